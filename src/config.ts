@@ -1,0 +1,59 @@
+/** Build-time settings; every default points at the sandbox on the same origin. */
+const env = import.meta.env;
+
+function setting(name: string, fallback: string): string {
+  const v = (env as Record<string, string | undefined>)[name];
+  return v && v.length > 0 ? v : fallback;
+}
+
+function origin(): string {
+  return typeof window !== "undefined" && window.location ? window.location.origin : "http://127.0.0.1:8080";
+}
+
+const staticHost = () => setting("VITE_STATIC_HOST", origin() + "/static");
+
+export const AppConfig = {
+  get apiBaseUrl() {
+    return setting("VITE_API_BASE_URL", origin());
+  },
+  get planBaseUrl() {
+    return setting("VITE_PLAN_BASE_URL", origin());
+  },
+  get staticHost() {
+    return staticHost();
+  },
+  get operatorLogoHost() {
+    return setting("VITE_OPERATOR_LOGO_HOST", origin() + "/logos");
+  },
+  get placeholderAvatarUrl() {
+    return setting("VITE_PLACEHOLDER_AVATAR_URL", staticHost() + "/images/avatar-placeholder.png");
+  },
+  get walletIconUrl() {
+    return setting("VITE_WALLET_ICON_URL", staticHost() + "/images/wallet.png");
+  },
+  get newUserIllustrationUrl() {
+    return setting("VITE_NEW_USER_ILLUSTRATION_URL", staticHost() + "/images/new-user.png");
+  },
+  get badgeUrls(): string[] {
+    return setting(
+      "VITE_BADGE_URLS",
+      ["badge-upi.png", "badge-pci.png", "badge-ssl.png"].map((f) => `${staticHost()}/images/${f}`).join(","),
+    ).split(",");
+  },
+  get upiPayeeAddress() {
+    return setting("VITE_UPI_PAYEE_ADDRESS", "orvanta@sandbox");
+  },
+  get upiPayeeName() {
+    return setting("VITE_UPI_PAYEE_NAME", "Orvanta Payments");
+  },
+  /** API server time-out in milliseconds. */
+  apiTimeoutMs: Number(setting("VITE_API_TIMEOUT_MS", "30000")),
+  dthTimeoutMs: Number(setting("VITE_DTH_TIMEOUT_MS", "15000")),
+};
+
+/** Addresses on the static web host. */
+export const StaticHost = {
+  providerLogo: (file: string) => `${AppConfig.staticHost}/application-content/provider-images/${file}`,
+  banner: (n: number) => `${AppConfig.staticHost}/morvikbanners/banner${n}.png`,
+  privacyPolicy: () => `${AppConfig.staticHost}/privacy-policy.html`,
+};

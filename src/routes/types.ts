@@ -1,0 +1,47 @@
+import type { ReactNode } from "react";
+
+export type Query = Record<string, string>;
+
+/** How a page enters and leaves. */
+export type Transition = "slide" | "fade" | "slideFromLeft" | "fullscreenDialog" | "transparent" | "none";
+
+export interface PageOptions {
+  transition?: Transition;
+  /** Name for route observers and debugging. */
+  name?: string;
+  /** Transparent pages let the page below show through. */
+  opaque?: boolean;
+}
+
+export interface SheetOptions {
+  /** Tap outside and drag down close it (default true). System back always closes it. */
+  dismissible?: boolean;
+  /** Label for assistive technology. */
+  label?: string;
+}
+
+/** What a screen operation may use, and only while its screen is still shown. */
+export interface ScreenContext {
+  readonly navigator: Navigator;
+  isMounted(): boolean;
+}
+
+/** The root page stack; the browser history mirrors it. */
+export interface Navigator {
+  /** Replaces the whole stack with the location's page (guard runs first). */
+  go(location: string, state?: unknown): Promise<void>;
+  /** Pushes a route page; resolves with the value it is popped with. */
+  push<T = unknown>(location: string, state?: unknown): Promise<T | undefined>;
+  pushNamed<T = unknown>(name: string, query?: Query, state?: unknown): Promise<T | undefined>;
+  /** Pushes a page that carries a record and is not reachable by path. */
+  pushPage<T = unknown>(render: () => ReactNode, options?: PageOptions): Promise<T | undefined>;
+  pushReplacement(location: string, state?: unknown): Promise<void>;
+  /** Bottom sheet as an entry of the stack; `close` pops it with a result. */
+  showSheet<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
+  /** Centred dialog as an entry of the stack. */
+  showDialog<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
+  pop(result?: unknown): void;
+  canPop(): boolean;
+  /** Same as the system back: the top entry's back handler, or pop. */
+  back(): void;
+}
