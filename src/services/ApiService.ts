@@ -1,4 +1,7 @@
-// Contract stub: the implementation is being written; signatures are fixed.
+import { AppConfig } from "../config";
+import { StorageHelper } from "../utils/StorageHelper";
+
+/** The client's one error type: the text for the user, the server's machine code, the HTTP status. */
 export class ApiException extends Error {
   constructor(
     message: string,
@@ -21,28 +24,168 @@ export interface ApiServiceOptions {
   timeoutMs?: number;
 }
 
+const UNKNOWN_ERROR = "UNKNOWN_ERROR";
+
+let unauthorizedHandler: (() => void) | null = null;
+
 /** Called (not awaited) for every reply with status 401; start-up points it at the session-expired sheet. */
-export function setUnauthorizedHandler(_handler: (() => void) | null): void {
-  throw new Error("not implemented");
+export function setUnauthorizedHandler(handler: (() => void) | null): void {
+  unauthorizedHandler = handler;
 }
 
-export class ApiService {
-  constructor(_options: ApiServiceOptions = {}) {}
+function notifyUnauthorized(): void {
+  const handler = unauthorizedHandler;
+  if (!handler) return;
+  try {
+    // The caller must get its failure now, while the sheet is still showing.
+    const result: unknown = handler();
+    if (result instanceof Promise) result.catch(() => {});
+  } catch {
+    /* a failing sheet must not change what the caller receives */
+  }
+}
 
-  getRequest(_path: string): Promise<ApiReply> {
-    throw new Error("not implemented");
+/** A failure of the transport itself: no reply arrived. */
+class TransportFailure extends Error {}
+
+const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
+  "Content-Type": "application/json",
+  Accept: "application/json",
+};
+
+const AMOUNT_TEXT = /^(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * Writes a typed amount as a JSON number that always has a fraction or an exponent ("199" → 199.0),
+ * which JSON.stringify cannot do.
+ */
+function amountJson(typed: string): string | null {
+  const text = typed.trim();
+  if (!AMOUNT_TEXT.test(text)) return null;
+  const n = Number(text);
+  if (!Number.isFinite(n) || n < 0) return null;
+  const s = String(n);
+  return /[.eE]/.test(s) ? s : s + ".0";
+}
+
+function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function describeTransport(e: unknown): string {
+  const name = (e as { name?: unknown } | null)?.name;
+  if (name === "TimeoutError") return "Connection timed out";
+  if (name === "AbortError") return "Request cancelled";
+  return "Network error";
+}
+
+/** JSON over HTTP to the API server with the stored bearer token; every failure becomes an `ApiException`. */
+export class ApiService {
+  private readonly baseUrl: string;
+  private readonly timeoutMs: number;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.baseUrl = (options.baseUrl ?? AppConfig.apiBaseUrl).replace(/\/+$/, "");
+    this.timeoutMs = options.timeoutMs ?? AppConfig.apiTimeoutMs;
   }
 
-  postRequest(_body: Record<string, unknown>, _path: string): Promise<ApiReply> {
-    throw new Error("not implemented");
+  getRequest(path: string): Promise<ApiReply> {
+    return this.handleResponse("GET", path);
+  }
+
+  postRequest(body: Record<string, unknown>, path: string): Promise<ApiReply> {
+    return this.handleResponse("POST", path, () => JSON.stringify(body));
   }
 
   /** `amount` is the text the user typed; it goes on the wire as a number with a fraction (199.0). */
-  doTransaction(_number: string, _providerCode: string, _amount: string): Promise<Record<string, unknown>> {
-    throw new Error("not implemented");
+  async doTransaction(number: string, providerCode: string, amount: string): Promise<Record<string, unknown>> {
+    const amountText = amountJson(amount);
+    if (amountText === null) throw new ApiException("Invalid amount");
+    // Built by hand to keep the key order and the fraction of the amount.
+    const body = `{"providerCode":${JSON.stringify(providerCode)},"number":${JSON.stringify(number)},"amount":${amountText}}`;
+    const reply = await this.handleResponse("POST", "/api/doTransaction", () => body);
+    if (reply.status !== 200) throw new ApiException("Transaction failed");
+    return objectBody(reply);
   }
 
-  getTransactionById(_transactionId: number | string): Promise<Record<string, unknown>> {
-    throw new Error("not implemented");
+  async getTransactionById(transactionId: number | string): Promise<Record<string, unknown>> {
+    const reply = await this.getRequest("/api/transactions/id?transactionId=" + encodeURIComponent(String(transactionId)));
+    if (reply.status !== 200) throw new ApiException("Failed to fetch transaction details");
+    return objectBody(reply);
   }
+
+  private async addAuthHeader(headers: Record<string, string>): Promise<Record<string, string>> {
+    const token = await StorageHelper.getAuthToken();
+    if (token) headers["Authorization"] = "Bearer " + token;
+    return headers;
+  }
+
+  /** Runs one request; 2xx replies come back whatever their body, everything else throws `ApiException`. */
+  private async handleResponse(method: "GET" | "POST", path: string, body?: () => string): Promise<ApiReply> {
+    try {
+      const headers = await this.addAuthHeader({ ...DEFAULT_HEADERS });
+      const init: RequestInit = { method, headers, body: body?.() };
+      const url = new URL(this.baseUrl + path).toString();
+      // One deadline covers connecting and receiving the whole body.
+      const signal = AbortSignal.timeout(this.timeoutMs);
+      const { status, contentType, text } = await this.send(url, { ...init, signal });
+
+      const data = decode(contentType, text, status);
+      if (status >= 200 && status <= 299) return { status, data };
+
+      if (status === 401) notifyUnauthorized();
+      let message = `Request failed with status code ${status}`;
+      let errorCode = UNKNOWN_ERROR;
+      if (isJsonObject(data)) {
+        if (typeof data.error === "string") message = data.error;
+        if (typeof data.errorCode === "string") errorCode = data.errorCode;
+      }
+      throw new ApiException(message, errorCode, status);
+    } catch (e) {
+      if (e instanceof ApiException) throw e;
+      if (e instanceof TransportFailure) throw new ApiException(e.message || "Request failed", UNKNOWN_ERROR);
+      throw new ApiException("Unknown error occurred");
+    }
+  }
+
+  private async send(url: string, init: RequestInit): Promise<{ status: number; contentType: string; text: string }> {
+    let response: Response;
+    try {
+      response = await fetch(url, init);
+    } catch (e) {
+      throw new TransportFailure(describeTransport(e));
+    }
+    try {
+      const text = await response.text();
+      return { status: response.status, contentType: response.headers.get("content-type") ?? "", text };
+    } catch (e) {
+      // The reply started but its body never fully arrived.
+      throw new TransportFailure(describeTransport(e));
+    }
+  }
+}
+
+function isJsonType(contentType: string): boolean {
+  const mime = contentType.split(";")[0].trim().toLowerCase();
+  return mime === "application/json" || mime.endsWith("+json");
+}
+
+/**
+ * Decodes a JSON reply. A malformed body of a success reply is an unexpected failure; on an error
+ * reply it is ignored so the status still reaches the caller.
+ */
+function decode(contentType: string, text: string, status: number): unknown {
+  if (!isJsonType(contentType) || text.trim() === "") return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    if (status >= 200 && status <= 299) throw e;
+    return undefined;
+  }
+}
+
+/** A success body that is not a JSON object cannot be read; the caller shows its own fallback text. */
+function objectBody(reply: ApiReply): Record<string, unknown> {
+  if (!isJsonObject(reply.data)) throw new TypeError("Reply body is not a JSON object");
+  return reply.data;
 }

@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { showConsentPrompt } from "./consentPrompt";
+
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+describe("showConsentPrompt", () => {
+  it.each([
+    ["contacts", "Allow Orvanta to access your contacts?"],
+    ["phone", "Allow Orvanta to make and manage phone calls?"],
+  ] as const)("asks for %s in the phone's words, as a modal dialog focused on Allow", async (permission, question) => {
+    const answer = showConsentPrompt(permission);
+    const dialog = screen.getByRole("dialog", { name: question });
+    expect(dialog).toHaveAttribute("aria-modal", "true");
+    expect(screen.getByRole("button", { name: "Allow" })).toHaveFocus();
+
+    await userEvent.click(screen.getByRole("button", { name: "Allow" }));
+    expect(await answer).toBe(true);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each([
+    ["Don't allow", (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole("button", { name: "Don't allow" }))],
+    ["Escape", (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Escape}")],
+  ] as const)("%s refuses", async (_, act) => {
+    const user = userEvent.setup();
+    const answer = showConsentPrompt("contacts");
+    await act(user);
+    expect(await answer).toBe(false);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("keeps the focus on its buttons and gives it back when closed", async () => {
+    const user = userEvent.setup();
+    const opener = document.createElement("button");
+    opener.textContent = "Contacts Access";
+    document.body.appendChild(opener);
+    opener.focus();
+
+    const answer = showConsentPrompt("phone");
+    await user.tab();
+    expect(screen.getByRole("button", { name: "Don't allow" })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole("button", { name: "Allow" })).toHaveFocus();
+
+    await user.keyboard("{Enter}");
+    expect(await answer).toBe(true);
+    expect(opener).toHaveFocus();
+  });
+});

@@ -1,0 +1,123 @@
+import type { PermissionName } from "../types";
+
+/** The question in the phone's own words; the app name is shown in bold. */
+export const consentQuestions: Record<PermissionName, string> = {
+  location: "Allow Orvanta to access this device's location?",
+  contacts: "Allow Orvanta to access your contacts?",
+  phone: "Allow Orvanta to make and manage phone calls?",
+};
+
+const APP_NAME = "Orvanta";
+const STYLE_ID = "orvanta-system-prompt-style";
+let promptCount = 0;
+
+// Drawn here, not taken from any icon set: the prompt belongs to the "phone", not to the app's look.
+const icons: Record<PermissionName, string> = {
+  location:
+    '<path d="M12 2.5a6.5 6.5 0 0 0-6.5 6.5c0 4.6 6.5 12.5 6.5 12.5s6.5-7.9 6.5-12.5A6.5 6.5 0 0 0 12 2.5Zm0 9a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5Z"/>',
+  contacts:
+    '<path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm0 2c-3.3 0-8 1.7-8 4.5V21h16v-2.5c0-2.8-4.7-4.5-8-4.5Z"/>',
+  phone:
+    '<path d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1A17 17 0 0 1 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1l-2.3 2.2Z"/>',
+};
+
+const css = `
+.orvanta-sys-backdrop{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;
+  background:rgba(0,0,0,.45);font-family:Roboto,"Segoe UI",system-ui,sans-serif;-webkit-tap-highlight-color:transparent}
+.orvanta-sys-dialog{box-sizing:border-box;width:min(312px,calc(100vw - 48px));padding:24px 24px 16px;border-radius:28px;
+  background:#eef1f8;color:#1b1c1f;text-align:center;box-shadow:0 8px 28px rgba(0,0,0,.3)}
+.orvanta-sys-dialog svg{width:28px;height:28px;fill:#3a5ba9;margin:0 auto 16px;display:block}
+.orvanta-sys-title{margin:0 0 24px;font-size:20px;line-height:28px;font-weight:400}
+.orvanta-sys-title b{font-weight:600}
+.orvanta-sys-btn{display:block;box-sizing:border-box;width:100%;min-height:48px;margin:0 0 8px;border:0;border-radius:24px;
+  background:#dbe2f5;color:#1b1c1f;font-family:inherit;font-size:15px;font-weight:500;line-height:20px;cursor:pointer}
+.orvanta-sys-btn:focus-visible{outline:2px solid #3a5ba9;outline-offset:2px}
+@media (prefers-color-scheme: dark){
+  .orvanta-sys-dialog{background:#23262d;color:#e3e3e8}
+  .orvanta-sys-dialog svg{fill:#aec6ff}
+  .orvanta-sys-btn{background:#343a48;color:#e3e3e8}
+  .orvanta-sys-btn:focus-visible{outline-color:#aec6ff}
+}`;
+
+function ensureStyle(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement("style");
+  style.id = STYLE_ID;
+  style.textContent = css;
+  doc.head.appendChild(style);
+}
+
+function button(doc: Document, label: string): HTMLButtonElement {
+  const b = doc.createElement("button");
+  b.type = "button";
+  b.className = "orvanta-sys-btn";
+  b.textContent = label;
+  return b;
+}
+
+/**
+ * The phone's own permission dialog, for permissions a browser does not gate.
+ * Plain DOM on purpose: it stands for the system, so it must work whatever the app is showing.
+ * Resolves true for "Allow", false for "Don't allow" (Escape, like the back key, counts as that).
+ */
+export function showConsentPrompt(permission: PermissionName, doc: Document = document): Promise<boolean> {
+  ensureStyle(doc);
+  const id = `orvanta-sys-title-${++promptCount}`;
+  const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+
+  const backdrop = doc.createElement("div");
+  backdrop.className = "orvanta-sys-backdrop";
+  backdrop.setAttribute("data-system-prompt", permission);
+
+  const dialog = doc.createElement("div");
+  dialog.className = "orvanta-sys-dialog";
+  dialog.setAttribute("role", "dialog");
+  dialog.setAttribute("aria-modal", "true");
+  dialog.setAttribute("aria-labelledby", id);
+
+  dialog.insertAdjacentHTML(
+    "afterbegin",
+    `<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">${icons[permission]}</svg>`,
+  );
+
+  const title = doc.createElement("h2");
+  title.id = id;
+  title.className = "orvanta-sys-title";
+  const question = consentQuestions[permission];
+  const at = question.indexOf(APP_NAME);
+  title.append(question.slice(0, at));
+  const bold = doc.createElement("b");
+  bold.textContent = APP_NAME;
+  title.append(bold, question.slice(at + APP_NAME.length));
+
+  const allow = button(doc, "Allow");
+  const deny = button(doc, "Don't allow");
+  dialog.append(title, allow, deny);
+  backdrop.appendChild(dialog);
+
+  return new Promise<boolean>((resolve) => {
+    const finish = (granted: boolean) => {
+      doc.removeEventListener("keydown", onKey, true);
+      backdrop.remove();
+      if (previousFocus?.isConnected) previousFocus.focus();
+      resolve(granted);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") {
+        e.preventDefault();
+        e.stopPropagation();
+        finish(false);
+      } else if (e.key === "Tab") {
+        // Keep the focus on the two buttons while the prompt is up.
+        e.preventDefault();
+        const next = doc.activeElement === allow ? deny : allow;
+        next.focus();
+      }
+    };
+    allow.addEventListener("click", () => finish(true));
+    deny.addEventListener("click", () => finish(false));
+    doc.addEventListener("keydown", onKey, true);
+    doc.body.appendChild(backdrop);
+    allow.focus();
+  });
+}

@@ -1,0 +1,94 @@
+import { ChangeNotifier } from "../app/ChangeNotifier";
+import { platform } from "../platform";
+import type { PermissionName, Permissions, PermissionStatus } from "../platform/types";
+import { StorageHelper, StorageKeys } from "../utils/StorageHelper";
+
+const FLAG_KEYS: Record<PermissionName, string> = {
+  location: StorageKeys.locationPermission,
+  contacts: StorageKeys.contactsPermission,
+  phone: StorageKeys.phonePermission,
+};
+
+const ALL: readonly PermissionName[] = ["location", "contacts", "phone"];
+
+/** What the system answered for the three runtime permissions, recorded in the preferences. */
+export class PermissionsProvider extends ChangeNotifier {
+  private readonly granted: Record<PermissionName, boolean> = { location: false, contacts: false, phone: false };
+  // Bumped by every recorded answer, so a slower start-up reading cannot overwrite a newer answer.
+  private readonly answered: Record<PermissionName, number> = { location: 0, contacts: 0, phone: 0 };
+  private readonly explicit: Permissions | undefined;
+
+  /** Starts reading the current statuses at once, without asking and without being awaited. */
+  constructor(permissions?: Permissions) {
+    super();
+    this.explicit = permissions;
+    void this._checkPermissionStatus().catch((error: unknown) => {
+      console.debug("Permission status check failed", error);
+    });
+  }
+
+  get locationGranted(): boolean {
+    return this.granted.location;
+  }
+
+  get contactsGranted(): boolean {
+    return this.granted.contacts;
+  }
+
+  get phoneGranted(): boolean {
+    return this.granted.phone;
+  }
+
+  /** Phone first, then location and contacts in one request. Failures reach the caller. */
+  async requestPermissions(): Promise<void> {
+    try {
+      const phone = await this.permissions.request(["phone"]);
+      await this.record("phone", phone.phone);
+
+      const rest = await this.permissions.request(["location", "contacts"]);
+      await this.record("location", rest.location);
+      await this.record("contacts", rest.contacts);
+
+      if (this.granted.location && this.granted.contacts && this.granted.phone) {
+        await StorageHelper.setPermissionsChecked();
+      }
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  async updatePermissionStatus(permission: PermissionName, status: PermissionStatus | undefined): Promise<void> {
+    await this.record(permission, status);
+    if (this.granted.location && this.granted.contacts) await StorageHelper.setPermissionsChecked();
+    this.notifyListeners();
+  }
+
+  /** Asks for one permission (a tile tap) and records the answer. */
+  async requestOne(permission: PermissionName): Promise<PermissionStatus | undefined> {
+    const answer = await this.permissions.request([permission]);
+    const status = answer[permission];
+    await this.updatePermissionStatus(permission, status);
+    return status;
+  }
+
+  private get permissions(): Permissions {
+    return this.explicit ?? platform().permissions;
+  }
+
+  private async record(permission: PermissionName, status: PermissionStatus | undefined): Promise<void> {
+    const granted = status === "granted";
+    this.granted[permission] = granted;
+    this.answered[permission]++;
+    await StorageHelper.setPermissionState(FLAG_KEYS[permission], granted);
+  }
+
+  private async _checkPermissionStatus(): Promise<void> {
+    const source = this.permissions;
+    const seen = { ...this.answered };
+    const statuses = await Promise.all(ALL.map((p) => source.status(p)));
+    ALL.forEach((p, i) => {
+      if (this.answered[p] === seen[p]) this.granted[p] = statuses[i] === "granted";
+    });
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,64 @@
+import { Toaster } from "sonner";
+import { ToasterIds } from "../utils/toasts";
+
+// Sonner's own look is replaced per kind: colours, the hover-only close button and the entry speed.
+const css = `
+[data-sonner-toast].ov-toast-error {
+  background: #D32F2F; color: #FFFFFF; border-color: #D32F2F; transition-duration: 100ms;
+}
+[data-sonner-toast].ov-toast-error [data-close-button] {
+  opacity: 0; background: #D32F2F; color: #FFFFFF; border-color: #FFFFFF;
+}
+[data-sonner-toast].ov-toast-error:hover [data-close-button],
+[data-sonner-toast].ov-toast-error:focus-within [data-close-button] { opacity: 1; }
+[data-sonner-toast].ov-toast-warning {
+  background: #FFF8E1; color: #7A4500; border-color: #FFB300; transition-duration: 200ms;
+}
+[data-sonner-toast].ov-toast-warning [data-description] { color: #7A4500; }
+[data-sonner-toast].ov-toast-success {
+  background: #E8F5E9; color: #1B5E20; border-color: #43A047; transition-duration: 200ms;
+}
+[data-sonner-toast].ov-snack {
+  background: #323232; color: #FFFFFF; border-color: #323232; border-radius: 4px;
+}
+[data-sonner-toast].ov-snack [data-button] {
+  background: transparent; color: #90CAF9; font-weight: 600; text-transform: uppercase; min-height: 36px;
+}
+`;
+
+/** The app's notice areas; mounted once at the root so that toasts can be shown from anywhere. */
+export function AppToaster() {
+  return (
+    <>
+      <style>{css}</style>
+      <Toaster
+        id={ToasterIds.error}
+        position="bottom-center"
+        closeButton
+        swipeDirections={["top", "bottom"]}
+        containerAriaLabel="Error notifications"
+        toastOptions={{ className: "ov-toast-error", closeButtonAriaLabel: "Close" }}
+      />
+      <Toaster
+        id={ToasterIds.warning}
+        position="top-right"
+        containerAriaLabel="Warnings"
+        toastOptions={{ className: "ov-toast-warning" }}
+      />
+      <Toaster
+        id={ToasterIds.success}
+        position="top-center"
+        containerAriaLabel="Confirmations"
+        toastOptions={{ className: "ov-toast-success" }}
+      />
+      <Toaster
+        id={ToasterIds.snack}
+        position="bottom-center"
+        offset={{ bottom: 0 }}
+        mobileOffset={{ bottom: 0, left: 0, right: 0 }}
+        containerAriaLabel="Messages"
+        toastOptions={{ className: "ov-snack" }}
+      />
+    </>
+  );
+}
