@@ -1,0 +1,63 @@
+import { act, render, screen } from "@testing-library/react";
+import { AnimatedBalance } from "./AnimatedBalance";
+
+const shown = () => screen.getByText(/^₹ /).textContent;
+
+describe("AnimatedBalance", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [0, "₹ 0.00"],
+    [99999.999, "₹ 100000.00"],
+    [1234.5, "₹ 1234.50"],
+    [12345678.9, "₹ 12345678.90"],
+    [-42.1, "₹ -42.10"],
+  ])("shows %d as %s with two decimals and no grouping", (value, text) => {
+    render(<AnimatedBalance value={value} />);
+    expect(shown()).toBe(text);
+  });
+
+  it("shows the first value at once, without a frame", () => {
+    const frames = vi.spyOn(window, "requestAnimationFrame");
+    render(<AnimatedBalance value={500} />);
+    expect(shown()).toBe("₹ 500.00");
+    expect(frames).not.toHaveBeenCalled();
+  });
+
+  it("counts from the old to the new value over the duration, easing out", () => {
+    const { rerender } = render(<AnimatedBalance value={0} durationMs={500} />);
+    rerender(<AnimatedBalance value={1000} durationMs={500} />);
+    expect(shown()).toBe("₹ 0.00");
+
+    act(() => void vi.advanceTimersByTime(250));
+    const half = Number(shown()!.slice(2));
+    // Ease-out is past the linear midpoint halfway through.
+    expect(half).toBeGreaterThan(500);
+    expect(half).toBeLessThan(1000);
+
+    act(() => void vi.advanceTimersByTime(300));
+    expect(shown()).toBe("₹ 1000.00");
+  });
+
+  it("starts afresh from the previous value when the value changes mid-count", () => {
+    const { rerender } = render(<AnimatedBalance value={0} durationMs={500} />);
+    rerender(<AnimatedBalance value={1000} durationMs={500} />);
+    act(() => void vi.advanceTimersByTime(250));
+    rerender(<AnimatedBalance value={2000} durationMs={500} />);
+    act(() => void vi.advanceTimersByTime(20));
+    const early = Number(shown()!.slice(2));
+    expect(early).toBeGreaterThanOrEqual(1000);
+    expect(early).toBeLessThan(1200);
+
+    // A full duration after the second change, not after the first.
+    act(() => void vi.advanceTimersByTime(400));
+    expect(shown()).not.toBe("₹ 2000.00");
+    act(() => void vi.advanceTimersByTime(150));
+    expect(shown()).toBe("₹ 2000.00");
+  });
+});

@@ -1,0 +1,90 @@
+import { CircleCheck, Clock, Star } from "lucide-react";
+import type { CSSProperties } from "react";
+import type { UpcomingService } from "../constants/menuItems";
+import styles from "./ServiceDetailsSheet.module.css";
+
+export interface ServiceDetailsSheetProps extends UpcomingService {
+  onClose: () => void;
+}
+
+/** Contents of the bottom sheet describing a service that is coming soon. */
+export function ServiceDetailsSheet({
+  title,
+  status,
+  description,
+  keyFeatures,
+  requirements,
+  benefits,
+  icon: Icon,
+  color,
+  onClose,
+}: ServiceDetailsSheetProps) {
+  const tint = { "--service-color": color } as CSSProperties;
+  return (
+    <div className={styles.sheet} style={tint}>
+      <div className={styles.scroll}>
+        <header className={styles.header}>
+          <span className={styles.iconCircle} aria-hidden="true">
+            <Icon size={36} color="#fff" />
+          </span>
+          <h2 className={styles.title}>{title}</h2>
+          <span className={styles.pill}>{status}</span>
+        </header>
+
+        <section className={styles.section}>
+          <h3 className={styles.heading}>About Service</h3>
+          <p className={styles.description}>{description}</p>
+        </section>
+
+        <section className={styles.section}>
+          <h3 className={styles.heading}>Requirements</h3>
+          <ul className={styles.rows}>
+            {requirements.map((r) => (
+              <li key={r} className={styles.row}>
+                <CircleCheck size={20} className={styles.rowIcon} aria-hidden="true" />
+                <span>{r}</span>
+              </li>
+            ))}
+          </ul>
+        </section>
+
+        <section className={styles.section}>
+          <h3 className={styles.heading}>Key Features</h3>
+          <ul className={styles.chips}>
+            {keyFeatures.map((f) => (
+              <li key={f} className={styles.chip}>
+                {f}
+              </li>
+            ))}
+          </ul>
+        </section>
+
+        <section className={styles.section}>
+          <h3 className={styles.heading}>Benefits</h3>
+          <ul className={styles.rows}>
+            {benefits.map((b) => (
+              <li key={b} className={styles.row}>
+                <span className={styles.starTile} aria-hidden="true">
+                  <Star size={14} />
+                </span>
+                <span>{b}</span>
+              </li>
+            ))}
+          </ul>
+        </section>
+
+        <div className={styles.soonCard}>
+          <Clock size={32} className={styles.soonIcon} aria-hidden="true" />
+          <span className={styles.soonTitle}>Coming Soon</span>
+          <span className={styles.soonText}>We're working hard to bring this service to you</span>
+        </div>
+      </div>
+
+      <div className={styles.footer}>
+        <button type="button" className={styles.close} onClick={onClose}>
+          Close
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState } from "react";
+import { AppConfig } from "../config";
+import type { Profile } from "../models/Profile";
+import { AnimatedBalance } from "./AnimatedBalance";
+import { CustomCard } from "./CustomCard";
+import { DescriptionText } from "./DescriptionText";
+import { easeInOut, runTween } from "./curves";
+import styles from "./UserDetailCard.module.css";
+
+export const BALANCE_ANIMATION_MS = 500;
+
+export interface UserDetailCardProps {
+  profile: Profile | null;
+  onAddMoney: () => void;
+}
+
+/** Wallet balance with the "Add Money" button. */
+export function UserDetailCard({ profile, onAddMoney }: UserDetailCardProps) {
+  const remembered = useRef(profile?.rch_bal ?? 0);
+  const cancelRunning = useRef<(() => void) | null>(null);
+  const [animated, setAnimated] = useState(remembered.current);
+
+  // Checked again on every frame of the count, so a balance that changed while it ran is taken up once it has ended.
+  useEffect(() => {
+    if (!profile || cancelRunning.current) return;
+    const from = remembered.current;
+    const to = profile.rch_bal;
+    if (to === from) return;
+    remembered.current = to;
+    cancelRunning.current = runTween({
+      from,
+      to,
+      durationMs: BALANCE_ANIMATION_MS,
+      curve: easeInOut,
+      onFrame: setAnimated,
+      onDone: () => {
+        cancelRunning.current = null;
+      },
+    });
+  }, [profile, animated]);
+
+  useEffect(
+    () => () => {
+      cancelRunning.current?.();
+      cancelRunning.current = null;
+    },
+    [],
+  );
+
+  return (
+    <CustomCard padding="24px 28.8px">
+      <div className={styles.row}>
+        <div className={styles.balanceColumn}>
+          <DescriptionText text="Wallet Balance" as="span" />
+          <div className={styles.balanceRow}>
+            <img src={AppConfig.walletIconUrl} width={24} height={24} alt="" className={styles.walletIcon} />
+            <AnimatedBalance
+              value={animated}
+              durationMs={BALANCE_ANIMATION_MS}
+              prefix="₹ "
+              className={styles.balance}
+            />
+          </div>
+        </div>
+        <button type="button" className={styles.addMoney} onClick={onAddMoney}>
+          Add Money
+        </button>
+      </div>
+    </CustomCard>
+  );
+}
