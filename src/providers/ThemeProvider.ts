@@ -1,0 +1,77 @@
+import { ChangeNotifier } from "../app/ChangeNotifier";
+import type { PreferencesStore } from "../platform/types";
+import type { Brightness } from "../themes/AppTheme";
+import { DARK_SCHEME_QUERY, themeModeFromIndex, themeModeIndex, type ThemeMode } from "../themes/themeMode";
+import { StorageKeys } from "../utils/StorageHelper";
+
+type MatchMedia = (query: string) => MediaQueryList;
+
+export interface ThemeProviderOptions {
+  /** Source of the phone's light/dark setting; the window's by default. */
+  matchMedia?: MatchMedia;
+}
+
+/** The user's theme choice: read from and written to the preferences store, followed live for "system". */
+export class ThemeProvider extends ChangeNotifier {
+  private _themeMode: ThemeMode = "system";
+  private readonly media: MediaQueryList | undefined;
+  private readonly onSystemChange = () => {
+    if (this._themeMode === "system") this.notifyListeners();
+  };
+
+  constructor(
+    private readonly prefs: PreferencesStore,
+    options: ThemeProviderOptions = {},
+  ) {
+    super();
+    this._themeMode = this.readStored();
+    const matchMedia = options.matchMedia ?? (typeof window !== "undefined" ? window.matchMedia?.bind(window) : undefined);
+    this.media = matchMedia?.(DARK_SCHEME_QUERY);
+    this.media?.addEventListener?.("change", this.onSystemChange);
+  }
+
+  get themeMode(): ThemeMode {
+    return this._themeMode;
+  }
+
+  /** The brightness in force: the held mode, or the phone's setting when it is system. */
+  get brightness(): Brightness {
+    if (this._themeMode !== "system") return this._themeMode;
+    return this.media?.matches ? "dark" : "light";
+  }
+
+  async initTheme(): Promise<void> {
+    this._themeMode = this.readStored();
+    this.notifyListeners();
+  }
+
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    this._themeMode = mode;
+    await this.write(mode);
+    this.notifyListeners();
+  }
+
+  toggleTheme(isDark: boolean): void {
+    this._themeMode = isDark ? "dark" : "light";
+    void this.write(this._themeMode);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.media?.removeEventListener?.("change", this.onSystemChange);
+    super.dispose();
+  }
+
+  private readStored(): ThemeMode {
+    return themeModeFromIndex(this.prefs.getInt(StorageKeys.themeMode));
+  }
+
+  /** A refused write is not reported: the new mode stays in force for this run. */
+  private async write(mode: ThemeMode): Promise<void> {
+    try {
+      await this.prefs.setInt(StorageKeys.themeMode, themeModeIndex(mode));
+    } catch {
+      /* ignored on purpose */
+    }
+  }
+}

@@ -1,0 +1,100 @@
+import type { ComponentType } from "react";
+import { Check, Moon, Settings, Sun, type LucideProps } from "lucide-react";
+import { useWatch } from "../../app/ProviderRegistry";
+import { ThemeProvider } from "../../providers/ThemeProvider";
+import { useNavigator } from "../../routes/hooks";
+import type { ThemeMode } from "../../themes/themeMode";
+import { AppBar } from "../../widgets/AppBar";
+import styles from "./ThemeSelector.module.css";
+
+interface ModeOption {
+  mode: ThemeMode;
+  title: string;
+  Icon: ComponentType<LucideProps>;
+}
+
+const OPTIONS: readonly ModeOption[] = [
+  { mode: "light", title: "Light", Icon: Sun },
+  { mode: "dark", title: "Dark", Icon: Moon },
+  { mode: "system", title: "System", Icon: Settings },
+];
+
+/** Lets the user pick light, dark or the phone's setting. */
+export function ThemeSelector() {
+  const theme = useWatch(ThemeProvider);
+  const navigator = useNavigator();
+  const mode = theme.themeMode;
+  // Only an explicit dark choice counts as dark here, whatever the phone's setting.
+  const isDark = mode === "dark";
+
+  return (
+    <div className={styles.screen}>
+      <AppBar transparent onBack={() => navigator.pop()} />
+      <main className={styles.content}>
+        <header className={styles.header}>
+          <h1 className={styles.title}>Theme</h1>
+          <p className={styles.subtitle}>Choose your preferred appearance</p>
+        </header>
+
+        <section
+          className={[styles.preview, isDark ? styles.previewDark : styles.previewLight].join(" ")}
+          aria-live="polite"
+          data-testid="theme-preview"
+        >
+          <span className={styles.previewIcon} aria-hidden>
+            {isDark ? <Moon size={150} strokeWidth={1.5} /> : <Sun size={150} strokeWidth={1.5} />}
+          </span>
+          <span className={styles.previewBadge} aria-hidden>
+            {isDark ? <Moon size={22} /> : <Sun size={22} />}
+          </span>
+          <div className={styles.previewText}>
+            <h2 className={styles.previewTitle}>{isDark ? "Dark Mode" : "Light Mode"}</h2>
+            <p className={styles.previewSubtitle}>
+              {isDark ? "Easy on your eyes in low light" : "Classic bright appearance"}
+            </p>
+          </div>
+        </section>
+
+        <h2 className={styles.sectionLabel} id="theme-select-mode">
+          SELECT MODE
+        </h2>
+        <div className={styles.options} role="group" aria-labelledby="theme-select-mode">
+          {OPTIONS.map(({ mode: optionMode, title, Icon }) => {
+            const selected = optionMode === mode;
+            return (
+              <button
+                key={optionMode}
+                type="button"
+                className={[styles.option, selected ? styles.optionSelected : undefined].filter(Boolean).join(" ")}
+                aria-pressed={selected}
+                onClick={() => void theme.setThemeMode(optionMode)}
+              >
+                <span className={styles.optionIcon} aria-hidden>
+                  <Icon size={22} />
+                </span>
+                <span className={styles.optionTitle}>{title}</span>
+                <span className={styles.checkBadge} aria-hidden>
+                  <Check size={14} strokeWidth={3} />
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      </main>
+
+      <button
+        type="button"
+        className={styles.fab}
+        aria-label={isDark ? "Switch to light mode" : "Switch to dark mode"}
+        onClick={() => theme.toggleTheme(!isDark)}
+      >
+        <span className={[styles.fabIcon, isDark ? styles.fabIconShown : undefined].filter(Boolean).join(" ")} aria-hidden>
+          <Sun size={24} />
+        </span>
+        <span className={[styles.fabIcon, isDark ? undefined : styles.fabIconShown].filter(Boolean).join(" ")} aria-hidden>
+          <Moon size={24} />
+        </span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import type { ReactNode } from "react";
+import { ArrowLeft } from "lucide-react";
+import styles from "./AppBar.module.css";
+
+export interface AppBarProps {
+  title?: ReactNode;
+  /** Shows a back arrow that runs this. */
+  onBack?: () => void;
+  backLabel?: string;
+  /** Replaces the back arrow. */
+  leading?: ReactNode;
+  /** Buttons at the end of the bar. */
+  actions?: ReactNode;
+  /** No background of its own: the screen shows through. */
+  transparent?: boolean;
+  centerTitle?: boolean;
+  className?: string;
+}
+
+/** The 56-px title bar at the top of a screen. */
+export function AppBar({
+  title,
+  onBack,
+  backLabel = "Back",
+  leading,
+  actions,
+  transparent = false,
+  centerTitle = false,
+  className,
+}: AppBarProps) {
+  const start =
+    leading ??
+    (onBack ? (
+      <button type="button" className={styles.iconButton} aria-label={backLabel} onClick={onBack}>
+        <ArrowLeft size={24} aria-hidden />
+      </button>
+    ) : null);
+  return (
+    <header
+      className={[styles.bar, transparent ? styles.transparent : undefined, className].filter(Boolean).join(" ")}
+    >
+      {start && <div className={styles.leading}>{start}</div>}
+      <div className={[styles.title, centerTitle ? styles.centered : undefined].filter(Boolean).join(" ")}>
+        {typeof title === "string" ? <h1 className={styles.titleText}>{title}</h1> : title}
+      </div>
+      {actions && <div className={styles.actions}>{actions}</div>}
+    </header>
+  );
+}
+
+/** A 48-px round icon button for the bar's actions. */
+export function AppBarAction({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" className={styles.iconButton} aria-label={label} title={label} onClick={onPress}>
+      {children}
+    </button>
+  );
+}

@@ -1,0 +1,39 @@
+import { Spinner } from "./Spinner";
+import styles from "./ContinueButton.module.css";
+
+export interface ContinueButtonProps {
+  label: string;
+  /** Without an action the button is disabled. */
+  onPress?: (() => void) | null;
+  /** While loading only a spinner shows and presses do nothing. */
+  loading?: boolean;
+  /** CSS colour replacing the theme's button colour. */
+  backgroundColor?: string;
+  type?: "button" | "submit";
+  className?: string;
+}
+
+/** The full-width main action of a form. */
+export function ContinueButton({
+  label,
+  onPress,
+  loading = false,
+  backgroundColor,
+  type = "button",
+  className,
+}: ContinueButtonProps) {
+  const disabled = loading || !onPress;
+  return (
+    <button
+      type={type}
+      className={[styles.button, loading ? styles.loading : undefined, className].filter(Boolean).join(" ")}
+      style={backgroundColor && !loading ? { backgroundColor } : undefined}
+      disabled={disabled}
+      aria-busy={loading || undefined}
+      aria-label={loading ? label : undefined}
+      onClick={disabled ? undefined : () => onPress?.()}
+    >
+      {loading ? <Spinner size={28} strokeWidth={3} label={null} /> : <span className={styles.label}>{label}</span>}
+    </button>
+  );
+}

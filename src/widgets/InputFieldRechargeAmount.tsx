@@ -1,0 +1,70 @@
+import type { ReactNode } from "react";
+import { digitsOnly, useTextBinding, type TextBindingProps } from "./formField";
+import styles from "./InputFieldRechargeAmount.module.css";
+
+export const AMOUNT_REQUIRED = "Amount is Required";
+
+export function checkRechargeAmount(value: string | null | undefined): string | undefined {
+  return value ? undefined : AMOUNT_REQUIRED;
+}
+
+export interface InputFieldRechargeAmountProps extends Omit<TextBindingProps, "check"> {
+  /** Shown in a framed box at the left, e.g. "₹". */
+  prefix?: ReactNode;
+  /** Runs on "Browse Plans"; without it the box does nothing. */
+  onBrowse?: () => void;
+  /** Accessible name of the input; it has no visible label. */
+  label?: string;
+  className?: string;
+}
+
+/** The recharge amount: digits only, with a "Browse Plans" box at its right. */
+export function InputFieldRechargeAmount(props: InputFieldRechargeAmountProps) {
+  const { prefix, onBrowse, label = "Amount", className } = props;
+  const b = useTextBinding({ ...props, check: checkRechargeAmount });
+  const invalid = b.error !== undefined;
+
+  return (
+    <div className={[styles.field, className].filter(Boolean).join(" ")}>
+      <div className={[styles.box, invalid ? styles.invalid : undefined].filter(Boolean).join(" ")}>
+        {prefix !== undefined && (
+          <span className={styles.prefix} aria-hidden={typeof prefix === "string" || undefined}>
+            {prefix}
+          </span>
+        )}
+        <input
+          id={b.id}
+          ref={props.inputRef}
+          name={props.name}
+          className={styles.input}
+          type="text"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          autoComplete="off"
+          placeholder="Enter Amount"
+          aria-label={label}
+          value={b.value}
+          aria-invalid={invalid || undefined}
+          aria-describedby={invalid ? b.errorId : undefined}
+          onChange={(e) => b.change(digitsOnly(e.target.value))}
+          onBlur={b.blur}
+        />
+        <button
+          type="button"
+          className={styles.browse}
+          onClick={onBrowse}
+          aria-disabled={onBrowse ? undefined : true}
+          aria-label="Browse Plans"
+        >
+          <span className={styles.offer}>Now avail Monthly Offer</span>
+          <span className={styles.browseLabel}>Browse Plans</span>
+        </button>
+      </div>
+      {invalid && (
+        <p id={b.errorId} className={styles.error} role="alert">
+          {b.error}
+        </p>
+      )}
+    </div>
+  );
+}

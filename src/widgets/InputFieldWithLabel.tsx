@@ -1,0 +1,102 @@
+import type { HTMLAttributes, ReactNode } from "react";
+import { digitsOnly, useTextBinding, type TextBindingProps } from "./formField";
+import styles from "./Field.module.css";
+
+export type KeyboardType = "text" | "number" | "phone" | "email" | "name";
+
+const INPUT_MODE: Record<KeyboardType, HTMLAttributes<HTMLInputElement>["inputMode"]> = {
+  text: "text",
+  name: "text",
+  number: "numeric",
+  phone: "tel",
+  email: "email",
+};
+
+export interface InputFieldWithLabelProps extends TextBindingProps {
+  label: string;
+  hint?: string;
+  keyboardType?: KeyboardType;
+  /** Refuses anything but digits as it is typed or pasted. */
+  digitsOnly?: boolean;
+  maxLength?: number;
+  /** Read-only fields cannot take the focus either. */
+  readOnly?: boolean;
+  /** Text before the input, e.g. "₹ ". */
+  prefixText?: string;
+  /** View before the prefix text. */
+  prefix?: ReactNode;
+  /** Button after the input. */
+  trailing?: ReactNode;
+  autoComplete?: string;
+  autoFocus?: boolean;
+  className?: string;
+}
+
+/** A labelled form text field that checks itself once the user has interacted with it. */
+export function InputFieldWithLabel(props: InputFieldWithLabelProps) {
+  const {
+    label,
+    hint,
+    keyboardType = "text",
+    maxLength,
+    readOnly = false,
+    prefixText,
+    prefix,
+    trailing,
+    autoComplete,
+    autoFocus,
+    className,
+  } = props;
+  const b = useTextBinding(props);
+  const showLabel = label.length > 1;
+  const invalid = b.error !== undefined;
+
+  return (
+    <div className={[styles.field, className].filter(Boolean).join(" ")}>
+      {showLabel && (
+        <label htmlFor={b.id} className={styles.label}>
+          {label}
+        </label>
+      )}
+      <div
+        className={[styles.box, invalid ? styles.invalid : undefined, readOnly ? styles.readOnly : undefined]
+          .filter(Boolean)
+          .join(" ")}
+      >
+        {prefix && <span className={styles.prefix}>{prefix}</span>}
+        {prefixText && <span className={styles.prefixText}>{prefixText}</span>}
+        <input
+          id={b.id}
+          ref={props.inputRef}
+          name={props.name}
+          className={styles.input}
+          type={keyboardType === "phone" ? "tel" : "text"}
+          inputMode={INPUT_MODE[keyboardType]}
+          autoComplete={autoComplete ?? (keyboardType === "email" ? "email" : undefined)}
+          autoCapitalize={keyboardType === "name" ? "words" : keyboardType === "email" ? "none" : undefined}
+          placeholder={hint}
+          aria-label={showLabel ? undefined : label || hint}
+          value={b.value}
+          maxLength={maxLength}
+          readOnly={readOnly}
+          tabIndex={readOnly ? -1 : undefined}
+          autoFocus={autoFocus}
+          aria-invalid={invalid || undefined}
+          aria-describedby={invalid ? b.errorId : undefined}
+          onChange={(e) => {
+            const raw = e.target.value;
+            const next = props.digitsOnly ? digitsOnly(raw, maxLength) : maxLength ? raw.slice(0, maxLength) : raw;
+            b.change(next);
+          }}
+          onBlur={b.blur}
+        />
+        {trailing && <span className={styles.trailing}>{trailing}</span>}
+      </div>
+      {invalid && (
+        <p id={b.errorId} className={styles.error} role="alert">
+          {b.error}
+        </p>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+import { Spinner } from "./Spinner";
+import styles from "./LoadingIndicator.module.css";
+
+/** The "loading more" row at the end of a list while its next page loads. */
+export function LoadingIndicator() {
+  return (
+    <div className={styles.row} role="status">
+      <div className={styles.card}>
+        <Spinner size={16} strokeWidth={2} label={null} />
+        <span className={styles.text}>Loading more...</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { digitsOnly, useTextBinding, type TextBindingProps } from "./formField";
+import styles from "./OTPInputField.module.css";
+
+export const OTP_LENGTH = 6;
+
+export interface OTPInputFieldProps extends TextBindingProps {
+  /** Accessible name; the field shows no label. */
+  label?: string;
+  autoFocus?: boolean;
+  className?: string;
+}
+
+/** The borderless six-digit OTP field. */
+export function OTPInputField(props: OTPInputFieldProps) {
+  const { label = "OTP", autoFocus, className } = props;
+  const b = useTextBinding(props);
+  const invalid = b.error !== undefined;
+  return (
+    <div className={[styles.field, className].filter(Boolean).join(" ")}>
+      <input
+        id={b.id}
+        ref={props.inputRef}
+        name={props.name}
+        className={styles.input}
+        type="text"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        autoComplete="one-time-code"
+        placeholder="XXXXXX"
+        aria-label={label}
+        maxLength={OTP_LENGTH}
+        autoFocus={autoFocus}
+        value={b.value}
+        aria-invalid={invalid || undefined}
+        aria-describedby={invalid ? b.errorId : undefined}
+        onChange={(e) => b.change(digitsOnly(e.target.value, OTP_LENGTH))}
+        onBlur={b.blur}
+      />
+      {invalid && (
+        <p id={b.errorId} className={styles.error} role="alert">
+          {b.error}
+        </p>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { useState } from "react";
+import { AssetIcon } from "./AssetIcon";
+import { useTextBinding, type TextBindingProps } from "./formField";
+import styles from "./Field.module.css";
+
+export interface PasswordInputFieldProps extends TextBindingProps {
+  label: string;
+  hint?: string;
+  autoComplete?: "new-password" | "current-password";
+  className?: string;
+}
+
+/** A password field that starts hidden; the eye shows or hides the text. */
+export function PasswordInputField(props: PasswordInputFieldProps) {
+  const { label, hint = "••••••••", autoComplete = "new-password", className } = props;
+  const [hidden, setHidden] = useState(true);
+  const b = useTextBinding(props);
+  const showLabel = label.length > 1;
+  const invalid = b.error !== undefined;
+
+  return (
+    <div className={[styles.field, className].filter(Boolean).join(" ")}>
+      {showLabel && (
+        <label htmlFor={b.id} className={styles.label}>
+          {label}
+        </label>
+      )}
+      <div className={[styles.box, invalid ? styles.invalid : undefined].filter(Boolean).join(" ")}>
+        <input
+          id={b.id}
+          ref={props.inputRef}
+          name={props.name}
+          className={styles.input}
+          type={hidden ? "password" : "text"}
+          autoComplete={autoComplete}
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          placeholder={hint}
+          aria-label={showLabel ? undefined : label || "Password"}
+          value={b.value}
+          aria-invalid={invalid || undefined}
+          aria-describedby={invalid ? b.errorId : undefined}
+          onChange={(e) => b.change(e.target.value)}
+          onBlur={b.blur}
+        />
+        <span className={styles.trailing}>
+          <button
+            type="button"
+            className={styles.eyeButton}
+            aria-label={hidden ? "Show password" : "Hide password"}
+            onClick={() => setHidden((h) => !h)}
+          >
+            <AssetIcon
+              src={hidden ? "assets/icons/View_light.svg" : "assets/icons/View_hide_light.svg"}
+              size={30}
+              tint="currentColor"
+            />
+          </button>
+        </span>
+      </div>
+      {invalid && (
+        <p id={b.errorId} className={styles.error} role="alert">
+          {b.error}
+        </p>
+      )}
+    </div>
+  );
+}
