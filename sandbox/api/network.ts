@@ -1,0 +1,101 @@
+import { Hono } from "hono";
+import { z } from "zod";
+import { LedgerRefusal, WALLET } from "../db/ledger";
+import { rupeesToPaise, rupeeLabel } from "../db/money";
+import { iso } from "../db/time";
+import { clientIp, type AppEnv, type Services } from "./context";
+import { amountField, HttpError, mobileInteger, mobileText, readBody } from "./http";
+import type { GroupRow, TransferRow, UserRow } from "./records";
+
+const sendBody = z.object({
+  receiptMobileNumber: mobileText,
+  amount: amountField.refine((n) => rupeesToPaise(n) !== null, "must have at most two decimals"),
+  targetWallet: z.literal(WALLET, { error: `must be "${WALLET}"` }),
+});
+
+const requiredText = (max: number) =>
+  z.string({ error: "must be a text" }).trim().min(1, "is required").max(max, "is too long");
+
+const addBody = z.object({
+  shop_name: requiredText(100),
+  owner_name: requiredText(100),
+  address: requiredText(300),
+  mobile_number: mobileInteger,
+  email_address: z.string({ error: "must be a text" }).trim().max(254, "is too long").pipe(z.email("must be a valid e-mail address")),
+});
+
+const LEDGER_STATUS: Record<string, 403 | 404 | 422> = { INSUFFICIENT_BALANCE: 422, USER_NOT_FOUND: 404, INVALID_RECIPIENT: 403 };
+
+/** A distributor's downline, transfers to it and registration of new retailers. */
+export function networkRoutes(s: Services) {
+  const { db, records, ledger, clock } = s;
+  const q = {
+    downline: db.prepare<[number], UserRow>("SELECT * FROM users WHERE parent_id = ? ORDER BY owner_name COLLATE NOCASE, id"),
+    byMobile: db.prepare<[number], UserRow>("SELECT * FROM users WHERE mobile_number = ?"),
+    byEmail: db.prepare<[string], UserRow>("SELECT * FROM users WHERE email_address = ?"),
+    byId: db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?"),
+    group: db.prepare<[number], GroupRow>("SELECT * FROM groups WHERE id = ?"),
+    transfer: db.prepare<[number], TransferRow>("SELECT * FROM transfers WHERE id = ?"),
+    insert: db.prepare(
+      `INSERT INTO users (mobile_number, owner_name, shop_name, email_address, address, status, is_verified, group_id, parent_id, created_at, updated_at)
+       VALUES (@mobile, @owner, @shop, @email, @address, 1, 0, (SELECT id FROM groups WHERE group_code = 'RT'), @parent, @at, @at)`,
+    ),
+  };
+  const isDistributor = (u: UserRow) => q.group.get(u.group_id)?.group_panel.toLowerCase() === "distributor";
+
+  const app = new Hono<AppEnv>();
+
+  app.get("/downline", (c) => {
+    const users = q.downline.all(c.get("user").id);
+    return c.json({ success: true, message: "Downline fetched successfully", data: users.map((u) => records.downlineUser(u)) });
+  });
+
+  app.post("/sendMoney", async (c) => {
+    const body = await readBody(c, sendBody, { receiptMobileNumber: "INVALID_MOBILE", amount: "INVALID_AMOUNT" });
+    const sender = c.get("user");
+    const receiver = q.byMobile.get(Number(body.receiptMobileNumber));
+    if (!receiver) throw new HttpError(404, "USER_NOT_FOUND", "No user is registered with this mobile number");
+    if (receiver.parent_id !== sender.id) {
+      throw new HttpError(403, "NOT_IN_DOWNLINE", "You can send money only to users in your downline");
+    }
+    const paise = rupeesToPaise(body.amount)!;
+    let transferId: number;
+    try {
+      // The balance is read, checked and changed inside one transaction, so parallel requests cannot overdraw.
+      transferId = db.transaction(() => ledger.transfer(sender.id, receiver.id, paise, clientIp(c), clock.now()))();
+    } catch (err) {
+      if (err instanceof LedgerRefusal) throw new HttpError(LEDGER_STATUS[err.code] ?? 422, err.code, err.message);
+      throw err;
+    }
+    return c.json({
+      status: true,
+      message: `${rupeeLabel(paise)} sent to ${receiver.shop_name ?? receiver.owner_name} successfully`,
+      data: records.transfer(q.transfer.get(transferId)!),
+    });
+  });
+
+  app.post("/addDownline", async (c) => {
+    const parent = c.get("user");
+    if (!isDistributor(parent)) throw new HttpError(403, "FORBIDDEN", "Only distributors can register shops");
+    const body = await readBody(c, addBody, { mobile_number: "INVALID_MOBILE", email_address: "INVALID_EMAIL" });
+    if (q.byMobile.get(body.mobile_number)) {
+      throw new HttpError(409, "USER_EXISTS", "A user with this mobile number is already registered");
+    }
+    if (q.byEmail.get(body.email_address)) {
+      throw new HttpError(409, "USER_EXISTS", "A user with this e-mail address is already registered");
+    }
+    const result = q.insert.run({
+      mobile: body.mobile_number,
+      owner: body.owner_name,
+      shop: body.shop_name,
+      email: body.email_address,
+      address: body.address,
+      parent: parent.id,
+      at: iso(clock.now()),
+    });
+    const created = q.byId.get(Number(result.lastInsertRowid))!;
+    return c.json({ success: true, message: "Shop registered successfully", data: records.downlineUser(created) });
+  });
+
+  return app;
+}

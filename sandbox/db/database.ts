@@ -1,0 +1,164 @@
+import fs from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+/** Bump when the tables change: an older file is rebuilt and reseeded rather than migrated. */
+const SCHEMA_VERSION = 3;
+
+const TABLES = ["sessions", "otp_challenges", "statements", "transfers", "topups", "transactions", "users", "groups", "meta"];
+
+const SCHEMA = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE groups (
+  id INTEGER PRIMARY KEY,
+  group_code TEXT NOT NULL UNIQUE,
+  group_name TEXT NOT NULL,
+  group_panel TEXT NOT NULL,
+  group_child TEXT,
+  group_description TEXT
+);
+
+-- Balances are whole paise.
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  mobile_number INTEGER NOT NULL UNIQUE,
+  owner_name TEXT NOT NULL,
+  shop_name TEXT,
+  email_address TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  address TEXT,
+  profile_pic TEXT,
+  status INTEGER NOT NULL DEFAULT 1,
+  is_verified INTEGER NOT NULL DEFAULT 0,
+  group_id INTEGER NOT NULL REFERENCES groups(id),
+  parent_id INTEGER REFERENCES users(id),
+  rch_bal INTEGER NOT NULL DEFAULT 0 CHECK (rch_bal >= 0),
+  rch_min_bal INTEGER NOT NULL DEFAULT 0 CHECK (rch_min_bal >= 0),
+  utility_bal INTEGER NOT NULL DEFAULT 0 CHECK (utility_bal >= 0),
+  utility_min_bal INTEGER NOT NULL DEFAULT 0 CHECK (utility_min_bal >= 0),
+  dmt_bal INTEGER NOT NULL DEFAULT 0 CHECK (dmt_bal >= 0),
+  dmt_min_bal INTEGER NOT NULL DEFAULT 0 CHECK (dmt_min_bal >= 0),
+  password_hash TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX users_parent ON users(parent_id);
+
+CREATE TABLE sessions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  token_hash TEXT NOT NULL UNIQUE,
+  device_info TEXT,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE INDEX sessions_user ON sessions(user_id);
+
+-- One OTP exchange: sign-in of a known user, or registration of a new number.
+CREATE TABLE otp_challenges (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  token_hash TEXT NOT NULL UNIQUE,
+  purpose TEXT NOT NULL CHECK (purpose IN ('login', 'register')),
+  phone INTEGER NOT NULL,
+  user_id INTEGER REFERENCES users(id),
+  user_token_hash TEXT,
+  owner_name TEXT,
+  email_address TEXT,
+  password_hash TEXT,
+  otp_hash TEXT NOT NULL,
+  otp_expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  last_sent_at INTEGER NOT NULL,
+  consumed_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX otp_phone ON otp_challenges(phone);
+
+CREATE TABLE transactions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  provider_code TEXT NOT NULL,
+  number TEXT NOT NULL,
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  price INTEGER NOT NULL CHECK (price > 0),
+  status INTEGER NOT NULL,
+  response TEXT,
+  sn TEXT,
+  ip_address TEXT NOT NULL,
+  -- Status codes still to come, comma separated; NULL or '' once nothing moves any more.
+  plan TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX transactions_user ON transactions(user_id, created_at);
+
+CREATE TABLE topups (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  method TEXT NOT NULL,
+  reference TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE transfers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  sender_id INTEGER NOT NULL REFERENCES users(id),
+  receiver_id INTEGER NOT NULL REFERENCES users(id),
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  transfer_type INTEGER NOT NULL,
+  target_wallet TEXT NOT NULL,
+  sender_balance INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  ip_address TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX transfers_sender ON transfers(sender_id, created_at);
+CREATE INDEX transfers_receiver ON transfers(receiver_id, created_at);
+
+-- One movement on one wallet with the balance after it.
+CREATE TABLE statements (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  wallet_type TEXT NOT NULL,
+  statement_type INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  price INTEGER NOT NULL,
+  balance INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  transaction_id INTEGER REFERENCES transactions(id),
+  transfer_id INTEGER REFERENCES transfers(id),
+  inbox_id INTEGER REFERENCES topups(id),
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX statements_user ON statements(user_id, created_at);
+CREATE INDEX statements_transaction ON statements(transaction_id);
+`;
+
+/** Opens (creating when needed) the database; ":memory:" gives a private one for tests. */
+export function openDatabase(file: string): { db: Db; fresh: boolean } {
+  if (file !== ":memory:") fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  const version = db.pragma("user_version", { simple: true }) as number;
+  if (version === SCHEMA_VERSION) return { db, fresh: false };
+  db.transaction(() => {
+    for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
+    db.exec(SCHEMA);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+  return { db, fresh: true };
+}
+
+/** Empties every table (ids start again from 1); the caller seeds afterwards in the same transaction. */
+export function clearDatabase(db: Db): void {
+  for (const t of TABLES) db.exec(`DELETE FROM ${t}`);
+  db.exec("DELETE FROM sqlite_sequence");
+}

@@ -1,0 +1,44 @@
+import path from "node:path";
+
+/** Everything the sandbox can be told from outside; each has a default that works on a fresh clone. */
+export interface SandboxSettings {
+  port: number;
+  host: string;
+  dbFile: string;
+  staticDir: string;
+  /** Milliseconds between automatic status steps of a new transaction; 0 leaves them to the test hook. */
+  txStepMs: number;
+  /** When true a new sign-in ends the older sessions of the same user. */
+  singleSession: boolean;
+}
+
+export const DEFAULT_SETTINGS: SandboxSettings = {
+  port: 8080,
+  host: "127.0.0.1",
+  dbFile: path.join(".data", "sandbox.db"),
+  staticDir: "dist",
+  txStepMs: 2000,
+  singleSession: false,
+};
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number between ${min} and ${max} (got "${raw}")`);
+  }
+  return n;
+}
+
+/** Reads PORT, HOST, DB_FILE, STATIC_DIR, TX_STEP_MS and SINGLE_SESSION. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
+  return {
+    port: intSetting(env, "PORT", DEFAULT_SETTINGS.port, 0, 65535),
+    host: env.HOST?.trim() || DEFAULT_SETTINGS.host,
+    dbFile: env.DB_FILE?.trim() || DEFAULT_SETTINGS.dbFile,
+    staticDir: env.STATIC_DIR?.trim() || DEFAULT_SETTINGS.staticDir,
+    txStepMs: intSetting(env, "TX_STEP_MS", DEFAULT_SETTINGS.txStepMs, 0, 3_600_000),
+    singleSession: env.SINGLE_SESSION === "1" || env.SINGLE_SESSION?.toLowerCase() === "true",
+  };
+}

@@ -1,0 +1,73 @@
+import fs from "node:fs";
+import path from "node:path";
+import type { Context } from "hono";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+  ".txt": "text/plain; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+};
+
+const MISSING_BUILD = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Orvanta sandbox</title></head><body style="font-family:sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem">
+<h1>Orvanta sandbox is running</h1>
+<p>The app has not been built, so there is nothing to show here yet. Run <code>npm start</code> (build and serve),
+or <code>npm run build</code> and reload this page, or use the Vite dev server with <code>npm run dev</code>.</p>
+<p>The sandbox itself answers under <code>/api</code>, <code>/OfferApi</code>, <code>/static</code>, <code>/logos</code>,
+and the SMS inbox is at <a href="/sandbox/sms">/sandbox/sms</a>.</p></body></html>`;
+
+/**
+ * Serves the built app. Paths without a file extension that match no file get index.html, so a reload
+ * of a route such as "/theme-selector" opens the app there.
+ */
+export function appFileHandler(staticDir: string) {
+  const root = path.resolve(staticDir);
+
+  function fileAt(urlPath: string): string | null {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(urlPath);
+    } catch {
+      return null;
+    }
+    if (decoded.includes("\0")) return null;
+    const full = path.resolve(root, "." + path.posix.normalize("/" + decoded));
+    if (full !== root && !full.startsWith(root + path.sep)) return null;
+    try {
+      return fs.statSync(full).isFile() ? full : null;
+    } catch {
+      return null;
+    }
+  }
+
+  return (c: Context) => {
+    if (c.req.method !== "GET" && c.req.method !== "HEAD") return c.json({ error: "Not found", errorCode: "NOT_FOUND" }, 404);
+    const urlPath = c.req.path;
+    const index = path.join(root, "index.html");
+    if (!fs.existsSync(index)) {
+      return urlPath === "/" || !path.extname(urlPath) ? c.html(MISSING_BUILD, 503) : c.json({ error: "Not found", errorCode: "NOT_FOUND" }, 404);
+    }
+    let file = urlPath === "/" ? index : fileAt(urlPath);
+    if (!file) {
+      if (path.extname(urlPath)) return c.json({ error: "Not found", errorCode: "NOT_FOUND" }, 404);
+      file = index;
+    }
+    const type = TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+    // Hashed bundles never change; the shell, the service worker and plain assets are checked every time.
+    const hashed = /-[A-Za-z0-9_-]{8,}\.(js|css|woff2|png|svg|webp)$/.test(path.basename(file));
+    const cache = hashed ? "public, max-age=31536000, immutable" : "no-cache";
+    return c.body(fs.readFileSync(file), 200, { "Content-Type": type, "Cache-Control": cache });
+  };
+}
