@@ -11,6 +11,10 @@ export interface PageOptions {
   name?: string;
   /** Transparent pages let the page below show through. */
   opaque?: boolean;
+  /** Entrance length in milliseconds, instead of the transition's own. */
+  durationMs?: number;
+  /** Exit length in milliseconds, instead of the transition's own. */
+  reverseDurationMs?: number;
 }
 
 export interface SheetOptions {
@@ -18,6 +22,12 @@ export interface SheetOptions {
   dismissible?: boolean;
   /** Label for assistive technology. */
   label?: string;
+  /** Corner radius of the panel's top corners (sheets) or all corners (dialogs), in px. */
+  radius?: number;
+  /** Panel background; the theme's surface colour by default. */
+  background?: string;
+  /** Tallest the panel may grow, as CSS length (sheets: 90% of the screen by default). */
+  maxHeight?: string;
 }
 
 /** What a screen operation may use, and only while its screen is still shown. */

@@ -1,0 +1,3 @@
+export { PERMISSION_FLAGS, readStorage, seedStorage, signedInStorage, type SeedOptions, type StoredValue } from "./storage";
+export { readOtp, signInViaApi, smsInbox, type SmsMessage } from "./sandbox";
+export { saveScreenshot } from "./screenshots";

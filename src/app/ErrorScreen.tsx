@@ -1,0 +1,38 @@
+import { CircleAlert } from "lucide-react";
+import { useOptionalNavigator } from "../routes/hooks";
+import { AppBar } from "../widgets/AppBar";
+import styles from "./ErrorScreen.module.css";
+
+export interface ErrorScreenProps {
+  message: string;
+}
+
+/** Shown for a route that cannot be shown, and as the whole app when start-up failed. */
+export function ErrorScreen({ message }: ErrorScreenProps) {
+  const navigator = useOptionalNavigator();
+
+  const goBack = () => {
+    if (!navigator) {
+      // Only the fallback view of a failed start-up has no navigator: there is no route to go to,
+      // so starting the app afresh is the one thing that may help.
+      window.location.reload();
+      return;
+    }
+    if (navigator.canPop()) navigator.pop();
+    else void navigator.go("/sign-in");
+  };
+
+  return (
+    <div className={styles.screen}>
+      <AppBar title="Error" />
+      <main className={styles.body}>
+        <CircleAlert className={styles.icon} size={64} aria-hidden />
+        <h2 className={styles.message}>{message}</h2>
+        <p className={styles.hint}>Please try again or contact support if the issue persists.</p>
+        <button type="button" className={styles.button} onClick={goBack}>
+          Go Back
+        </button>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { screen, waitFor } from "@testing-library/react";
+import { AuthProvider } from "../providers/AuthProvider";
+import { HomeProvider } from "../providers/HomeProvider";
+import { PermissionsProvider } from "../providers/PermissionsProvider";
+import { ThemeProvider } from "../providers/ThemeProvider";
+import { TransactionStateProvider } from "../providers/TransactionStateProvider";
+import { UsersProvider } from "../providers/UsersProvider";
+import { MemoryHistory } from "../routes/history";
+import { navigatorKey } from "../routes/navigatorKey";
+import { ProviderRegistry } from "./ProviderRegistry";
+import { initializeApp, startApp } from "./startup";
+
+const stored = (v: unknown) => JSON.stringify(typeof v === "boolean" ? { t: "b", v } : { t: "i", v });
+
+function seed(values: Record<string, boolean | number>) {
+  for (const [k, v] of Object.entries(values)) localStorage.setItem("orvanta:" + k, stored(v));
+}
+
+afterEach(() => {
+  localStorage.clear();
+  document.documentElement.removeAttribute("data-theme");
+});
+
+describe("start-up", () => {
+  it("registers the six holders once, in their fixed order, with the theme loaded before the first frame", async () => {
+    seed({ themeMode: 2, location_permission: true, contacts_permission: true, phone_permission: true });
+    const register = vi.spyOn(ProviderRegistry.prototype, "register");
+    const { registry, theme, router } = await initializeApp({ history: new MemoryHistory("/") });
+
+    expect(register.mock.calls.map(([h]) => h.constructor)).toEqual([
+      AuthProvider,
+      ThemeProvider,
+      PermissionsProvider,
+      HomeProvider,
+      UsersProvider,
+      TransactionStateProvider,
+    ]);
+    expect(registry.find(ThemeProvider)).toBe(theme);
+    expect(theme.themeMode).toBe("dark");
+    expect(document.documentElement.dataset.theme).toBe("dark");
+    expect(router.navigator.entries.map((e) => e.path)).toEqual(["/sign-in"]);
+    expect(navigatorKey.current).toBe(router.navigator);
+  });
+
+  it("a failure while opening the store shows only the error screen with its text, and logs it", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const container = document.createElement("div");
+    document.body.appendChild(container);
+    await startApp(container, {
+      storage: () => {
+        throw new Error("The storage is disabled");
+      },
+      history: new MemoryHistory("/"),
+    });
+    await waitFor(() => expect(screen.getByRole("heading", { name: "The storage is disabled" })).toBeInTheDocument());
+    expect(screen.getByRole("heading", { name: "Error" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Go Back" })).toBeInTheDocument();
+    expect(log).toHaveBeenCalledWith("Error initializing app: Error: The storage is disabled");
+    container.remove();
+  });
+
+  it("a store whose reads throw fails the same way", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const broken = {
+      get length() {
+        return 0;
+      },
+      getItem: () => {
+        throw new DOMException("Access denied", "SecurityError");
+      },
+    } as unknown as Storage;
+    const container = document.createElement("div");
+    document.body.appendChild(container);
+    await startApp(container, { storage: () => broken, history: new MemoryHistory("/") });
+    await waitFor(() => expect(screen.getByRole("heading", { name: "Access denied" })).toBeInTheDocument());
+    container.remove();
+  });
+});

@@ -1,0 +1,89 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { setPlatform } from "../platform";
+import { createWebPlatform } from "../platform/web";
+import { WebPreferences } from "../platform/web/preferences";
+import { AuthProvider } from "../providers/AuthProvider";
+import { HomeProvider } from "../providers/HomeProvider";
+import { PermissionsProvider } from "../providers/PermissionsProvider";
+import { ThemeProvider } from "../providers/ThemeProvider";
+import { TransactionStateProvider } from "../providers/TransactionStateProvider";
+import { UsersProvider } from "../providers/UsersProvider";
+import { createRouterConfig, type RouterConfig } from "../routes/createRouterConfig";
+import type { HistoryLike } from "../routes/history";
+import { installSessionExpiryHook } from "../routes/sessionHooks";
+import { registerAuthSheets } from "../screens/auth/registerAuthSheets";
+import { applyTheme } from "../themes";
+import { App } from "./App";
+import { ErrorScreen } from "./ErrorScreen";
+import { ProviderRegistry } from "./ProviderRegistry";
+
+export interface AppServices {
+  registry: ProviderRegistry;
+  theme: ThemeProvider;
+  router: RouterConfig;
+}
+
+export interface StartOptions {
+  /** The browser's localStorage unless given. */
+  storage?: () => Storage;
+  history?: HistoryLike;
+}
+
+/** Everything the screens take for granted, made in a fixed order; each step waits for the one before. */
+export async function initializeApp(options: StartOptions = {}): Promise<AppServices> {
+  const prefs = WebPreferences.open((options.storage ?? (() => window.localStorage))());
+  setPlatform(createWebPlatform(prefs));
+
+  const theme = new ThemeProvider(prefs);
+  await theme.initTheme();
+  // In force before the first frame, so a stored dark mode never flashes light.
+  applyTheme(theme.brightness);
+
+  const router = await createRouterConfig({ history: options.history });
+  installSessionExpiryHook();
+  registerAuthSheets();
+
+  const auth = new AuthProvider();
+  const permissions = new PermissionsProvider();
+  const home = new HomeProvider();
+  const users = new UsersProvider();
+  const transactions = new TransactionStateProvider();
+
+  const registry = new ProviderRegistry()
+    .register(auth)
+    .register(theme)
+    .register(permissions)
+    .register(home)
+    .register(users)
+    .register(transactions);
+  return { registry, theme, router };
+}
+
+/** Starts the app in `container`; a failed start shows only the error screen with the failure's text. */
+export async function startApp(container: HTMLElement, options: StartOptions = {}): Promise<void> {
+  const root = createRoot(container);
+  let services: AppServices;
+  try {
+    services = await initializeApp(options);
+  } catch (error) {
+    console.error("Error initializing app: " + String(error));
+    root.render(
+      <StrictMode>
+        <ErrorScreen message={errorText(error)} />
+      </StrictMode>,
+    );
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <App {...services} />
+    </StrictMode>,
+  );
+}
+
+function errorText(error: unknown): string {
+  // DOMExceptions (a blocked storage) are not Errors everywhere, but carry a message all the same.
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === "string" && message !== "" ? message : String(error);
+}

@@ -1,0 +1,266 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { AppNavigator } from "./AppNavigator";
+import { MemoryHistory } from "./history";
+import { useBackHandler, useRoute, useRouteObserver, useScreenContext } from "./hooks";
+import { PageStackView } from "./PageStackView";
+import { routeTable, type AppRoute } from "./routeTable";
+import type { ScreenContext } from "./types";
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function RouteInfo() {
+  const { path, query, state, isTop } = useRoute();
+  return <p data-testid={`info-${path}`}>{JSON.stringify({ query, state, isTop })}</p>;
+}
+
+async function mount(routes: AppRoute[], first = "/a") {
+  const history = new MemoryHistory(first);
+  const nav = new AppNavigator({ history });
+  await nav.start(first);
+  render(<PageStackView navigator={nav} routes={routeTable(routes)} />);
+  const step = async (fn: () => unknown) => {
+    await act(async () => {
+      void fn();
+      await nav.settled();
+      await history.settle();
+      await nav.settled();
+    });
+  };
+  return { nav, history, step };
+}
+
+const page = (path: string, build: AppRoute["build"]): AppRoute => ({ path, name: path, build });
+
+describe("PageStackView", () => {
+  it("keeps pages below the top mounted with their state, inert and hidden, until they are on top again", async () => {
+    const user = userEvent.setup();
+    const { nav, step } = await mount([page("/a", () => <Counter label="A" />), page("/b", () => <Counter label="B" />)]);
+    await user.click(screen.getByRole("button", { name: "A 0" }));
+    await step(() => nav.push("/b"));
+
+    const below = screen.getByText("A 1").closest("[data-entry]")!;
+    expect(below).toHaveAttribute("inert");
+    expect(below).not.toBeVisible();
+    expect(screen.getByRole("button", { name: "B 0" })).toBeVisible();
+
+    await step(() => nav.pop());
+    expect(screen.queryByText(/^B/)).toBeNull();
+    expect(screen.getByRole("button", { name: "A 1" })).toBeVisible();
+    expect(screen.getByText("A 1").closest("[data-entry]")).not.toHaveAttribute("inert");
+  });
+
+  it("hands each page its own query and state, and tells it whether it is on top", async () => {
+    const { nav, step } = await mount([page("/a", () => <RouteInfo />), page("/b", () => <RouteInfo />)]);
+    await step(() => nav.pushNamed("/b", { q: "1" }, { token: "t" }));
+    expect(JSON.parse(screen.getByTestId("info-/b").textContent!)).toEqual({ query: { q: "1" }, state: { token: "t" }, isTop: true });
+    expect(JSON.parse(screen.getByTestId("info-/a").textContent!)).toMatchObject({ isTop: false });
+  });
+
+  it("shows the error screen for an address that matches no route", async () => {
+    await mount([], "/nowhere");
+    expect(screen.getByText("Something went wrong")).toBeInTheDocument();
+  });
+
+  it("shows the error screen when a page fails while drawing", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const Broken = () => {
+      throw new Error("boom");
+    };
+    await mount([page("/a", () => <Broken />)]);
+    expect(screen.getByText("Something went wrong")).toBeInTheDocument();
+  });
+
+  describe("sheets and dialogs", () => {
+    it("a dismissible sheet closes on a tap outside; a non-dismissible one only on back", async () => {
+      const user = userEvent.setup();
+      const { nav, step } = await mount([page("/a", () => <p>page</p>)]);
+      let open!: Promise<unknown>;
+      await step(() => (open = nav.showSheet(() => <p>free</p>, { label: "Free" })));
+      await user.click(document.querySelector('[data-entry="sheet"] [data-part="backdrop"]')!);
+      await expect(open).resolves.toBeUndefined();
+      expect(screen.queryByText("free")).toBeNull();
+
+      let locked!: Promise<unknown>;
+      await step(() => (locked = nav.showSheet(() => <p>locked</p>, { dismissible: false, label: "Locked" })));
+      await user.click(document.querySelector('[data-entry="sheet"] [data-part="backdrop"]')!);
+      expect(screen.getByRole("dialog", { name: "Locked" })).toBeInTheDocument();
+      await step(() => nav.back());
+      await expect(locked).resolves.toBeUndefined();
+      expect(screen.queryByText("locked")).toBeNull();
+    });
+
+    it("closes with the result its content gives, and the page under it stays interactive afterwards", async () => {
+      const user = userEvent.setup();
+      const { nav, step } = await mount([page("/a", () => <Counter label="A" />)]);
+      let answer!: Promise<string | undefined>;
+      await step(
+        () =>
+          (answer = nav.showDialog<string>((close) => (
+            <button type="button" onClick={() => close("exit")}>
+              Exit
+            </button>
+          ))),
+      );
+      expect(screen.getByText("A 0").closest("[data-entry]")).toHaveAttribute("inert");
+      // The page under a dialog stays visible.
+      expect(screen.getByText("A 0")).toBeVisible();
+      await user.click(screen.getByRole("button", { name: "Exit" }));
+      await expect(answer).resolves.toBe("exit");
+      await user.click(screen.getByRole("button", { name: "A 0" }));
+      expect(screen.getByRole("button", { name: "A 1" })).toBeInTheDocument();
+    });
+
+    it("Escape works as the system back on the top sheet", async () => {
+      const user = userEvent.setup();
+      const { nav, step } = await mount([page("/a", () => <p>page</p>)]);
+      let open!: Promise<unknown>;
+      await step(
+        () =>
+          (open = nav.showSheet(() => <button type="button">inside</button>, { dismissible: false })),
+      );
+      screen.getByRole("button", { name: "inside" }).focus();
+      await user.keyboard("{Escape}");
+      await expect(open).resolves.toBeUndefined();
+    });
+  });
+
+  describe("animations", () => {
+    interface FakeAnimation {
+      el: Element;
+      keyframes: Keyframe[];
+      options: KeyframeAnimationOptions;
+      playState: string;
+      finish(): void;
+    }
+    let played: FakeAnimation[] = [];
+
+    // jsdom has no Web Animations; a stand-in that finishes only when the test says so.
+    function fakeAnimate() {
+      played = [];
+      Element.prototype.animate = function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+        let done!: () => void;
+        const finished = new Promise<void>((r) => (done = r));
+        const anim = {
+          el: this,
+          keyframes,
+          options,
+          playState: "running",
+          finished,
+          cancel() {},
+          reverse() {},
+          finish() {
+            anim.playState = "finished";
+            done();
+          },
+        };
+        played.push(anim);
+        return anim as unknown as Animation;
+      } as typeof Element.prototype.animate;
+    }
+
+    afterEach(() => {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    });
+
+    it("slides the profile page in from the left in 400 ms and out in 300 ms, drawn until it has left", async () => {
+      fakeAnimate();
+      const routes = [page("/a", () => <p>home</p>), { ...page("/profile", () => <p>profile</p>), options: { transition: "slideFromLeft" as const, name: "profile" } }];
+      const history = new MemoryHistory("/a");
+      const nav = new AppNavigator({ history, pageOptions: (p) => routes.find((r) => r.path === p)?.options ?? {} });
+      await nav.start("/a");
+      render(<PageStackView navigator={nav} routes={routeTable(routes)} />);
+      await act(async () => void nav.push("/profile"));
+
+      const enter = played.at(-1)!;
+      expect(enter.keyframes[0]).toEqual({ transform: "translateX(-100%)" });
+      expect(enter.options).toMatchObject({ duration: 400, easing: "cubic-bezier(0.645, 0.045, 0.355, 1)", direction: "normal" });
+      // The home page stays visible under the page while it slides in.
+      expect(screen.getByText("home")).toBeVisible();
+      await act(async () => enter.finish());
+      expect(screen.getByText("home")).not.toBeVisible();
+
+      await act(async () => nav.pop());
+      const exit = played.at(-1)!;
+      expect(exit.options).toMatchObject({ duration: 300, direction: "reverse" });
+      expect(screen.getByText("profile")).toBeInTheDocument();
+      expect(screen.getByText("home")).toBeVisible();
+      await act(async () => exit.finish());
+      expect(screen.queryByText("profile")).toBeNull();
+    });
+  });
+
+  describe("hooks", () => {
+    it("useBackHandler lets the top page take over the back until it declines", async () => {
+      const handled: string[] = [];
+      function Tabs() {
+        const [tab, setTab] = useState(2);
+        useBackHandler(() => {
+          if (tab === 0) return false;
+          handled.push(`tab ${tab}`);
+          setTab(0);
+          return true;
+        });
+        return <p>tab {tab}</p>;
+      }
+      const { nav, step } = await mount([page("/a", () => <p>a</p>), page("/home", () => <Tabs />)]);
+      await step(() => nav.push("/home"));
+      await step(() => nav.back());
+      expect(handled).toEqual(["tab 2"]);
+      expect(screen.getByText("tab 0")).toBeInTheDocument();
+      await step(() => nav.back());
+      expect(screen.queryByText(/tab/)).toBeNull();
+      expect(nav.entries.map((e) => e.path)).toEqual(["/a"]);
+    });
+
+    it("useRouteObserver reports the pop of the entry directly above, page or sheet", async () => {
+      const didPopNext = vi.fn();
+      function Overview() {
+        useRouteObserver({ didPopNext });
+        return <p>overview</p>;
+      }
+      const { nav, step } = await mount([page("/a", () => <Overview />), page("/b", () => <p>b</p>)]);
+      await step(() => nav.push("/b"));
+      await step(() => nav.showSheet(() => <p>sheet</p>));
+      await step(() => nav.pop());
+      expect(didPopNext).not.toHaveBeenCalled();
+      await step(() => nav.pop());
+      expect(didPopNext).toHaveBeenCalledTimes(1);
+      await step(() => nav.showSheet(() => <p>sheet</p>));
+      await step(() => nav.back());
+      expect(didPopNext).toHaveBeenCalledTimes(2);
+    });
+
+    it("useScreenContext stays the same object and reports the page gone once it is popped", async () => {
+      const seen: ScreenContext[] = [];
+      function Screen() {
+        const ctx = useScreenContext();
+        seen.push(ctx);
+        const [, setN] = useState(0);
+        return (
+          <button type="button" onClick={() => setN((n) => n + 1)}>
+            redraw
+          </button>
+        );
+      }
+      const user = userEvent.setup();
+      const { nav, step } = await mount([page("/a", () => <p>a</p>), page("/b", () => <Screen />)]);
+      await step(() => nav.push("/b"));
+      await user.click(screen.getByRole("button", { name: "redraw" }));
+      expect(new Set(seen).size).toBe(1);
+      expect(seen[0].isMounted()).toBe(true);
+      expect(seen[0].navigator).toBe(nav);
+      await step(() => nav.pop());
+      expect(seen[0].isMounted()).toBe(false);
+    });
+  });
+});

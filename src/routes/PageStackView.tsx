@@ -1,0 +1,407 @@
+import {
+  Component,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type KeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type RefObject,
+} from "react";
+import { ErrorScreen } from "../app/ErrorScreen";
+import type { AppNavigator, StackEntry } from "./AppNavigator";
+import { EntryContext, NavigatorContext, type EntryScope } from "./context";
+import type { RouteTable } from "./routeTable";
+import {
+  animationsEnabled,
+  backdropKeyframes,
+  dialogSpec,
+  sheetSpec,
+  transitionSpecs,
+} from "./transitions";
+import styles from "./PageStack.module.css";
+
+const SOMETHING_WENT_WRONG = "Something went wrong";
+
+export interface PageStackViewProps {
+  navigator: AppNavigator;
+  routes: RouteTable;
+}
+
+interface Track {
+  version: number;
+  live: StackEntry[];
+  leaving: StackEntry[];
+}
+
+/**
+ * Draws the navigator's stack: every entry stays mounted with its state; only the top one is
+ * interactive, and pages under a fully entered opaque page are hidden. Popped entries stay drawn
+ * while they animate out.
+ */
+export function PageStackView({ navigator, routes }: PageStackViewProps) {
+  const version = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const [track, setTrack] = useState<Track>(() => ({ version, live: [...navigator.entries], leaving: [] }));
+  const [entered, setEntered] = useState<ReadonlySet<StackEntry>>(() => new Set());
+
+  let current = track;
+  if (track.version !== version) {
+    // Worked out while rendering, so a popped page never vanishes for a frame before it animates out.
+    const live = [...navigator.entries];
+    const gone = track.live.filter((e) => !live.includes(e) && e.exit !== "none");
+    current = { version, live, leaving: [...track.leaving.filter((e) => !live.includes(e)), ...gone] };
+    setTrack(current);
+  }
+
+  const onEntered = useCallback((entry: StackEntry) => {
+    setEntered((s) => (s.has(entry) ? s : new Set(s).add(entry)));
+  }, []);
+  const onGone = useCallback((entry: StackEntry) => {
+    setTrack((t) => (t.leaving.includes(entry) ? { ...t, leaving: t.leaving.filter((e) => e !== entry) } : t));
+    setEntered((s) => {
+      if (!s.has(entry)) return s;
+      const next = new Set(s);
+      next.delete(entry);
+      return next;
+    });
+  }, []);
+
+  const { live, leaving } = current;
+  const top = live[live.length - 1];
+  const topEntered = top !== undefined && entered.has(top);
+
+  // A replaced page is kept under its replacement until that has entered.
+  useEffect(() => {
+    if (topEntered) for (const e of leaving) if (e.exit === "hold") onGone(e);
+  }, [topEntered, leaving, onGone]);
+
+  let coverIndex = -1;
+  for (let i = live.length - 1; i >= 0; i--) {
+    if (live[i].opaque && entered.has(live[i])) {
+      coverIndex = i;
+      break;
+    }
+  }
+  const drawn = [...live, ...leaving].sort((a, b) => a.seq - b.seq);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.stack}>
+        {drawn.length === 0 && <ErrorScreen message={SOMETHING_WENT_WRONG} />}
+        {drawn.map((entry) => {
+          const index = live.indexOf(entry);
+          return (
+            <EntryView
+              key={entry.key}
+              entry={entry}
+              navigator={navigator}
+              routes={routes}
+              isTop={entry === top}
+              leaving={index < 0}
+              covered={index >= 0 && index < coverIndex}
+              onEntered={onEntered}
+              onGone={onGone}
+            />
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface EntryViewProps {
+  entry: StackEntry;
+  navigator: AppNavigator;
+  routes: RouteTable;
+  isTop: boolean;
+  leaving: boolean;
+  covered: boolean;
+  onEntered: (entry: StackEntry) => void;
+  onGone: (entry: StackEntry) => void;
+}
+
+const focusBefore = new WeakMap<StackEntry, HTMLElement>();
+
+const EntryView = memo(function EntryView({
+  entry,
+  navigator,
+  routes,
+  isTop,
+  leaving,
+  covered,
+  onEntered,
+  onGone,
+}: EntryViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const running = useRef<Animation[]>([]);
+  const scope = useMemo<EntryScope>(
+    () => ({ entry, isTop, path: entry.path, query: entry.query, state: entry.state, name: entry.name }),
+    [entry, isTop],
+  );
+  // Built once: the page's element, and so its state, lives as long as the entry.
+  const content = useMemo(() => buildContent(entry, routes, navigator), [entry, routes, navigator]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !entry.init.animateIn || !animationsEnabled(el)) {
+      onEntered(entry);
+      return;
+    }
+    const anims = animateEntry(el, entry, "in");
+    running.current = anims;
+    let cancelled = false;
+    Promise.all(anims.map((a) => a.finished)).then(
+      () => !cancelled && onEntered(entry),
+      () => {},
+    );
+    return () => {
+      cancelled = true;
+      for (const a of anims) a.cancel();
+    };
+  }, [entry, onEntered]);
+
+  useEffect(() => {
+    if (!entry.init.animateIn) return;
+    const el = ref.current;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) focusBefore.set(entry, active);
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, [entry]);
+
+  useEffect(() => {
+    if (!leaving) return;
+    const back = focusBefore.get(entry);
+    if (back?.isConnected && !back.closest("[inert]")) back.focus({ preventScroll: true });
+    if (entry.exit === "hold") return;
+    const el = ref.current;
+    if (!el || !animationsEnabled(el)) {
+      onGone(entry);
+      return;
+    }
+    const stillEntering = running.current.filter((a) => a.playState === "running");
+    let out: Animation[];
+    if (stillEntering.length > 0) {
+      // Turn the entrance round from where it is, instead of jumping to the end first.
+      for (const a of stillEntering) a.reverse();
+      out = stillEntering;
+    } else {
+      out = animateEntry(el, entry, "out");
+    }
+    running.current = out;
+    Promise.all(out.map((a) => a.finished)).then(
+      () => onGone(entry),
+      () => onGone(entry),
+    );
+  }, [leaving, entry, onGone]);
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === "Escape" && isTop && (entry.kind === "sheet" || entry.kind === "dialog")) {
+      e.stopPropagation();
+      navigator.back();
+    }
+  };
+
+  const pageClass = entry.kind === "route" || entry.kind === "page" ? (entry.opaque ? styles.page : styles.transparentPage) : "";
+  return (
+    <div
+      ref={ref}
+      className={[styles.entry, pageClass].filter(Boolean).join(" ")}
+      // Inline, so it holds even where the stylesheet is not loaded (tests).
+      style={covered ? { visibility: "hidden" } : undefined}
+      data-entry={entry.kind}
+      data-name={entry.name}
+      inert={!isTop || leaving}
+      aria-hidden={covered || leaving ? true : undefined}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+    >
+      <EntryContext.Provider value={scope}>
+        <EntryErrorBoundary>
+          <Suspense fallback={null}>{content}</Suspense>
+        </EntryErrorBoundary>
+      </EntryContext.Provider>
+    </div>
+  );
+});
+
+function buildContent(entry: StackEntry, routes: RouteTable, navigator: AppNavigator): ReactNode {
+  switch (entry.kind) {
+    case "route": {
+      const route = routes.match(entry.path);
+      return route ? route.build({ path: entry.path, query: entry.query, state: entry.state }) : <ErrorScreen message={SOMETHING_WENT_WRONG} />;
+    }
+    case "page":
+      return entry.init.render?.(() => {});
+    case "sheet":
+      return <SheetFrame entry={entry} navigator={navigator} />;
+    case "dialog":
+      return <DialogFrame entry={entry} navigator={navigator} />;
+  }
+}
+
+function animateEntry(el: HTMLElement, entry: StackEntry, direction: "in" | "out"): Animation[] {
+  const timing = (ms: number, easing: string): KeyframeAnimationOptions => ({
+    duration: ms,
+    easing,
+    fill: direction === "in" ? "backwards" : "forwards",
+    direction: direction === "in" ? "normal" : "reverse",
+  });
+  const part = (name: string) => el.querySelector<HTMLElement>(`[data-part="${name}"]`);
+  if (entry.kind === "sheet" || entry.kind === "dialog") {
+    const spec = entry.kind === "sheet" ? sheetSpec : dialogSpec;
+    const ms = direction === "in" ? spec.enterMs : spec.exitMs;
+    const anims: Animation[] = [];
+    const backdrop = part("backdrop");
+    const panel = part("panel");
+    if (backdrop) anims.push(backdrop.animate(backdropKeyframes, timing(ms, "linear")));
+    if (panel) anims.push(panel.animate(spec.panel, timing(ms, spec.easing)));
+    return anims;
+  }
+  const spec = transitionSpecs[entry.transition];
+  if (!spec) return [];
+  const ms = direction === "in" ? (entry.init.durationMs ?? spec.enterMs) : (entry.init.reverseDurationMs ?? spec.exitMs);
+  return [el.animate(spec.keyframes, timing(ms, spec.easing))];
+}
+
+function SheetFrame({ entry, navigator }: { entry: StackEntry; navigator: AppNavigator }) {
+  const options = entry.init.sheet ?? {};
+  const dismissible = options.dismissible !== false;
+  const close = useCallback((result?: unknown) => navigator.remove(entry, result), [navigator, entry]);
+  const content = useMemo(() => entry.init.render?.(close), [entry, close]);
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useSheetDrag(panel, dismissible, () => close(undefined));
+  const radius = `${options.radius ?? 24}px`;
+  return (
+    <>
+      <div className={styles.backdrop} data-part="backdrop" onClick={dismissible ? () => close(undefined) : undefined} />
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        data-part="panel"
+        className={[styles.sheetPanel, dismissible ? styles.draggable : ""].filter(Boolean).join(" ")}
+        style={{
+          borderTopLeftRadius: radius,
+          borderTopRightRadius: radius,
+          background: options.background,
+          maxHeight: options.maxHeight,
+        }}
+        {...drag}
+      >
+        {content}
+      </div>
+    </>
+  );
+}
+
+function DialogFrame({ entry, navigator }: { entry: StackEntry; navigator: AppNavigator }) {
+  const options = entry.init.sheet ?? {};
+  const dismissible = options.dismissible !== false;
+  const close = useCallback((result?: unknown) => navigator.remove(entry, result), [navigator, entry]);
+  const content = useMemo(() => entry.init.render?.(close), [entry, close]);
+  return (
+    <>
+      <div className={styles.backdrop} data-part="backdrop" onClick={dismissible ? () => close(undefined) : undefined} />
+      <div className={styles.dialogLayer}>
+        <div
+          role="dialog"
+          aria-modal="true"
+          aria-label={options.label}
+          data-part="panel"
+          className={styles.dialogPanel}
+          style={{ borderRadius: `${options.radius ?? 16}px`, background: options.background, maxHeight: options.maxHeight }}
+        >
+          {content}
+        </div>
+      </div>
+    </>
+  );
+}
+
+const NO_DRAG = "button, a, input, textarea, select, label, [contenteditable], [data-no-drag]";
+
+/** Drag down to dismiss: past a third of the panel (at most 120 px) or a quick flick closes it. */
+function useSheetDrag(panel: RefObject<HTMLDivElement | null>, enabled: boolean, onDismiss: () => void) {
+  const drag = useRef<{ id: number; y0: number; t0: number; dy: number; active: boolean } | null>(null);
+  if (!enabled) return {};
+
+  const reset = () => {
+    const el = panel.current;
+    drag.current = null;
+    if (!el || !el.style.transform) return;
+    const from = el.style.transform;
+    el.style.transform = "";
+    if (animationsEnabled(el)) el.animate([{ transform: from }, { transform: "translateY(0)" }], { duration: 150, easing: "ease-out" });
+  };
+
+  return {
+    onPointerDown(e: ReactPointerEvent) {
+      if (e.pointerType === "mouse" && e.button !== 0) return;
+      const target = e.target as Element;
+      if (target.closest(NO_DRAG) || scrolledWithin(target, panel.current)) return;
+      drag.current = { id: e.pointerId, y0: e.clientY, t0: e.timeStamp, dy: 0, active: false };
+    },
+    onPointerMove(e: ReactPointerEvent) {
+      const d = drag.current;
+      const el = panel.current;
+      if (!d || d.id !== e.pointerId || !el) return;
+      const dy = e.clientY - d.y0;
+      if (!d.active) {
+        if (dy < -6) drag.current = null;
+        if (dy < 6) return;
+        d.active = true;
+        el.setPointerCapture?.(e.pointerId);
+      }
+      d.dy = Math.max(0, dy);
+      el.style.transform = `translateY(${d.dy}px)`;
+    },
+    onPointerUp(e: ReactPointerEvent) {
+      const d = drag.current;
+      const el = panel.current;
+      if (!d || !d.active || !el) {
+        drag.current = null;
+        return;
+      }
+      const speed = d.dy / Math.max(1, e.timeStamp - d.t0);
+      if (d.dy > Math.min(120, el.offsetHeight / 3) || speed > 0.8) {
+        drag.current = null;
+        onDismiss();
+      } else {
+        reset();
+      }
+    },
+    onPointerCancel: reset,
+  };
+}
+
+/** True when the pointer went down inside a scroll area that is not at its top (it scrolls instead). */
+function scrolledWithin(target: Element, panel: HTMLElement | null): boolean {
+  for (let el: Element | null = target; el && el !== panel?.parentElement; el = el.parentElement) {
+    if (el.scrollTop > 0) return true;
+  }
+  return false;
+}
+
+class EntryErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.error("Page failed:", error, info.componentStack);
+  }
+
+  override render() {
+    return this.state.failed ? <ErrorScreen message={SOMETHING_WENT_WRONG} /> : this.props.children;
+  }
+}

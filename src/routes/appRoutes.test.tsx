@@ -1,0 +1,59 @@
+import { describe, expect, it } from "vitest";
+import { render, screen } from "@testing-library/react";
+import { isValidElement } from "react";
+import { AppNavigator } from "./AppNavigator";
+import { appRoutes, appRouteTable } from "./appRoutes";
+import { MemoryHistory } from "./history";
+import { PageStackView } from "./PageStackView";
+
+async function open(location: string, state?: unknown) {
+  const nav = new AppNavigator({ history: new MemoryHistory(location) });
+  await nav.start(location, state);
+  render(<PageStackView navigator={nav} routes={appRouteTable} />);
+}
+
+describe("appRoutes", () => {
+  it("holds every path once, in order, each named after its path", () => {
+    expect(appRoutes.map((r) => r.path)).toEqual([
+      "/", "/sign-in", "/sign-up", "/otp-verification", "/permissions", "/theme-selector", "/error",
+      "/terms-and-conditions", "/mobile-recharge", "/dth-recharge", "/electricity-bill", "/transaction-statement",
+      "/wallet-statement", "/transfer-statement", "/downline-transfer-statement", "/downline", "/add-money",
+      "/select-recipient", "/send-money", "/add-downline", "/profile",
+    ]);
+    for (const r of appRoutes) expect(r.name).toBe(r.path);
+  });
+
+  it("slides the profile in from the left under the page name \"profile\"; the rest use the default", () => {
+    expect(appRouteTable.match("/profile")?.options).toMatchObject({ transition: "slideFromLeft", name: "profile" });
+    expect(appRoutes.filter((r) => r.options).map((r) => r.path)).toEqual(["/profile"]);
+  });
+
+  it("opens sign-up with the number of the query, or empty text without one", () => {
+    const build = (query: Record<string, string>) => appRouteTable.match("/sign-up")!.build({ path: "/sign-up", query, state: undefined });
+    const withNumber = build({ phoneNumber: "9000000099" });
+    const without = build({});
+    expect(isValidElement(withNumber) && (withNumber.props as { phoneNumber: string }).phoneNumber).toBe("9000000099");
+    expect(isValidElement(without) && (without.props as { phoneNumber: string }).phoneNumber).toBe("");
+  });
+
+  it.each([
+    ["no number, no token", "/otp-verification", undefined],
+    ["a number but no token", "/otp-verification?phoneNumber=9000000002", undefined],
+    ["a token but no number", "/otp-verification", { token: "t" }],
+    ["a token in the address only", "/otp-verification?phoneNumber=9000000002&token=t", undefined],
+  ])("the OTP route with %s shows the error screen", async (_label, location, state) => {
+    await open(location, state);
+    expect(screen.getByText("Something went wrong")).toBeInTheDocument();
+  });
+
+  it("the OTP route with the number in the query and the token in the state opens its screen", async () => {
+    await open("/otp-verification?phoneNumber=9000000002", { token: "t", userToken: "u" });
+    expect(screen.queryByText("Something went wrong")).toBeNull();
+  });
+
+  it.each(["/send-money", "/error", "/not-a-route"])("%s shows the error screen", async (location) => {
+    await open(location);
+    expect(screen.getByText("Something went wrong")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Error" })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,94 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { ErrorScreen } from "../app/ErrorScreen";
+import type { OtpRouteState } from "../providers/AuthProvider";
+import { RoutePlaceholder } from "./RoutePlaceholder";
+import { routeTable, type AppRoute } from "./routeTable";
+import { slideFromLeftTransition } from "./transitions";
+
+/**
+ * Every screen is loaded on first use, so each one becomes a chunk of its own:
+ *   const HomePage = lazyNamed(() => import("../screens/home/HomePage"), "HomePage");
+ * Screens that are not there yet show a placeholder under their name.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function lazyNamed<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): LazyExoticComponent<M[K]> {
+  return lazy(() => load().then((m) => ({ default: m[name] })));
+}
+
+function placeholder<P extends object = object>(title: string): ComponentType<P> {
+  const Screen = () => <RoutePlaceholder title={title} />;
+  Screen.displayName = title;
+  return Screen;
+}
+
+const HomePage = lazyNamed(() => import("../screens/home/HomePage"), "HomePage");
+const AuthSignIn = lazyNamed(() => import("../screens/auth/AuthSignIn"), "AuthSignIn");
+const AuthSignUp = lazyNamed(() => import("../screens/auth/AuthSignUp"), "AuthSignUp");
+const AuthOtpVerification = lazyNamed(() => import("../screens/auth/AuthOtpVerification"), "AuthOtpVerification");
+const PermissionsPage = lazyNamed(() => import("../screens/auth/PermissionsPage"), "PermissionsPage");
+const ThemeSelector = lazyNamed(() => import("../screens/settings/ThemeSelector"), "ThemeSelector");
+const PrivacyPolicyScreen = placeholder("PrivacyPolicyScreen");
+const MobileRecharge = placeholder("MobileRecharge");
+const DthRecharge = placeholder("DthRecharge");
+const ElectricityBill = placeholder("ElectricityBill");
+const TransactionStatement = placeholder("TransactionStatement");
+const WalletStatement = placeholder("WalletStatement");
+const TransferStatement = placeholder("TransferStatement");
+const DownlineTransferStatement = placeholder("DownlineTransferStatement");
+const DowlineUsersList = placeholder("DowlineUsersList");
+const AddMoney = placeholder("AddMoney");
+const SelectRecipient = placeholder("SelectRecipient");
+const AddDownlineUser = placeholder("AddDownlineUser");
+const ProfileScreen = placeholder("ProfileScreen");
+
+const SOMETHING_WENT_WRONG = "Something went wrong";
+
+function otpState(state: unknown): OtpRouteState | null {
+  if (!state || typeof state !== "object") return null;
+  const { token, userToken } = state as Record<string, unknown>;
+  if (typeof token !== "string" || token === "") return null;
+  return { token, userToken: typeof userToken === "string" ? userToken : undefined };
+}
+
+const route = (path: string, build: AppRoute["build"], options?: AppRoute["options"]): AppRoute => ({
+  path,
+  name: path,
+  build,
+  options,
+});
+
+/** All routes, in the order of the app's route table; every name is its path. */
+export const appRoutes: readonly AppRoute[] = [
+  route("/", () => <HomePage />),
+  route("/sign-in", () => <AuthSignIn />),
+  route("/sign-up", ({ query }) => <AuthSignUp phoneNumber={query.phoneNumber ?? ""} />),
+  route("/otp-verification", ({ query, state }) => {
+    const tokens = otpState(state);
+    if (!query.phoneNumber || !tokens) return <ErrorScreen message={SOMETHING_WENT_WRONG} />;
+    return <AuthOtpVerification phoneNumber={query.phoneNumber} token={tokens.token} userToken={tokens.userToken} />;
+  }),
+  route("/permissions", () => <PermissionsPage />),
+  route("/theme-selector", () => <ThemeSelector />),
+  route("/error", () => <ErrorScreen message={SOMETHING_WENT_WRONG} />),
+  route("/terms-and-conditions", () => <PrivacyPolicyScreen />),
+  route("/mobile-recharge", () => <MobileRecharge />),
+  route("/dth-recharge", () => <DthRecharge />),
+  route("/electricity-bill", () => <ElectricityBill />),
+  route("/transaction-statement", () => <TransactionStatement />),
+  route("/wallet-statement", () => <WalletStatement />),
+  route("/transfer-statement", () => <TransferStatement />),
+  route("/downline-transfer-statement", () => <DownlineTransferStatement />),
+  route("/downline", () => <DowlineUsersList />),
+  route("/add-money", () => <AddMoney />),
+  route("/select-recipient", () => <SelectRecipient />),
+  // The send-money screen needs its recipient record, which an address cannot carry: the app pushes
+  // it as a page with the record, and the bare path refuses to open.
+  route("/send-money", () => <ErrorScreen message={SOMETHING_WENT_WRONG} />),
+  route("/add-downline", () => <AddDownlineUser />),
+  route("/profile", () => <ProfileScreen />, slideFromLeftTransition),
+];
+
+export const appRouteTable = routeTable(appRoutes);
