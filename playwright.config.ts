@@ -11,7 +11,7 @@ function chromiumPath(): string {
   }
 }
 
-const PORT = 4173;
+const PORT = Number(process.env.E2E_PORT ?? 4173);
 const baseURL = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({
@@ -20,7 +20,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [["list"], ["html", { open: "never" }]] : "list",
+  reporter: [["list"], ["json", { outputFile: "reports/e2e.json" }]],
   use: {
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -43,7 +43,7 @@ export default defineConfig({
   ],
   webServer: {
     command: "npx tsx sandbox/main.ts",
-    env: { PORT: String(PORT), HOST: "127.0.0.1", DB_FILE: ":memory:", STATIC_DIR: "dist", TX_STEP_MS: "1500" },
+    env: { PORT: String(PORT), HOST: "127.0.0.1", DB_FILE: ":memory:", STATIC_DIR: process.env.E2E_STATIC_DIR ?? "dist", TX_STEP_MS: "1500" },
     url: `${baseURL}/sandbox/health`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -29,6 +29,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        clientsClaim: true,
+        skipWaiting: true,
         navigateFallback: "/index.html",
         // Server traffic is never served from the cache.
         navigateFallbackDenylist: [/^\/api\//, /^\/OfferApi\//, /^\/sandbox/, /^\/static\//, /^\/logos\//],
