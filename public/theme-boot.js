@@ -1,4 +1,3 @@
-/* global window, document */
 // Runs in <head> before the app: puts the stored theme in force on the first frame, so a dark
 // choice never flashes white. Keep the colours in step with src/themes/AppTheme.ts.
 (function () {
