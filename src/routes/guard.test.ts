@@ -33,6 +33,7 @@ describe("redirect rule", () => {
     ["signed in", SIGNED_IN, "/otp-verification?phoneNumber=1", "/"],
     ["signed in", SIGNED_IN, "/permissions", "/"],
     ["signed in", SIGNED_IN, "/add-money", "/add-money"],
+    ["signed in", SIGNED_IN, "/terms-and-conditions", "/terms-and-conditions"],
     ["signed in", SIGNED_IN, "/no-such-page", "/no-such-page"],
     // Permissions win over the signed-in flag, and the chain ends on the permissions page.
     ["signed in, permissions missing", { isLogged: true }, "/", "/permissions"],

@@ -30,7 +30,8 @@ export async function redirectRule(location: string): Promise<string | null> {
     return path === "/permissions" ? null : "/permissions";
   }
   if (!signedIn && !isPublicRoute(path)) return "/sign-in";
-  if (signedIn && isPublicRoute(path)) return "/";
+  // The profile screen opens the privacy policy for a signed-in user; sending him home would make it unreachable.
+  if (signedIn && isPublicRoute(path) && path !== "/terms-and-conditions") return "/";
   return null;
 }
 
