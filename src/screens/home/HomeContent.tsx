@@ -1,0 +1,154 @@
+import { useEffect, useRef } from "react";
+import { useWatch } from "../../app/ProviderRegistry";
+import { MenuItems, offers, upcomingServices, type UpcomingService } from "../../constants/menuItems";
+import { HomeProvider } from "../../providers/HomeProvider";
+import { useNavigator, useRouteObserver, useScreenContext } from "../../routes/hooks";
+import { showSnackBar } from "../../utils/toasts";
+import { CustomCard } from "../../widgets/CustomCard";
+import { CustomGrid } from "../../widgets/CustomGrid";
+import { IconTextGrid } from "../../widgets/IconTextGrid";
+import { InviteEarnCard } from "../../widgets/InviteEarnCard";
+import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { ServiceDetailsSheet } from "../../widgets/ServiceDetailsSheet";
+import { UserDetailCard } from "../../widgets/UserDetailCard";
+import { BannerCarousel } from "./BannerCarousel";
+import styles from "./HomeContent.module.css";
+import { HomeAppBar } from "./HomeAppBar";
+
+/** The overview tab: balance, menus, banners, upcoming services and the referral card. */
+export function HomeContent() {
+  const home = useWatch(HomeProvider);
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const profile = home.profile;
+
+  useEffect(() => {
+    void home.fetchHomeData();
+  }, [home]);
+
+  // Back from a screen above: the balance may have changed there.
+  useRouteObserver({ didPopNext: () => void home.refreshProfile() });
+
+  const failedWithoutProfile = home.error !== null && profile === null;
+  useEffect(() => {
+    if (!failedWithoutProfile) return;
+    showSnackBar("Error connecting to server", {
+      action: { label: "Retry", onClick: () => void home.fetchHomeData() },
+    });
+  }, [failedWithoutProfile, home]);
+
+  const openService = (service: UpcomingService) =>
+    void navigator.showSheet<void>((close) => <ServiceDetailsSheet {...service} onClose={() => close()} />, {
+      label: service.title,
+      background: "var(--color-background)",
+      radius: 32,
+      maxHeight: "85%",
+    });
+
+  return (
+    <div className={styles.tab}>
+      <HomeAppBar />
+      <PullToRefresh scrollRef={scrollRef} onRefresh={() => home.refreshHomeData()} className={styles.bodyFrame}>
+        <div ref={scrollRef} className={styles.body} data-testid="home-scroll">
+          <div className={styles.offers} role="list" aria-label="Offers">
+            {offers.map(({ icon: Icon, text, color }) => (
+              <div key={text} className={styles.offer} role="listitem">
+                <span className={styles.offerIcon} style={{ color, backgroundColor: tint(color, 15) }} aria-hidden>
+                  <Icon size={22} />
+                </span>
+                <span className={styles.offerText}>{text}</span>
+              </div>
+            ))}
+          </div>
+
+          {profile && (
+            <section className={styles.section} aria-label="Wallet">
+              <UserDetailCard profile={profile} onAddMoney={() => void navigator.push("/add-money")} />
+            </section>
+          )}
+
+          {profile?.isDistributor && (
+            <section className={styles.section} aria-label="Distributor menu" data-testid="distributor-menu">
+              <CustomCard>
+                <CustomGrid items={MenuItems.ditributorMenuItems} context={context} columns={2} aspectRatio={2.5} />
+              </CustomCard>
+            </section>
+          )}
+
+          <section className={styles.section} aria-label="Services">
+            <CustomCard padding={8}>
+              <IconTextGrid items={MenuItems.homeMenuItems} context={context} />
+            </CustomCard>
+          </section>
+
+          <section className={styles.carousel} aria-label="Banners">
+            <BannerCarousel />
+          </section>
+
+          <section className={styles.section} aria-labelledby="home-statements">
+            <div className={styles.headingRow}>
+              <h2 id="home-statements" className={styles.heading}>
+                Statements &amp; Reports
+              </h2>
+              <button type="button" className={styles.viewAll}>
+                View All
+              </button>
+            </div>
+            <CustomGrid items={MenuItems.reportMenuItems} context={context} columns={2} aspectRatio={2.5} />
+          </section>
+
+          <section className={styles.section} aria-labelledby="home-upcoming">
+            <h2 id="home-upcoming" className={styles.heading}>
+              Upcoming Services
+            </h2>
+            <div className={styles.upcoming}>
+              {upcomingServices.map((service) => (
+                <button
+                  key={service.title}
+                  type="button"
+                  className={styles.upcomingButton}
+                  onClick={() => openService(service)}
+                >
+                  <CustomCard className={styles.upcomingCard}>
+                    <span
+                      className={styles.upcomingIcon}
+                      style={{ color: service.color, backgroundColor: tint(service.color, 15) }}
+                      aria-hidden
+                    >
+                      <service.icon size={24} />
+                    </span>
+                    <span className={styles.upcomingTitle}>{service.title}</span>
+                    <span className={styles.upcomingStatus} style={{ color: ink(service.color) }}>
+                      {service.status}
+                    </span>
+                  </CustomCard>
+                </button>
+              ))}
+            </div>
+          </section>
+
+          {profile && (
+            <section className={styles.section} aria-labelledby="home-refer">
+              <h2 id="home-refer" className={styles.heading}>
+                Refer &amp; Earn
+              </h2>
+              <InviteEarnCard code={String(profile.mobile_number)} />
+            </section>
+          )}
+
+          <div className={styles.navClearance} aria-hidden />
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function tint(color: string, percent: number): string {
+  return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
+}
+
+// Light hues (amber) are pulled toward the text colour so they stay readable in both themes.
+function ink(color: string): string {
+  return `color-mix(in srgb, ${color} 70%, var(--color-text))`;
+}

@@ -1,0 +1,347 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { ArrowDown, ArrowUp, CircleAlert, CircleCheck, Clock, X, type LucideIcon } from "lucide-react";
+import { useProvider, useNotifier } from "../app/ProviderRegistry";
+import { StaticHost } from "../config";
+import type { Transaction } from "../models/Transaction";
+import { TransactionLoadState, TransactionStateProvider } from "../providers/TransactionStateProvider";
+import { useNavigator } from "../routes/hooks";
+import { DateHelper } from "../utils/DateHelper";
+import { TransactionStatusHelper, type TransactionOutcome } from "../utils/TransactionStatusHelper";
+import { Spinner } from "./Spinner";
+import { StatusIcon } from "./StatusIcon";
+import styles from "./TransactionDetailsDialog.module.css";
+
+// The palette's plain colours; the flow speaks of money moving, not of status codes.
+const ORANGE = "#FF9800";
+const GREEN = "#4CAF50";
+const RED = "#F44336";
+
+const ENTRANCE_MS = 400;
+const CROSS_FADE_MS = 300;
+
+const OUTCOME_BADGE: Record<TransactionOutcome, string> = {
+  success: "Success",
+  failure: "Failed",
+  inProgress: "Processing",
+};
+
+export type FlowMarker = "deducted" | "processing" | "success" | "failed" | "refunded";
+
+export interface FlowStep {
+  marker: FlowMarker;
+  title: string;
+  description: string;
+  color: string;
+  /** Draws the connecting line down to the next step. */
+  line: boolean;
+  /** Rupees; negative for money leaving the wallet, 0 for none shown. */
+  amount: number;
+  /** The step still under way, drawn in a tinted card. */
+  current?: boolean;
+}
+
+/** What happened to the money, step by step, for the transaction's outcome. */
+export function transactionFlow(t: Transaction): FlowStep[] {
+  const deducted: FlowStep = {
+    marker: "deducted",
+    title: "Amount Deducted",
+    description: "Debit from wallet",
+    color: ORANGE,
+    line: true,
+    amount: -t.amount,
+  };
+  switch (TransactionStatusHelper.getOutcome(t.status)) {
+    case "success":
+      return [
+        deducted,
+        {
+          marker: "success",
+          title: "Payment Successful",
+          description: "Successfully transferred to " + t.providerDetails.provider_name,
+          color: GREEN,
+          line: false,
+          amount: t.amount,
+        },
+      ];
+    case "failure":
+      return [
+        deducted,
+        {
+          marker: "failed",
+          title: "Payment Failed",
+          description: TransactionStatusHelper.getStatusDescription(t.status),
+          color: RED,
+          line: true,
+          amount: 0,
+        },
+        {
+          marker: "refunded",
+          title: "Amount Refunded",
+          description: "Credited back to wallet",
+          color: GREEN,
+          line: false,
+          amount: t.amount,
+        },
+      ];
+    default:
+      return [
+        deducted,
+        {
+          marker: "processing",
+          title: "Processing Payment",
+          description: "Transaction is being processed",
+          color: ORANGE,
+          line: false,
+          amount: 0,
+          current: true,
+        },
+      ];
+  }
+}
+
+/** "₹" and the absolute value written as a real number, so whole rupees keep ".0" (250 → ₹250.0). */
+export function formatFlowAmount(amount: number): string {
+  const abs = Math.abs(amount);
+  return "₹" + (Number.isInteger(abs) ? abs.toFixed(1) : String(abs));
+}
+
+/** Colour with an alpha out of 255, as the designs give it. */
+function alpha(color: string, a: number): string {
+  return `color-mix(in srgb, ${color} ${((a / 255) * 100).toFixed(1)}%, transparent)`;
+}
+
+export interface TransactionDetailsDialogProps {
+  transaction: Transaction;
+}
+
+/** One transaction's details page; follows the status while it is in progress. */
+export function TransactionDetailsDialog({ transaction }: TransactionDetailsDialogProps) {
+  const navigator = useNavigator();
+  const holder = useNotifier(useProvider(TransactionStateProvider));
+  const [taken, setTaken] = useState(false);
+  const pageRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = pageRef.current;
+    if (!el?.animate) return;
+    const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ENTRANCE_MS, easing: "ease-out" });
+    const slide = el.animate([{ transform: "translateY(50px)" }, { transform: "translateY(0)" }], {
+      duration: ENTRANCE_MS,
+      easing: "cubic-bezier(0.215, 0.61, 0.355, 1)",
+    });
+    return () => {
+      fade.cancel();
+      slide.cancel();
+    };
+  }, []);
+
+  // After the first frame; closing the page (by any means) ends the watch.
+  useEffect(() => {
+    holder.initTransaction(transaction);
+    setTaken(true);
+    return () => holder.stopPolling();
+  }, [holder, transaction]);
+
+  // Stopped at once rather than when the page has faded out, so no request starts meanwhile.
+  const close = () => {
+    holder.stopPolling();
+    navigator.pop();
+  };
+
+  const held = holder.transaction;
+  const shown = taken && held && held.id === transaction.id ? held : transaction;
+  const polling = taken && holder.loadState === TransactionLoadState.loading;
+
+  return (
+    <div ref={pageRef} className={styles.page} data-testid="transaction-details">
+      <header className={styles.topBar}>
+        <button type="button" className={styles.iconButton} aria-label="Close" onClick={close}>
+          <X size={24} aria-hidden />
+        </button>
+        {polling && <Spinner size={20} strokeWidth={2} color="var(--color-hint)" label="Checking status" />}
+      </header>
+      <StatusCrossFade transaction={shown} />
+    </div>
+  );
+}
+
+interface Shown {
+  transaction: Transaction;
+  /** Changes with every status change, so the new body mounts fresh beside the old one. */
+  generation: number;
+}
+
+/** The body is keyed by status: a new status cross-fades the old body into the new one. */
+function StatusCrossFade({ transaction }: { transaction: Transaction }) {
+  const [current, setCurrent] = useState<Shown>({ transaction, generation: 0 });
+  const [leaving, setLeaving] = useState<Shown | null>(null);
+
+  if (current.transaction !== transaction) {
+    if (current.transaction.status !== transaction.status) {
+      setLeaving(current);
+      setCurrent({ transaction, generation: current.generation + 1 });
+    } else {
+      setCurrent({ ...current, transaction });
+    }
+  }
+
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(null), CROSS_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+
+  const timing = { "--cross-fade-ms": `${CROSS_FADE_MS}ms` } as CSSProperties;
+  return (
+    <div className={styles.crossFade} style={timing}>
+      {leaving && (
+        <div key={leaving.generation} className={styles.leaving} aria-hidden="true" data-status-layer="leaving">
+          <DetailsBody transaction={leaving.transaction} />
+        </div>
+      )}
+      <div
+        key={current.generation}
+        className={leaving ? styles.entering : styles.layer}
+        data-status-layer="current"
+      >
+        <DetailsBody transaction={current.transaction} />
+      </div>
+    </div>
+  );
+}
+
+function DetailsBody({ transaction: t }: { transaction: Transaction }) {
+  const statusColor = TransactionStatusHelper.getStatusColor(t.status);
+  const outcome = TransactionStatusHelper.getOutcome(t.status);
+  const outcomeColor = TransactionStatusHelper.getOutcomeColor(t.status);
+  const when = DateHelper.formatDateTime(t.createdAt);
+
+  return (
+    <div className={styles.body}>
+      <section className={styles.operatorCard} aria-label="Operator">
+        <span className={styles.logoBox}>
+          <OperatorLogo file={t.providerDetails.provider_logo} />
+        </span>
+        <div className={styles.operatorText}>
+          <span className={styles.number}>{t.number}</span>
+          <span className={styles.providerName}>{t.providerDetails.provider_name}</span>
+        </div>
+      </section>
+
+      <section className={styles.amountCard} aria-label="Amount">
+        <div className={styles.amountRow}>
+          <div className={styles.amountColumn}>
+            <span className={styles.amountLabel}>Amount</span>
+            <span className={styles.amount}>₹{t.amount}</span>
+          </div>
+          <span
+            className={styles.statusPill}
+            data-testid="status-pill"
+            style={{ color: statusColor, backgroundColor: alpha(statusColor, 25) }}
+          >
+            <StatusIcon code={t.status} size={20} />
+            <span>{TransactionStatusHelper.getStatusText(t.status)}</span>
+          </span>
+        </div>
+        <span className={styles.timeChip}>
+          <Clock size={14} aria-hidden />
+          <span>{when}</span>
+        </span>
+      </section>
+
+      <section className={styles.section} aria-labelledby={`flow-${t.id}`}>
+        <div className={styles.sectionHeader}>
+          <h2 id={`flow-${t.id}`} className={styles.sectionTitle}>
+            Transaction Flow
+          </h2>
+          <span
+            className={styles.outcomeBadge}
+            data-testid="outcome-badge"
+            style={{ color: outcomeColor, backgroundColor: alpha(outcomeColor, 25) }}
+          >
+            {OUTCOME_BADGE[outcome]}
+          </span>
+        </div>
+        <ol className={styles.steps}>
+          {transactionFlow(t).map((step) => (
+            <FlowStepRow key={step.marker} step={step} />
+          ))}
+        </ol>
+      </section>
+
+      <section className={styles.section} aria-labelledby={`details-${t.id}`}>
+        <h2 id={`details-${t.id}`} className={styles.sectionTitle}>
+          Transaction Details
+        </h2>
+        <dl className={styles.details}>
+          <DetailRow label="Transaction ID" value={"#" + t.id} />
+          <DetailRow label="Date & Time" value={when} />
+          <DetailRow label="Provider" value={t.providerDetails.provider_name} />
+          <DetailRow label="Type" value={t.providerDetails.provider_type} />
+          {t.sn !== null && <DetailRow label="Opretor Transaction ID" value={t.sn} />}
+        </dl>
+      </section>
+    </div>
+  );
+}
+
+const MARKER_ICONS: Record<Exclude<FlowMarker, "processing">, LucideIcon> = {
+  deducted: ArrowDown,
+  success: CircleCheck,
+  failed: CircleAlert,
+  refunded: ArrowUp,
+};
+
+function FlowStepRow({ step }: { step: FlowStep }) {
+  const Icon = step.marker === "processing" ? null : MARKER_ICONS[step.marker];
+  return (
+    <li className={styles.step} data-testid="flow-step">
+      <div className={styles.markerColumn}>
+        {Icon ? (
+          <span className={styles.marker} style={{ backgroundColor: alpha(step.color, 25), color: step.color }}>
+            <Icon size={12} strokeWidth={3} aria-hidden />
+          </span>
+        ) : (
+          <Spinner size={24} strokeWidth={2} color={step.color} label={null} />
+        )}
+        {step.line && <span className={styles.line} aria-hidden />}
+      </div>
+      <div className={step.current ? `${styles.stepCard} ${styles.stepCardCurrent}` : styles.stepCard}>
+        <div className={styles.stepTitleRow}>
+          <span className={styles.stepTitle}>{step.title}</span>
+          {step.amount !== 0 && (
+            <span className={styles.stepAmount} style={{ color: step.amount > 0 ? GREEN : RED }}>
+              {formatFlowAmount(step.amount)}
+            </span>
+          )}
+        </div>
+        <span className={styles.stepDescription}>{step.description}</span>
+      </div>
+    </li>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={styles.detailRow} data-testid="detail-row">
+      <dt className={styles.detailLabel}>{label}</dt>
+      <dd className={styles.detailValue}>{value}</dd>
+    </div>
+  );
+}
+
+function OperatorLogo({ file }: { file: string }) {
+  const [failed, setFailed] = useState(false);
+  // A logo that cannot be loaded leaves its box empty.
+  if (failed) return null;
+  return (
+    <img
+      src={StaticHost.providerLogo(file)}
+      width={32}
+      height={32}
+      alt=""
+      className={styles.logo}
+      onError={() => setFailed(true)}
+    />
+  );
+}

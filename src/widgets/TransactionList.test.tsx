@@ -1,0 +1,102 @@
+import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { createRef, isValidElement } from "react";
+import { transactionJson } from "../models/fixtures";
+import { Transaction } from "../models/Transaction";
+import { NavigatorScope } from "../routes/hooks";
+import type { Navigator, PageOptions } from "../routes/types";
+import { TransactionDetailsDialog } from "./TransactionDetailsDialog";
+import { TransactionList, TransactionListItem } from "./TransactionList";
+
+const tx = (overrides: Record<string, unknown> = {}) => Transaction.fromJson(transactionJson(overrides));
+
+function fakeNavigator() {
+  const pushPage = vi.fn(async (_render: () => unknown, _options?: PageOptions) => undefined);
+  return { navigator: { pushPage } as unknown as Navigator, pushPage };
+}
+
+function renderItem(t: Transaction, navigator = fakeNavigator().navigator) {
+  return render(
+    <NavigatorScope navigator={navigator}>
+      <TransactionListItem transaction={t} />
+    </NavigatorScope>,
+  );
+}
+
+describe("TransactionListItem", () => {
+  it("titles the item with the type and the number on one line, and shows amount and time", () => {
+    renderItem(tx({ number: "9876543210", amount: 249, createdAt: "2025-03-07T08:35:00.000Z" }));
+    expect(screen.getByText("Prepaid | 9876543210")).toBeInTheDocument();
+    expect(screen.getByText("₹ 249")).toBeInTheDocument();
+    expect(screen.getByText(/^\w{3} 07 Mar, \d\d:\d\d [AP]M$/)).toBeInTheDocument();
+  });
+
+  it.each([
+    [21, "Wrong Number", "assets/icons/svg/ic_close_ring.svg", "rgb(244, 124, 124)"],
+    [10, "Successful", "assets/icons/svg/ic_done_ring_round.svg", "rgb(20, 195, 142)"],
+  ])("status %d reads %s with its icon in the status colour", (status, text, asset, colour) => {
+    const { container } = renderItem(tx({ status }));
+    const label = screen.getByText(text);
+    expect(label.parentElement).toHaveStyle({ color: colour });
+    expect(container.querySelector(`[data-asset="${asset}"]`)).toHaveStyle({ backgroundColor: colour });
+  });
+
+  it("shows an unknown status with the question mark character", () => {
+    const { container } = renderItem(tx({ status: 30 }));
+    expect(screen.getByText("Unknown status")).toBeInTheDocument();
+    expect(screen.getByText("❓")).toBeInTheDocument();
+    expect(container.querySelector("[data-asset]")).toBeNull();
+  });
+
+  it("opens the transaction's details page with a fade", async () => {
+    const user = userEvent.setup();
+    const { navigator, pushPage } = fakeNavigator();
+    const t = tx({ id: 77 });
+    renderItem(t, navigator);
+    await user.click(screen.getByRole("button", { name: /Prepaid \| 9876543210/ }));
+    expect(pushPage).toHaveBeenCalledTimes(1);
+    const [renderPage, options] = pushPage.mock.calls[0];
+    expect(options).toMatchObject({ transition: "fade" });
+    const page = renderPage();
+    expect(isValidElement(page) && page.type === TransactionDetailsDialog).toBe(true);
+    expect((page as { props: { transaction: Transaction } }).props.transaction).toBe(t);
+  });
+});
+
+describe("TransactionList", () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(100);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const many = (n: number) => Array.from({ length: n }, (_, i) => tx({ id: i + 1, number: `98000${String(i).padStart(5, "0")}` }));
+
+  it("draws only the rows around the visible area of a long list", () => {
+    render(
+      <NavigatorScope navigator={fakeNavigator().navigator}>
+        <TransactionList transactions={many(5000)} scrollRef={createRef()} isLoadingMore={false} />
+      </NavigatorScope>,
+    );
+    const drawn = within(screen.getByTestId("transaction-list")).getAllByRole("listitem");
+    expect(drawn.length).toBeGreaterThan(3);
+    expect(drawn.length).toBeLessThan(40);
+    expect(screen.getByText("Prepaid | 9800000000")).toBeInTheDocument();
+  });
+
+  it("adds the Loading more... row after the last item only while loading more", () => {
+    const ui = (loading: boolean) => (
+      <NavigatorScope navigator={fakeNavigator().navigator}>
+        <TransactionList transactions={many(2)} scrollRef={createRef()} isLoadingMore={loading} />
+      </NavigatorScope>
+    );
+    const { rerender } = render(ui(false));
+    expect(screen.queryByText("Loading more...")).toBeNull();
+    rerender(ui(true));
+    const items = screen.getAllByRole("listitem");
+    expect(items).toHaveLength(2);
+    expect(items[1]).toHaveAttribute("aria-posinset", "2");
+    // The row after the last item.
+    expect(items[1].nextElementSibling).toHaveTextContent("Loading more...");
+  });
+});
