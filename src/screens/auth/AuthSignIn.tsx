@@ -1,0 +1,64 @@
+import { useWatch } from "../../app/ProviderRegistry";
+import { AuthProvider } from "../../providers/AuthProvider";
+import { useScreenContext } from "../../routes/hooks";
+import { assetUrl } from "../../widgets/AssetIcon";
+import { AppBar } from "../../widgets/AppBar";
+import { ContinueButton } from "../../widgets/ContinueButton";
+import { digitsOnly, useTextBinding } from "../../widgets/formField";
+import { ScreenHeader } from "../../widgets/ScreenHeader";
+import { TermsAndConditions } from "../../widgets/TermsAndConditions";
+import frame from "./authScreen.module.css";
+import styles from "./AuthSignIn.module.css";
+
+const PHONE_LENGTH = 10;
+
+/** First step of signing in: the mobile number. */
+export function AuthSignIn() {
+  const auth = useWatch(AuthProvider);
+  const ctx = useScreenContext();
+  const phone = useTextBinding({ controller: auth.phoneController });
+
+  return (
+    <div className={frame.screen}>
+      <AppBar />
+      <main className={frame.body}>
+        <ScreenHeader
+          className={frame.header}
+          headline={"Get started with\nOrvanta"}
+          description="India's trusted payment solution. Login to manage your money smartly."
+        />
+        <div className={styles.numberRow}>
+          <img
+            className={styles.flag}
+            src={assetUrl("assets/helper_icons/flag_ind.png")}
+            width={50}
+            height={50}
+            alt="India"
+            draggable={false}
+          />
+          <input
+            id={phone.id}
+            className={styles.input}
+            type="tel"
+            inputMode="numeric"
+            autoComplete="tel-national"
+            placeholder="Enter mobile number"
+            aria-label="Mobile number"
+            maxLength={PHONE_LENGTH}
+            value={phone.value}
+            onChange={(e) => phone.change(digitsOnly(e.target.value, PHONE_LENGTH))}
+          />
+        </div>
+        <div className={frame.gap} />
+        <div className={frame.foot}>
+          <TermsAndConditions onLink={() => void ctx.navigator.push("/terms-and-conditions")} />
+          <ContinueButton
+            label="Continue"
+            loading={auth.isLoading}
+            onPress={auth.isButtonEnabled ? () => void auth.signIn(ctx) : null}
+          />
+        </div>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import { CircleAlert, CircleCheck, type LucideIcon } from "lucide-react";
+import { useWatch } from "../../app/ProviderRegistry";
+import type { PermissionName } from "../../platform/types";
+import { PermissionsProvider } from "../../providers/PermissionsProvider";
+import { showSnackBar } from "../../utils/toasts";
+import styles from "./PermissionTile.module.css";
+
+export interface PermissionTileProps {
+  icon: LucideIcon;
+  title: string;
+  description: string;
+  permission: PermissionName;
+}
+
+export function isGranted(holder: PermissionsProvider, permission: PermissionName): boolean {
+  if (permission === "location") return holder.locationGranted;
+  if (permission === "contacts") return holder.contactsGranted;
+  return holder.phoneGranted;
+}
+
+/** One permission with its state; a tap asks the system for this one again. */
+export function PermissionTile({ icon: Icon, title, description, permission }: PermissionTileProps) {
+  const holder = useWatch(PermissionsProvider);
+  const granted = isGranted(holder, permission);
+
+  const ask = async () => {
+    try {
+      await holder.requestOne(permission);
+    } catch (error) {
+      console.debug("Permission request failed", error);
+      showSnackBar("Failed to request permission", { durationMs: 4000 });
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      className={[styles.tile, granted ? styles.granted : undefined].filter(Boolean).join(" ")}
+      data-granted={granted}
+      onClick={() => void ask()}
+    >
+      <span className={styles.iconBox} aria-hidden="true">
+        <Icon size={26} strokeWidth={2} />
+      </span>
+      <span className={styles.texts}>
+        <span className={styles.title}>{title}</span>
+        <span className={styles.description}>{description}</span>
+      </span>
+      <span className="visually-hidden">{granted ? "Granted" : "Not granted"}</span>
+      {granted ? (
+        <CircleCheck className={`${styles.mark} ${styles.markGranted}`} size={26} aria-hidden="true" data-mark="granted" />
+      ) : (
+        <CircleAlert className={`${styles.mark} ${styles.markMissing}`} size={26} aria-hidden="true" data-mark="missing" />
+      )}
+    </button>
+  );
+}
