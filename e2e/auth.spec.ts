@@ -133,6 +133,15 @@ test.describe("sign-in", () => {
     await expect(countdown).not.toHaveText(first!, { timeout: 5_000 });
     await shootBothThemes(page, "otp");
 
+    // Back on the sign-in screen the number is still there and can be sent again.
+    await page.goBack();
+    await expect(page.getByText(`OTP sent to +91 ${SIGN_IN_NUMBER}`)).toHaveCount(0);
+    await expect(number).toHaveValue(SIGN_IN_NUMBER);
+    await expect(signIn).toBeEnabled();
+    await signIn.click();
+    await expect(page.getByText(`OTP sent to +91 ${SIGN_IN_NUMBER}`)).toBeVisible();
+    await expect(number).toBeHidden();
+
     const otp = await readOtp(request, SIGN_IN_NUMBER, { after: started });
     const verified = page.waitForRequest((r) => r.url().endsWith("/api/verifyOTP"));
     await typeOtpAndContinue(page, otp);

@@ -1,6 +1,6 @@
 import { useWatch } from "../../app/ProviderRegistry";
 import { AuthProvider } from "../../providers/AuthProvider";
-import { useScreenContext } from "../../routes/hooks";
+import { useRouteObserver, useScreenContext } from "../../routes/hooks";
 import { assetUrl } from "../../widgets/AssetIcon";
 import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";
@@ -17,6 +17,8 @@ export function AuthSignIn() {
   const auth = useWatch(AuthProvider);
   const ctx = useScreenContext();
   const phone = useTextBinding({ controller: auth.phoneController });
+  // A sign-in disables Continue; coming back from the OTP screen with the number kept must not leave it stuck.
+  useRouteObserver({ didPopNext: () => auth.updateButtonState() });
 
   return (
     <div className={frame.screen}>
