@@ -73,6 +73,8 @@ export interface ExtraColors {
   shadow: string;
   /** Primary at alpha 25, the tint of a selected option. */
   selectedTint: string;
+  /** Text in the primary colour; lighter on dark surfaces, where #004DEC falls below AA contrast. */
+  primaryText: string;
 }
 
 export interface AppThemeData {
@@ -163,6 +165,7 @@ const lightTheme: AppThemeData = {
     splash: withAlpha(PRIMARY, 31),
     shadow: "rgba(17, 24, 39, 0.08)",
     selectedTint: withAlpha(PRIMARY, 25),
+    primaryText: PRIMARY,
   },
 };
 
@@ -225,6 +228,7 @@ const darkTheme: AppThemeData = {
     splash: withAlpha(WHITE, 31),
     shadow: "rgba(0, 0, 0, 0.45)",
     selectedTint: withAlpha(PRIMARY, 25),
+    primaryText: "#7DA2FF",
   },
 };
 

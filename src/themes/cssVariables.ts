@@ -50,6 +50,7 @@ export function themeToCssVariables(theme: Readonly<AppThemeData>): Record<strin
     "--color-splash": x.splash,
     "--color-shadow": x.shadow,
     "--color-selected-tint": x.selectedTint,
+    "--color-primary-text": x.primaryText,
     "--color-button-bg": b.backgroundColor,
     "--color-button-fg": b.foregroundColor,
     "--color-button-disabled-bg": b.disabledBackgroundColor,
