@@ -30,7 +30,12 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["**/screens/**"], message: "Widgets never import screens." }] },
+        {
+          patterns: [
+            { group: ["**/screens/**"], message: "Widgets never import screens." },
+            { group: ["**/providers/**"], message: "Widgets take their data as props; screens reach the holders." },
+          ],
+        },
       ],
     },
   },

@@ -1,26 +1,14 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createRef, isValidElement } from "react";
+import { createRef } from "react";
 import { transactionJson } from "../models/fixtures";
 import { Transaction } from "../models/Transaction";
-import { NavigatorScope } from "../routes/hooks";
-import type { Navigator, PageOptions } from "../routes/types";
-import { TransactionDetailsDialog } from "./TransactionDetailsDialog";
 import { TransactionList, TransactionListItem } from "./TransactionList";
 
 const tx = (overrides: Record<string, unknown> = {}) => Transaction.fromJson(transactionJson(overrides));
 
-function fakeNavigator() {
-  const pushPage = vi.fn(async (_render: () => unknown, _options?: PageOptions) => undefined);
-  return { navigator: { pushPage } as unknown as Navigator, pushPage };
-}
-
-function renderItem(t: Transaction, navigator = fakeNavigator().navigator) {
-  return render(
-    <NavigatorScope navigator={navigator}>
-      <TransactionListItem transaction={t} />
-    </NavigatorScope>,
-  );
+function renderItem(t: Transaction, onOpen: (t: Transaction) => void = () => {}) {
+  return render(<TransactionListItem transaction={t} onOpen={onOpen} />);
 }
 
 describe("TransactionListItem", () => {
@@ -48,18 +36,13 @@ describe("TransactionListItem", () => {
     expect(container.querySelector("[data-asset]")).toBeNull();
   });
 
-  it("opens the transaction's details page with a fade", async () => {
+  it("hands the tapped transaction to its opener", async () => {
     const user = userEvent.setup();
-    const { navigator, pushPage } = fakeNavigator();
+    const onOpen = vi.fn();
     const t = tx({ id: 77 });
-    renderItem(t, navigator);
+    renderItem(t, onOpen);
     await user.click(screen.getByRole("button", { name: /Prepaid \| 9876543210/ }));
-    expect(pushPage).toHaveBeenCalledTimes(1);
-    const [renderPage, options] = pushPage.mock.calls[0];
-    expect(options).toMatchObject({ transition: "fade" });
-    const page = renderPage();
-    expect(isValidElement(page) && page.type === TransactionDetailsDialog).toBe(true);
-    expect((page as { props: { transaction: Transaction } }).props.transaction).toBe(t);
+    expect(onOpen).toHaveBeenCalledExactlyOnceWith(t);
   });
 });
 
@@ -74,9 +57,7 @@ describe("TransactionList", () => {
 
   it("draws only the rows around the visible area of a long list", () => {
     render(
-      <NavigatorScope navigator={fakeNavigator().navigator}>
-        <TransactionList transactions={many(5000)} scrollRef={createRef()} isLoadingMore={false} />
-      </NavigatorScope>,
+      <TransactionList transactions={many(5000)} scrollRef={createRef()} isLoadingMore={false} onOpen={() => {}} />,
     );
     const drawn = within(screen.getByTestId("transaction-list")).getAllByRole("listitem");
     expect(drawn.length).toBeGreaterThan(3);
@@ -86,9 +67,7 @@ describe("TransactionList", () => {
 
   it("adds the Loading more... row after the last item only while loading more", () => {
     const ui = (loading: boolean) => (
-      <NavigatorScope navigator={fakeNavigator().navigator}>
-        <TransactionList transactions={many(2)} scrollRef={createRef()} isLoadingMore={loading} />
-      </NavigatorScope>
+      <TransactionList transactions={many(2)} scrollRef={createRef()} isLoadingMore={loading} onOpen={() => {}} />
     );
     const { rerender } = render(ui(false));
     expect(screen.queryByText("Loading more...")).toBeNull();

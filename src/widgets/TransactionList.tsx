@@ -2,7 +2,6 @@ import { memo, useState, type RefObject, type UIEventHandler } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { StaticHost } from "../config";
 import type { Transaction } from "../models/Transaction";
-import { useNavigator } from "../routes/hooks";
 import { DateHelper } from "../utils/DateHelper";
 import { TransactionStatusHelper } from "../utils/TransactionStatusHelper";
 import { CardHeadingText } from "./CardHeadingText";
@@ -10,7 +9,6 @@ import { CustomCard } from "./CustomCard";
 import { DescriptionText } from "./DescriptionText";
 import { LoadingIndicator } from "./LoadingIndicator";
 import { StatusIcon } from "./StatusIcon";
-import { TransactionDetailsDialog } from "./TransactionDetailsDialog";
 import styles from "./TransactionList.module.css";
 
 /** A first guess of a row's height; each row is measured once drawn. */
@@ -26,10 +24,12 @@ export interface TransactionListProps {
   /** Adds the "Loading more..." row at the end. */
   isLoadingMore: boolean;
   onScroll?: UIEventHandler<HTMLDivElement>;
+  /** Opens the tapped transaction (its details page). */
+  onOpen: (transaction: Transaction) => void;
 }
 
 /** The transactions, newest first, drawn only around the visible area so long lists stay smooth. */
-export function TransactionList({ transactions, scrollRef, isLoadingMore, onScroll }: TransactionListProps) {
+export function TransactionList({ transactions, scrollRef, isLoadingMore, onScroll, onOpen }: TransactionListProps) {
   const count = transactions.length + (isLoadingMore ? 1 : 0);
   const virtualizer = useVirtualizer({
     count,
@@ -58,7 +58,7 @@ export function TransactionList({ transactions, scrollRef, isLoadingMore, onScro
                 ? { role: "listitem", "aria-setsize": transactions.length, "aria-posinset": row.index + 1 }
                 : { role: "presentation" })}
             >
-              {isItem ? <TransactionListItem transaction={transactions[row.index]} /> : <LoadingIndicator />}
+              {isItem ? <TransactionListItem transaction={transactions[row.index]} onOpen={onOpen} /> : <LoadingIndicator />}
             </div>
           );
         })}
@@ -69,24 +69,17 @@ export function TransactionList({ transactions, scrollRef, isLoadingMore, onScro
 
 export interface TransactionListItemProps {
   transaction: Transaction;
+  onOpen: (transaction: Transaction) => void;
 }
 
 /** One transaction: operator, number and time on the left, amount and status on the right. */
-export const TransactionListItem = memo(function TransactionListItem({ transaction: t }: TransactionListItemProps) {
-  const navigator = useNavigator();
+export const TransactionListItem = memo(function TransactionListItem({ transaction: t, onOpen }: TransactionListItemProps) {
   const color = TransactionStatusHelper.getStatusColor(t.status);
   const title = `${t.providerDetails.provider_type} | ${t.number}`;
 
-  const open = () => {
-    void navigator.pushPage(() => <TransactionDetailsDialog transaction={t} />, {
-      transition: "fade",
-      name: "transaction-details",
-    });
-  };
-
   return (
     <CustomCard padding="16px 24px" margin="0 0 8px" className={styles.card}>
-      <button type="button" className={styles.item} onClick={open}>
+      <button type="button" className={styles.item} onClick={() => onOpen(t)}>
         <span className={styles.logoRing}>
           <ProviderLogo file={t.providerDetails.provider_logo} />
         </span>

@@ -1,6 +1,6 @@
 import { AuthProvider } from "../../providers/AuthProvider";
 import { setSessionExpiredOpener } from "../../routes/sessionHooks";
-import { openSessionExpiredDialog } from "../../widgets/SessionDialogs";
+import { openSessionExpiredDialog } from "./SessionDialogs";
 import { openNewUserDialog } from "./NewUserDialog";
 
 /**

@@ -6,7 +6,7 @@ import { HomeProvider } from "../../providers/HomeProvider";
 import { ThemeProvider } from "../../providers/ThemeProvider";
 import { useBackHandler, useNavigator, useRoute } from "../../routes/hooks";
 import type { ThemeMode } from "../../themes/themeMode";
-import { showLogoutDialog } from "../../widgets/SessionDialogs";
+import { showLogoutDialog } from "../auth/SessionDialogs";
 import styles from "./HomeAppBar.module.css";
 import { AVATAR_FLIGHT_NAME, openProfileView } from "./ProfileView";
 

@@ -3,7 +3,7 @@ import { flushSync } from "react-dom";
 import { LogOut, X } from "lucide-react";
 import { useBackHandler, useNavigator } from "../../routes/hooks";
 import type { Navigator } from "../../routes/types";
-import { showLogoutDialog } from "../../widgets/SessionDialogs";
+import { showLogoutDialog } from "../auth/SessionDialogs";
 import { Spinner } from "../../widgets/Spinner";
 import styles from "./ProfileView.module.css";
 

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useWatch } from "../../app/ProviderRegistry";
+import type { Transaction } from "../../models/Transaction";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { useScreenContext } from "../../routes/hooks";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { Spinner } from "../../widgets/Spinner";
 import { TransactionList } from "../../widgets/TransactionList";
 import { EmptyTransactionView } from "./EmptyTransactionView";
+import { openTransactionDetails } from "./TransactionDetailsDialog";
 import styles from "./TransactionHistory.module.css";
 
 /** Within this distance of the end, the next page is asked for. */
@@ -18,6 +20,7 @@ export function TransactionHistory() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   const loadingMoreRef = useRef(false);
+  const open = useCallback((t: Transaction) => openTransactionDetails(context.navigator, t), [context]);
 
   useEffect(() => {
     void home.fetchTransactions();
@@ -67,6 +70,7 @@ export function TransactionHistory() {
           scrollRef={scrollRef}
           isLoadingMore={loadingMore}
           onScroll={onScroll}
+          onOpen={open}
         />
       </PullToRefresh>
     );

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryPreferences, installFakePlatform } from "../platform/fake";
-import { NavigatorScope } from "../routes/hooks";
-import { navigatorKey } from "../routes/navigatorKey";
-import { installSessionExpiryHook, setSessionExpiredOpener } from "../routes/sessionHooks";
-import { ApiService, setUnauthorizedHandler } from "../services/ApiService";
-import { recordingNavigator, type RecordingNavigator } from "../screens/auth/authTestKit";
+import { MemoryPreferences, installFakePlatform } from "../../platform/fake";
+import { NavigatorScope } from "../../routes/hooks";
+import { navigatorKey } from "../../routes/navigatorKey";
+import { installSessionExpiryHook, setSessionExpiredOpener } from "../../routes/sessionHooks";
+import { ApiService, setUnauthorizedHandler } from "../../services/ApiService";
+import { recordingNavigator, type RecordingNavigator } from "./authTestKit";
 import { openSessionExpiredDialog, showLogoutDialog, showSessionExpiredDialog } from "./SessionDialogs";
 
 let prefs: MemoryPreferences;

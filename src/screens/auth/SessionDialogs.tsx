@@ -1,12 +1,12 @@
 import { Info, LogIn, LogOut, ShieldAlert, ShieldCheck, TriangleAlert, type LucideIcon } from "lucide-react";
 import { useState, type ReactNode } from "react";
-import { AuthProvider } from "../providers/AuthProvider";
-import { useScreenContext } from "../routes/hooks";
-import type { Navigator, ScreenContext } from "../routes/types";
-import { StorageHelper } from "../utils/StorageHelper";
-import { ContinueButton } from "./ContinueButton";
-import { DialogDescriptionText } from "./DialogDescriptionText";
-import { DialogHeadlineText } from "./DialogHeadlineText";
+import { AuthProvider } from "../../providers/AuthProvider";
+import { useScreenContext } from "../../routes/hooks";
+import type { Navigator, ScreenContext } from "../../routes/types";
+import { StorageHelper } from "../../utils/StorageHelper";
+import { ContinueButton } from "../../widgets/ContinueButton";
+import { DialogDescriptionText } from "../../widgets/DialogDescriptionText";
+import { DialogHeadlineText } from "../../widgets/DialogHeadlineText";
 import styles from "./SessionDialogs.module.css";
 
 type Tone = "orange" | "blue" | "green";

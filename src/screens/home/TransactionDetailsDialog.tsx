@@ -1,14 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { ArrowDown, ArrowUp, CircleAlert, CircleCheck, Clock, X, type LucideIcon } from "lucide-react";
-import { useProvider, useNotifier } from "../app/ProviderRegistry";
-import { StaticHost } from "../config";
-import type { Transaction } from "../models/Transaction";
-import { TransactionLoadState, TransactionStateProvider } from "../providers/TransactionStateProvider";
-import { useNavigator } from "../routes/hooks";
-import { DateHelper } from "../utils/DateHelper";
-import { TransactionStatusHelper, type TransactionOutcome } from "../utils/TransactionStatusHelper";
-import { Spinner } from "./Spinner";
-import { StatusIcon } from "./StatusIcon";
+import { useProvider, useNotifier } from "../../app/ProviderRegistry";
+import { StaticHost } from "../../config";
+import type { Transaction } from "../../models/Transaction";
+import { TransactionLoadState, TransactionStateProvider } from "../../providers/TransactionStateProvider";
+import { useNavigator } from "../../routes/hooks";
+import type { Navigator } from "../../routes/types";
+import { DateHelper } from "../../utils/DateHelper";
+import { TransactionStatusHelper, type TransactionOutcome } from "../../utils/TransactionStatusHelper";
+import { Spinner } from "../../widgets/Spinner";
+import { StatusIcon } from "../../widgets/StatusIcon";
 import styles from "./TransactionDetailsDialog.module.css";
 
 // The palette's plain colours; the flow speaks of money moving, not of status codes.
@@ -115,6 +116,14 @@ export interface TransactionDetailsDialogProps {
 }
 
 /** One transaction's details page; follows the status while it is in progress. */
+/** Opens a transaction's details page over the current screen; it fades in. */
+export function openTransactionDetails(navigator: Navigator, transaction: Transaction): void {
+  void navigator.pushPage(() => <TransactionDetailsDialog transaction={transaction} />, {
+    transition: "fade",
+    name: "transaction-details",
+  });
+}
+
 export function TransactionDetailsDialog({ transaction }: TransactionDetailsDialogProps) {
   const navigator = useNavigator();
   const holder = useNotifier(useProvider(TransactionStateProvider));
