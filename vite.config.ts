@@ -12,7 +12,10 @@ export default defineConfig({
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
-      includeAssets: ["icons/*.svg", "icons/*.png", "assets/**/*"],
+      // The precache globs below already pick up everything in public/. Listing files here as well
+      // gave the worker two entries per file with different cache keys, and workbox then threw while
+      // the worker loaded: it still installed, but with an empty precache and no routes.
+      includeManifestIcons: false,
       manifest: {
         name: "Orvanta",
         short_name: "Orvanta",
@@ -35,10 +38,14 @@ export default defineConfig({
         // Server traffic is never served from the cache.
         navigateFallbackDenylist: [/^\/api\//, /^\/OfferApi\//, /^\/sandbox/, /^\/static\//, /^\/logos\//],
         globPatterns: ["**/*.{js,css,html,svg,png,woff2}"],
+        // Only Vite's own output carries a content hash in its name; files copied from public/assets/
+        // keep their names, so they need a revision to be refreshed when they change.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2|svg|png)$/,
         runtimeCaching: [
+          // Images show from the cache at once and are refreshed behind it, so a changed photo or logo catches up.
           {
             urlPattern: ({ url }) => /\.(png|jpe?g|webp|svg|gif)$/i.test(url.pathname) && !url.pathname.startsWith("/api/"),
-            handler: "CacheFirst",
+            handler: "StaleWhileRevalidate",
             options: { cacheName: "images", expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 3600 } },
           },
         ],

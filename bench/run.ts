@@ -1,28 +1,56 @@
 // Budgets checked outside the test suite: timings vary by machine, so they never fail a test run.
-import { readFileSync, existsSync } from "node:fs";
-import { join } from "node:path";
+import { readFileSync, existsSync, readdirSync } from "node:fs";
+import { dirname, join, posix, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { performance } from "node:perf_hooks";
 import { Transaction } from "../src/models/Transaction";
 
-const dist = join(import.meta.dirname, "..", "dist");
+// BENCH_DIST lets a build made elsewhere (`vite build --outDir ...`) be measured.
+const dist = resolve(process.env.BENCH_DIST ?? join(import.meta.dirname, "..", "dist"));
 const results: { name: string; value: string; budget: string; ok: boolean }[] = [];
 
-function firstScreenBytes(): number {
+const gzipped = (file: string) => gzipSync(readFileSync(file)).length;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Chunks a module pulls in before it runs: its static imports, not its `import()` calls. */
+function staticImports(file: string): string[] {
+  const code = readFileSync(file, "utf8");
+  const found: string[] = [];
+  for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["'](\.{1,2}\/[^"']+\.js)["']/g)) found.push(resolve(dirname(file), m[1]));
+  return found;
+}
+
+/** The JavaScript the browser needs before the first route chunk: entry scripts, their preloads and static imports. */
+function firstScreenFiles(): Set<string> {
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const refs = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) refs.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) refs.add(m[1]);
-  let total = 0;
-  for (const ref of refs) total += gzipSync(readFileSync(join(dist, ref.replace(/^\//, "")))).length;
-  return total;
+  const pending: string[] = [];
+  for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) pending.push(m[1]);
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) pending.push(m[1]);
+  const files = new Set<string>();
+  const queue = pending.map((ref) => join(dist, posix.normalize(ref).replace(/^\/+/, "")));
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (files.has(file)) continue;
+    files.add(file);
+    queue.push(...staticImports(file));
+  }
+  return files;
 }
 
 if (existsSync(join(dist, "index.html"))) {
-  const kb = firstScreenBytes() / 1024;
-  results.push({ name: "first-screen JavaScript (gzip)", value: `${kb.toFixed(1)} KB`, budget: "150 KB", ok: kb <= 150 });
+  const first = firstScreenFiles();
+  const firstBytes = [...first].reduce((sum, f) => sum + gzipped(f), 0);
+  results.push({ name: "first-screen JavaScript (gzip)", value: kb(firstBytes), budget: "150 KB", ok: firstBytes <= 150 * 1024 });
+
+  const assets = join(dist, "assets");
+  const lazy = readdirSync(assets)
+    .filter((f) => f.endsWith(".js") && !first.has(join(assets, f)))
+    .map((f) => ({ name: f, bytes: gzipped(join(assets, f)) }))
+    .sort((a, b) => b.bytes - a.bytes);
+  const largest = lazy[0] ? `, largest ${lazy[0].name} ${kb(lazy[0].bytes)}` : "";
+  console.log(`info  ${first.size} first-screen file(s); ${lazy.length} chunk(s) loaded on demand${largest}`);
 } else {
-  console.log("dist/ missing: run `npm run build` for the bundle budget");
+  console.log(`${dist} has no index.html: run \`npm run build\` for the bundle budget`);
 }
 
 function transactionJson(i: number) {
@@ -43,17 +71,31 @@ function transactionJson(i: number) {
   };
 }
 
-const raw = Array.from({ length: 10_000 }, (_, i) => transactionJson(i));
-let t0 = performance.now();
-const rows = raw.map((j) => Transaction.fromJson(j));
-const parseMs = performance.now() - t0;
-results.push({ name: "read 10,000 transactions", value: `${parseMs.toFixed(1)} ms`, budget: "100 ms", ok: parseMs < 100 });
+/** Median time of `runs` timed calls after one untimed call, so a cold JIT does not decide the verdict. */
+function medianMs<T>(runs: number, body: () => T): { ms: number; last: T } {
+  let last = body();
+  const times: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const t0 = performance.now();
+    last = body();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return { ms: times[Math.floor(times.length / 2)], last };
+}
 
-t0 = performance.now();
-let hits = 0;
-for (let r = 0; r < 20; r++) hits += rows.filter((t) => t.number.includes("12") && t.status >= 10).length;
-const filterMs = (performance.now() - t0) / 20;
-results.push({ name: "filter 10,000 rows", value: `${filterMs.toFixed(2)} ms (${hits / 20} hits)`, budget: "16 ms (one frame)", ok: filterMs < 16 });
+const raw = Array.from({ length: 10_000 }, (_, i) => transactionJson(i));
+const parse = medianMs(7, () => raw.map((j) => Transaction.fromJson(j)));
+results.push({ name: "read 10,000 transactions", value: `${parse.ms.toFixed(1)} ms`, budget: "100 ms", ok: parse.ms < 100 });
+
+const rows = parse.last;
+const filter = medianMs(21, () => rows.filter((t) => t.number.includes("12") && t.status >= 10).length);
+results.push({
+  name: "filter 10,000 rows",
+  value: `${filter.ms.toFixed(2)} ms (${filter.last} hits)`,
+  budget: "16 ms (one frame)",
+  ok: filter.ms < 16,
+});
 
 for (const r of results) console.log(`${r.ok ? "ok  " : "OVER"}  ${r.name}: ${r.value} (budget ${r.budget})`);
 process.exitCode = results.every((r) => r.ok) ? 0 : 1;

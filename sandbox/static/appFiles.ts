@@ -20,6 +20,8 @@ const TYPES: Record<string, string> = {
   ".map": "application/json; charset=utf-8",
 };
 
+const HASHED = /^(?:assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2|png|svg|webp)|workbox-[0-9a-f]{8}\.js)$/;
+
 const MISSING_BUILD = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Orvanta sandbox</title></head><body style="font-family:sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem">
 <h1>Orvanta sandbox is running</h1>
@@ -66,7 +68,9 @@ export function appFileHandler(staticDir: string) {
     }
     const type = TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
     // Hashed bundles never change; the shell, the service worker and plain assets are checked every time.
-    const hashed = /-[A-Za-z0-9_-]{8,}\.(js|css|woff2|png|svg|webp)$/.test(path.basename(file));
+    // Only Vite's output folder and workbox's runtime carry a hash: a public file such as
+    // "icon-maskable.png" merely looks like one.
+    const hashed = HASHED.test(path.relative(root, file).split(path.sep).join("/"));
     const cache = hashed ? "public, max-age=31536000, immutable" : "no-cache";
     return c.body(fs.readFileSync(file), 200, { "Content-Type": type, "Cache-Control": cache });
   };
