@@ -225,8 +225,10 @@ describe("doTransaction", () => {
   });
 
   it.each(["", "abc", "-5", "1e999", "0x10", "12,5"])("refuses the amount %j without sending", async (typed) => {
-    const e = await failure(api().doTransaction("9876543210", "RA", typed));
-    expect(e.message).toBe("Invalid amount");
+    // Not an ApiException, so the screen shows its own fallback text instead of a made-up server message.
+    const e: unknown = await api().doTransaction("9876543210", "RA", typed).catch((err: unknown) => err);
+    expect(e).toBeInstanceOf(Error);
+    expect(e).not.toBeInstanceOf(ApiException);
     expect(seen).toHaveLength(0);
   });
 

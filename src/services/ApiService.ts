@@ -100,7 +100,8 @@ export class ApiService {
   /** `amount` is the text the user typed; it goes on the wire as a number with a fraction (199.0). */
   async doTransaction(number: string, providerCode: string, amount: string): Promise<Record<string, unknown>> {
     const amountText = amountJson(amount);
-    if (amountText === null) throw new ApiException("Invalid amount");
+    // Not a server failure: the caller shows its own fixed text, not this message.
+    if (amountText === null) throw new RangeError("Amount is not a number");
     // Built by hand to keep the key order and the fraction of the amount.
     const body = `{"providerCode":${JSON.stringify(providerCode)},"number":${JSON.stringify(number)},"amount":${amountText}}`;
     const reply = await this.handleResponse("POST", "/api/doTransaction", () => body);

@@ -11,9 +11,16 @@ describe("ContinueButton", () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it("is disabled without an action", () => {
-    render(<ContinueButton label="Continue" onPress={null} />);
-    expect(screen.getByRole("button", { name: "Continue" })).toBeDisabled();
+  it("is disabled without an action, and then does not wear its own colour", () => {
+    render(<ContinueButton label="Continue" onPress={null} backgroundColor="#d32f2f" />);
+    const button = screen.getByRole("button", { name: "Continue" });
+    expect(button).toBeDisabled();
+    expect(button.style.backgroundColor).toBe("");
+  });
+
+  it("wears its own colour while it can be pressed", () => {
+    render(<ContinueButton label="Logout" onPress={() => {}} backgroundColor="#d32f2f" />);
+    expect(screen.getByRole("button", { name: "Logout" }).style.backgroundColor).toBe("rgb(211, 47, 47)");
   });
 
   it("while loading shows only the spinner, keeps its name and ignores presses", async () => {

@@ -27,7 +27,8 @@ export function ContinueButton({
     <button
       type={type}
       className={[styles.button, loading ? styles.loading : undefined, className].filter(Boolean).join(" ")}
-      style={backgroundColor && !loading ? { backgroundColor } : undefined}
+      // The own colour is for the enabled button only; disabled keeps the theme's disabled look.
+      style={backgroundColor && !disabled ? { backgroundColor } : undefined}
       disabled={disabled}
       aria-busy={loading || undefined}
       aria-label={loading ? label : undefined}

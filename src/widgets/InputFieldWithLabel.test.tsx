@@ -63,6 +63,8 @@ describe("InputFieldWithLabel", () => {
     await userEvent.tab();
     expect(input).not.toHaveFocus();
     expect(screen.getByRole("button", { name: "Change" })).toHaveFocus();
+    await userEvent.click(input);
+    expect(input).not.toHaveFocus();
     await userEvent.type(input, "1");
     expect(input).toHaveValue("9876543210");
   });

@@ -80,6 +80,8 @@ export function InputFieldWithLabel(props: InputFieldWithLabelProps) {
           maxLength={maxLength}
           readOnly={readOnly}
           tabIndex={readOnly ? -1 : undefined}
+          // A tap would still focus it; keeping the default away keeps the focus where it was.
+          onMouseDown={readOnly ? (e) => e.preventDefault() : undefined}
           autoFocus={autoFocus}
           aria-invalid={invalid || undefined}
           aria-describedby={invalid ? b.errorId : undefined}
