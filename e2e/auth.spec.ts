@@ -133,7 +133,9 @@ test.describe("sign-in", () => {
     await expect(countdown).not.toHaveText(first!, { timeout: 5_000 });
     await shootBothThemes(page, "otp");
 
-    // Back on the sign-in screen the number is still there and can be sent again.
+    // Back on the sign-in screen the number is still there and can be sent again, even with an OTP
+    // left half typed.
+    await page.getByLabel("OTP").fill("12");
     await page.goBack();
     await expect(page.getByText(`OTP sent to +91 ${SIGN_IN_NUMBER}`)).toHaveCount(0);
     await expect(number).toHaveValue(SIGN_IN_NUMBER);

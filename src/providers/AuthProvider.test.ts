@@ -154,6 +154,8 @@ describe("signIn", () => {
     { name: "no body", reply: { status: 200, data: undefined }, toast: "Failed to sign in. Please try again." },
     { name: "a success that is not a boolean", reply: ok({ success: "true", token: "t" }), toast: UNEXPECTED_ERROR },
     { name: "a missing token", reply: ok({ success: true }), toast: UNEXPECTED_ERROR },
+    // A body there is, but without a "success" to read.
+    { name: "a body that is not an object", reply: ok(["success"]), toast: UNEXPECTED_ERROR },
   ])("reports $name", async ({ reply, toast }) => {
     api.on("/api/login", () => reply);
     await auth.signIn(ctx);
@@ -236,8 +238,8 @@ describe("OTP verification", () => {
       expect(auth.isLoading).toBe(false);
     });
 
-    it("stores nothing when the reply has no token text", async () => {
-      api.on(path, () => ok({ token: 42 }));
+    it.each([{ token: 42 }, "auth-9"])("stores nothing when the reply %j has no token text", async (data) => {
+      api.on(path, () => ok(data));
       await run(auth, ctx);
       expect(log).toEqual([`toast ${UNEXPECTED_ERROR}`]);
     });
@@ -298,6 +300,13 @@ describe("resendOTP", () => {
     expect(auth.countdown).toBe(59);
   });
 
+  it("takes any body of a 200 as sent", async () => {
+    api.on("/api/resendOTP", () => ok(true));
+    await auth.resendOTP(ctx, "tmp-1");
+    expect(showSuccessToast).toHaveBeenCalledTimes(1);
+    expect(showErrorToast).not.toHaveBeenCalled();
+  });
+
   it("passes the user token after registration and reports a refused resend", async () => {
     api.on("/api/resendOTP", () => ({ status: 202, data: {} }));
     await auth.resendOTP(ctx, "tmp-1", "user-1");
@@ -325,10 +334,13 @@ describe("submitUserDetails", () => {
     expect(auth.isLoading).toBe(false);
   });
 
-  it("reports a reply without a body", async () => {
-    api.on("/api/createAccount", () => ({ status: 200, data: null }));
+  it.each([
+    { reply: { status: 200, data: null }, toast: "Failed to create account. Please try again." },
+    { reply: ok("created"), toast: UNEXPECTED_ERROR },
+  ])("reports the reply $reply.data without its tokens", async ({ reply, toast }) => {
+    api.on("/api/createAccount", () => reply);
     await auth.submitUserDetails(ctx, "a@b.in", "Asha Rao", "secret123", 9876543210);
-    expect(showErrorToast).toHaveBeenCalledWith("Failed to create account. Please try again.");
+    expect(showErrorToast).toHaveBeenCalledWith(toast);
     expect(nav.pushNamed).not.toHaveBeenCalled();
   });
 });

@@ -32,15 +32,20 @@ export const UNEXPECTED_ERROR = "An unexpected error occurred. Please try again.
 /** A reply that does not have the shape the exchange needs. */
 class MalformedReply extends Error {}
 
-function bodyOf(reply: { status: number; data: unknown }): Record<string, unknown> | null {
-  const d = reply.data;
-  return reply.status === 200 && d !== null && typeof d === "object" && !Array.isArray(d)
-    ? (d as Record<string, unknown>)
-    : null;
+/** A 200 that carries a body; its shape is checked only where a key is read. */
+function hasBody(reply: { status: number; data: unknown }): boolean {
+  return reply.status === 200 && reply.data !== undefined && reply.data !== null;
 }
 
-function textOf(body: Record<string, unknown>, key: string): string {
-  const v = body[key];
+/** A key of a body that is a JSON object; anything else has no keys to read. */
+function fieldOf(body: unknown, key: string): unknown {
+  return typeof body === "object" && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)[key]
+    : undefined;
+}
+
+function textOf(body: unknown, key: string): string {
+  const v = fieldOf(body, key);
   if (typeof v !== "string") throw new MalformedReply(key);
   return v;
 }
@@ -121,12 +126,12 @@ export class AuthProvider extends ChangeNotifier {
     const phoneNumber = this.phoneController.text;
     try {
       const reply = await this.api.postRequest({ phoneNumber }, "/api/login");
-      const body = bodyOf(reply);
-      if (!body) {
+      if (!hasBody(reply)) {
         if (ctx.isMounted()) showErrorToast("Failed to sign in. Please try again.");
         return;
       }
-      const success = body.success;
+      const body = reply.data;
+      const success = fieldOf(body, "success");
       if (typeof success !== "boolean") throw new MalformedReply("success");
       if (success) {
         const state: OtpRouteState = { token: textOf(body, "token") };
@@ -153,8 +158,7 @@ export class AuthProvider extends ChangeNotifier {
         { tmpToken, userOTP: this.otpController.text, deviceInfo },
         "/api/verifyOTP",
       );
-      const body = bodyOf(reply);
-      if (body) await this.completeSignIn(ctx, body);
+      if (hasBody(reply)) await this.completeSignIn(ctx, reply.data);
       else if (ctx.isMounted()) showErrorToast("Failed to verify OTP. Please try again.");
     } catch (error) {
       await this._handleApiError(ctx, error);
@@ -168,7 +172,7 @@ export class AuthProvider extends ChangeNotifier {
     this.resetTimer();
     try {
       const reply = await this.api.postRequest({ tmpToken, userToken: userToken ?? null }, "/api/resendOTP");
-      if (bodyOf(reply)) {
+      if (hasBody(reply)) {
         this.startTimer();
         if (ctx.isMounted()) showSuccessToast();
       } else if (ctx.isMounted()) {
@@ -194,11 +198,11 @@ export class AuthProvider extends ChangeNotifier {
         { mobile_number: mobileNumber, owner_name: ownerName, email_address: email, password },
         "/api/createAccount",
       );
-      const body = bodyOf(reply);
-      if (!body) {
+      if (!hasBody(reply)) {
         if (ctx.isMounted()) showErrorToast("Failed to create account. Please try again.");
         return;
       }
+      const body = reply.data;
       const state: OtpRouteState = { token: textOf(body, "token"), userToken: textOf(body, "userToken") };
       this.startTimer();
       if (ctx.isMounted()) void ctx.navigator.pushNamed(OTP_ROUTE, { phoneNumber: String(mobileNumber) }, state);
@@ -218,8 +222,7 @@ export class AuthProvider extends ChangeNotifier {
         { tmpToken, userOTP: this.otpController.text, userToken, deviceInfo },
         "/api/verifyRegistrationOTP",
       );
-      const body = bodyOf(reply);
-      if (body) await this.completeSignIn(ctx, body);
+      if (hasBody(reply)) await this.completeSignIn(ctx, reply.data);
       else if (ctx.isMounted()) showErrorToast("Failed to sign in. Please try again.");
     } catch (error) {
       await this._handleApiError(ctx, error);
@@ -289,7 +292,7 @@ export class AuthProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  private async completeSignIn(ctx: ScreenContext, body: Record<string, unknown>): Promise<void> {
+  private async completeSignIn(ctx: ScreenContext, body: unknown): Promise<void> {
     // Read before anything is stored, so a reply without a token never leaves a half signed-in state.
     const token = textOf(body, "token");
     await StorageHelper.setLoginStatus();

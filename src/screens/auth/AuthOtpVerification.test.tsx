@@ -112,6 +112,21 @@ describe("AuthOtpVerification", () => {
     });
   });
 
+  it("leaves no partial OTP behind that would keep the sign-in Continue disabled", async () => {
+    auth.phoneController.text = "9000000002";
+    const navigator = recordingNavigator();
+    const view = renderScreen(<AuthOtpVerification phoneNumber="9000000002" token="tmp-1" />, {
+      holders: [auth],
+      navigator,
+    });
+    await userEvent.type(otpField(), "123");
+    expect(auth.isButtonEnabled).toBe(false);
+
+    view.unmount();
+    expect(auth.otpController.text).toBe("");
+    expect(auth.isButtonEnabled).toBe(true);
+  });
+
   it("the back arrow returns to the screen below", async () => {
     const navigator = open();
     await userEvent.click(screen.getByRole("button", { name: "Back" }));

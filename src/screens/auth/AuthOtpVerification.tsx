@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { useWatch } from "../../app/ProviderRegistry";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { useScreenContext } from "../../routes/hooks";
@@ -21,6 +22,8 @@ export function AuthOtpVerification({ phoneNumber, token, userToken }: AuthOtpVe
   const auth = useWatch(AuthProvider);
   const ctx = useScreenContext();
   const registering = typeof userToken === "string" && userToken.length > 0;
+  // A partly typed OTP must not outlive its screen: back on sign-in it would keep Continue disabled.
+  useEffect(() => () => auth.otpController.clear(), [auth]);
 
   const verify = () => {
     if (registering) void auth.registerUser(ctx, token, userToken);

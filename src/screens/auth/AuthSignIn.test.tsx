@@ -59,6 +59,17 @@ describe("AuthSignIn", () => {
     expect(continueButton()).toBeEnabled();
   });
 
+  it("opened again after a sign-in and logout, offers Continue for the number it still shows", async () => {
+    api.on("/api/login", () => ({ status: 200, data: { success: true, token: "tmp-7" } }));
+    auth.phoneController.text = "9000000002";
+    await auth.signIn({ navigator: recordingNavigator(), isMounted: () => true });
+    expect(auth.isButtonEnabled).toBe(false);
+
+    open();
+    expect(numberField()).toHaveValue("9000000002");
+    expect(continueButton()).toBeEnabled();
+  });
+
   it("a known number opens the OTP screen with its token kept out of the address", async () => {
     api.on("/api/login", () => ({ status: 200, data: { success: true, token: "tmp-7" } }));
     const { user, navigator } = open();

@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { useWatch } from "../../app/ProviderRegistry";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { useRouteObserver, useScreenContext } from "../../routes/hooks";
@@ -19,6 +20,8 @@ export function AuthSignIn() {
   const phone = useTextBinding({ controller: auth.phoneController });
   // A sign-in disables Continue; coming back from the OTP screen with the number kept must not leave it stuck.
   useRouteObserver({ didPopNext: () => auth.updateButtonState() });
+  // Nor may a sign-in screen opened afresh with it (after a logout, the app-wide holder keeps the number).
+  useEffect(() => auth.updateButtonState(), [auth]);
 
   return (
     <div className={frame.screen}>
