@@ -116,6 +116,14 @@ describe("malformed input", () => {
     expect(fingerprint(sb.db)).toBe(before);
   });
 
+  it.each([
+    ["a wrong method on an API path", "retailer", "/api/doTransaction"],
+    ["an unknown API path", "retailer", "/api/nothing-here"],
+    ["an unknown plan-service path", "anon", "/OfferApi/morvik/nothing"],
+  ] as [string, Who, string][])("answers %s with a JSON 404", async (_what, who, path) => {
+    expectJsonError(await client(who).get(path), 404);
+  });
+
   it("still works after all of it", async () => {
     expect((await retailer.get("/api/profile")).status).toBe(200);
   });

@@ -100,6 +100,8 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
   api.route("/", accountRoutes(services));
   api.route("/", paymentRoutes(services));
   api.route("/", networkRoutes(services));
+  // Without this an unknown path or a wrong method would fall through to the app's index.html.
+  api.all("*", (c) => c.json(errorBody("Not found", "NOT_FOUND"), 404));
 
   app.route("/api", api);
   app.route("/OfferApi", offerRoutes(clock));

@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { z } from "zod";
+import { errorBody } from "../api/http";
 import type { Clock } from "../db/time";
 import { browsePlans, CIRCLES, DTH_OPERATORS, dthSubscriber, MOBILE_OPERATORS, recommendedPlans, SERVER_NAME } from "./catalogue";
 
@@ -73,6 +74,8 @@ export function offerRoutes(clock: Clock) {
     if (!subscriber) return notFound("No subscriber found with this ID");
     return c.json({ status: 1, records: [subscriber] });
   });
+
+  app.all("*", (c) => c.json(errorBody("Not found", "NOT_FOUND"), 404));
 
   return app;
 }
