@@ -70,6 +70,9 @@ test.describe("home screen", () => {
     await expect(page.getByRole("button", { name: "Send Money" })).toHaveCount(0);
     await expect(page.getByText("Refer & Earn")).toBeVisible();
     await expect(page.getByText(DEMO.retailer, { exact: true })).toBeAttached();
+    // Each offer is three quarters of the screen wide.
+    const offer = await page.getByRole("list", { name: "Offers" }).getByRole("listitem").first().boundingBox();
+    expect(offer!.width).toBeCloseTo(390 * 0.75, 0);
     // Let the banners load before the pictures.
     await expect(page.locator('[data-banner-state="loading"]')).toHaveCount(0);
     await shootBothThemes(page, "overview-retailer");

@@ -65,6 +65,15 @@ describe("TransactionList", () => {
     expect(screen.getByText("Prepaid | 9800000000")).toBeInTheDocument();
   });
 
+  it("draws a transaction that came twice (pages shifted by a new one) as two rows", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const twice = [tx({ id: 7, number: "9800000001" }), tx({ id: 8, number: "9800000002" }), tx({ id: 7, number: "9800000001" })];
+    render(<TransactionList transactions={twice} scrollRef={createRef()} isLoadingMore={false} onOpen={() => {}} />);
+    expect(screen.getAllByText("Prepaid | 9800000001")).toHaveLength(2);
+    expect(screen.getAllByRole("listitem")).toHaveLength(3);
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it("adds the Loading more... row after the last item only while loading more", () => {
     const ui = (loading: boolean) => (
       <TransactionList transactions={many(2)} scrollRef={createRef()} isLoadingMore={loading} onOpen={() => {}} />

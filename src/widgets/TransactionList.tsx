@@ -1,4 +1,4 @@
-import { memo, useState, type RefObject, type UIEventHandler } from "react";
+import { memo, useMemo, useState, type RefObject, type UIEventHandler } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { StaticHost } from "../config";
 import type { Transaction } from "../models/Transaction";
@@ -31,6 +31,7 @@ export interface TransactionListProps {
 /** The transactions, newest first, drawn only around the visible area so long lists stay smooth. */
 export function TransactionList({ transactions, scrollRef, isLoadingMore, onScroll, onOpen }: TransactionListProps) {
   const count = transactions.length + (isLoadingMore ? 1 : 0);
+  const keys = useMemo(() => rowKeys(transactions), [transactions]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
@@ -38,7 +39,7 @@ export function TransactionList({ transactions, scrollRef, isLoadingMore, onScro
     overscan: Math.ceil(PREPARE_AHEAD_PX / ESTIMATED_ROW_PX),
     paddingStart: LIST_PADDING_PX,
     paddingEnd: LIST_PADDING_PX,
-    getItemKey: (i) => (i < transactions.length ? transactions[i].id : "loading-more"),
+    getItemKey: (i) => (i < keys.length ? keys[i] : "loading-more"),
   });
 
   return (
@@ -65,6 +66,20 @@ export function TransactionList({ transactions, scrollRef, isLoadingMore, onScro
       </div>
     </div>
   );
+}
+
+/**
+ * Rows are keyed by transaction id. Pages are appended as the server sends them, so a transaction
+ * made meanwhile can shift one into the next page as well; a repeat gets its own key, or React
+ * would drop one of the two rows.
+ */
+function rowKeys(transactions: readonly Transaction[]): string[] {
+  const seen = new Map<number, number>();
+  return transactions.map(({ id }) => {
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? String(id) : `${id}~${n}`;
+  });
 }
 
 export interface TransactionListItemProps {

@@ -23,7 +23,7 @@ export function BannerCarousel() {
       <div className={styles.track}>
         {BANNERS.map((n) => (
           <div key={n} className={styles.slide} role="group" aria-roledescription="slide" aria-label={`Banner ${n} of ${BANNERS.length}`}>
-            <CustomCard padding={0} className={styles.card}>
+            <CustomCard className={styles.card}>
               <Banner n={n} />
             </CustomCard>
           </div>

@@ -77,7 +77,7 @@ export function HomeContent() {
           )}
 
           <section className={styles.section} aria-label="Services">
-            <CustomCard padding={8}>
+            <CustomCard>
               <IconTextGrid items={MenuItems.homeMenuItems} context={context} />
             </CustomCard>
           </section>

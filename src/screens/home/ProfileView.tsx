@@ -72,10 +72,15 @@ export function ProfileView({ photo, ownerName, flight: flies, onShown }: Profil
   const [closing, setClosing] = useState(false);
   const closingRef = useRef(false);
   const unmounted = useRef<() => void>(() => {});
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useLayoutEffect(() => {
     onShown?.();
-    return () => unmounted.current();
+    return () => {
+      // Removed by other means meanwhile (the stack was replaced): popping now would take another page.
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+      unmounted.current();
+    };
   }, [onShown]);
 
   const close = (then?: () => void) => {
@@ -89,7 +94,8 @@ export function ProfileView({ photo, ownerName, flight: flies, onShown }: Profil
       return;
     }
     setClosing(true);
-    setTimeout(() => {
+    closeTimer.current = setTimeout(() => {
+      closeTimer.current = null;
       navigator.pop();
       done();
     }, reducedMotion() ? 0 : PROFILE_VIEW_MS);

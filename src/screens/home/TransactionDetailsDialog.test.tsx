@@ -179,6 +179,44 @@ describe("TransactionDetailsDialog", () => {
       expect(holder.pollingInterval).toBe(5);
       expect(holder.pollCount).toBe(0);
     });
+
+    it("gives a page opened while the last one still fades out a fresh watch that the old one cannot end", async () => {
+      const fetcher = new FakeFetcher();
+      fetcher.replies.push(async () => ({ status: true, data: transactionJson({ id: 1, status: 9 }) }));
+      const holder = new TransactionStateProvider(fetcher);
+      const registry = new ProviderRegistry().register(holder);
+      const ui = (pages: Transaction[]) => (
+        <RegistryProvider registry={registry}>
+          <NavigatorScope navigator={{ pop: vi.fn() } as unknown as Navigator}>
+            {pages.map((t) => (
+              <TransactionDetailsDialog key={t.id} transaction={t} />
+            ))}
+          </NavigatorScope>
+        </RegistryProvider>
+      );
+      const first = tx({ id: 1, status: 0 });
+      const second = tx({ id: 2, status: 0 });
+      const view = render(ui([first]));
+      await act(async () => void vi.advanceTimersByTime(5000));
+      expect(holder.pollingInterval).toBe(10);
+
+      // Closed by back: the first page is still drawn while the second opens.
+      view.rerender(ui([first, second]));
+      expect(holder.pollingInterval).toBe(5);
+      expect(holder.pollCount).toBe(0);
+      view.rerender(ui([second]));
+      expect(holder.isPolling).toBe(true);
+      expect(holder.transaction?.id).toBe(2);
+      await act(async () => void vi.advanceTimersByTime(5000));
+      expect(fetcher.calls).toBe(2);
+    });
+  });
+
+  it("carries the light colours, so it stays white in the dark theme too", () => {
+    setup(tx({ status: 10 }));
+    const page = screen.getByTestId("transaction-details");
+    expect(page.style.getPropertyValue("--color-background")).toBe("#FFFFFF");
+    expect(page.style.getPropertyValue("--color-text")).toBe("#38424F");
   });
 });
 

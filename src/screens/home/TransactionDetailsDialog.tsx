@@ -6,6 +6,8 @@ import type { Transaction } from "../../models/Transaction";
 import { TransactionLoadState, TransactionStateProvider } from "../../providers/TransactionStateProvider";
 import { useNavigator } from "../../routes/hooks";
 import type { Navigator } from "../../routes/types";
+import { AppTheme } from "../../themes/AppTheme";
+import { themeToCssVariables } from "../../themes/cssVariables";
 import { DateHelper } from "../../utils/DateHelper";
 import { TransactionStatusHelper, type TransactionOutcome } from "../../utils/TransactionStatusHelper";
 import { Spinner } from "../../widgets/Spinner";
@@ -115,7 +117,6 @@ export interface TransactionDetailsDialogProps {
   transaction: Transaction;
 }
 
-/** One transaction's details page; follows the status while it is in progress. */
 /** Opens a transaction's details page over the current screen; it fades in. */
 export function openTransactionDetails(navigator: Navigator, transaction: Transaction): void {
   void navigator.pushPage(() => <TransactionDetailsDialog transaction={transaction} />, {
@@ -124,6 +125,14 @@ export function openTransactionDetails(navigator: Navigator, transaction: Transa
   });
 }
 
+// The page whose watch each holder runs. A page closed by back keeps running it while it fades out;
+// a page opened meanwhile takes the holder over and must not lose its watch when the old one goes.
+const watchers = new WeakMap<TransactionStateProvider, object>();
+
+// The page is white in either theme, so it carries the light theme's colours with it.
+const ALWAYS_LIGHT = { ...themeToCssVariables(AppTheme.lightTheme), colorScheme: "light" } as CSSProperties;
+
+/** One transaction's details page; follows the status while it is in progress. */
 export function TransactionDetailsDialog({ transaction }: TransactionDetailsDialogProps) {
   const navigator = useNavigator();
   const holder = useNotifier(useProvider(TransactionStateProvider));
@@ -146,9 +155,17 @@ export function TransactionDetailsDialog({ transaction }: TransactionDetailsDial
 
   // After the first frame; closing the page (by any means) ends the watch.
   useEffect(() => {
+    const me = {};
+    // Ends the watch of a page still fading out, so this one starts from the first interval.
+    if (watchers.has(holder)) holder.stopPolling();
+    watchers.set(holder, me);
     holder.initTransaction(transaction);
     setTaken(true);
-    return () => holder.stopPolling();
+    return () => {
+      if (watchers.get(holder) !== me) return;
+      watchers.delete(holder);
+      holder.stopPolling();
+    };
   }, [holder, transaction]);
 
   // Stopped at once rather than when the page has faded out, so no request starts meanwhile.
@@ -162,7 +179,7 @@ export function TransactionDetailsDialog({ transaction }: TransactionDetailsDial
   const polling = taken && holder.loadState === TransactionLoadState.loading;
 
   return (
-    <div ref={pageRef} className={styles.page} data-testid="transaction-details">
+    <div ref={pageRef} className={styles.page} style={ALWAYS_LIGHT} data-testid="transaction-details">
       <header className={styles.topBar}>
         <button type="button" className={styles.iconButton} aria-label="Close" onClick={close}>
           <X size={24} aria-hidden />
