@@ -10,6 +10,7 @@ import { AppTheme } from "../../themes/AppTheme";
 import { themeToCssVariables } from "../../themes/cssVariables";
 import { DateHelper } from "../../utils/DateHelper";
 import { TransactionStatusHelper, type TransactionOutcome } from "../../utils/TransactionStatusHelper";
+import { AppBarAction } from "../../widgets/AppBar";
 import { Spinner } from "../../widgets/Spinner";
 import { StatusIcon } from "../../widgets/StatusIcon";
 import styles from "./TransactionDetailsDialog.module.css";
@@ -181,9 +182,9 @@ export function TransactionDetailsDialog({ transaction }: TransactionDetailsDial
   return (
     <div ref={pageRef} className={styles.page} style={ALWAYS_LIGHT} data-testid="transaction-details">
       <header className={styles.topBar}>
-        <button type="button" className={styles.iconButton} aria-label="Close" onClick={close}>
+        <AppBarAction label="Close" onPress={close}>
           <X size={24} aria-hidden />
-        </button>
+        </AppBarAction>
         {polling && <Spinner size={20} strokeWidth={2} color="var(--color-hint)" label="Checking status" />}
       </header>
       <StatusCrossFade transaction={shown} />
