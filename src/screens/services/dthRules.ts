@@ -1,0 +1,145 @@
+/** How each DTH operator names and sizes its subscriber identifier, and what the details screen tells the user. */
+export interface DthRules {
+  /** The identifier's name, used as label, hint and in the messages. */
+  hintText: string;
+  idlengthmin: number;
+  idlengthmax: number;
+  /** Where to find the identifier; "" when the operator gives no hint. */
+  idSubtittle: string;
+  /** Where to learn the right amount; shown only, never enforced. "" for none. */
+  amountSubtittle: string;
+  /** The operator's own colour; null means the theme's primary colour. */
+  color: string | null;
+}
+
+const RULES: Readonly<Record<string, DthRules>> = {
+  DA: {
+    hintText: "Customer Id",
+    idlengthmin: 10,
+    idlengthmax: 10,
+    idSubtittle: "Customer ID starts with 3 and is 10 digit long. To locate it, press the Menu button on remote",
+    amountSubtittle:
+      "To know your monthly rental and best offers, give miss call on 81302-81302 from consumer registered mobile number",
+    color: "#E40029",
+  },
+  DD: {
+    hintText: "Viewing Card No.",
+    idlengthmin: 11,
+    idlengthmax: 11,
+    idSubtittle: "",
+    amountSubtittle:
+      "To know your monthly rental and best offers, give miss call on 87503-87503 from consumer registered mobile number",
+    color: "#1B4B8E",
+  },
+  DS: {
+    hintText: "Smart Card Number",
+    idlengthmin: 10,
+    idlengthmax: 13,
+    idSubtittle: "",
+    amountSubtittle: "",
+    color: "#F7931E",
+  },
+  DT: {
+    hintText: "Subscriber ID",
+    idlengthmin: 10,
+    idlengthmax: 10,
+    idSubtittle: "Subscriber ID starts with 1 and is 10 digit long. To locate it, press the home button on remote",
+    amountSubtittle: "Please enter amount between Rs.50 and Rs.49000",
+    color: "#2C3E98",
+  },
+  DV: {
+    hintText: "Customer ID",
+    idlengthmin: 5,
+    idlengthmax: 12,
+    idSubtittle: "To know your Customer ID SMS 'ID' to 566777 from your registered mobile number",
+    amountSubtittle: "To know your Full Month Recharge (FMR) value, please give missed call at 97818-97818",
+    color: "#0066B3",
+  },
+};
+
+const OTHER: DthRules = {
+  hintText: "Subscriber ID",
+  idlengthmin: 10,
+  idlengthmax: 12,
+  idSubtittle: "",
+  amountSubtittle: "",
+  color: null,
+};
+
+/** The rules of the operator with this provider code; unknown codes get the general ones. */
+export function dthRulesFor(companycode: string): DthRules {
+  return Object.prototype.hasOwnProperty.call(RULES, companycode) ? RULES[companycode] : OTHER;
+}
+
+/** Counts characters, not digits: the operator decides what a valid identifier is. */
+export function validateIdentifier(text: string, rules: DthRules): string | undefined {
+  const n = text.length;
+  if (n === 0) return "Please enter " + rules.hintText;
+  if (n >= rules.idlengthmin && n <= rules.idlengthmax) return undefined;
+  return `${rules.hintText} should be between ${rules.idlengthmin} and ${rules.idlengthmax} digits`;
+}
+
+/** Whether the identifier is worth a lookup at all. */
+export function canLookUp(text: string, rules: DthRules): boolean {
+  return text.length >= rules.idlengthmin && text.length <= rules.idlengthmax;
+}
+
+// What the payment can put on the wire: a plain non-negative decimal, optionally with an exponent.
+const AMOUNT = /^(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * Only amounts the payment can send pass: "NaN", "Infinity" or a negative number would read as
+ * numbers but could only end in a failed payment.
+ */
+export function validateAmount(text: string): string | undefined {
+  const t = text.trim();
+  if (text === "") return "Please enter amount";
+  if (!AMOUNT.test(t) || !Number.isFinite(Number(t))) return "Please enter a valid amount";
+  return undefined;
+}
+
+/** A subscriber as the lookup found him; the whole record is kept, three keys are shown. */
+export type SubscriberRecord = Readonly<Record<string, unknown>>;
+
+export type LookupOutcome = { found: true; record: SubscriberRecord } | { found: false; message: string };
+
+export const NO_DETAILS = "No subscriber details found";
+export const LOOKUP_FAILED = "Failed to fetch subscriber details";
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** A JSON value as the text the user sees ("N/A"-style fallbacks are the caller's). */
+export function jsonText(v: unknown): string {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" || typeof v === "boolean") return String(v);
+  return JSON.stringify(v);
+}
+
+/** What a lookup reply with status 200 means. Only the number 1 is "found"; the text "1" is not. */
+export function readLookupReply(body: unknown): LookupOutcome {
+  if (!isObject(body)) return { found: false, message: LOOKUP_FAILED };
+  const { status, records } = body;
+  if (status === 1) {
+    if (!Array.isArray(records) || records.length === 0 || !isObject(records[0])) {
+      return { found: false, message: LOOKUP_FAILED };
+    }
+    const record = records[0];
+    const name = record.customerName;
+    if (name === undefined || name === null || jsonText(name).trim() === "") return { found: false, message: NO_DETAILS };
+    return { found: true, record };
+  }
+  // A blank reason would be an empty bar; the general text at least says the lookup failed.
+  if (isObject(records) && records.msg !== undefined && records.msg !== null) {
+    const msg = jsonText(records.msg);
+    if (msg.trim() !== "") return { found: false, message: msg };
+  }
+  return { found: false, message: LOOKUP_FAILED };
+}
+
+/** The three shown values of a subscriber record, with their fallbacks. */
+export function subscriberView(record: SubscriberRecord): { name: string; status: string; balance: string; active: boolean } {
+  const name = record.customerName == null ? "N/A" : jsonText(record.customerName);
+  const status = record.status == null ? "N/A" : jsonText(record.status);
+  const balance = record.Balance == null ? "0" : jsonText(record.Balance);
+  return { name, status, balance, active: status.toLowerCase() === "active" };
+}
