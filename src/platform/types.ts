@@ -16,7 +16,8 @@ export interface PreferencesStore {
   clear(): Promise<boolean>;
 }
 
-export type HapticPattern = "success" | "warning" | "error";
+/** "tap" is the light click of a pressed control; the others accompany notices. */
+export type HapticPattern = "tap" | "success" | "warning" | "error";
 
 export interface Haptics {
   canVibrate(): boolean;

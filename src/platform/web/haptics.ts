@@ -6,6 +6,7 @@ export interface VibratorLike {
 
 /** Vibration patterns in milliseconds (on, off, on, ...). */
 export const VIBRATION_PATTERNS: Readonly<Record<HapticPattern, readonly number[]>> = {
+  tap: [10],
   success: [30],
   warning: [40, 60, 40],
   error: [60, 40, 60, 40, 60],

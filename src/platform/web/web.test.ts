@@ -12,6 +12,7 @@ afterEach(() => {
 
 describe("WebHaptics", () => {
   it.each([
+    ["tap", [10]],
     ["success", [30]],
     ["warning", [40, 60, 40]],
     ["error", [60, 40, 60, 40, 60]],
