@@ -1,5 +1,6 @@
 /** Build-time settings; every default points at the sandbox on the same origin. */
-const env = import.meta.env;
+// Outside a Vite build (a plain Node script) there is no env object: every default applies.
+const env = import.meta.env ?? {};
 
 function setting(name: string, fallback: string): string {
   const v = (env as Record<string, string | undefined>)[name];
@@ -49,6 +50,10 @@ export const AppConfig = {
   /** API server time-out in milliseconds. */
   apiTimeoutMs: Number(setting("VITE_API_TIMEOUT_MS", "30000")),
   dthTimeoutMs: Number(setting("VITE_DTH_TIMEOUT_MS", "15000")),
+  /** The shops' time zone: dates are shown and days counted in it, whatever the phone's zone. */
+  get businessTimeZone() {
+    return setting("VITE_BUSINESS_TIME_ZONE", "Asia/Kolkata");
+  },
 };
 
 /** Addresses on the static web host. */

@@ -31,9 +31,9 @@ describe("parseIso8601", () => {
     expect(parseIso8601(text)?.getTime()).toBe(ms);
   });
 
-  it("takes a text without zone, a bare date too, as local time", () => {
-    expect(parseIso8601("2024-01-15")?.getTime()).toBe(new Date(2024, 0, 15).getTime());
-    expect(parseIso8601("2024-01-15 10:30:05")?.getTime()).toBe(new Date(2024, 0, 15, 10, 30, 5).getTime());
+  it("takes a text without zone, a bare date too, as India's wall clock", () => {
+    expect(parseIso8601("2024-01-15")?.toISOString()).toBe("2024-01-14T18:30:00.000Z");
+    expect(parseIso8601("2024-01-15 10:30:05")?.toISOString()).toBe("2024-01-15T05:00:05.000Z");
   });
 
   it.each([

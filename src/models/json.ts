@@ -1,4 +1,5 @@
 /** Strict readers for server JSON: every record's `fromJson` is built from these. */
+import { DateHelper } from "../utils/DateHelper";
 
 export type JsonObject = Record<string, unknown>;
 
@@ -58,8 +59,12 @@ export function parseIso8601(text: string): Date | null {
     if (Number(zh) > 23 || Number(zm) > 59) return null;
     offset = `${zone[0]}${zh}:${zm}`;
   }
-  // No zone means local time, for a bare date too (Date.parse would take that as UTC).
   const ms = (frac + "000").slice(0, 3);
+  if (!offset) {
+    // No zone means the business's wall clock, for a bare date too, never the phone's zone.
+    const w = { year, month, day, hour: Number(h), minute: Number(mi), second: Number(s), millisecond: Number(ms) };
+    return DateHelper.fromWallClock(w);
+  }
   const date = new Date(`${y}-${mo}-${d}T${h}:${mi}:${s}.${ms}${offset}`);
   return Number.isNaN(date.getTime()) ? null : date;
 }

@@ -1,27 +1,59 @@
-import { describe, expect, it } from "vitest";
+import { execFileSync } from "node:child_process";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
 import { DateHelper } from "./DateHelper";
 
-describe("DateHelper", () => {
-  it.each([
-    [new Date(2025, 0, 5), "2025-01-05"],
-    [new Date(2025, 2, 7, 23, 59, 59), "2025-03-07"],
-    [new Date(2024, 11, 31, 0, 0, 0), "2024-12-31"],
-  ])("formatDateForApi(%s) uses the local fields", (date, text) => {
-    expect(DateHelper.formatDateForApi(date)).toBe(text);
+const SAMPLES = ["2026-12-19T03:59:00Z", "2025-03-07T08:35:00Z", "2025-03-07T18:30:00Z", "2025-03-09T06:30:00Z"];
+
+/** What the helper writes for the samples in a process of its own whose phone zone is `zone`. */
+function onPhoneZone(zone: string): unknown {
+  const script = `
+    import { DateHelper } from ${JSON.stringify(path.resolve(__dirname, "DateHelper.ts"))};
+    const samples = ${JSON.stringify(SAMPLES)}.map((iso) => new Date(iso));
+    const day = DateHelper.businessDay(new Date("2025-01-04T20:00:00Z"));
+    console.log(JSON.stringify({
+      offset: new Date(0).getTimezoneOffset(),
+      dateTimes: samples.map((d) => DateHelper.formatDateTime(d)),
+      dates: samples.map((d) => DateHelper.formatDate(d)),
+      day: [DateHelper.formatDateForApi(day), DateHelper.formatDay(day), day.getHours()],
+      lateEvening: DateHelper.formatDateForApi(DateHelper.businessDateTime(new Date("2024-12-31T18:29:59Z"))),
+      moment: DateHelper.fromWallClock({ year: 2026, month: 12, day: 19, hour: 9, minute: 29 }).toISOString(),
+    }));`;
+  const out = execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], {
+    env: { ...process.env, TZ: zone },
+    encoding: "utf8",
   });
+  return JSON.parse(out);
+}
+
+// A phone's zone is fixed for the life of a process, so each zone gets one of its own.
+describe.each([
+  ["UTC", 0],
+  ["America/New_York", 300],
+  ["Asia/Tokyo", -540],
+])("DateHelper on a phone set to %s", (zone, offset) => {
+  it("shows moments on India's clock and counts India's days", () => {
+    expect(onPhoneZone(zone)).toEqual({
+      offset,
+      // 09:29 in India is 03:59 UTC, still the evening before in New York.
+      dateTimes: ["Sat 19 Dec, 09:29 AM", "Fri 07 Mar, 02:05 PM", "Sat 08 Mar, 12:00 AM", "Sun 09 Mar, 12:00 PM"],
+      dates: ["19 Dec 2026", "07 Mar 2025", "08 Mar 2025", "09 Mar 2025"],
+      // 20:00 UTC on the 4th is already the 5th in India.
+      day: ["2025-01-05", "05 Jan 2025", 0],
+      lateEvening: "2024-12-31",
+      moment: "2026-12-19T03:59:00.000Z",
+    });
+  }, 20_000);
+});
+
+describe("DateHelper with a business zone that keeps summer time", () => {
+  afterEach(() => DateHelper.setTimeZoneForTesting(null));
 
   it.each([
-    [new Date(2025, 2, 7), "07 Mar 2025"],
-    [new Date(2024, 11, 31, 23, 0), "31 Dec 2024"],
-  ])("formatDate(%s)", (date, text) => {
-    expect(DateHelper.formatDate(date)).toBe(text);
-  });
-
-  it.each([
-    [new Date(2025, 2, 7, 14, 5), "Fri 07 Mar, 02:05 PM"],
-    [new Date(2025, 2, 8, 0, 30), "Sat 08 Mar, 12:30 AM"],
-    [new Date(2025, 2, 9, 12, 0), "Sun 09 Mar, 12:00 PM"],
-  ])("formatDateTime(%s)", (date, text) => {
-    expect(DateHelper.formatDateTime(date)).toBe(text);
+    [{ year: 2025, month: 1, day: 15, hour: 9, minute: 0 }, "2025-01-15T14:00:00.000Z"],
+    [{ year: 2025, month: 7, day: 15, hour: 9, minute: 0 }, "2025-07-15T13:00:00.000Z"],
+  ])("finds the offset in force at %j", (wall, iso) => {
+    DateHelper.setTimeZoneForTesting("America/New_York");
+    expect(DateHelper.fromWallClock(wall).toISOString()).toBe(iso);
   });
 });

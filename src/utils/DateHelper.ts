@@ -1,26 +1,117 @@
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
-
-const DATE_PATTERN = "dd MMM yyyy";
-const DATE_TIME_PATTERN = "EEE dd MMM, hh:mm a";
-const OPTIONS = { locale: enUS } as const;
+import { AppConfig } from "../config";
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 
-/** Date texts for the server and for the screens; all read the date's local fields. */
+/** The wall-clock fields of a moment in some time zone. */
+export interface WallClock {
+  year: number;
+  /** 1–12 */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+const partsFormats = new Map<string, Intl.DateTimeFormat>();
+
+function partsFormat(timeZone: string): Intl.DateTimeFormat {
+  let f = partsFormats.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat("en-US", {
+      timeZone,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+      hour: "numeric",
+      minute: "numeric",
+      second: "numeric",
+    });
+    partsFormats.set(timeZone, f);
+  }
+  return f;
+}
+
+/**
+ * Dates of the business: shops and their statements run on one time zone (India's by default),
+ * whatever zone the phone is set to. Moments are shown in that zone; calendar days (the date
+ * range of a statement) are plain local-midnight dates whose fields name the business day.
+ */
 export class DateHelper {
-  /** yyyy-MM-dd, the only date format the server receives. */
-  static formatDateForApi(date: Date): string {
-    return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  private static zoneOverride: string | null = null;
+
+  static get timeZone(): string {
+    return DateHelper.zoneOverride ?? AppConfig.businessTimeZone;
   }
 
-  /** e.g. 07 Mar 2025 */
-  static formatDate(date: Date): string {
-    return format(date, DATE_PATTERN, OPTIONS);
+  /** For tests: another business zone, or null for the configured one. */
+  static setTimeZoneForTesting(zone: string | null): void {
+    DateHelper.zoneOverride = zone;
   }
 
-  /** e.g. Fri 07 Mar, 02:05 PM */
-  static formatDateTime(date: Date): string {
-    return format(date, DATE_TIME_PATTERN, OPTIONS);
+  /** The wall clock of the business zone at `moment`. */
+  static wallClock(moment: Date): WallClock {
+    const out: Record<string, number> = {};
+    for (const p of partsFormat(DateHelper.timeZone).formatToParts(moment)) {
+      if (p.type !== "literal") out[p.type] = Number(p.value);
+    }
+    return { year: out.year, month: out.month, day: out.day, hour: out.hour, minute: out.minute, second: out.second };
+  }
+
+  /**
+   * `moment` as a local date whose fields read the business zone's wall clock, so calendar
+   * arithmetic (start of month, a day back) works on the business day with plain date functions.
+   */
+  static businessDateTime(moment: Date = new Date()): Date {
+    const w = DateHelper.wallClock(moment);
+    return new Date(w.year, w.month - 1, w.day, w.hour, w.minute, w.second, moment.getMilliseconds());
+  }
+
+  /** The business day of `moment`, as a local midnight. */
+  static businessDay(moment: Date = new Date()): Date {
+    const w = DateHelper.wallClock(moment);
+    return new Date(w.year, w.month - 1, w.day);
+  }
+
+  /** The moment at which the business zone's clock reads the given wall time. */
+  static fromWallClock(w: Omit<WallClock, "second"> & { second?: number; millisecond?: number }): Date {
+    const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second ?? 0, w.millisecond ?? 0);
+    // The zone's offset at a first guess, then again at the corrected moment (a change of offset in between).
+    let moment = asUtc - DateHelper.offsetAt(asUtc);
+    moment = asUtc - DateHelper.offsetAt(moment);
+    return new Date(moment);
+  }
+
+  private static offsetAt(ms: number): number {
+    const w = DateHelper.wallClock(new Date(ms));
+    const wallAsUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
+    return wallAsUtc - Math.floor(ms / 1000) * 1000;
+  }
+
+  /** yyyy-MM-dd of a calendar day's own fields, the only date format the server receives. */
+  static formatDateForApi(day: Date): string {
+    return `${day.getFullYear()}-${pad2(day.getMonth() + 1)}-${pad2(day.getDate())}`;
+  }
+
+  /** A moment's business day, e.g. 07 Mar 2025. */
+  static formatDate(moment: Date): string {
+    const w = DateHelper.wallClock(moment);
+    return `${pad2(w.day)} ${MONTHS[w.month - 1]} ${w.year}`;
+  }
+
+  /** A calendar day by its own fields, e.g. 07 Mar 2025 (for dates picked as days, not moments). */
+  static formatDay(day: Date): string {
+    return `${pad2(day.getDate())} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+  }
+
+  /** A moment on the business clock, e.g. Fri 07 Mar, 02:05 PM */
+  static formatDateTime(moment: Date): string {
+    const w = DateHelper.wallClock(moment);
+    const weekday = WEEKDAYS[new Date(Date.UTC(w.year, w.month - 1, w.day)).getUTCDay()];
+    const hour12 = w.hour % 12 === 0 ? 12 : w.hour % 12;
+    return `${weekday} ${pad2(w.day)} ${MONTHS[w.month - 1]}, ${pad2(hour12)}:${pad2(w.minute)} ${w.hour < 12 ? "AM" : "PM"}`;
   }
 }
