@@ -3,6 +3,7 @@ import { z } from "zod";
 import { errorBody } from "../api/http";
 import type { Clock } from "../db/time";
 import { browsePlans, CIRCLES, DTH_OPERATORS, dthSubscriber, MOBILE_OPERATORS, recommendedPlans, SERVER_NAME } from "./catalogue";
+import { dthCaseReply } from "./dthCases";
 
 const param = z.string().max(64).optional();
 const mobileQuery = z.object({ Number: param, Opretor: param, Server: param });
@@ -70,6 +71,8 @@ export function offerRoutes(clock: Clock) {
     if (!id || !/^\d+$/.test(id) || id.length < min || id.length > max) {
       return notFound(`Invalid subscriber ID for ${operator.name}`);
     }
+    const special = dthCaseReply(id);
+    if (special) return c.json(special);
     const subscriber = dthSubscriber(id, clock.now());
     if (!subscriber) return notFound("No subscriber found with this ID");
     return c.json({ status: 1, records: [subscriber] });
