@@ -107,3 +107,25 @@ export function transactionJson(overrides: JsonObject = {}): JsonObject {
     overrides,
   );
 }
+
+export function userJson(overrides: JsonObject = {}): JsonObject {
+  return build(
+    {
+      id: 57,
+      status: true,
+      isVerified: true,
+      shop_name: "Priya Telecom",
+      owner_name: "Priya Singh",
+      profile_pic: null,
+      rch_bal: "1500.00",
+      address: "Main Market, Danapur",
+      mobile_number: 9000000003,
+      email_address: "priya.singh@example.in",
+      group_code: "RT",
+      createdAt: "2024-01-15T10:30:00.000Z",
+      updatedAt: "2024-06-01T08:00:00.000Z",
+      groupDetails: { id: 2, group_code: "RT", group_name: "Retailer" },
+    },
+    overrides,
+  );
+}

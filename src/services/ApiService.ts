@@ -59,7 +59,7 @@ const AMOUNT_TEXT = /^(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
  * Writes a typed amount as a JSON number that always has a fraction or an exponent ("199" → 199.0),
  * which JSON.stringify cannot do.
  */
-function amountJson(typed: string): string | null {
+export function amountJson(typed: string): string | null {
   const text = typed.trim();
   if (!AMOUNT_TEXT.test(text)) return null;
   const n = Number(text);
@@ -95,6 +95,11 @@ export class ApiService {
 
   postRequest(body: Record<string, unknown>, path: string): Promise<ApiReply> {
     return this.handleResponse("POST", path, () => JSON.stringify(body));
+  }
+
+  /** Posts a body already written as JSON, for bodies whose key order or number form matters (500.0). */
+  postJsonRequest(json: string, path: string): Promise<ApiReply> {
+    return this.handleResponse("POST", path, () => json);
   }
 
   /** `amount` is the text the user typed; it goes on the wire as a number with a fraction (199.0). */

@@ -1,0 +1,179 @@
+// @vitest-environment node
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { userJson } from "../models/fixtures";
+import { installFakePlatform } from "../platform/fake";
+import { ApiService } from "../services/ApiService";
+import { UsersProvider } from "./UsersProvider";
+
+type Answer = { status: number; body?: unknown; raw?: string; hang?: boolean };
+interface Seen {
+  method: string;
+  url: string;
+  body: string;
+}
+
+let server: Server;
+let baseUrl: string;
+let route: (req: Seen) => Answer | Promise<Answer>;
+let requests: Seen[];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = "";
+    req.on("data", (c: Buffer) => (body += c.toString()));
+    req.on("end", () => {
+      const seen = { method: req.method ?? "", url: req.url ?? "", body };
+      requests.push(seen);
+      void Promise.resolve(route(seen)).then((a) => {
+        if (a.hang) return;
+        res.writeHead(a.status, { "Content-Type": "application/json" });
+        res.end(a.raw ?? JSON.stringify(a.body ?? null));
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(() => {
+  requests = [];
+  route = () => ({ status: 404, body: { error: "Not found" } });
+  installFakePlatform();
+});
+
+const provider = (timeoutMs = 5000) => new UsersProvider(new ApiService({ baseUrl, timeoutMs }));
+const downline = (...users: unknown[]): Answer => ({ status: 200, body: { success: true, data: users } });
+
+describe("UsersProvider.fetchUsers", () => {
+  it("loads the downline in order with a loading state", async () => {
+    route = () => downline(userJson({ id: 1, owner_name: "B" }), userJson({ id: 2, owner_name: "A" }));
+    const p = provider();
+    const states: [boolean, string | null][] = [];
+    p.addListener(() => states.push([p.isLoading, p.errorMessage]));
+    await p.fetchUsers();
+    expect(p.users.map((u) => u.owner_name)).toEqual(["B", "A"]);
+    expect(states).toEqual([[true, null], [false, null]]);
+    expect(requests.map((r) => `${r.method} ${r.url}`)).toEqual(["GET /api/downline"]);
+  });
+
+  it("takes an empty downline without a message", async () => {
+    route = () => downline();
+    const p = provider();
+    await p.fetchUsers();
+    expect([p.users, p.errorMessage]).toEqual([[], null]);
+  });
+
+  it.each([
+    ["success false without a message", { status: 200, body: { success: false } }, "Failed to load users"],
+    ["success false with the server's message", { status: 200, body: { success: false, message: "Downline locked" } }, "Downline locked"],
+    ["a body without success", { status: 200, body: { data: [userJson()] } }, "Failed to load users"],
+    ["an error status", { status: 500, body: { error: "Server busy" } }, "Server busy"],
+    ["a mobile number sent as text", downline(userJson(), userJson({ mobile_number: "9000000004" })), "Unexpected error occurred"],
+    ["data that is not a list", { status: 200, body: { success: true, data: {} } }, "Unexpected error occurred"],
+  ])("keeps the earlier list on %s", async (_what, failure, message) => {
+    route = () => downline(userJson());
+    const p = provider();
+    await p.fetchUsers();
+    const earlier = p.users;
+    route = () => failure as Answer;
+    await p.fetchUsers();
+    expect(p.users).toBe(earlier);
+    expect(p.errorMessage).toBe(message);
+    expect(p.isLoading).toBe(false);
+  });
+});
+
+describe("UsersProvider.getUpdatedUser", () => {
+  it("reloads and finds the user by his number written in digits", async () => {
+    route = () => downline(userJson({ mobile_number: 9000000003, rch_bal: "1600.00" }), userJson({ id: 9, mobile_number: 9000000004 }));
+    const p = provider();
+    const user = await p.getUpdatedUser("9000000003");
+    expect(requests).toHaveLength(1);
+    expect(user?.rch_bal).toBe("1600.00");
+  });
+
+  it.each([
+    ["a number not in the list", downline(userJson()), "9999999999"],
+    ["a failed load", { status: 500, body: { error: "down" } }, "9000000003"],
+  ])("gives none for %s", async (_what, answer, number) => {
+    route = () => answer as Answer;
+    expect(await provider().getUpdatedUser(number)).toBeNull();
+  });
+});
+
+describe("UsersProvider.sendMoney", () => {
+  it("posts the keys in order with the amount as a number with a fraction", async () => {
+    route = (r) => (r.method === "POST" ? { status: 200, body: { status: true, message: "Sent", data: { id: 5 } } } : downline());
+    const p = provider();
+    await p.sendMoney("9000000003", 500);
+    expect(requests[0]).toMatchObject({ method: "POST", url: "/api/sendMoney" });
+    expect(requests[0].body).toBe('{"receiptMobileNumber":"9000000003","amount":500.0,"targetWallet":"rch_bal"}');
+  });
+
+  it("has reloaded the list before it reports the success", async () => {
+    let balance = "100.00";
+    route = (r) => {
+      if (r.method === "POST") {
+        balance = "600.00";
+        return { status: 200, body: { status: true, message: "₹500.00 sent", data: { id: 5 } } };
+      }
+      return downline(userJson({ rch_bal: balance }));
+    };
+    const p = provider();
+    const result = await p.sendMoney("9000000003", 500);
+    expect(result).toEqual({ success: true, message: "₹500.00 sent", data: { id: 5 } });
+    expect(requests.map((r) => r.method)).toEqual(["POST", "GET"]);
+    expect(p.users[0].rch_bal).toBe("600.00");
+  });
+
+  it.each([
+    ["success true without status", { status: 200, body: { success: true, message: "Done" } }, { success: false, message: "Done" }],
+    ["status false without a message", { status: 200, body: { status: false } }, { success: false, message: "Failed to send money" }],
+    ["a refusal status", { status: 422, body: { error: "Insufficient balance: ₹20.00 available", errorCode: "INSUFFICIENT_BALANCE" } }, { success: false, message: "Insufficient balance: ₹20.00 available" }],
+    ["a gateway time-out", { status: 504, body: { error: "Gateway Timeout" } }, { success: false, message: "Gateway Timeout", unknown: true }],
+    ["an unreadable success body", { status: 200, raw: "{not json" }, { success: false, message: "Unknown error occurred", unknown: true }],
+  ])("reports %s as a failure, without reloading", async (_what, answer, expected) => {
+    route = () => answer as Answer;
+    const p = provider();
+    const result = await p.sendMoney("9000000003", 100);
+    expect(result).toEqual(expected);
+    expect(p.errorMessage).toBe(expected.message);
+    expect(requests).toHaveLength(1);
+  });
+
+  it("reports a reply that never came as an unknown outcome, never throwing", async () => {
+    route = () => ({ status: 200, hang: true });
+    const result = await provider(200).sendMoney("9000000003", 100);
+    expect(result).toEqual({ success: false, message: "Connection timed out", unknown: true });
+  });
+
+  it("refuses an amount that is not a number without sending", async () => {
+    const result = await provider().sendMoney("9000000003", Number.NaN);
+    expect(result).toEqual({ success: false, message: "Unexpected error occurred" });
+    expect(requests).toHaveLength(0);
+  });
+});
+
+describe("UsersProvider.resetUserData", () => {
+  it("forgets the list and drops a load that was running for the previous user", async () => {
+    route = () => downline(userJson());
+    const p = provider();
+    await p.fetchUsers();
+    let release!: () => void;
+    route = () => new Promise<Answer>((r) => (release = () => r(downline(userJson(), userJson({ id: 2 })))));
+    const running = p.fetchUsers();
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    p.resetUserData();
+    expect([p.users, p.isLoading, p.errorMessage]).toEqual([[], false, null]);
+    release();
+    await running;
+    expect(p.users).toEqual([]);
+  });
+});
