@@ -6,10 +6,37 @@ const ICON_INFO = "assets/icons/svg/ic_info_alt.svg";
 const ICON_DONE = "assets/icons/svg/ic_done_ring_round.svg";
 const ICON_CLOSE = "assets/icons/svg/ic_close_ring.svg";
 
-const YELLOW = "#F4C612";
-const BLUE = "#47B5FF";
-const GREEN = "#14C38E";
-const RED = "#F47C7C";
+/** The status and outcome palette; icons, fills and tints are drawn in these as they are. */
+export const StatusColors = {
+  yellow: "#F4C612",
+  blue: "#47B5FF",
+  green: "#14C38E",
+  red: "#F47C7C",
+  // The plain green, orange and red of outcomes and money moving, rather than of status codes.
+  orange: "#FF9800",
+  plainGreen: "#4CAF50",
+  plainRed: "#F44336",
+} as const;
+
+/**
+ * Text drawn in a palette colour on a light surface: the same hue, darkened until it reads at
+ * 4.5:1 on white, on its own tint and on the light greys of cards. The bright originals fall to
+ * 1.5–2.6:1 there; on dark surfaces they read well as they are.
+ */
+export const STATUS_TEXT_ON_LIGHT: Readonly<Record<string, string>> = {
+  [StatusColors.yellow]: "#866D0A",
+  [StatusColors.blue]: "#2E75A4",
+  [StatusColors.green]: "#0D7E5C",
+  [StatusColors.red]: "#A85656",
+  [StatusColors.orange]: "#A16000",
+  [StatusColors.plainGreen]: "#367D39",
+  [StatusColors.plainRed]: "#C7372C",
+};
+
+const YELLOW = StatusColors.yellow;
+const BLUE = StatusColors.blue;
+const GREEN = StatusColors.green;
+const RED = StatusColors.red;
 
 interface StatusRow {
   text: string;
@@ -45,11 +72,10 @@ function row(code: number): StatusRow {
   }
 }
 
-// The palette's plain green, orange and red, used for outcomes rather than status codes.
 const OUTCOME_COLORS: Record<TransactionOutcome, string> = {
-  success: "#4CAF50",
-  inProgress: "#FF9800",
-  failure: "#F44336",
+  success: StatusColors.plainGreen,
+  inProgress: StatusColors.orange,
+  failure: StatusColors.plainRed,
 };
 
 export class TransactionStatusHelper {
@@ -85,5 +111,24 @@ export class TransactionStatusHelper {
 
   static getOutcomeColor(code: number): string {
     return OUTCOME_COLORS[TransactionStatusHelper.getOutcome(code)];
+  }
+
+  /**
+   * The CSS colour for text drawn in a palette colour: its darker shade where the surface is light,
+   * the colour itself where it is dark (by the element's `color-scheme`). Other colours pass unchanged.
+   */
+  static textColor(color: string): string {
+    const onLight = STATUS_TEXT_ON_LIGHT[color.toUpperCase()];
+    return onLight ? `light-dark(${onLight}, ${color})` : color;
+  }
+
+  /** `getStatusColor` for text: status labels and pills. */
+  static getStatusTextColor(code: number): string {
+    return TransactionStatusHelper.textColor(TransactionStatusHelper.getStatusColor(code));
+  }
+
+  /** `getOutcomeColor` for text: outcome badges. */
+  static getOutcomeTextColor(code: number): string {
+    return TransactionStatusHelper.textColor(TransactionStatusHelper.getOutcomeColor(code));
   }
 }

@@ -20,12 +20,13 @@ describe("TransactionListItem", () => {
   });
 
   it.each([
-    [21, "Wrong Number", "assets/icons/svg/ic_close_ring.svg", "rgb(244, 124, 124)"],
-    [10, "Successful", "assets/icons/svg/ic_done_ring_round.svg", "rgb(20, 195, 142)"],
-  ])("status %d reads %s with its icon in the status colour", (status, text, asset, colour) => {
+    [21, "Wrong Number", "assets/icons/svg/ic_close_ring.svg", "rgb(244, 124, 124)", "rgb(168, 86, 86)"],
+    [10, "Successful", "assets/icons/svg/ic_done_ring_round.svg", "rgb(20, 195, 142)", "rgb(13, 126, 92)"],
+  ])("status %d reads %s with its icon in the status colour and its text in a readable shade", (status, text, asset, colour, shade) => {
     const { container } = renderItem(tx({ status }));
     const label = screen.getByText(text);
-    expect(label.parentElement).toHaveStyle({ color: colour });
+    // The darker shade on light surfaces, the status colour itself on dark ones.
+    expect(label.parentElement!.style.color).toBe(`light-dark(${shade}, ${colour})`);
     expect(container.querySelector(`[data-asset="${asset}"]`)).toHaveStyle({ backgroundColor: colour });
   });
 

@@ -89,7 +89,7 @@ export interface TransactionListItemProps {
 
 /** One transaction: operator, number and time on the left, amount and status on the right. */
 export const TransactionListItem = memo(function TransactionListItem({ transaction: t, onOpen }: TransactionListItemProps) {
-  const color = TransactionStatusHelper.getStatusColor(t.status);
+  const color = TransactionStatusHelper.getStatusTextColor(t.status);
   const title = `${t.providerDetails.provider_type} | ${t.number}`;
 
   return (

@@ -102,7 +102,11 @@ describe("TransactionDetailsDialog", () => {
   it("colours the deduction red and the money coming back green", () => {
     setup(tx({ status: 21 }));
     const amounts = current().getAllByText("₹250.0");
-    expect(amounts.map((a) => a.style.color)).toEqual(["rgb(244, 67, 54)", "rgb(76, 175, 80)"]);
+    // In the darker shades of the palette's red and green that read on the grey step cards.
+    expect(amounts.map((a) => a.style.color)).toEqual([
+      "light-dark(rgb(199, 55, 44), rgb(244, 67, 54))",
+      "light-dark(rgb(54, 125, 57), rgb(76, 175, 80))",
+    ]);
   });
 
   it("shows the whole amount in the header and the unknown status with the question mark", () => {

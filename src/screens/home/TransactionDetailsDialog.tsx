@@ -9,16 +9,16 @@ import type { Navigator } from "../../routes/types";
 import { AppTheme } from "../../themes/AppTheme";
 import { themeToCssVariables } from "../../themes/cssVariables";
 import { DateHelper } from "../../utils/DateHelper";
-import { TransactionStatusHelper, type TransactionOutcome } from "../../utils/TransactionStatusHelper";
+import { StatusColors, TransactionStatusHelper, type TransactionOutcome } from "../../utils/TransactionStatusHelper";
 import { AppBarAction } from "../../widgets/AppBar";
 import { Spinner } from "../../widgets/Spinner";
 import { StatusIcon } from "../../widgets/StatusIcon";
 import styles from "./TransactionDetailsDialog.module.css";
 
 // The palette's plain colours; the flow speaks of money moving, not of status codes.
-const ORANGE = "#FF9800";
-const GREEN = "#4CAF50";
-const RED = "#F44336";
+const ORANGE = StatusColors.orange;
+const GREEN = StatusColors.plainGreen;
+const RED = StatusColors.plainRed;
 
 const ENTRANCE_MS = 400;
 const CROSS_FADE_MS = 300;
@@ -130,8 +130,14 @@ export function openTransactionDetails(navigator: Navigator, transaction: Transa
 // a page opened meanwhile takes the holder over and must not lose its watch when the old one goes.
 const watchers = new WeakMap<TransactionStateProvider, object>();
 
-// The page is white in either theme, so it carries the light theme's colours with it.
-const ALWAYS_LIGHT = { ...themeToCssVariables(AppTheme.lightTheme), colorScheme: "light" } as CSSProperties;
+// The page is white in either theme, so it carries the light theme's colours with it. Its grey
+// texts sit on tinted boxes, where the theme's grey falls just short of 4.5:1: a step darker here.
+export const DETAILS_MUTED = "#5F6672";
+const ALWAYS_LIGHT = {
+  ...themeToCssVariables(AppTheme.lightTheme),
+  "--color-muted": DETAILS_MUTED,
+  colorScheme: "light",
+} as CSSProperties;
 
 /** One transaction's details page; follows the status while it is in progress. */
 export function TransactionDetailsDialog({ transaction }: TransactionDetailsDialogProps) {
@@ -241,6 +247,7 @@ function DetailsBody({ transaction: t }: { transaction: Transaction }) {
   const statusColor = TransactionStatusHelper.getStatusColor(t.status);
   const outcome = TransactionStatusHelper.getOutcome(t.status);
   const outcomeColor = TransactionStatusHelper.getOutcomeColor(t.status);
+  const textColor = TransactionStatusHelper.textColor;
   const when = DateHelper.formatDateTime(t.createdAt);
 
   return (
@@ -264,7 +271,7 @@ function DetailsBody({ transaction: t }: { transaction: Transaction }) {
           <span
             className={styles.statusPill}
             data-testid="status-pill"
-            style={{ color: statusColor, backgroundColor: alpha(statusColor, 25) }}
+            style={{ color: textColor(statusColor), backgroundColor: alpha(statusColor, 25) }}
           >
             <StatusIcon code={t.status} size={20} />
             <span>{TransactionStatusHelper.getStatusText(t.status)}</span>
@@ -284,7 +291,7 @@ function DetailsBody({ transaction: t }: { transaction: Transaction }) {
           <span
             className={styles.outcomeBadge}
             data-testid="outcome-badge"
-            style={{ color: outcomeColor, backgroundColor: alpha(outcomeColor, 25) }}
+            style={{ color: textColor(outcomeColor), backgroundColor: alpha(outcomeColor, 25) }}
           >
             {OUTCOME_BADGE[outcome]}
           </span>
@@ -337,7 +344,10 @@ function FlowStepRow({ step }: { step: FlowStep }) {
         <div className={styles.stepTitleRow}>
           <span className={styles.stepTitle}>{step.title}</span>
           {step.amount !== 0 && (
-            <span className={styles.stepAmount} style={{ color: step.amount > 0 ? GREEN : RED }}>
+            <span
+              className={styles.stepAmount}
+              style={{ color: TransactionStatusHelper.textColor(step.amount > 0 ? GREEN : RED) }}
+            >
               {formatFlowAmount(step.amount)}
             </span>
           )}
