@@ -23,6 +23,8 @@ export const DEMO = {
   /** A second distributor whose retailer is outside the first one's downline. */
   otherDistributor: "9000000008",
   otherRetailer: "9000000009",
+  /** A distributor with a large downline (`BIG_DOWNLINE`), for the list's speed. */
+  bigDistributor: "9000000010",
   /** Not registered: signing in with it leads to sign-up. */
   unregistered: "9000000099",
 } as const;
@@ -37,8 +39,12 @@ export const DEMO_ACCOUNTS: readonly { phone: string; role: string; who: string 
   { phone: DEMO.inactiveUnverifiedRetailer, role: "retailer", who: "Neha Gupta, inactive (sign-in refused)" },
   { phone: DEMO.otherDistributor, role: "distributor", who: "Deepak Verma, another network" },
   { phone: DEMO.otherRetailer, role: "retailer", who: "Kiran Rao, under Deepak Verma" },
+  { phone: DEMO.bigDistributor, role: "distributor", who: "Suresh Patel, Patel Network (2,000 retailers)" },
   { phone: DEMO.unregistered, role: "unregistered", who: "use it to try the sign-up" },
 ];
+
+/** The big distributor's retailers: numbers `first` to `first + size - 1`. */
+export const BIG_DOWNLINE = { size: 2000, first: 8000000000 } as const;
 
 const GROUPS = [
   { id: 1, code: "DT", name: "Distributor", panel: "distributor", child: "RT", description: "Manages a network of retail shops" },
@@ -70,7 +76,29 @@ const USERS: SeedUser[] = [
   { phone: DEMO.inactiveUnverifiedRetailer, owner: "Neha Gupta", shop: "Gupta Communications", email: "neha.gupta@example.in", address: "Kankarbagh, Patna, Bihar 800020", photo: "neha", active: false, verified: false, group: 2, parent: DEMO.distributor, minBalance: 0, utility: 0 },
   { phone: DEMO.otherDistributor, owner: "Deepak Verma", shop: "Verma Telecom Agency", email: "deepak.verma@example.in", address: "Civil Lines, Gaya, Bihar 823001", photo: "deepak", active: true, verified: true, group: 1, parent: null, minBalance: 500_00, utility: 0 },
   { phone: DEMO.otherRetailer, owner: "Kiran Rao", shop: "Kiran Mobiles", email: "kiran.rao@example.in", address: "Station Road, Gaya, Bihar 823002", photo: null, active: true, verified: true, group: 2, parent: DEMO.otherDistributor, minBalance: 0, utility: 0 },
+  { phone: DEMO.bigDistributor, owner: "Suresh Patel", shop: "Patel Network", email: "suresh.patel@example.in", address: "Relief Road, Ahmedabad, Gujarat 380001", photo: null, active: true, verified: true, group: 1, parent: null, minBalance: 0, utility: 0 },
 ];
+
+const BIG_FIRST = ["Aarav", "Bhavna", "Chetan", "Divya", "Farhan", "Gita", "Harish", "Isha", "Jatin", "Kavita", "Lalit", "Meera", "Naveen", "Pooja", "Rohit", "Sapna", "Tarun", "Usha", "Varun", "Zoya"];
+const BIG_LAST = ["Shah", "Mehta", "Desai", "Joshi", "Parmar", "Trivedi", "Chauhan", "Rathod", "Solanki", "Bhatt", "Modi", "Pandya"];
+const BIG_SHOP = ["Mobile Point", "Recharge Centre", "Telecom", "General Store", "Kirana", "Communications"];
+
+/** Retailer `i` of the big downline: every 7th inactive, every 3rd not verified, every 5th without a shop name. */
+function bigRetailer(i: number) {
+  const first = BIG_FIRST[i % BIG_FIRST.length];
+  const last = BIG_LAST[Math.floor(i / BIG_FIRST.length) % BIG_LAST.length];
+  return {
+    mobile: BIG_DOWNLINE.first + i,
+    owner: `${first} ${last}`,
+    shop: i % 5 === 4 ? null : `${last} ${BIG_SHOP[i % BIG_SHOP.length]}`,
+    email: `${first}.${last}.${i}@example.in`.toLowerCase(),
+    address: i % 5 === 4 ? null : `Shop ${(i % 90) + 1}, Ahmedabad, Gujarat`,
+    active: i % 7 !== 6,
+    verified: i % 3 !== 2,
+    // Whole rupees with some paise, and every 11th empty.
+    paise: i % 11 === 10 ? 0 : ((i * 7919) % 25_000) * 100 + (i % 100),
+  };
+}
 
 /** Names of the drawn portraits served under /static/images/profiles/. */
 export const PORTRAITS = USERS.flatMap((u) => (u.photo ? [u.photo] : []));
@@ -193,6 +221,30 @@ export function seedDatabase(db: Db, nowMs: number): void {
       ids.set(u.phone, Number(r.lastInsertRowid));
     });
     const id = (phone: string) => ids.get(phone)!;
+
+    // The big downline: plain rows, each opening balance one credit, dated over the last six weeks.
+    const bigCreated = iso(istDayAt(nowMs, 61, 8 * 60));
+    const bigParent = id(DEMO.bigDistributor);
+    const bigIds: number[] = [];
+    for (let i = 0; i < BIG_DOWNLINE.size; i++) {
+      const r = bigRetailer(i);
+      const row = insertUser.run({
+        mobile: r.mobile,
+        owner: r.owner,
+        shop: r.shop,
+        email: r.email,
+        address: r.address,
+        photo: null,
+        status: r.active ? 1 : 0,
+        verified: r.verified ? 1 : 0,
+        group: 2,
+        parent: bigParent,
+        min: 0,
+        utility: 0,
+        at: bigCreated,
+      });
+      bigIds.push(Number(row.lastInsertRowid));
+    }
     const ipOf = (phone: string) => `192.168.1.${10 + Number(phone.slice(-2))}`;
 
     const events: Event[] = [];
@@ -282,6 +334,12 @@ export function seedDatabase(db: Db, nowMs: number): void {
 
     events.sort((a, b) => a.at - b.at);
     for (const e of events) e.run();
+
+    ledger.credit(id(DEMO.bigDistributor), 200_000_00, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 50));
+    bigIds.forEach((userId, i) => {
+      const { paise } = bigRetailer(i);
+      if (paise > 0) ledger.credit(userId, paise, STATEMENT.added, "Opening balance credited by Orvanta", ago(((i * 37) % (42 * 24)) * 60 + 5));
+    });
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(iso(nowMs));
   })();

@@ -1,0 +1,184 @@
+import { useId, useState } from "react";
+import { CheckCircle2, X } from "lucide-react";
+import { DayPicker, type DateRange as DayPickerRange } from "react-day-picker";
+import "react-day-picker/style.css";
+import type { Navigator } from "../routes/types";
+import { DateHelper } from "../utils/DateHelper";
+import {
+  isPresetSelected,
+  pickDay,
+  QUICK_DATE_RANGES,
+  type DateRange,
+} from "./DateRangePickerDialogModel";
+import styles from "./DateRangePickerDialog.module.css";
+
+export type { DateRange } from "./DateRangePickerDialogModel";
+
+export interface DateRangePickerDialogProps {
+  /** The period the screen shows now; preselected. */
+  initialRange: DateRange | null;
+  /** Earliest and latest day the calendar offers, taken as whole days. */
+  firstDate: Date;
+  lastDate: Date;
+  /** Completes with the range on "Apply", with nothing on close. */
+  onClose: (range?: DateRange) => void;
+  /** The business clock; presets are computed from it. */
+  now?: () => Date;
+}
+
+const businessNow = () => DateHelper.businessDateTime();
+const rangeText = (r: DateRange) => `${DateHelper.formatDay(r.start)} - ${DateHelper.formatDay(r.end)}`;
+const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+type Tab = "quick" | "custom";
+
+/** Chooses a statement period from six presets or a calendar range. */
+export function DateRangePickerDialog({ initialRange, firstDate, lastDate, onClose, now = businessNow }: DateRangePickerDialogProps) {
+  const [selected, setSelected] = useState<DateRange | null>(initialRange);
+  const [tab, setTab] = useState<Tab>("quick");
+  const id = useId();
+  const titleId = `${id}-title`;
+
+  return (
+    <div className={styles.dialog} aria-labelledby={titleId}>
+      <header className={styles.header}>
+        <h2 id={titleId} className={styles.title}>
+          Select Date Range
+        </h2>
+        <button type="button" className={styles.close} aria-label="Close" onClick={() => onClose()}>
+          <X size={22} aria-hidden />
+        </button>
+      </header>
+      <div role="tablist" aria-label="Ways to choose" className={styles.tabs}>
+        {(
+          [
+            ["quick", "Quick Select"],
+            ["custom", "Custom Range"],
+          ] as const
+        ).map(([key, label]) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            id={`${id}-${key}`}
+            aria-selected={tab === key}
+            aria-controls={`${id}-panel`}
+            className={styles.tab}
+            onClick={() => setTab(key)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div role="tabpanel" id={`${id}-panel`} aria-labelledby={`${id}-${tab}`} className={styles.page}>
+        {tab === "quick" ? (
+          <QuickSelectTab selected={selected} now={now} onSelect={setSelected} />
+        ) : (
+          <CustomRangeTab selected={selected} firstDate={firstDate} lastDate={lastDate} today={now()} onSelect={setSelected} />
+        )}
+      </div>
+      <footer className={styles.footer}>
+        <div className={styles.summary}>
+          <span className={styles.caption}>Selected Range</span>
+          {selected && <span className={styles.rangeText}>{rangeText(selected)}</span>}
+        </div>
+        <button type="button" className={styles.apply} disabled={!selected} onClick={() => selected && onClose(selected)}>
+          Apply
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+function QuickSelectTab({
+  selected,
+  now,
+  onSelect,
+}: {
+  selected: DateRange | null;
+  now: () => Date;
+  onSelect: (range: DateRange) => void;
+}) {
+  // Computed on every drawing, so the presets never go stale while the dialog stays open.
+  const drawnAt = now();
+  return (
+    <ul className={styles.presets}>
+      {QUICK_DATE_RANGES.map((preset) => {
+        const range = preset.range(drawnAt);
+        const marked = isPresetSelected(selected, range);
+        return (
+          <li key={preset.label}>
+            <button
+              type="button"
+              className={styles.preset}
+              data-selected={marked}
+              aria-pressed={marked}
+              // The moment of the tap, so "Today" asks for the day it is when tapped.
+              onClick={() => onSelect(preset.range(now()))}
+            >
+              <span className={styles.presetText}>
+                <span className={styles.presetLabel}>{preset.label}</span>
+                <span className={styles.presetRange}>{rangeText(range)}</span>
+              </span>
+              {marked && <CheckCircle2 size={22} className={styles.check} aria-hidden />}
+            </button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+function CustomRangeTab({
+  selected,
+  firstDate,
+  lastDate,
+  today,
+  onSelect,
+}: {
+  selected: DateRange | null;
+  firstDate: Date;
+  lastDate: Date;
+  today: Date;
+  onSelect: (range: DateRange) => void;
+}) {
+  const [pendingStart, setPendingStart] = useState<Date | null>(null);
+  const shown: DayPickerRange | undefined = pendingStart
+    ? { from: pendingStart, to: undefined }
+    : selected
+      ? { from: midnight(selected.start), to: midnight(selected.end) }
+      : undefined;
+  const onDay = (day: Date) => {
+    const pick = pickDay(pendingStart, day);
+    setPendingStart(pick.pendingStart);
+    if (pick.completed) onSelect(pick.completed);
+  };
+  return (
+    <div className={styles.calendar}>
+      <DayPicker
+        mode="range"
+        selected={shown}
+        onSelect={(_, day) => onDay(day)}
+        defaultMonth={selected ? selected.end : today}
+        startMonth={firstDate}
+        endMonth={lastDate}
+        today={today}
+        disabled={[{ before: midnight(firstDate) }, { after: midnight(lastDate) }]}
+        weekStartsOn={0}
+      />
+    </div>
+  );
+}
+
+/** Opens the dialog; resolves with the range on "Apply", with nothing when closed. */
+export function showDateRangePicker(
+  navigator: Navigator,
+  initialRange: DateRange | null,
+  firstDate: Date,
+  lastDate: Date,
+): Promise<DateRange | undefined> {
+  return navigator.showDialog<DateRange>(
+    (close) => <DateRangePickerDialog initialRange={initialRange} firstDate={firstDate} lastDate={lastDate} onClose={close} />,
+    { label: "Select Date Range", radius: 16, maxHeight: "80dvh" },
+  );
+}
