@@ -57,3 +57,22 @@ describe("DateHelper with a business zone that keeps summer time", () => {
     expect(DateHelper.fromWallClock(wall).toISOString()).toBe(iso);
   });
 });
+
+describe("DateHelper.formatRelativeDay", () => {
+  const now = new Date("2025-03-20T12:00:00Z");
+  const hoursAgo = (h: number) => new Date(now.getTime() - h * 3_600_000);
+
+  it.each<[string, Date, string]>([
+    ["a few minutes ago", hoursAgo(0.1), "Today"],
+    ["23 hours ago, though on the day before", hoursAgo(23), "Today"],
+    ["30 hours ago", hoursAgo(30), "Yesterday"],
+    ["just under two days", hoursAgo(47.9), "Yesterday"],
+    ["6 days and some hours", hoursAgo(6 * 24 + 5), "6 days ago"],
+    ["exactly 7 days", hoursAgo(7 * 24), "13/3/2025"],
+    // 20:00 UTC on the 4th is already the 5th in India.
+    ["weeks ago, late in the UTC evening", new Date("2025-03-04T20:00:00Z"), "5/3/2025"],
+    ["a moment ahead of the phone's clock", new Date(now.getTime() + 30 * 3_600_000), "Today"],
+  ])("%s", (_name, moment, expected) => {
+    expect(DateHelper.formatRelativeDay(moment, now)).toBe(expected);
+  });
+});

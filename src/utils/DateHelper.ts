@@ -107,6 +107,20 @@ export class DateHelper {
     return `${pad2(day.getDate())} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
   }
 
+  /**
+   * How long ago a record changed, counted in whole 24-hour periods: "Today", "Yesterday",
+   * "3 days ago", then the business day as d/M/yyyy (5/3/2025). A moment ahead of the phone's
+   * clock (a clock set a little behind the server's) counts as today.
+   */
+  static formatRelativeDay(moment: Date, now: Date = new Date()): string {
+    const days = Math.trunc((now.getTime() - moment.getTime()) / 86_400_000);
+    if (days <= 0) return "Today";
+    if (days === 1) return "Yesterday";
+    if (days < 7) return `${days} days ago`;
+    const w = DateHelper.wallClock(moment);
+    return `${w.day}/${w.month}/${w.year}`;
+  }
+
   /** A moment on the business clock, e.g. Fri 07 Mar, 02:05 PM */
   static formatDateTime(moment: Date): string {
     const w = DateHelper.wallClock(moment);
