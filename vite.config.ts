@@ -2,11 +2,14 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import packageJson from "./package.json";
 
 const sandbox = process.env.SANDBOX_URL ?? "http://127.0.0.1:8080";
 const proxied = ["/api", "/OfferApi", "/static", "/logos", "/sandbox"];
 
 export default defineConfig({
+  // The app shows its version from package.json, so a release bumps it in one place.
+  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   plugins: [
     react(),
     VitePWA({

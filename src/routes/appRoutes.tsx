@@ -30,7 +30,7 @@ const AuthSignUp = lazyNamed(() => import("../screens/auth/AuthSignUp"), "AuthSi
 const AuthOtpVerification = lazyNamed(() => import("../screens/auth/AuthOtpVerification"), "AuthOtpVerification");
 const PermissionsPage = lazyNamed(() => import("../screens/auth/PermissionsPage"), "PermissionsPage");
 const ThemeSelector = lazyNamed(() => import("../screens/settings/ThemeSelector"), "ThemeSelector");
-const PrivacyPolicyScreen = placeholder("PrivacyPolicyScreen");
+const PrivacyPolicyScreen = lazyNamed(() => import("../screens/settings/PrivacyPolicyScreen"), "PrivacyPolicyScreen");
 const MobileRecharge = placeholder("MobileRecharge");
 const DthRecharge = placeholder("DthRecharge");
 const ElectricityBill = placeholder("ElectricityBill");
@@ -42,7 +42,7 @@ const DowlineUsersList = placeholder("DowlineUsersList");
 const AddMoney = placeholder("AddMoney");
 const SelectRecipient = placeholder("SelectRecipient");
 const AddDownlineUser = placeholder("AddDownlineUser");
-const ProfileScreen = placeholder("ProfileScreen");
+const ProfileScreen = lazyNamed(() => import("../screens/home/ProfileScreen"), "ProfileScreen");
 
 const SOMETHING_WENT_WRONG = "Something went wrong";
 

@@ -1,0 +1,190 @@
+import { useId, type CSSProperties } from "react";
+import {
+  BadgeCheck,
+  ChevronRight,
+  Mail,
+  MapPin,
+  Phone,
+  ShieldAlert,
+  ShieldCheck,
+  TriangleAlert,
+  Wallet,
+  type LucideIcon,
+} from "lucide-react";
+import { APP_VERSION } from "../../app/appVersion";
+import { useWatch } from "../../app/ProviderRegistry";
+import type { Profile } from "../../models/Profile";
+import { hasPlatform, platform } from "../../platform";
+import { HomeProvider } from "../../providers/HomeProvider";
+import { useScreenContext } from "../../routes/hooks";
+import { AppBar } from "../../widgets/AppBar";
+import { CustomCard } from "../../widgets/CustomCard";
+import { profileBalanceText, settingsGroups, type SettingsGroup, type SettingsItem } from "./profileSettings";
+import styles from "./ProfileScreen.module.css";
+
+/** Who the app thinks the user is, with the theme, the terms and the logout. */
+export function ProfileScreen() {
+  const home = useWatch(HomeProvider);
+  const ctx = useScreenContext();
+  const profile = home.profile;
+
+  return (
+    <div className={styles.screen}>
+      <AppBar className={styles.bar} title="Profile" onBack={() => ctx.navigator.pop()} />
+      <main className={styles.content}>
+        {profile && <ProfileCard profile={profile} />}
+        {profile && !profile.isVerified && <KycPrompt />}
+        {settingsGroups.map((group, i) => (
+          <SettingsGroupCard key={i} group={group} />
+        ))}
+        <footer className={styles.footer}>
+          <span className={styles.appName}>Orvanta</span>
+          <span className={styles.version}>Version {APP_VERSION}</span>
+        </footer>
+      </main>
+    </div>
+  );
+}
+
+function ProfileCard({ profile }: { profile: Profile }) {
+  const initial = profile.owner_name.charAt(0).toUpperCase();
+  const rows: [LucideIcon, string, string][] = [
+    [Wallet, "Balance", profileBalanceText(profile.rch_bal)],
+    [Phone, "Mobile", String(profile.mobile_number)],
+    [Mail, "Email", profile.email_address],
+  ];
+  if (profile.address) rows.push([MapPin, "Address", profile.address]);
+
+  return (
+    <CustomCard padding={0} className={styles.profileCard}>
+      <section className={styles.identity} aria-label="Profile" data-testid="profile-card">
+        <span className={styles.photo}>
+          {profile.profile_pic ? (
+            <img src={profile.profile_pic} width={80} height={80} alt="Profile photo" className={styles.photoImage} />
+          ) : (
+            <span className={styles.initial} aria-hidden>
+              {initial}
+            </span>
+          )}
+        </span>
+        <h2 className={styles.name}>
+          <span>{profile.owner_name}</span>
+          {profile.isVerified && (
+            <BadgeCheck className={styles.verifiedBadge} size={20} role="img" aria-label="Verified" />
+          )}
+        </h2>
+        {profile.shop_name && <p className={styles.shop}>{profile.shop_name}</p>}
+        <div className={styles.chips}>
+          <span className={`${styles.chip} ${styles.groupChip}`}>{profile.groupDetails.group_name}</span>
+          {profile.isVerified ? (
+            <span className={`${styles.chip} ${styles.verifiedChip}`}>
+              <ShieldCheck size={14} aria-hidden />
+              KYC Verified
+            </span>
+          ) : (
+            <span className={`${styles.chip} ${styles.pendingChip}`}>
+              <TriangleAlert size={14} aria-hidden />
+              KYC Pending
+            </span>
+          )}
+        </div>
+      </section>
+      <dl className={styles.details}>
+        {rows.map(([Icon, label, value]) => (
+          <div key={label} className={styles.detailRow}>
+            <span className={styles.detailIcon} aria-hidden>
+              <Icon size={16} />
+            </span>
+            <div className={styles.detailText}>
+              <dt className={styles.detailLabel}>{label}</dt>
+              <dd className={styles.detailValue}>{value}</dd>
+            </div>
+          </div>
+        ))}
+      </dl>
+    </CustomCard>
+  );
+}
+
+function KycPrompt() {
+  return (
+    <CustomCard className={styles.kycPrompt} margin="0 0 16px">
+      <div className={styles.kycRow} data-testid="kyc-prompt">
+        <span className={styles.kycIcon} aria-hidden>
+          <ShieldAlert size={24} />
+        </span>
+        <div className={styles.kycText}>
+          <h2 className={styles.kycTitle}>Complete KYC Verification</h2>
+          <p className={styles.kycBody}>Verify your identity to unlock all features</p>
+        </div>
+        <ChevronRight className={styles.chevron} size={20} aria-hidden />
+      </div>
+    </CustomCard>
+  );
+}
+
+function SettingsGroupCard({ group }: { group: SettingsGroup }) {
+  return (
+    <CustomCard padding={0} margin="0 0 12px">
+      <ul className={styles.tiles} style={{ "--group-color": group.color } as CSSProperties}>
+        {group.items.map((item) => (
+          <li key={item.title} className={styles.tileItem}>
+            <SettingsTile item={item} />
+          </li>
+        ))}
+      </ul>
+    </CustomCard>
+  );
+}
+
+function tapFeedback(): void {
+  if (!hasPlatform()) return;
+  const haptics = platform().haptics;
+  if (haptics.canVibrate()) haptics.vibrate("tap");
+}
+
+function SettingsTile({ item }: { item: SettingsItem }) {
+  const ctx = useScreenContext();
+  const id = useId();
+  const Icon = item.icon;
+  const hasSwitch = item.switchValue !== undefined;
+  // A fixed switch is still announced as one, in its fixed state.
+  const role = hasSwitch ? { role: "switch", "aria-checked": item.switchValue } : {};
+
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-subtitle`}
+      {...role}
+      onClick={() => {
+        tapFeedback();
+        item.action?.(ctx);
+      }}
+    >
+      <span className={styles.tileIcon} aria-hidden>
+        <Icon size={20} />
+      </span>
+      <span className={styles.tileText}>
+        <span
+          id={`${id}-title`}
+          className={styles.tileTitle}
+          style={item.titleColor ? { color: item.titleColor } : undefined}
+        >
+          {item.title}
+        </span>
+        <span id={`${id}-subtitle`} className={styles.tileSubtitle}>
+          {item.subtitle}
+        </span>
+      </span>
+      {hasSwitch ? (
+        <span className={[styles.switch, item.switchValue ? styles.switchOn : undefined].filter(Boolean).join(" ")} aria-hidden>
+          <span className={styles.switchThumb} />
+        </span>
+      ) : (
+        <ChevronRight className={styles.chevron} size={20} aria-hidden />
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,40 @@
+import { useState } from "react";
+import { StaticHost } from "../../config";
+import { useNavigator } from "../../routes/hooks";
+import { AppBar } from "../../widgets/AppBar";
+import { Spinner } from "../../widgets/Spinner";
+import styles from "./PrivacyPolicyScreen.module.css";
+
+/**
+ * The static host's privacy policy in a frame. The frame may run the page's scripts but gets an
+ * opaque origin (no allow-same-origin), so nothing in it can reach the app's storage or token,
+ * and without allow-top-navigation its links stay inside the frame.
+ */
+export function PrivacyPolicyScreen() {
+  const navigator = useNavigator();
+  // Only the first load shows the ring; pages reached by links inside the frame do not bring it back.
+  const [loading, setLoading] = useState(true);
+  // Read once, so a redraw never reloads the frame.
+  const [address] = useState(StaticHost.privacyPolicy);
+
+  return (
+    <div className={styles.screen}>
+      <AppBar className={styles.bar} title="Privacy Policy" onBack={() => navigator.pop()} />
+      <div className={styles.body} aria-busy={loading}>
+        <iframe
+          className={styles.frame}
+          src={address}
+          title="Privacy Policy"
+          sandbox="allow-scripts"
+          referrerPolicy="no-referrer"
+          onLoad={() => setLoading(false)}
+        />
+        {loading && (
+          <div className={styles.busy}>
+            <Spinner label="Loading privacy policy" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
