@@ -47,6 +47,12 @@ export const AppConfig = {
   get upiPayeeName() {
     return setting("VITE_UPI_PAYEE_NAME", "Orvanta Payments");
   },
+  /** The in-page sandbox UPI app instead of UPI links; by default on while the API server is the sandbox on this origin. */
+  get upiSandbox(): boolean {
+    const v = setting("VITE_UPI_SANDBOX", "");
+    if (v) return v === "1" || v.toLowerCase() === "true";
+    return setting("VITE_API_BASE_URL", "") === "";
+  },
   /** API server time-out in milliseconds. */
   apiTimeoutMs: Number(setting("VITE_API_TIMEOUT_MS", "30000")),
   dthTimeoutMs: Number(setting("VITE_DTH_TIMEOUT_MS", "15000")),

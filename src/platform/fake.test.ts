@@ -40,7 +40,7 @@ describe("fake platform", () => {
     fake.haptics.vibrate("success");
     await fake.clipboard.writeText("123456");
     fake.app.close();
-    await fake.upi.pay({ name: "App", packageName: "p" }, "upi://pay");
+    await fake.upi.pay({ name: "App", packageName: "p" }, { payeeAddress: "shop@upi", payeeName: "Shop", transactionRef: "1", amount: "10", currency: "INR" });
     expect([fake.haptics.calls, fake.clipboard.last, fake.app.closeCalls, fake.upi.payments.length]).toEqual([
       ["success"],
       "123456",

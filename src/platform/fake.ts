@@ -1,4 +1,5 @@
 import { setPlatform } from "./index";
+import { checkUpiRequest } from "./upi";
 import type {
   AppControl,
   Clipboard,
@@ -13,8 +14,9 @@ import type {
   PreferencesStore,
   PrefValue,
   UpiApp,
-  UpiOutcome,
+  UpiPaymentRequest,
   UpiPayments,
+  UpiResult,
 } from "./types";
 
 /** In-memory stand-ins for the phone's capabilities, for tests. Each one records what it was asked. */
@@ -165,21 +167,25 @@ export class FakeAppControl implements AppControl {
   }
 }
 
+/** Refuses malformed requests as every implementation does, then answers with `result` (or throws `error`). */
 export class FakeUpiPayments implements UpiPayments {
-  readonly payments: { app: UpiApp; uri: string }[] = [];
+  readonly payments: { app: UpiApp; request: UpiPaymentRequest }[] = [];
+  error: Error | null = null;
 
   constructor(
     public apps: UpiApp[] = [],
-    public outcome: UpiOutcome = "failure",
+    public result: UpiResult = { status: "failure", rawResponse: "" },
   ) {}
 
   async installedApps(): Promise<UpiApp[]> {
     return this.apps.map((a) => ({ ...a }));
   }
 
-  async pay(app: UpiApp, uri: string): Promise<UpiOutcome> {
-    this.payments.push({ app, uri });
-    return this.outcome;
+  async pay(app: UpiApp, request: UpiPaymentRequest): Promise<UpiResult> {
+    checkUpiRequest(request);
+    this.payments.push({ app, request });
+    if (this.error) throw this.error;
+    return { ...this.result };
   }
 }
 

@@ -60,16 +60,38 @@ export interface AppControl {
 
 export interface UpiApp {
   name: string;
+  /** Android package that handles the payment; "" for whichever UPI app the phone picks. */
   packageName: string;
   /** data: URL or address of the app's icon */
   icon?: string;
 }
 
-export type UpiOutcome = "success" | "failure" | "submitted" | "cancelled";
+/** The standard UPI payment request (the parameters of a `upi://pay` link). */
+export interface UpiPaymentRequest {
+  /** pa: the payee's UPI address */
+  payeeAddress: string;
+  /** pn: the payee's display name */
+  payeeName: string;
+  /** tr: the caller's reference for this payment */
+  transactionRef: string;
+  /** am: rupees as decimal text */
+  amount: string;
+  /** cu */
+  currency: "INR";
+}
 
+export type UpiStatus = "success" | "failure" | "submitted" | "launchFailed" | "other";
+
+export interface UpiResult {
+  status: UpiStatus;
+  /** The UPI app's own response text; "" when it returned nothing, null when none can be known. */
+  rawResponse: string | null;
+}
+
+/** Lists the UPI apps and hands a payment to one; a malformed request rejects before anything launches. */
 export interface UpiPayments {
   installedApps(): Promise<UpiApp[]>;
-  pay(app: UpiApp, uri: string): Promise<UpiOutcome>;
+  pay(app: UpiApp, request: UpiPaymentRequest): Promise<UpiResult>;
 }
 
 export interface Platform {

@@ -4,6 +4,8 @@ import { WebClipboard } from "./clipboard";
 import { WebDeviceInfo } from "./device";
 import { WebHaptics } from "./haptics";
 import { WebPermissions } from "./permissions";
+import { AppConfig } from "../../config";
+import { SandboxUpiPayments } from "./sandboxUpi";
 import { WebUpiPayments } from "./upi";
 
 /** The browser's implementations of every capability, around an already opened preferences store. */
@@ -15,6 +17,6 @@ export function createWebPlatform(preferences: PreferencesStore): Platform {
     device: new WebDeviceInfo(),
     clipboard: new WebClipboard(),
     app: new WebAppControl(),
-    upi: new WebUpiPayments(),
+    upi: AppConfig.upiSandbox ? new SandboxUpiPayments() : new WebUpiPayments(),
   };
 }

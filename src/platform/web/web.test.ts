@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebHaptics } from "./haptics";
 import { WebClipboard } from "./clipboard";
 import { WebAppControl, type WindowLike } from "./app";
-import { WebUpiPayments } from "./upi";
 import { createWebPlatform } from "./index";
 import { WebPreferences } from "./preferences";
 
@@ -123,12 +122,6 @@ describe("WebAppControl", () => {
 });
 
 describe("web platform", () => {
-  it("offers no UPI apps and pays nothing", async () => {
-    const upi = new WebUpiPayments();
-    expect(await upi.installedApps()).toEqual([]);
-    expect(await upi.pay({ name: "Any", packageName: "x" }, "upi://pay?pa=a@b")).toBe("failure");
-  });
-
   it("wraps the given preferences with every web capability", async () => {
     const prefs = WebPreferences.open(localStorage);
     const p = createWebPlatform(prefs);

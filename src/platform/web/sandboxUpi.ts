@@ -1,0 +1,158 @@
+import type { UpiApp, UpiPaymentRequest, UpiPayments, UpiResult } from "../types";
+import { checkUpiRequest, upiStatusOf } from "../upi";
+import { upiGenericTile } from "./upiIcons";
+
+export const SANDBOX_UPI_APP: Readonly<UpiApp> = {
+  name: "Sandbox UPI",
+  packageName: "in.orvanta.sandbox.upi",
+  icon: upiGenericTile("#00695C"),
+};
+
+/** What the user did in the sandbox app; "closed" is leaving it without an answer. */
+export type SandboxUpiChoice = "approve" | "decline" | "pending" | "closed";
+
+export type SandboxUpiPrompt = (request: UpiPaymentRequest, amount: string) => Promise<SandboxUpiChoice>;
+
+/** The response text a UPI app would hand back for each choice. */
+export function sandboxUpiResponse(choice: SandboxUpiChoice, ref: string): string {
+  const txn = `txnId=SBX${ref}`;
+  switch (choice) {
+    case "approve":
+      return `${txn}&responseCode=00&Status=SUCCESS&txnRef=${ref}&ApprovalRefNo=${ref.slice(-6)}`;
+    case "decline":
+      return `${txn}&responseCode=ZD&Status=FAILURE&txnRef=${ref}`;
+    case "pending":
+      return `${txn}&responseCode=BT&Status=SUBMITTED&txnRef=${ref}`;
+    case "closed":
+      return "";
+  }
+}
+
+/** A UPI app played in the page, for builds that talk to the sandbox: every outcome can be tried. */
+export class SandboxUpiPayments implements UpiPayments {
+  constructor(private readonly prompt: SandboxUpiPrompt = showSandboxUpiSheet) {}
+
+  async installedApps(): Promise<UpiApp[]> {
+    return [{ ...SANDBOX_UPI_APP }];
+  }
+
+  async pay(app: UpiApp, request: UpiPaymentRequest): Promise<UpiResult> {
+    const amount = checkUpiRequest(request);
+    if (app.packageName !== SANDBOX_UPI_APP.packageName) return { status: "launchFailed", rawResponse: null };
+    const raw = sandboxUpiResponse(await this.prompt(request, amount), request.transactionRef);
+    return { status: upiStatusOf(raw), rawResponse: raw };
+  }
+}
+
+const STYLE_ID = "orvanta-sandbox-upi-style";
+
+const css = `
+.sbx-upi-backdrop{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:flex-end;justify-content:center;
+  background:rgba(0,0,0,.5);font-family:Roboto,"Segoe UI",system-ui,sans-serif}
+.sbx-upi-sheet{box-sizing:border-box;width:min(430px,100vw);padding:20px 20px 24px;border-radius:20px 20px 0 0;
+  background:#ffffff;color:#1c2321;box-shadow:0 -6px 24px rgba(0,0,0,.25)}
+.sbx-upi-head{display:flex;align-items:center;gap:12px;margin:0 0 16px}
+.sbx-upi-head img{width:40px;height:40px}
+.sbx-upi-title{margin:0;font-size:18px;font-weight:600}
+.sbx-upi-sub{margin:2px 0 0;font-size:13px;color:#4a5551}
+.sbx-upi-amount{margin:8px 0 4px;font-size:32px;font-weight:700;text-align:center}
+.sbx-upi-payee{margin:0 0 4px;text-align:center;font-size:15px}
+.sbx-upi-ref{margin:0 0 20px;text-align:center;font-size:13px;color:#4a5551}
+.sbx-upi-btn{display:block;box-sizing:border-box;width:100%;min-height:48px;margin:0 0 10px;border:0;border-radius:12px;
+  font-family:inherit;font-size:16px;font-weight:600;cursor:pointer}
+.sbx-upi-approve{background:#00695c;color:#ffffff}
+.sbx-upi-decline{background:#b3261e;color:#ffffff}
+.sbx-upi-pending{background:#e6ece9;color:#1c2321}
+.sbx-upi-btn:focus-visible{outline:3px solid #1a73e8;outline-offset:2px}
+@media (prefers-color-scheme: dark){
+  .sbx-upi-sheet{background:#1e2422;color:#e4ebe8}
+  .sbx-upi-sub,.sbx-upi-ref{color:#b5c2bd}
+  .sbx-upi-approve{background:#4db6ac;color:#00201c}
+  .sbx-upi-decline{background:#f2b8b5;color:#601410}
+  .sbx-upi-pending{background:#333b38;color:#e4ebe8}
+}`;
+
+function ensureStyle(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement("style");
+  style.id = STYLE_ID;
+  style.textContent = css;
+  doc.head.appendChild(style);
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string) {
+  const node = doc.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/**
+ * The sandbox app's approval sheet. Plain DOM on purpose: it stands for another app, so it must
+ * work over whatever the app is showing. Escape, like the back key, leaves without an answer.
+ */
+export function showSandboxUpiSheet(request: UpiPaymentRequest, amount: string, doc: Document = document): Promise<SandboxUpiChoice> {
+  ensureStyle(doc);
+  const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+  const backdrop = el(doc, "div", "sbx-upi-backdrop");
+  backdrop.setAttribute("data-sandbox-upi", "");
+  const sheet = el(doc, "div", "sbx-upi-sheet");
+  sheet.setAttribute("role", "dialog");
+  sheet.setAttribute("aria-modal", "true");
+  sheet.setAttribute("aria-label", "Sandbox UPI payment");
+
+  const head = el(doc, "div", "sbx-upi-head");
+  const icon = doc.createElement("img");
+  icon.src = SANDBOX_UPI_APP.icon!;
+  icon.alt = "";
+  const titles = el(doc, "div", "");
+  titles.append(el(doc, "p", "sbx-upi-title", "Sandbox UPI"), el(doc, "p", "sbx-upi-sub", "No real money moves"));
+  head.append(icon, titles);
+
+  const shownAmount = "₹" + amount;
+  const buttons: [SandboxUpiChoice, string, string][] = [
+    ["approve", "Approve", "sbx-upi-approve"],
+    ["decline", "Decline", "sbx-upi-decline"],
+    ["pending", "Leave pending", "sbx-upi-pending"],
+  ];
+  const nodes = buttons.map(([choice, label, cls]) => {
+    const b = el(doc, "button", `sbx-upi-btn ${cls}`, label);
+    b.type = "button";
+    b.dataset.choice = choice;
+    return b;
+  });
+  sheet.append(
+    head,
+    el(doc, "p", "sbx-upi-amount", shownAmount),
+    el(doc, "p", "sbx-upi-payee", `to ${request.payeeName} (${request.payeeAddress})`),
+    el(doc, "p", "sbx-upi-ref", `Reference ${request.transactionRef}`),
+    ...nodes,
+  );
+  backdrop.appendChild(sheet);
+
+  return new Promise<SandboxUpiChoice>((resolve) => {
+    const finish = (choice: SandboxUpiChoice) => {
+      doc.removeEventListener("keydown", onKey, true);
+      backdrop.remove();
+      if (previousFocus?.isConnected) previousFocus.focus();
+      resolve(choice);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") {
+        e.preventDefault();
+        e.stopPropagation();
+        finish("closed");
+      } else if (e.key === "Tab") {
+        // The focus stays on the sheet's buttons while it is up.
+        e.preventDefault();
+        const at = nodes.indexOf(doc.activeElement as HTMLButtonElement);
+        const next = (at + (e.shiftKey ? nodes.length - 1 : 1)) % nodes.length;
+        nodes[at < 0 ? 0 : next].focus();
+      }
+    };
+    for (const b of nodes) b.addEventListener("click", () => finish(b.dataset.choice as SandboxUpiChoice));
+    doc.addEventListener("keydown", onKey, true);
+    doc.body.appendChild(backdrop);
+    nodes[0].focus();
+  });
+}
