@@ -1,0 +1,155 @@
+import { memo, useMemo, type RefObject } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import {
+  ArrowDown,
+  ArrowLeftRight,
+  ArrowRight,
+  ArrowUp,
+  Banknote,
+  CircleAlert,
+  CircleCheck,
+  CirclePlus,
+  Clock,
+  Info,
+  Landmark,
+  PiggyBank,
+  Wallet,
+  type LucideIcon,
+} from "lucide-react";
+import type { Statement } from "../models/Statement";
+import { DateHelper } from "../utils/DateHelper";
+import { CustomCard } from "./CustomCard";
+import {
+  formatDifferenceRupees,
+  formatStatementRupees,
+  priceDifference,
+  statementDetail,
+  statementTitle,
+  statementTypeStyle,
+  type AmountIcon,
+  type DetailIcon,
+} from "./StatementListModel";
+import styles from "./StatementList.module.css";
+import tones from "./StatementListTones.module.css";
+
+const ESTIMATED_ROW_PX = 136;
+const PREPARE_AHEAD_PX = 1000;
+const LIST_PADDING_PX = 6;
+
+const AMOUNT_ICONS: Record<AmountIcon, LucideIcon> = {
+  up: ArrowUp,
+  down: ArrowDown,
+  bank: Landmark,
+  plus: CirclePlus,
+  swap: ArrowLeftRight,
+};
+const DETAIL_ICONS: Record<DetailIcon, LucideIcon> = {
+  swap: ArrowLeftRight,
+  bank: Landmark,
+  wallet: Wallet,
+  check: CircleCheck,
+  error: CircleAlert,
+  info: Info,
+};
+
+export interface StatementListProps {
+  statements: readonly Statement[];
+  /** The scrolling element, owned by the screen. */
+  scrollRef: RefObject<HTMLDivElement | null>;
+}
+
+/** Wallet movements, drawn only around the visible area so a period of thousands of rows stays smooth. */
+export function StatementList({ statements, scrollRef }: StatementListProps) {
+  const keys = useMemo(() => rowKeys(statements), [statements]);
+  const virtualizer = useVirtualizer({
+    count: statements.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: Math.ceil(PREPARE_AHEAD_PX / ESTIMATED_ROW_PX),
+    paddingStart: LIST_PADDING_PX,
+    paddingEnd: LIST_PADDING_PX,
+    getItemKey: (i) => keys[i],
+  });
+  return (
+    <div ref={scrollRef} className={styles.scroller} data-testid="statement-list">
+      <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }} role="list">
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className={styles.row}
+            style={{ transform: `translateY(${row.start}px)` }}
+            role="listitem"
+            aria-setsize={statements.length}
+            aria-posinset={row.index + 1}
+          >
+            <StatementListItem statement={statements[row.index]} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Keys by row id; a repeated id gets a key of its own, or React would drop one of the two rows. */
+export function rowKeys(rows: readonly { id: number }[]): string[] {
+  const seen = new Map<number, number>();
+  return rows.map(({ id }) => {
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? String(id) : `${id}~${n}`;
+  });
+}
+
+/** One movement: amount chip, difference pill, type label, title, detail, time and balance. */
+export const StatementListItem = memo(function StatementListItem({ statement: s }: { statement: Statement }) {
+  const type = statementTypeStyle(s.statement_type);
+  const difference = priceDifference(s);
+  const AmountGlyph = AMOUNT_ICONS[type.amountIcon];
+  const DetailGlyph = DETAIL_ICONS[type.detailIcon];
+  return (
+    <CustomCard padding="0" margin="0 0 10px" className={styles.card}>
+      {difference && <div className={`${styles.topBar} ${tones[difference.tone]}`} data-testid="difference-bar" />}
+      <div className={styles.body}>
+        <div className={styles.topLine}>
+          <span className={`${styles.amountChip} ${tones[type.tone]}`}>
+            <AmountGlyph size={16} aria-hidden />
+            <span>{formatStatementRupees(s.amount)}</span>
+          </span>
+          {difference && (
+            <>
+              <ArrowRight size={14} className={styles.hint} aria-hidden />
+              <span className={`${styles.differencePill} ${tones[difference.tone]}`}>
+                {difference.value > 0 ? <PiggyBank size={16} aria-hidden /> : <Banknote size={16} aria-hidden />}
+                <span className={styles.differenceText}>
+                  <span className={styles.differenceCaption}>{difference.caption}</span>
+                  <span className={styles.differenceValue}>{formatDifferenceRupees(difference.value)}</span>
+                </span>
+              </span>
+            </>
+          )}
+          <span className={styles.spacer} />
+          <span className={`${styles.typePill} ${tones[type.tone]}`}>{type.label}</span>
+        </div>
+        <p className={styles.title}>{statementTitle(s)}</p>
+        <p className={styles.detail}>
+          <DetailGlyph size={14} className={styles.detailIcon} aria-hidden />
+          <span>{statementDetail(s)}</span>
+        </p>
+      </div>
+      <div className={styles.footer}>
+        <Clock size={14} aria-hidden />
+        <span>{DateHelper.formatDateTime(s.createdAt)}</span>
+        <span className={styles.spacer} />
+        <span className={styles.balance}>
+          <Wallet size={14} aria-hidden />
+          <span>
+            <span className={styles.srOnly}>Balance </span>
+            {formatStatementRupees(s.balance)}
+          </span>
+        </span>
+      </div>
+    </CustomCard>
+  );
+});

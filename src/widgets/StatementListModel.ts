@@ -1,0 +1,102 @@
+import { StatementType, type Statement } from "../models/Statement";
+
+/** Colour families of the statement rows and chips; each has a light and a dark shade in the tones sheet. */
+export type Tone = "red" | "green" | "blue" | "purple" | "orange" | "grey";
+export type AmountIcon = "up" | "down" | "bank" | "plus" | "swap";
+export type DetailIcon = "swap" | "bank" | "wallet" | "check" | "error" | "info";
+
+export interface StatementTypeStyle {
+  amountIcon: AmountIcon;
+  tone: Tone;
+  label: string;
+  detailIcon: DetailIcon;
+}
+
+const TYPE_STYLES: Readonly<Record<number, StatementTypeStyle>> = {
+  [StatementType.sent]: { amountIcon: "up", tone: "red", label: "Sent", detailIcon: "swap" },
+  [StatementType.received]: { amountIcon: "down", tone: "green", label: "Received", detailIcon: "swap" },
+  [StatementType.upi]: { amountIcon: "bank", tone: "blue", label: "UPI Added", detailIcon: "bank" },
+  [StatementType.added]: { amountIcon: "plus", tone: "purple", label: "Balance Added", detailIcon: "wallet" },
+  [StatementType.payment]: { amountIcon: "up", tone: "red", label: "Deducted", detailIcon: "check" },
+  [StatementType.refund]: { amountIcon: "down", tone: "green", label: "Refunded", detailIcon: "error" },
+};
+const UNKNOWN_STYLE: StatementTypeStyle = { amountIcon: "swap", tone: "grey", label: "Unknown", detailIcon: "info" };
+
+export function statementTypeStyle(type: number): StatementTypeStyle {
+  return TYPE_STYLES[type] ?? UNKNOWN_STYLE;
+}
+
+export function statementTitle(s: Statement): string {
+  switch (s.statement_type) {
+    case StatementType.sent:
+      return s.transfers ? `Money Sent to ${s.transfers.end_shop_name}` : "Money Sent";
+    case StatementType.received:
+      return s.transfers ? `Money Received from ${s.transfers.shop_name}` : "Money Received";
+    case StatementType.upi:
+      return "Balance Added via UPI";
+    case StatementType.added:
+      return "Balance Added to Wallet";
+    case StatementType.refund:
+      return "Transaction Failed - Amount Refunded";
+    default:
+      return s.description;
+  }
+}
+
+export function statementDetail(s: Statement): string {
+  const shopOrUnknown = s.shop_name || "Unknown";
+  switch (s.statement_type) {
+    case StatementType.sent:
+      return s.transfers ? `${s.transfers.end_mobile_number} • ${s.transfers.target_wallet.toUpperCase()} Wallet` : shopOrUnknown;
+    case StatementType.received:
+      return s.transfers ? `${s.transfers.mobile_number} • ${s.transfers.target_wallet.toUpperCase()} Wallet` : shopOrUnknown;
+    case StatementType.upi:
+      return "Via UPI";
+    case StatementType.added:
+      return `Added to ${s.wallet_type.toUpperCase()} wallet`;
+    case StatementType.payment:
+      return "Payment Successful";
+    case StatementType.refund:
+      return s.transaction_id !== null ? `Failed Transaction #${s.transaction_id}` : "Payment Failed";
+    default:
+      return shopOrUnknown;
+  }
+}
+
+export interface PriceDifference {
+  /** amount minus price, in rupees */
+  value: number;
+  tone: "green" | "orange";
+  caption: "Cashback" | "Surcharge" | "Refunded";
+}
+
+/** Payments and refunds charged at another price than their face amount; null when there is none. */
+export function priceDifference(s: Statement): PriceDifference | null {
+  if (s.statement_type !== StatementType.payment && s.statement_type !== StatementType.refund) return null;
+  // Paise, so that 239.00 - 234.22 is not 4.780000000000001 and a zero difference is exactly zero.
+  const value = Math.round(s.amount * 100 - s.price * 100) / 100;
+  if (value === 0) return null;
+  const tone = value > 0 ? "green" : "orange";
+  if (s.statement_type === StatementType.refund) return { value, tone, caption: "Refunded" };
+  return { value, tone, caption: value > 0 ? "Cashback" : "Surcharge" };
+}
+
+const wholeRupees = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 0, minimumFractionDigits: 0 });
+
+/**
+ * A price difference in rupees: whole rupees when it is whole, else with its paise, so that a
+ * cashback of 30 paise never reads as "₹0".
+ */
+export function formatDifferenceRupees(value: number): string {
+  const abs = Math.abs(value);
+  return Number.isInteger(abs) ? formatStatementRupees(abs) : `₹${paise.format(abs)}`;
+}
+
+const paise = new Intl.NumberFormat("en-IN", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** Whole rupees with Indian grouping: 12500.4 → ₹12,500. */
+export function formatStatementRupees(amount: number): string {
+  const rounded = Math.round(amount);
+  const sign = rounded < 0 ? "-" : "";
+  return `${sign}₹${wholeRupees.format(Math.abs(rounded))}`;
+}

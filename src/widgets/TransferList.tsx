@@ -1,0 +1,117 @@
+import { memo, type ReactNode, type RefObject } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { ArrowLeftRight, CircleAlert, Clock } from "lucide-react";
+import type { Transfer } from "../models/Transfer";
+import { CurrencyFormatter } from "../utils/CurrencyFormatter";
+import { DateHelper } from "../utils/DateHelper";
+import { rowKeys } from "./StatementList";
+import styles from "./TransferList.module.css";
+
+const ESTIMATED_ROW_PX = 132;
+const PREPARE_AHEAD_PX = 1000;
+const LIST_PADDING_PX = 8;
+
+export interface TransferListProps {
+  transfers: readonly Transfer[];
+  /** The scrolling element, owned by the screen. */
+  scrollRef: RefObject<HTMLDivElement | null>;
+  /** The last load's failure; shown instead of the list. */
+  error: string | null;
+}
+
+/** Transfers of a network, or the framed error or empty view; those two views do not scroll. */
+export function TransferList({ transfers, scrollRef, error }: TransferListProps) {
+  if (error !== null) {
+    return (
+      <EmptyStateContainer>
+        <span className={styles.emblem}>
+          <CircleAlert size={32} aria-hidden />
+        </span>
+        <p className={styles.emptyTitle}>Something went wrong</p>
+        <p className={styles.emptyText}>{error}</p>
+      </EmptyStateContainer>
+    );
+  }
+  if (transfers.length === 0) {
+    return (
+      <EmptyStateContainer>
+        <span className={styles.emblem}>
+          <ArrowLeftRight size={32} aria-hidden />
+        </span>
+        <p className={styles.emptyTitle}>No Transfers</p>
+        <p className={styles.emptyText}>When you make transfers, they will appear here</p>
+      </EmptyStateContainer>
+    );
+  }
+  return <VirtualTransfers transfers={transfers} scrollRef={scrollRef} />;
+}
+
+function VirtualTransfers({ transfers, scrollRef }: { transfers: readonly Transfer[]; scrollRef: RefObject<HTMLDivElement | null> }) {
+  const keys = rowKeys(transfers);
+  const virtualizer = useVirtualizer({
+    count: transfers.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: Math.ceil(PREPARE_AHEAD_PX / ESTIMATED_ROW_PX),
+    paddingStart: LIST_PADDING_PX,
+    paddingEnd: LIST_PADDING_PX,
+    getItemKey: (i) => keys[i],
+  });
+  return (
+    <div ref={scrollRef} className={styles.scroller} data-testid="transfer-list">
+      <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }} role="list">
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className={styles.row}
+            style={{ transform: `translateY(${row.start}px)` }}
+            role="listitem"
+            aria-setsize={transfers.length}
+            aria-posinset={row.index + 1}
+          >
+            <TransferListItem transfer={transfers[row.index]} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The framed box of the error and empty views. */
+function EmptyStateContainer({ children, background }: { children: ReactNode; background?: string }) {
+  return (
+    <div className={styles.emptyWrap} data-testid="transfer-list-message">
+      <div className={styles.emptyBox} style={background ? { backgroundColor: background } : undefined}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** One transfer: receiver, wallet, number, time and amount; a tap only ripples. */
+export const TransferListItem = memo(function TransferListItem({ transfer: t }: { transfer: Transfer }) {
+  return (
+    <div className={styles.card}>
+      <div className={styles.top}>
+        <span className={styles.avatar}>
+          <ArrowLeftRight size={24} aria-hidden />
+        </span>
+        <span className={styles.who}>
+          <span className={styles.nameLine}>
+            <span className={styles.name}>{t.end_shop_name}</span>
+            <span className={styles.wallet}>{t.target_wallet.toUpperCase()}</span>
+          </span>
+          <span className={styles.number}>+91 {t.end_mobile_number}</span>
+        </span>
+      </div>
+      <div className={styles.strip}>
+        <Clock size={14} aria-hidden />
+        <span>{DateHelper.formatDateTime(t.createdAt)}</span>
+        <span className={styles.spacer} />
+        <span className={styles.amount}>{CurrencyFormatter.formatIndianRupee(t.amount)}</span>
+      </div>
+    </div>
+  );
+});
