@@ -34,3 +34,16 @@ export function blend(color: string, share: number, base: string): string {
   const b = parseHex(base);
   return toHex([0, 1, 2].map((i) => c[i] * share + b[i] * (1 - share)) as unknown as Rgb);
 }
+
+/**
+ * The lightest shade of `color` (same hue, channels scaled towards black) that reads at `ratio`
+ * on `background`; `color` itself when it already does.
+ */
+export function readableShade(color: string, background: string, ratio = 4.5): string {
+  const c = parseHex(color);
+  for (let k = 1; k > 0; k -= 0.01) {
+    const shade = toHex(c.map((v) => v * k) as unknown as Rgb);
+    if (contrastRatio(shade, background) >= ratio) return shade;
+  }
+  return "#000000";
+}

@@ -51,6 +51,8 @@ export function themeToCssVariables(theme: Readonly<AppThemeData>): Record<strin
     "--color-shadow": x.shadow,
     "--color-selected-tint": x.selectedTint,
     "--color-primary-text": x.primaryText,
+    // Focus rings and focused borders: #004DEC reads at only 2.9:1 on the dark surfaces.
+    "--color-focus": x.primaryText,
     "--color-button-bg": b.backgroundColor,
     "--color-button-fg": b.foregroundColor,
     "--color-button-disabled-bg": b.disabledBackgroundColor,

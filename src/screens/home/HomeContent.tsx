@@ -2,6 +2,8 @@ import { useEffect, useRef } from "react";
 import { useWatch } from "../../app/ProviderRegistry";
 import { MenuItems, offers, upcomingServices, type UpcomingService } from "../../constants/menuItems";
 import { HomeProvider } from "../../providers/HomeProvider";
+import { AppTheme } from "../../themes/AppTheme";
+import { readableShade } from "../../themes/contrast";
 import { useNavigator, useRouteObserver, useScreenContext } from "../../routes/hooks";
 import { showSnackBar } from "../../utils/toasts";
 import { CustomCard } from "../../widgets/CustomCard";
@@ -51,7 +53,8 @@ export function HomeContent() {
       <HomeAppBar />
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => home.refreshHomeData()} className={styles.bodyFrame}>
         <div ref={scrollRef} className={styles.body} data-testid="home-scroll">
-          <div className={styles.offers} role="list" aria-label="Offers">
+          {/* Focusable, so the strip can be scrolled sideways from the keyboard. */}
+          <div className={styles.offers} role="list" aria-label="Offers" tabIndex={0}>
             {offers.map(({ icon: Icon, text, color }) => (
               <div key={text} className={styles.offer} role="listitem">
                 <span className={styles.offerIcon} style={{ color, backgroundColor: tint(color, 15) }} aria-hidden>
@@ -148,7 +151,7 @@ function tint(color: string, percent: number): string {
   return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 }
 
-// Light hues (amber) are pulled toward the text colour so they stay readable in both themes.
+// Text in a light hue (amber) takes a darker shade of it on the white card; on the dark card the hue reads as it is.
 function ink(color: string): string {
-  return `color-mix(in srgb, ${color} 70%, var(--color-text))`;
+  return `light-dark(${readableShade(color, AppTheme.lightTheme.extra.card)}, ${color})`;
 }
