@@ -71,6 +71,12 @@ export class MenuItems {
   }
 }
 
+/**
+ * Paint of the menus' icons: the primary colour on light cards, and on dark cards the lighter
+ * primary the dark theme gives primary-coloured text, since #004DEC is too dark to read there.
+ */
+export const MENU_ICON_TINT = "var(--color-primary-text)";
+
 /** Fixed colours of the overview's offers and upcoming services. */
 export const MenuColors = {
   amber: "#FFC107",

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import type { GridMenuItem } from "../constants/menuItems";
+import { MENU_ICON_TINT, type GridMenuItem } from "../constants/menuItems";
 import type { ScreenContext } from "../routes/types";
 import { AssetIcon } from "./AssetIcon";
 import styles from "./CustomGrid.module.css";
@@ -39,7 +39,7 @@ export function CustomGridItemWidget({ item, context }: CustomGridItemWidgetProp
   return (
     <button type="button" className={styles.tile} style={press.style} onClick={press.onPress}>
       <span className={styles.icon}>
-        <AssetIcon src={item.icon} size={24} tint="var(--color-primary)" />
+        <AssetIcon src={item.icon} size={24} tint={MENU_ICON_TINT} />
       </span>
       <span className={styles.label}>{item.label}</span>
     </button>

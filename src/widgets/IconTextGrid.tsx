@@ -1,4 +1,4 @@
-import type { GridItem } from "../constants/menuItems";
+import { MENU_ICON_TINT, type GridItem } from "../constants/menuItems";
 import type { ScreenContext } from "../routes/types";
 import { AssetIcon } from "./AssetIcon";
 import styles from "./IconTextGrid.module.css";
@@ -33,7 +33,7 @@ export function GridItemWidget({ item, context }: GridItemWidgetProps) {
   return (
     <button type="button" className={styles.tile} style={press.style} onClick={press.onPress}>
       <span ref={boxRef} className={styles.iconBox} style={clip}>
-        <AssetIcon src={item.icon} size={36} />
+        <AssetIcon src={item.icon} size={36} tint={MENU_ICON_TINT} />
       </span>
       <span className={styles.label}>{item.label}</span>
     </button>

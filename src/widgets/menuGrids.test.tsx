@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { GridItem, GridMenuItem } from "../constants/menuItems";
+import { GridItem, GridMenuItem, MENU_ICON_TINT } from "../constants/menuItems";
 import type { Navigator, ScreenContext } from "../routes/types";
+import { AppTheme } from "../themes/AppTheme";
+import { blend, contrastRatio } from "../themes/contrast";
+import { themeToCssVariables } from "../themes/cssVariables";
 import { CustomGrid, CustomGridItemWidget } from "./CustomGrid";
 import { GridItemWidget, IconTextGrid } from "./IconTextGrid";
 
@@ -66,11 +69,13 @@ describe.each(tiles)("%s press feedback", (_name, tile) => {
 });
 
 describe("grids", () => {
-  it("IconTextGrid shows one tile per item, in order, with its own-colour icon", () => {
+  it("IconTextGrid shows one tile per item, in order, with its icon in the menu tint", () => {
     const items = ["Mobile", "DTH", "GAS"].map((l, i) => new GridItem(`assets/icons/svg/i${i}.svg`, l, () => {}));
     const { container } = render(<IconTextGrid items={items} context={context} />);
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Mobile", "DTH", "GAS"]);
-    expect(container.querySelector("img")?.getAttribute("src")).toBe("/assets/icons/svg/i0.svg");
+    const icon = container.querySelector<HTMLElement>("[data-asset]");
+    expect(icon?.dataset.asset).toBe("assets/icons/svg/i0.svg");
+    expect(icon?.style.backgroundColor).toBe(MENU_ICON_TINT);
   });
 
   it("CustomGrid lays its tiles in the given columns, keeps label line breaks and tints the icon", () => {
@@ -81,6 +86,24 @@ describe("grids", () => {
     expect(screen.getByRole("button").textContent).toBe("Wallet\nSatement");
     const icon = container.querySelector<HTMLElement>("[data-asset]");
     expect(icon?.dataset.asset).toBe("assets/icons/svg/ic_wallet.svg");
-    expect(icon?.style.backgroundColor).toBe("var(--color-primary)");
+    expect(icon?.style.backgroundColor).toBe(MENU_ICON_TINT);
+  });
+});
+
+describe("menu icon colour", () => {
+  // The tint is a theme variable; resolve it the way the page does.
+  const tintIn = (theme: typeof AppTheme.lightTheme) => themeToCssVariables(theme)[/var\((--[\w-]+)\)/.exec(MENU_ICON_TINT)![1]];
+  // What lies behind an icon: the icon box's faint primary tint (5.1 %) over the menu card.
+  const tileUnder = (theme: typeof AppTheme.lightTheme) => blend(theme.primaryColor, 0.051, theme.extra.card);
+
+  it("stays the primary colour in the light theme", () => {
+    expect(tintIn(AppTheme.lightTheme)).toBe("#004DEC");
+  });
+
+  it.each([
+    ["light", AppTheme.lightTheme],
+    ["dark", AppTheme.darkTheme],
+  ])("reads on the %s theme's menu cards (at least 3:1 for a graphic; #004DEC gives 2.6 on dark ones)", (_name, theme) => {
+    expect(contrastRatio(tintIn(theme), tileUnder(theme))).toBeGreaterThanOrEqual(3);
   });
 });
