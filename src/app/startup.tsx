@@ -9,6 +9,7 @@ import { PermissionsProvider } from "../providers/PermissionsProvider";
 import { ThemeProvider } from "../providers/ThemeProvider";
 import { TransactionStateProvider } from "../providers/TransactionStateProvider";
 import { UsersProvider } from "../providers/UsersProvider";
+import { forgetAtSessionEnd } from "../providers/session";
 import { createRouterConfig, type RouterConfig } from "../routes/createRouterConfig";
 import type { HistoryLike } from "../routes/history";
 import { installSessionExpiryHook } from "../routes/sessionHooks";
@@ -17,6 +18,7 @@ import { applyTheme } from "../themes";
 import { App } from "./App";
 import { ErrorScreen } from "./ErrorScreen";
 import { ProviderRegistry } from "./ProviderRegistry";
+import { followSessionOfOtherTabs } from "./sessionSync";
 
 export interface AppServices {
   registry: ProviderRegistry;
@@ -49,6 +51,8 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
   const home = new HomeProvider();
   const users = new UsersProvider();
   const transactions = new TransactionStateProvider();
+  forgetAtSessionEnd(auth, home, users, transactions);
+  followSessionOfOtherTabs(prefs);
 
   const registry = new ProviderRegistry()
     .register(auth)

@@ -189,8 +189,17 @@ export class FakeUpiPayments implements UpiPayments {
   }
 }
 
+/** Counts how often the image cache was cleared. */
+export class FakeImageCache {
+  clears = 0;
+  async clear(): Promise<void> {
+    this.clears++;
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: MemoryPreferences;
+  images: FakeImageCache;
   haptics: FakeHaptics;
   permissions: FakePermissions;
   device: FakeDeviceInfo;
@@ -208,6 +217,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
 ): Omit<FakePlatform, keyof O> & O {
   const base: FakePlatform = {
     preferences: new MemoryPreferences(),
+    images: new FakeImageCache(),
     haptics: new FakeHaptics(),
     permissions: new FakePermissions(),
     device: new FakeDeviceInfo(),

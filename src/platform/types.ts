@@ -94,8 +94,15 @@ export interface UpiPayments {
   pay(app: UpiApp, request: UpiPaymentRequest): Promise<UpiResult>;
 }
 
+/** The phone's cache of downloaded images (photos, logos, banners). */
+export interface ImageCache {
+  /** Drops every cached image, so the next user of the phone never sees the last one's photo. */
+  clear(): Promise<void>;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
+  images: ImageCache;
   haptics: Haptics;
   permissions: Permissions;
   device: DeviceInfo;

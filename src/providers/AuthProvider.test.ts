@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, FAKE_DEVICE, type FakePlatform } from "../platform/fake";
 import { navigatorKey } from "../routes/navigatorKey";
 import type { Navigator, ScreenContext } from "../routes/types";
-import { ApiException, type ApiReply } from "../services/ApiService";
+import { ApiException, type ApiReply, type RequestOptions } from "../services/ApiService";
 import { showErrorToast, showSuccessToast } from "../utils/toasts";
 import { AuthProvider, UNEXPECTED_ERROR, type AuthApi } from "./AuthProvider";
+import { clearSessionHolders, forgetAtSessionEnd } from "./session";
 
 vi.mock("../utils/toasts", () => ({ showErrorToast: vi.fn(), showSuccessToast: vi.fn() }));
 vi.mock("../routes/navigatorKey", () => ({ navigatorKey: { current: null } }));
@@ -13,7 +14,7 @@ type Responder = (body: Record<string, unknown>, path: string) => Promise<ApiRep
 
 /** Records every request; answers with the responder of its path (200 {} when none). */
 class FakeApi implements AuthApi {
-  readonly calls: { path: string; body: Record<string, unknown> }[] = [];
+  readonly calls: { path: string; body: Record<string, unknown>; options?: RequestOptions }[] = [];
   readonly responders = new Map<string, Responder>();
 
   on(path: string, responder: Responder): this {
@@ -21,8 +22,8 @@ class FakeApi implements AuthApi {
     return this;
   }
 
-  async postRequest(body: Record<string, unknown>, path: string): Promise<ApiReply> {
-    this.calls.push({ path, body });
+  async postRequest(body: Record<string, unknown>, path: string, options?: RequestOptions): Promise<ApiReply> {
+    this.calls.push({ path, body, options });
     const r = this.responders.get(path);
     return r ? r(body, path) : { status: 200, data: {} };
   }
@@ -401,5 +402,37 @@ describe("logout", () => {
     expect(p.preferences.entries()).toEqual({});
     expect(rootNav.go).toHaveBeenCalledWith("/sign-in");
     expect(nav.go).not.toHaveBeenCalled();
+  });
+
+  it("signs out at once when the server never answers, telling it with the session's own token", async () => {
+    await p.preferences.setString("authToken", "session-7");
+    api.on("/api/logout", () => new Promise<ApiReply>(() => {}));
+
+    await auth.logout(ctx);
+
+    expect(p.preferences.entries()).toEqual({});
+    expect(rootNav.go).toHaveBeenCalledWith("/sign-in");
+    expect(api.calls).toEqual([{ path: "/api/logout", body: {}, options: { token: "session-7", timeoutMs: 5000 } }]);
+  });
+
+  it("makes every holder forget the user and clears the cached images", async () => {
+    const holder = { resetUserData: vi.fn() };
+    forgetAtSessionEnd(holder, auth);
+    auth.phoneController.text = "9000000002";
+    await p.preferences.setString("authToken", "t");
+    try {
+      await auth.logout(ctx);
+    } finally {
+      clearSessionHolders();
+    }
+    expect(holder.resetUserData).toHaveBeenCalledTimes(1);
+    expect(auth.phoneController.text).toBe("");
+    expect(p.images.clears).toBe(1);
+  });
+
+  it("does not call the server when no session was stored", async () => {
+    await auth.logout(ctx);
+    expect(api.calls).toEqual([]);
+    expect(rootNav.go).toHaveBeenCalledWith("/sign-in");
   });
 });

@@ -3,6 +3,7 @@ import { platform } from "../platform";
 import { navigatorKey } from "../routes/navigatorKey";
 import type { ScreenContext } from "../routes/types";
 import { ApiException, ApiService } from "../services/ApiService";
+import { endSessionData } from "./session";
 import { StorageHelper, StorageKeys } from "../utils/StorageHelper";
 import { TextEditingController } from "../utils/TextEditingController";
 import { showErrorToast, showSuccessToast } from "../utils/toasts";
@@ -26,6 +27,8 @@ export type DeviceInfoBody = Record<string, string>;
 
 export const OTP_ROUTE = "/otp-verification";
 const COUNTDOWN_START = 60;
+// The server is told of a logout on the side; a stalled network must not hold anything up for long.
+const LOGOUT_TIMEOUT_MS = 5000;
 const LOGIN_METHOD = "Android App";
 export const UNEXPECTED_ERROR = "An unexpected error occurred. Please try again.";
 
@@ -258,19 +261,38 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  /** Ends on "/sign-in" whatever the server says and even if the asking screen has closed. */
+  /**
+   * Ends the session on the phone at once and lands on "/sign-in", even if the asking screen has
+   * closed; the server is told afterwards with the session's own token, best effort.
+   */
   async logout(ctx?: ScreenContext): Promise<void> {
-    try {
-      await this.api.postRequest({}, "/api/logout");
-    } catch {
-      // The session ends here whether or not the server heard of it.
-    }
+    const token = await StorageHelper.getAuthToken();
     try {
       await StorageHelper.clearAllData();
     } finally {
+      endSessionData();
+      this.tellServerOfLogout(token);
       const nav = navigatorKey.current ?? (ctx?.isMounted() ? ctx.navigator : null);
       await nav?.go("/sign-in");
     }
+  }
+
+  private tellServerOfLogout(token: string | undefined): void {
+    if (!token) return;
+    this.api.postRequest({}, "/api/logout", { token, timeoutMs: LOGOUT_TIMEOUT_MS }).catch(() => {
+      // The session has ended here whether or not the server heard of it.
+    });
+  }
+
+  /** Forgets what the last user typed: his number, a half-typed OTP, a running countdown. */
+  resetUserData(): void {
+    this.stopTimer();
+    this._countdown = COUNTDOWN_START;
+    this._isLoading = false;
+    this.phoneController.clear();
+    this.otpController.clear();
+    this._isButtonEnabled = false;
+    this.notifyListeners();
   }
 
   async _handleApiError(ctx: ScreenContext, error: unknown): Promise<void> {

@@ -281,6 +281,74 @@ describe("HomeProvider transactions", () => {
   });
 });
 
+describe("HomeProvider reloading the first page", () => {
+  // 45 rows served as 20 + 20 + 5, as the history tab pages them.
+  const pages = (url: string) => {
+    const offset = Number(/offset=(\d+)/.exec(url)?.[1]);
+    return offset === 0 ? page(txs(1, 20), 20) : offset === 20 ? page(txs(21, 20), 40) : page(txs(41, 5), null);
+  };
+
+  it("never appends a further page that lands after a fresh first page", async () => {
+    const later = held<Answer>();
+    route = (url) => (url.endsWith("offset=20") ? later.promise : pages(url));
+    const p = provider();
+    await p.fetchTransactions();
+    const more = p.loadMoreTransactions();
+    await seen(2);
+    await p.fetchTransactions(); // the tab opened again; its first page lands first
+    later.release(pages("offset=20"));
+    await more;
+    expect(p.transactions.map((t) => t.id)).toEqual(txs(1, 20).map((t) => t.id));
+    expect(p.nextOffset).toBe(20);
+  });
+
+  it("asks for no further page while a first page is loading", async () => {
+    const first = held<Answer>();
+    route = pages;
+    const p = provider();
+    await p.fetchTransactions();
+    await p.loadMoreTransactions();
+    route = (url) => (url.endsWith("offset=0") ? first.promise : pages(url));
+    const reload = p.fetchTransactions();
+    await p.loadMoreTransactions(); // the old list's end scrolled into view
+    first.release(pages("offset=0"));
+    await reload;
+    expect(requests.filter((u) => u.endsWith("offset=40"))).toEqual([]);
+    expect(p.transactions).toHaveLength(20);
+  });
+
+  it("pages again to row 45 on a second visit after the end was reached", async () => {
+    route = pages;
+    const p = provider();
+    await p.fetchTransactions();
+    await p.loadMoreTransactions();
+    await p.loadMoreTransactions();
+    expect(p).toMatchObject({ hasMore: false });
+    expect(p.transactions).toHaveLength(45);
+    await p.fetchTransactions();
+    expect(p.transactions).toHaveLength(20);
+    await p.loadMoreTransactions();
+    await p.loadMoreTransactions();
+    expect(p.transactions.map((t) => t.id)).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
+  });
+});
+
+describe("HomeProvider at logout", () => {
+  it("forgets the user's data and drops replies to his requests", async () => {
+    const profileReply = held<Answer>();
+    route = (url) => (url === "/api/profile" ? profileReply.promise : page(txs(1, 20), 20));
+    const p = provider();
+    await p.fetchTransactions();
+    p.setSelectedIndex(1);
+    const loading = p.fetchHomeData();
+    await seen(2);
+    p.resetUserData();
+    profileReply.release({ status: 200, body: { data: profileJson() } });
+    await loading;
+    expect(p).toMatchObject({ isLoading: false, error: null, profile: null, selectedIndex: 0, transactions: [], isLoadingTransactions: false, isLoadingMore: false, transactionError: null, nextOffset: null, hasMore: true });
+  });
+});
+
 describe("HomeProvider tabs and scan", () => {
   it("notifies only when the tab changes", () => {
     const p = provider();

@@ -45,8 +45,10 @@ export class HomeProvider extends ChangeNotifier {
   private _hasMore = true;
 
   private firstPageLoad: Promise<void> | null = null;
-  // Bumped by a refresh, so a further page asked for before it is not appended to the new list.
+  // Bumped whenever a first page replaces the list, so a further page asked for before it is not appended to the new list.
   private listGeneration = 0;
+  // Bumped when the user's data is dropped at logout: replies to his requests are dropped too.
+  private session = 0;
 
   constructor(private readonly api: HomeApi = new ApiService()) {
     super();
@@ -94,12 +96,16 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   async fetchHomeData(): Promise<void> {
+    const session = this.session;
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
     try {
-      this._profile = await this.requestProfile();
+      const profile = await this.requestProfile();
+      if (session !== this.session) return;
+      this._profile = profile;
     } catch (e) {
+      if (session !== this.session) return;
       this._error = messageOf(e);
     }
     this._isLoading = false;
@@ -113,8 +119,10 @@ export class HomeProvider extends ChangeNotifier {
   /** Quiet reload on coming back to the overview; only a new balance is worth a redraw. */
   async refreshProfile(): Promise<void> {
     if (this._isLoading) return;
+    const session = this.session;
     try {
       const fresh = await this.requestProfile();
+      if (session !== this.session) return;
       if (this._profile === null || fresh.rch_bal !== this._profile.rch_bal) {
         this._profile = fresh;
         this.notifyListeners();
@@ -135,16 +143,22 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   private async loadFirstPage(): Promise<void> {
+    const session = this.session;
     this._isLoadingTransactions = true;
     this._transactionError = null;
     this.notifyListeners();
     try {
       const page = await this.requestPage(0);
+      if (session !== this.session) return;
+      this.listGeneration++;
       this._transactions = page.items;
       this._nextOffset = page.nextOffset;
+      // Paging follows the fresh first page's offset, also after the end of the old list was reached.
+      this._hasMore = true;
       this._isLoadingTransactions = false;
       this.notifyListeners();
     } catch (e) {
+      if (session !== this.session) return;
       this._handleTransactionError(e);
     }
   }
@@ -156,7 +170,8 @@ export class HomeProvider extends ChangeNotifier {
   }
 
   async loadMoreTransactions(): Promise<void> {
-    if (this._isLoadingMore || !this._hasMore || this._nextOffset === null) return;
+    // While a first page loads, the offset in hand belongs to the list it is about to replace.
+    if (this._isLoadingMore || this._isLoadingTransactions || !this._hasMore || this._nextOffset === null) return;
     const generation = this.listGeneration;
     this._isLoadingMore = true;
     this.notifyListeners();
@@ -180,6 +195,24 @@ export class HomeProvider extends ChangeNotifier {
     this._hasMore = true;
     this._transactions = [];
     return this.fetchTransactions();
+  }
+
+  /** Forgets everything of the signed-in user (at logout), so the next user never sees it. */
+  resetUserData(): void {
+    this.session++;
+    this.listGeneration++;
+    this.firstPageLoad = null;
+    this._isLoading = false;
+    this._error = null;
+    this._profile = null;
+    this._selectedIndex = 0;
+    this._transactions = [];
+    this._isLoadingTransactions = false;
+    this._isLoadingMore = false;
+    this._transactionError = null;
+    this._nextOffset = null;
+    this._hasMore = true;
+    this.notifyListeners();
   }
 
   setSelectedIndex(index: number): void {

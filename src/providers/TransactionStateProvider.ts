@@ -69,6 +69,14 @@ export class TransactionStateProvider extends ChangeNotifier {
     this._pollCount = 0;
   }
 
+  /** Drops the watched transaction at logout. */
+  resetUserData(): void {
+    this.stopPolling();
+    this._transaction = null;
+    this._loadState = TransactionLoadState.initial;
+    this.notifyListeners();
+  }
+
   override dispose(): void {
     this.stopPolling();
     super.dispose();

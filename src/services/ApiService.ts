@@ -24,6 +24,12 @@ export interface ApiServiceOptions {
   timeoutMs?: number;
 }
 
+/** Per request: a bearer token other than the stored one (a logout after the store was cleared), a shorter wait. */
+export interface RequestOptions {
+  token?: string | null;
+  timeoutMs?: number;
+}
+
 const UNKNOWN_ERROR = "UNKNOWN_ERROR";
 
 let unauthorizedHandler: (() => void) | null = null;
@@ -93,8 +99,8 @@ export class ApiService {
     return this.handleResponse("GET", path);
   }
 
-  postRequest(body: Record<string, unknown>, path: string): Promise<ApiReply> {
-    return this.handleResponse("POST", path, () => JSON.stringify(body));
+  postRequest(body: Record<string, unknown>, path: string, options?: RequestOptions): Promise<ApiReply> {
+    return this.handleResponse("POST", path, () => JSON.stringify(body), options);
   }
 
   /** Posts a body already written as JSON, for bodies whose key order or number form matters (500.0). */
@@ -120,20 +126,25 @@ export class ApiService {
     return objectBody(reply);
   }
 
-  private async addAuthHeader(headers: Record<string, string>): Promise<Record<string, string>> {
-    const token = await StorageHelper.getAuthToken();
+  private async addAuthHeader(headers: Record<string, string>, given?: string | null): Promise<Record<string, string>> {
+    const token = given !== undefined ? given : await StorageHelper.getAuthToken();
     if (token) headers["Authorization"] = "Bearer " + token;
     return headers;
   }
 
   /** Runs one request; 2xx replies come back whatever their body, everything else throws `ApiException`. */
-  private async handleResponse(method: "GET" | "POST", path: string, body?: () => string): Promise<ApiReply> {
+  private async handleResponse(
+    method: "GET" | "POST",
+    path: string,
+    body?: () => string,
+    options: RequestOptions = {},
+  ): Promise<ApiReply> {
     try {
-      const headers = await this.addAuthHeader({ ...DEFAULT_HEADERS });
+      const headers = await this.addAuthHeader({ ...DEFAULT_HEADERS }, options.token);
       const init: RequestInit = { method, headers, body: body?.() };
       const url = new URL(this.baseUrl + path).toString();
       // One deadline covers connecting and receiving the whole body.
-      const signal = AbortSignal.timeout(this.timeoutMs);
+      const signal = AbortSignal.timeout(options.timeoutMs ?? this.timeoutMs);
       const { status, contentType, text } = await this.send(url, { ...init, signal });
 
       const data = decode(contentType, text, status);

@@ -3,6 +3,7 @@ import { WebAppControl } from "./app";
 import { WebClipboard } from "./clipboard";
 import { WebDeviceInfo } from "./device";
 import { WebHaptics } from "./haptics";
+import { WebImageCache } from "./imageCache";
 import { WebPermissions } from "./permissions";
 import { AppConfig } from "../../config";
 import { SandboxUpiPayments } from "./sandboxUpi";
@@ -12,6 +13,7 @@ import { WebUpiPayments } from "./upi";
 export function createWebPlatform(preferences: PreferencesStore): Platform {
   return {
     preferences,
+    images: new WebImageCache(),
     haptics: new WebHaptics(),
     permissions: new WebPermissions(),
     device: new WebDeviceInfo(),

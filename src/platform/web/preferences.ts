@@ -79,6 +79,29 @@ export class WebPreferences implements PreferencesStore {
     }
   }
 
+  /**
+   * Keeps the in-memory copy in step with what other tabs of the app write, and tells `onChange`
+   * which key changed (null: all of them). Returns the unsubscribe.
+   */
+  followOtherTabs(target: Pick<Window, "addEventListener" | "removeEventListener">, onChange: (key: string | null) => void): () => void {
+    const listener = (event: StorageEvent) => {
+      if (event.storageArea !== this.storage) return;
+      if (event.key === null) {
+        this.cache.clear();
+        onChange(null);
+        return;
+      }
+      if (!event.key.startsWith(PREFIX)) return;
+      const key = event.key.slice(PREFIX.length);
+      const decoded = decode(event.newValue);
+      if (decoded === undefined) this.cache.delete(key);
+      else this.cache.set(key, decoded);
+      onChange(key);
+    };
+    target.addEventListener("storage", listener);
+    return () => target.removeEventListener("storage", listener);
+  }
+
   private async write(key: string, value: PrefValue, stored: Stored): Promise<boolean> {
     // The in-memory copy is updated first, so the next read sees the value even if the disk refuses it.
     this.cache.set(key, value);
