@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import { ArrowLeft } from "lucide-react";
 import styles from "./AppBar.module.css";
 
@@ -48,18 +48,30 @@ export function AppBar({
   );
 }
 
-/** A 48-px round icon button for the bar's actions. */
-export function AppBarAction({
-  label,
-  onPress,
-  children,
-}: {
+export interface AppBarActionProps {
   label: string;
   onPress: () => void;
   children: ReactNode;
-}) {
+  /** Extra class, e.g. for a bar that paints its icons in its own colour. */
+  className?: string;
+  ref?: Ref<HTMLButtonElement>;
+  /** For a button that opens a menu. */
+  "aria-haspopup"?: "menu";
+  "aria-expanded"?: boolean;
+}
+
+/** A 48-px round icon button for the bar's actions. */
+export function AppBarAction({ label, onPress, children, className, ref, ...menu }: AppBarActionProps) {
   return (
-    <button type="button" className={styles.iconButton} aria-label={label} title={label} onClick={onPress}>
+    <button
+      ref={ref}
+      type="button"
+      className={className ? `${styles.iconButton} ${className}` : styles.iconButton}
+      aria-label={label}
+      title={label}
+      onClick={onPress}
+      {...menu}
+    >
       {children}
     </button>
   );

@@ -6,6 +6,7 @@ import { HomeProvider } from "../../providers/HomeProvider";
 import { ThemeProvider } from "../../providers/ThemeProvider";
 import { useBackHandler, useNavigator, useRoute } from "../../routes/hooks";
 import type { ThemeMode } from "../../themes/themeMode";
+import { AppBarAction } from "../../widgets/AppBar";
 import { showLogoutDialog } from "../auth/SessionDialogs";
 import styles from "./HomeAppBar.module.css";
 import { AVATAR_FLIGHT_NAME, openProfileView } from "./ProfileView";
@@ -91,15 +92,9 @@ export function HomeAppBar() {
       </div>
 
       <div className={styles.actions}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Logout"
-          title="Logout"
-          onClick={() => void showLogoutDialog(navigator)}
-        >
+        <AppBarAction className={styles.iconButton} label="Logout" onPress={() => void showLogoutDialog(navigator)}>
           <LogOut size={22} aria-hidden />
-        </button>
+        </AppBarAction>
         <ThemeMenu />
       </div>
     </header>
@@ -139,18 +134,16 @@ function ThemeMenu() {
 
   return (
     <div ref={boxRef} className={styles.menuBox}>
-      <button
+      <AppBarAction
         ref={buttonRef}
-        type="button"
         className={styles.iconButton}
-        aria-label="Theme"
-        title="Theme"
+        label="Theme"
         aria-haspopup="menu"
         aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
+        onPress={() => setOpen((o) => !o)}
       >
         <EllipsisVertical size={22} aria-hidden />
-      </button>
+      </AppBarAction>
       {open && (
         <>
           <CloseOnBack onBack={() => setOpen(false)} />
