@@ -1,4 +1,5 @@
 import type { HTMLAttributes, ReactNode } from "react";
+import { cleanPhoneNumber } from "../utils/phoneInput";
 import { digitsOnly, useTextBinding, type TextBindingProps } from "./formField";
 import styles from "./Field.module.css";
 
@@ -16,7 +17,7 @@ export interface InputFieldWithLabelProps extends TextBindingProps {
   label: string;
   hint?: string;
   keyboardType?: KeyboardType;
-  /** Refuses anything but digits as it is typed or pasted. */
+  /** Refuses anything but digits as it is typed or pasted; a phone field also drops a pasted "+91". */
   digitsOnly?: boolean;
   maxLength?: number;
   /** Read-only fields cannot take the focus either. */
@@ -77,7 +78,8 @@ export function InputFieldWithLabel(props: InputFieldWithLabelProps) {
           placeholder={hint}
           aria-label={showLabel ? undefined : label || hint}
           value={b.value}
-          maxLength={maxLength}
+          // Digits fields cut to length themselves, after filtering: the browser would cut a paste first.
+          maxLength={props.digitsOnly ? undefined : maxLength}
           readOnly={readOnly}
           tabIndex={readOnly ? -1 : undefined}
           // A tap would still focus it; keeping the default away keeps the focus where it was.
@@ -87,7 +89,13 @@ export function InputFieldWithLabel(props: InputFieldWithLabelProps) {
           aria-describedby={invalid ? b.errorId : undefined}
           onChange={(e) => {
             const raw = e.target.value;
-            const next = props.digitsOnly ? digitsOnly(raw, maxLength) : maxLength ? raw.slice(0, maxLength) : raw;
+            const next = !props.digitsOnly
+              ? maxLength
+                ? raw.slice(0, maxLength)
+                : raw
+              : keyboardType === "phone"
+                ? cleanPhoneNumber(raw, maxLength)
+                : digitsOnly(raw, maxLength);
             b.change(next);
           }}
           onBlur={b.blur}

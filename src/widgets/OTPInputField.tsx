@@ -28,7 +28,6 @@ export function OTPInputField(props: OTPInputFieldProps) {
         autoComplete="one-time-code"
         placeholder="XXXXXX"
         aria-label={label}
-        maxLength={OTP_LENGTH}
         autoFocus={autoFocus}
         value={b.value}
         aria-invalid={invalid || undefined}

@@ -94,6 +94,15 @@ describe("AuthOtpVerification", () => {
       expect(continueButton()).toBeEnabled();
     });
 
+    it("keeps all six digits of a pasted code with a blank in it", async () => {
+      open();
+      const user = userEvent.setup();
+      await user.click(otpField());
+      await user.paste("123 456");
+      expect(otpField()).toHaveValue("123456");
+      expect(continueButton()).toBeEnabled();
+    });
+
     it.each([
       { case: "after sign-in", userToken: undefined, path: "/api/verifyOTP", extra: {} },
       { case: "after registration", userToken: "user-1", path: "/api/verifyRegistrationOTP", extra: { userToken: "user-1" } },

@@ -59,6 +59,19 @@ describe("AuthSignIn", () => {
     expect(continueButton()).toBeEnabled();
   });
 
+  it.each([
+    ["919000000002", "9000000002"],
+    ["+91 9000000002", "9000000002"],
+    ["09000000002", "9000000002"],
+    ["90000 00002", "9000000002"],
+  ])("takes the pasted %j as %j", async (pasted, number) => {
+    const { user } = open();
+    await user.click(numberField());
+    await user.paste(pasted);
+    expect(numberField()).toHaveValue(number);
+    expect(auth.phoneController.text).toBe(number);
+  });
+
   it("opened again after a sign-in and logout, offers Continue for the number it still shows", async () => {
     api.on("/api/login", () => ({ status: 200, data: { success: true, token: "tmp-7" } }));
     auth.phoneController.text = "9000000002";

@@ -5,13 +5,13 @@ import { useRouteObserver, useScreenContext } from "../../routes/hooks";
 import { assetUrl } from "../../widgets/AssetIcon";
 import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";
-import { digitsOnly, useTextBinding } from "../../widgets/formField";
+import { cleanPhoneNumber } from "../../utils/phoneInput";
+import { useTextBinding } from "../../widgets/formField";
 import { ScreenHeader } from "../../widgets/ScreenHeader";
 import { TermsAndConditions } from "../../widgets/TermsAndConditions";
 import frame from "./authScreen.module.css";
 import styles from "./AuthSignIn.module.css";
 
-const PHONE_LENGTH = 10;
 
 /** First step of signing in: the mobile number. */
 export function AuthSignIn() {
@@ -49,9 +49,9 @@ export function AuthSignIn() {
             autoComplete="tel-national"
             placeholder="Enter mobile number"
             aria-label="Mobile number"
-            maxLength={PHONE_LENGTH}
             value={phone.value}
-            onChange={(e) => phone.change(digitsOnly(e.target.value, PHONE_LENGTH))}
+            // No maxLength: the browser would cut a pasted "+91 …" before the clean-up sees it.
+            onChange={(e) => phone.change(cleanPhoneNumber(e.target.value))}
           />
         </div>
         <div className={frame.gap} />
