@@ -134,6 +134,55 @@ describe("PageStackView", () => {
     });
   });
 
+  describe("focus", () => {
+    function Opener({ onOpen, disabled = false }: { onOpen: () => void; disabled?: boolean }) {
+      return (
+        <>
+          <button type="button">first</button>
+          <button type="button" onClick={onOpen} disabled={disabled}>
+            open
+          </button>
+        </>
+      );
+    }
+    const sheetBody = () => (
+      <div>
+        <p>Text first</p>
+        <button type="button">Cancel</button>
+        <button type="button">Confirm</button>
+      </div>
+    );
+
+    it.each(["showSheet", "showDialog"] as const)("%s: focus goes to the first control, and back to the opener on close", async (method) => {
+      const user = userEvent.setup();
+      const opener = { open: () => {} };
+      const { nav, step } = await mount([page("/a", () => <Opener onOpen={() => opener.open()} />)]);
+      opener.open = () => void nav[method](sheetBody);
+      await user.click(screen.getByRole("button", { name: "open" }));
+      await step(() => nav.settled());
+      expect(screen.getByRole("button", { name: "Cancel" })).toHaveFocus();
+      await user.keyboard("{Escape}");
+      await step(() => nav.settled());
+      expect(screen.getByRole("button", { name: "open" })).toHaveFocus();
+    });
+
+    it("a sheet without controls takes the focus on its panel", async () => {
+      const { nav, step } = await mount([page("/a", () => <p>page</p>)]);
+      await step(() => nav.showSheet(() => <p>Only text</p>, { label: "Notice" }));
+      expect(screen.getByRole("dialog", { name: "Notice" })).toHaveFocus();
+    });
+
+    it("a dialog that opened by itself hands the focus to the first control below when it closes", async () => {
+      const { nav, step } = await mount([page("/a", () => <Opener onOpen={() => {}} disabled />)]);
+      // Opened by itself: the focus was on the page, not on a control.
+      (document.activeElement as HTMLElement | null)?.blur();
+      await step(() => nav.showDialog(sheetBody));
+      expect(screen.getByRole("button", { name: "Cancel" })).toHaveFocus();
+      await step(() => nav.back());
+      expect(screen.getByRole("button", { name: "first" })).toHaveFocus();
+    });
+  });
+
   describe("animations", () => {
     interface FakeAnimation {
       el: Element;

@@ -129,6 +129,59 @@ interface EntryViewProps {
 
 const focusBefore = new WeakMap<StackEntry, HTMLElement>();
 
+const CONTROLS =
+  'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
+
+/** The control a keyboard user would reach first: one marked autofocus, else the first tabbable one. */
+export function firstControl(root: HTMLElement): HTMLElement | null {
+  const marked = root.querySelector<HTMLElement>("[autofocus], [data-autofocus]");
+  if (marked && usable(marked)) return marked;
+  for (const el of root.querySelectorAll<HTMLElement>(CONTROLS)) if (el.tabIndex >= 0 && usable(el)) return el;
+  return null;
+}
+
+function usable(el: HTMLElement): boolean {
+  if (el.closest("[inert]") || el.closest('[aria-hidden="true"]')) return false;
+  return el.checkVisibility ? el.checkVisibility({ visibilityProperty: true }) : true;
+}
+
+function focusIfUsable(el: HTMLElement | null | undefined): boolean {
+  if (!el?.isConnected || !usable(el)) return false;
+  el.focus({ preventScroll: true });
+  return document.activeElement === el;
+}
+
+/**
+ * Focus into a new entry: a sheet's or dialog's first control (its panel when it has none); a
+ * page itself, so reading starts at its top.
+ */
+function focusInto(el: HTMLElement, entry: StackEntry): void {
+  if (el.contains(document.activeElement)) return;
+  if (entry.kind === "sheet" || entry.kind === "dialog") {
+    const panel = el.querySelector<HTMLElement>('[data-part="panel"]');
+    if (focusIfUsable(panel && firstControl(panel))) return;
+    panel?.focus({ preventScroll: true });
+    return;
+  }
+  el.focus({ preventScroll: true });
+}
+
+/**
+ * Focus back after an entry has gone: where it was before the entry opened, or, when that control
+ * is gone, disabled or was never there (an entry that opened by itself), the first control of the
+ * entry now on top.
+ */
+function focusBack(gone: HTMLElement, entry: StackEntry): void {
+  const active = document.activeElement;
+  // Something below took the focus meanwhile (a screen refocusing its field): leave it there.
+  if (active && active !== document.body && !gone.contains(active)) return;
+  if (focusIfUsable(focusBefore.get(entry))) return;
+  const live = gone.parentElement?.querySelectorAll<HTMLElement>(":scope > [data-entry]:not([inert])");
+  const top = live?.[live.length - 1];
+  if (!top) return;
+  if (!focusIfUsable(firstControl(top))) top.focus({ preventScroll: true });
+}
+
 const EntryView = memo(function EntryView({
   entry,
   navigator,
@@ -172,15 +225,14 @@ const EntryView = memo(function EntryView({
     const el = ref.current;
     const active = document.activeElement;
     if (active instanceof HTMLElement && active !== document.body) focusBefore.set(entry, active);
-    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    if (el) focusInto(el, entry);
   }, [entry]);
 
   useEffect(() => {
     if (!leaving) return;
-    const back = focusBefore.get(entry);
-    if (back?.isConnected && !back.closest("[inert]")) back.focus({ preventScroll: true });
-    if (entry.exit === "hold") return;
     const el = ref.current;
+    if (el) focusBack(el, entry);
+    if (entry.exit === "hold") return;
     if (!el || !animationsEnabled(el)) {
       onGone(entry);
       return;
@@ -287,6 +339,7 @@ function SheetFrame({ entry, navigator }: { entry: StackEntry; navigator: AppNav
         aria-modal="true"
         aria-label={options.label}
         data-part="panel"
+        tabIndex={-1}
         className={[styles.sheetPanel, dismissible ? styles.draggable : ""].filter(Boolean).join(" ")}
         style={{
           borderTopLeftRadius: radius,
@@ -316,6 +369,7 @@ function DialogFrame({ entry, navigator }: { entry: StackEntry; navigator: AppNa
           aria-modal="true"
           aria-label={options.label}
           data-part="panel"
+          tabIndex={-1}
           className={styles.dialogPanel}
           style={{ borderRadius: `${options.radius ?? 16}px`, background: options.background, maxHeight: options.maxHeight }}
         >

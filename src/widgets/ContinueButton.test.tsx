@@ -23,12 +23,16 @@ describe("ContinueButton", () => {
     expect(screen.getByRole("button", { name: "Logout" }).style.backgroundColor).toBe("rgb(211, 47, 47)");
   });
 
-  it("while loading shows only the spinner, keeps its name and ignores presses", async () => {
+  it("while loading shows only the spinner, keeps its name and the focus, and ignores presses", async () => {
     const onPress = vi.fn();
-    render(<ContinueButton label="Pay ₹199" onPress={onPress} loading />);
+    const { rerender } = render(<ContinueButton label="Pay ₹199" onPress={onPress} />);
     const button = screen.getByRole("button", { name: "Pay ₹199" });
+    button.focus();
+    rerender(<ContinueButton label="Pay ₹199" onPress={null} loading />);
     expect(button).toHaveAttribute("aria-busy", "true");
-    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute("aria-disabled", "true");
+    // A disabled element would drop the focus to the page, and the next key would go nowhere.
+    expect(button).toHaveFocus();
     expect(button).not.toHaveTextContent(/\S/);
     expect(button.querySelector("svg")).not.toBeNull();
     await userEvent.click(button);

@@ -23,13 +23,15 @@ export function ContinueButton({
   className,
 }: ContinueButtonProps) {
   const disabled = loading || !onPress;
+  // A busy button stays focusable, so the focus is still on it when the answer comes.
   return (
     <button
       type={type}
       className={[styles.button, loading ? styles.loading : undefined, className].filter(Boolean).join(" ")}
       // The own colour is for the enabled button only; disabled keeps the theme's disabled look.
       style={backgroundColor && !disabled ? { backgroundColor } : undefined}
-      disabled={disabled}
+      disabled={disabled && !loading}
+      aria-disabled={loading || undefined}
       aria-busy={loading || undefined}
       aria-label={loading ? label : undefined}
       onClick={disabled ? undefined : () => onPress?.()}
