@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { AppTheme } from "../../themes/AppTheme";
+import { contrastRatio } from "../../themes/contrast";
 import {
+  dthPalette,
   dthRulesFor,
   LOOKUP_FAILED,
   NO_DETAILS,
@@ -108,5 +111,16 @@ describe("subscriberView", () => {
     [{ customerName: "A", status: "active", Balance: 99.5 }, { name: "A", status: "active", balance: "99.5", active: true }],
   ])("%j", (record, view) => {
     expect(subscriberView(record)).toEqual(view);
+  });
+});
+
+describe("dthPalette", () => {
+  it.each(["DA", "DD", "DS", "DT", "DV", "XX"])("%s keeps its colour and reads at 4.5:1 on it and on both themes' cards", (code) => {
+    const rules = dthRulesFor(code);
+    const p = dthPalette(rules);
+    expect(p.fill).toBe(rules.color ?? AppTheme.lightTheme.primaryColor);
+    expect(contrastRatio(p.onFill, p.fill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(p.textLight, AppTheme.lightTheme.extra.card)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(p.textDark, AppTheme.darkTheme.extra.card)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -1,3 +1,6 @@
+import { AppTheme } from "../../themes/AppTheme";
+import { blend, contrastRatio } from "../../themes/contrast";
+
 /** How each DTH operator names and sizes its subscriber identifier, and what the details screen tells the user. */
 export interface DthRules {
   /** The identifier's name, used as label, hint and in the messages. */
@@ -142,4 +145,38 @@ export function subscriberView(record: SubscriberRecord): { name: string; status
   const status = record.status == null ? "N/A" : jsonText(record.status);
   const balance = record.Balance == null ? "0" : jsonText(record.Balance);
   return { name, status, balance, active: status.toLowerCase() === "active" };
+}
+
+/** The operator colour and what reads on it and next to it, in both themes. */
+export interface DthPalette {
+  /** Band, button and frames. */
+  fill: string;
+  /** Text and icons on the fill. */
+  onFill: string;
+  /** The colour as text on the theme's cards: a shade or tint of it that keeps 4.5:1. */
+  textLight: string;
+  textDark: string;
+}
+
+const AA = 4.5;
+
+function readableOn(color: string, background: string): string {
+  const toward = contrastRatio(background, "#FFFFFF") > contrastRatio(background, "#000000") ? "#FFFFFF" : "#000000";
+  for (let share = 1; share > 0; share -= 0.05) {
+    const c = blend(color, share, toward);
+    if (contrastRatio(c, background) >= AA) return c;
+  }
+  return toward;
+}
+
+export function dthPalette(rules: DthRules): DthPalette {
+  const fill = rules.color ?? AppTheme.lightTheme.primaryColor;
+  // Sun Direct's orange is too light for white text.
+  const onFill = contrastRatio(fill, "#FFFFFF") >= AA ? "#FFFFFF" : "#1A1A1A";
+  return {
+    fill,
+    onFill,
+    textLight: readableOn(fill, AppTheme.lightTheme.extra.card),
+    textDark: readableOn(fill, AppTheme.darkTheme.extra.card),
+  };
 }

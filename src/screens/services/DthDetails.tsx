@@ -1,0 +1,198 @@
+import { useEffect, useState, type CSSProperties } from "react";
+import { ChevronDown, ChevronRight, ChevronUp, CircleAlert, CircleCheck, Search, User, Wallet } from "lucide-react";
+import { useNotifier } from "../../app/ProviderRegistry";
+import type { Operator } from "../../constants/operators";
+import { useNavigator } from "../../routes/hooks";
+import { withAlpha } from "../../themes/AppTheme";
+import { AppBar } from "../../widgets/AppBar";
+import { ContinueButton } from "../../widgets/ContinueButton";
+import { InputFieldWithLabel } from "../../widgets/InputFieldWithLabel";
+import { Spinner } from "../../widgets/Spinner";
+import { DthDetailsModel } from "./DthDetailsModel";
+import { OperatorLogo } from "./DthRecharge";
+import { dthPalette, subscriberView, validateAmount, validateIdentifier, type SubscriberRecord } from "./dthRules";
+import { defaultRechargeServices, useRechargePayment, type RechargeServices } from "./rechargePayment";
+import styles from "./DthDetails.module.css";
+
+export interface DthDetailsProps {
+  /** One row of the DTH operator table. */
+  operator: Operator;
+  services?: RechargeServices;
+}
+
+/** The recharge form of one DTH operator: subscriber id with an optional lookup, amount, payment. */
+export function DthDetails({ operator, services = defaultRechargeServices }: DthDetailsProps) {
+  const navigator = useNavigator();
+  const [model] = useState(() => new DthDetailsModel(operator, () => services.planOffer()));
+  const payment = useRechargePayment(services);
+  const [identifier, setIdentifier] = useState("");
+  const [amount, setAmount] = useState("");
+  const [submitted, setSubmitted] = useState(false);
+
+  useEffect(() => {
+    model.open();
+    return () => model.close();
+  }, [model]);
+
+  return (
+    <div className={styles.screen}>
+      <AppBar title={operator.displayname + " Recharge"} onBack={() => navigator.pop()} />
+      <DthForm
+        model={model}
+        identifier={identifier}
+        amount={amount}
+        submitted={submitted}
+        processing={payment.processing}
+        onIdentifier={(text) => {
+          setIdentifier(text);
+          model.identifierChanged();
+        }}
+        onAmount={setAmount}
+        onProceed={() => {
+          setSubmitted(true);
+          if (validateIdentifier(identifier, model.rules) || validateAmount(amount)) return;
+          void payment.pay({ number: identifier, providerCode: operator.companycode, amount });
+        }}
+      />
+    </div>
+  );
+}
+
+interface DthFormProps {
+  model: DthDetailsModel;
+  identifier: string;
+  amount: string;
+  submitted: boolean;
+  processing: boolean;
+  onIdentifier: (text: string) => void;
+  onAmount: (text: string) => void;
+  onProceed: () => void;
+}
+
+function DthForm({ model, identifier, amount, submitted, processing, onIdentifier, onAmount, onProceed }: DthFormProps) {
+  useNotifier(model);
+  const { operator, rules } = model;
+  const palette = dthPalette(rules);
+  const colors = {
+    "--op-fill": palette.fill,
+    "--op-fill-end": withAlpha(palette.fill, 204),
+    "--op-on-fill": palette.onFill,
+    "--op-text-light": palette.textLight,
+    "--op-text-dark": palette.textDark,
+    "--op-tint": withAlpha(palette.fill, 31),
+    // The pay button takes the operator's colours.
+    "--color-button-fg": palette.onFill,
+  } as CSSProperties;
+  const details = model.details;
+
+  return (
+    <main className={styles.content} style={colors}>
+      <section className={styles.band} aria-label={operator.displayname}>
+        <OperatorLogo src={operator.logo} className={styles.bandLogo} />
+        <div className={styles.bandTexts}>
+          <p className={styles.bandName}>{operator.displayname}</p>
+          <span className={styles.bandChip}>DTH Service Provider</span>
+        </div>
+      </section>
+
+      <form
+        className={styles.form}
+        noValidate
+        // The pay button is the only way to pay; the Enter key sends nothing.
+        onSubmit={(e) => e.preventDefault()}
+      >
+        <div>
+          <InputFieldWithLabel
+            label={rules.hintText}
+            hint={"Enter " + rules.hintText}
+            keyboardType="number"
+            maxLength={rules.idlengthmax}
+            value={identifier}
+            onChange={onIdentifier}
+            check={(t) => validateIdentifier(t, rules)}
+            showCheck={submitted}
+            trailing={
+              <button
+                type="button"
+                className={styles.searchButton}
+                aria-label="Fetch Details"
+                title="Fetch Details"
+                onClick={() => void model.fetchSubscriberDetails(identifier)}
+              >
+                <Search size={20} aria-hidden />
+              </button>
+            }
+          />
+          {rules.idSubtittle !== "" && details === null && <p className={styles.hint}>{rules.idSubtittle}</p>}
+        </div>
+
+        {model.fetching && (
+          <div className={styles.fetching}>
+            <Spinner size={28} strokeWidth={3} color="var(--op-text)" label="Fetching subscriber details" />
+          </div>
+        )}
+        {details && <SubscriberCard record={details} expanded={model.expanded} onToggle={() => model.toggleExpanded()} />}
+
+        <div>
+          <InputFieldWithLabel
+            label="Amount"
+            hint="Enter Amount"
+            prefixText="₹ "
+            keyboardType="number"
+            value={amount}
+            onChange={onAmount}
+            check={validateAmount}
+            showCheck={submitted}
+          />
+          {rules.amountSubtittle !== "" && <p className={styles.hint}>{rules.amountSubtittle}</p>}
+        </div>
+
+        <ContinueButton
+          label="Proceed to Payment"
+          backgroundColor={palette.fill}
+          loading={processing}
+          onPress={onProceed}
+          className={styles.pay}
+        />
+      </form>
+    </main>
+  );
+}
+
+function SubscriberCard({ record, expanded, onToggle }: { record: SubscriberRecord; expanded: boolean; onToggle: () => void }) {
+  const view = subscriberView(record);
+  const Chevron = expanded ? ChevronUp : ChevronDown;
+  return (
+    <button
+      type="button"
+      className={[styles.card, expanded ? styles.cardExpanded : undefined].filter(Boolean).join(" ")}
+      aria-expanded={expanded}
+      data-testid="subscriber-card"
+      onClick={onToggle}
+    >
+      <span className={styles.cardTop}>
+        <span className={styles.person} aria-hidden>
+          <User size={22} />
+        </span>
+        <span className={styles.cardTexts}>
+          <span className={styles.customerName}>{view.name}</span>
+          <span className={[styles.chip, view.active ? styles.chipActive : styles.chipInactive].join(" ")} data-active={view.active}>
+            {view.active ? <CircleCheck size={14} aria-hidden /> : <CircleAlert size={14} aria-hidden />}
+            {view.status}
+          </span>
+        </span>
+        <Chevron size={22} className={styles.expand} aria-hidden />
+      </span>
+      {!expanded && (
+        <span className={styles.balanceRow}>
+          <Wallet size={18} aria-hidden className={styles.wallet} />
+          <span className={styles.balance}>Balance: ₹{view.balance}</span>
+          <span className={styles.viewDetails}>
+            View Details
+            <ChevronRight size={16} aria-hidden />
+          </span>
+        </span>
+      )}
+    </button>
+  );
+}

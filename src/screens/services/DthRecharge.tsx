@@ -1,0 +1,51 @@
+import { useState } from "react";
+import { ChevronRight } from "lucide-react";
+import { dthProviders, type Operator } from "../../constants/operators";
+import { useNavigator } from "../../routes/hooks";
+import type { Navigator } from "../../routes/types";
+import { AppBar } from "../../widgets/AppBar";
+import { DthDetails } from "./DthDetails";
+import styles from "./DthRecharge.module.css";
+
+export function navigateToDetails(navigator: Navigator, operator: Operator): void {
+  void navigator.pushPage(() => <DthDetails operator={operator} />, { name: "DthDetails" });
+}
+
+/** The DTH operators; one tap opens the recharge form of that operator. */
+export function DthRecharge() {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.screen}>
+      <AppBar title="DTH Recharge" onBack={() => navigator.pop()} />
+      <main className={styles.content}>
+        <h2 className={styles.heading} id="dth-operators">
+          Select DTH Operator
+        </h2>
+        <ul className={styles.list} aria-labelledby="dth-operators">
+          {dthProviders.map((operator) => (
+            <li key={operator.companycode}>
+              <button type="button" className={styles.card} onClick={() => navigateToDetails(navigator, operator)}>
+                <OperatorLogo src={operator.logo} className={styles.logo} />
+                <span className={styles.texts}>
+                  <span className={styles.name}>{operator.displayname}</span>
+                  <span className={styles.kind}>DTH Service Provider</span>
+                </span>
+                <ChevronRight size={22} className={styles.arrow} aria-hidden />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </main>
+    </div>
+  );
+}
+
+/** An operator's logo in a white circle; a logo that fails leaves the circle empty. */
+export function OperatorLogo({ src, className }: { src: string; className?: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <span className={className} aria-hidden>
+      {failed !== src && src !== "" && <img src={src} alt="" onError={() => setFailed(src)} />}
+    </span>
+  );
+}
