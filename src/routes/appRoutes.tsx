@@ -32,8 +32,8 @@ const PermissionsPage = lazyNamed(() => import("../screens/auth/PermissionsPage"
 const ThemeSelector = lazyNamed(() => import("../screens/settings/ThemeSelector"), "ThemeSelector");
 const PrivacyPolicyScreen = lazyNamed(() => import("../screens/settings/PrivacyPolicyScreen"), "PrivacyPolicyScreen");
 const MobileRecharge = placeholder("MobileRecharge");
-const DthRecharge = placeholder("DthRecharge");
-const ElectricityBill = placeholder("ElectricityBill");
+const DthRecharge = lazyNamed(() => import("../screens/services/DthRecharge"), "DthRecharge");
+const ElectricityBill = lazyNamed(() => import("../screens/services/ElectricityBill"), "ElectricityBill");
 const TransactionStatement = placeholder("TransactionStatement");
 const WalletStatement = placeholder("WalletStatement");
 const TransferStatement = placeholder("TransferStatement");
