@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, type ReactNode } from "react";
+import { useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from "react";
 import { AppNavigator, type EntryKind } from "./AppNavigator";
 import { EntryContext, NavigatorContext, type EntryScope } from "./context";
 import { routeObserver, type RouteAware } from "./routeObserver";
@@ -57,6 +57,22 @@ export function useScreenContext(): ScreenContext {
   }, []);
   return useMemo(
     () => ({ navigator, isMounted: () => mounted.current && (entry?.alive ?? true) }),
+    [navigator, entry],
+  );
+}
+
+/**
+ * Closes the view's own stack entry with `result`, wherever it stands: a close that runs late (after
+ * an animation) must not take whatever has meanwhile opened on top. Outside the page stack it pops.
+ */
+export function useCloseSelf(): (result?: unknown) => void {
+  const navigator = useNavigator();
+  const entry = useContext(EntryContext)?.entry ?? null;
+  return useCallback(
+    (result?: unknown) => {
+      if (entry && navigator instanceof AppNavigator) navigator.remove(entry, result);
+      else navigator.pop(result);
+    },
     [navigator, entry],
   );
 }

@@ -1,5 +1,9 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { AppNavigator } from "../../routes/AppNavigator";
+import { MemoryHistory } from "../../routes/history";
 import { NavigatorScope } from "../../routes/hooks";
+import { PageStackView } from "../../routes/PageStackView";
+import { routeTable } from "../../routes/routeTable";
 import { PROFILE_VIEW_MS, ProfileView } from "./ProfileView";
 import { recordingNavigator } from "./homeTestKit";
 
@@ -31,5 +35,28 @@ describe("ProfileView", () => {
     view.unmount();
     act(() => void vi.advanceTimersByTime(PROFILE_VIEW_MS));
     expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  it("closes its own entry, not a sheet that opened on top while it was closing", async () => {
+    vi.useRealTimers();
+    const history = new MemoryHistory("/");
+    const nav = new AppNavigator({ history });
+    await nav.start("/");
+    render(<PageStackView navigator={nav} routes={routeTable([{ path: "/", name: "/", build: () => <p>Home</p> }])} />);
+    await act(async () => {
+      void nav.pushPage(() => <ProfileView photo="https://img.test/ravi.png" ownerName="Ravi" flight={false} />, {
+        opaque: false,
+        transition: "none",
+      });
+      await nav.settled();
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await act(async () => {
+      void nav.showSheet(() => <p>Session Expired</p>, { dismissible: false });
+      await nav.settled();
+    });
+    await waitFor(() => expect(screen.queryByTestId("profile-view")).toBeNull(), { timeout: PROFILE_VIEW_MS + 1000 });
+    expect(screen.getByText("Session Expired")).toBeInTheDocument();
+    expect(nav.entries.map((e) => e.kind)).toEqual(["route", "sheet"]);
   });
 });

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { LogOut, X } from "lucide-react";
-import { useBackHandler, useNavigator } from "../../routes/hooks";
+import { useBackHandler, useCloseSelf, useNavigator } from "../../routes/hooks";
 import type { Navigator } from "../../routes/types";
 import { showLogoutDialog } from "../auth/SessionDialogs";
 import { Spinner } from "../../widgets/Spinner";
@@ -68,6 +68,7 @@ export interface ProfileViewProps extends ProfileViewData {
 /** The user's photo, large, on a dark backdrop, with his name and a logout button. */
 export function ProfileView({ photo, ownerName, flight: flies, onShown }: ProfileViewProps) {
   const navigator = useNavigator();
+  const closeSelf = useCloseSelf();
   const [loaded, setLoaded] = useState(false);
   const [closing, setClosing] = useState(false);
   const closingRef = useRef(false);
@@ -89,14 +90,14 @@ export function ProfileView({ photo, ownerName, flight: flies, onShown }: Profil
     const done = () => then?.();
     if (flies) {
       const gone = new Promise<void>((r) => (unmounted.current = r));
-      flight(() => flushSync(() => navigator.pop()), gone);
+      flight(() => flushSync(() => closeSelf()), gone);
       void gone.then(done);
       return;
     }
     setClosing(true);
     closeTimer.current = setTimeout(() => {
       closeTimer.current = null;
-      navigator.pop();
+      closeSelf();
       done();
     }, reducedMotion() ? 0 : PROFILE_VIEW_MS);
   };

@@ -4,7 +4,7 @@ import { useProvider, useNotifier } from "../../app/ProviderRegistry";
 import { StaticHost } from "../../config";
 import type { Transaction } from "../../models/Transaction";
 import { TransactionLoadState, TransactionStateProvider } from "../../providers/TransactionStateProvider";
-import { useNavigator } from "../../routes/hooks";
+import { useCloseSelf } from "../../routes/hooks";
 import type { Navigator } from "../../routes/types";
 import { AppTheme } from "../../themes/AppTheme";
 import { themeToCssVariables } from "../../themes/cssVariables";
@@ -141,7 +141,7 @@ const ALWAYS_LIGHT = {
 
 /** One transaction's details page; follows the status while it is in progress. */
 export function TransactionDetailsDialog({ transaction }: TransactionDetailsDialogProps) {
-  const navigator = useNavigator();
+  const closeSelf = useCloseSelf();
   const holder = useNotifier(useProvider(TransactionStateProvider));
   const [taken, setTaken] = useState(false);
   const pageRef = useRef<HTMLDivElement>(null);
@@ -178,7 +178,7 @@ export function TransactionDetailsDialog({ transaction }: TransactionDetailsDial
   // Stopped at once rather than when the page has faded out, so no request starts meanwhile.
   const close = () => {
     holder.stopPolling();
-    navigator.pop();
+    closeSelf();
   };
 
   const held = holder.transaction;
