@@ -166,6 +166,25 @@ describe("PageStackView", () => {
       expect(screen.getByRole("button", { name: "open" })).toHaveFocus();
     });
 
+    it("a page that is a modal dialog takes the focus on its first control and closes on Escape", async () => {
+      const user = userEvent.setup();
+      const { nav, step } = await mount([page("/a", () => <button type="button">below</button>)]);
+      await step(() =>
+        nav.pushPage(
+          () => (
+            <div role="dialog" aria-modal="true" aria-label="Photo">
+              <button type="button">Close</button>
+            </div>
+          ),
+          { opaque: false },
+        ),
+      );
+      expect(screen.getByRole("button", { name: "Close" })).toHaveFocus();
+      await user.keyboard("{Escape}");
+      await step(() => nav.settled());
+      expect(screen.queryByRole("dialog", { name: "Photo" })).toBeNull();
+    });
+
     it("a sheet without controls takes the focus on its panel", async () => {
       const { nav, step } = await mount([page("/a", () => <p>page</p>)]);
       await step(() => nav.showSheet(() => <p>Only text</p>, { label: "Notice" }));

@@ -157,13 +157,18 @@ function focusIfUsable(el: HTMLElement | null | undefined): boolean {
  */
 function focusInto(el: HTMLElement, entry: StackEntry): void {
   if (el.contains(document.activeElement)) return;
-  if (entry.kind === "sheet" || entry.kind === "dialog") {
-    const panel = el.querySelector<HTMLElement>('[data-part="panel"]');
+  if (isModal(el, entry)) {
+    const panel = el.querySelector<HTMLElement>('[data-part="panel"], [role="dialog"]');
     if (focusIfUsable(panel && firstControl(panel))) return;
     panel?.focus({ preventScroll: true });
     return;
   }
   el.focus({ preventScroll: true });
+}
+
+/** Sheets and dialogs, and pages that present themselves as a modal dialog (the enlarged photo). */
+function isModal(el: Element, entry: StackEntry): boolean {
+  return entry.kind === "sheet" || entry.kind === "dialog" || el.querySelector(':scope > [role="dialog"][aria-modal="true"]') !== null;
 }
 
 /**
@@ -254,7 +259,7 @@ const EntryView = memo(function EntryView({
   }, [leaving, entry, onGone]);
 
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === "Escape" && isTop && (entry.kind === "sheet" || entry.kind === "dialog")) {
+    if (e.key === "Escape" && isTop && isModal(e.currentTarget, entry)) {
       e.stopPropagation();
       navigator.back();
     }

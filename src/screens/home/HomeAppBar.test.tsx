@@ -61,6 +61,40 @@ describe("HomeAppBar", () => {
     expect(screen.queryByRole("menu")).toBeNull();
   });
 
+  it("runs the theme menu from the keyboard: arrows round the items, the choice returns the focus to the button", async () => {
+    const user = userEvent.setup();
+    const { theme } = setup();
+    const button = screen.getByRole("button", { name: "Theme" });
+    button.focus();
+    await user.keyboard("{Enter}");
+    const item = (name: string) => screen.getByRole("menuitem", { name });
+    expect(item("Light Mode")).toHaveFocus();
+    for (const [key, focused] of [
+      ["{ArrowDown}", "Dark Mode"],
+      ["{ArrowDown}", "System Mode"],
+      ["{ArrowDown}", "Light Mode"],
+      ["{ArrowUp}", "System Mode"],
+      ["{Home}", "Light Mode"],
+      ["{End}", "System Mode"],
+      ["{ArrowUp}", "Dark Mode"],
+    ]) {
+      await user.keyboard(key);
+      expect(item(focused)).toHaveFocus();
+    }
+    await user.keyboard("{Enter}");
+    expect(theme.themeMode).toBe("dark");
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(button).toHaveFocus();
+  });
+
+  it("opens the enlarged photo from the keyboard with Shift+F10", async () => {
+    const user = userEvent.setup();
+    const { navigator } = setup();
+    screen.getByRole("button", { name: "Profile" }).focus();
+    await user.keyboard("{Shift>}{F10}{/Shift}");
+    expect(navigator.log).toEqual(["page"]);
+  });
+
   it("opens the logout sheet from its button", async () => {
     const user = userEvent.setup();
     const { navigator } = setup();

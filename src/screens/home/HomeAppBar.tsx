@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
 import { EllipsisVertical, LogOut, Menu } from "lucide-react";
 import { useProvider, useWatch } from "../../app/ProviderRegistry";
 import { AppConfig } from "../../config";
@@ -56,6 +56,14 @@ export function HomeAppBar() {
         onPointerUp={cancelLongPress}
         onPointerLeave={cancelLongPress}
         onPointerCancel={cancelLongPress}
+        // The keyboard's long press: the menu key, or Shift+F10.
+        aria-keyshortcuts="Shift+F10"
+        onKeyDown={(e) => {
+          if (e.key === "ContextMenu" || (e.key === "F10" && e.shiftKey)) {
+            e.preventDefault();
+            showProfileView();
+          }
+        }}
         onContextMenu={(e) => {
           // A long press on a phone (or the menu key) opens the photo, not the browser's image menu.
           e.preventDefault();
@@ -129,7 +137,27 @@ function ThemeMenu() {
 
   const choose = (mode: ThemeMode) => {
     setOpen(false);
+    // The chosen item goes away with the menu; the focus returns to the button that opened it.
+    buttonRef.current?.focus();
     void theme.setThemeMode(mode);
+  };
+
+  // A menu's own keys: arrows move between the items (round the ends), Home and End jump, Tab leaves.
+  const onMenuKey = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const items = [...e.currentTarget.querySelectorAll<HTMLElement>("[role=menuitem]")];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const next: Record<string, number> = {
+      ArrowDown: (at + 1) % items.length,
+      ArrowUp: (at - 1 + items.length) % items.length,
+      Home: 0,
+      End: items.length - 1,
+    };
+    if (e.key in next) {
+      e.preventDefault();
+      items[next[e.key]]?.focus();
+    } else if (e.key === "Tab") {
+      setOpen(false);
+    }
   };
 
   return (
@@ -147,12 +175,13 @@ function ThemeMenu() {
       {open && (
         <>
           <CloseOnBack onBack={() => setOpen(false)} />
-          <div className={styles.menu} role="menu" aria-label="Theme">
+          <div className={styles.menu} role="menu" aria-label="Theme" onKeyDown={onMenuKey}>
             {THEME_ITEMS.map((item) => (
               <button
                 key={item.mode}
                 type="button"
                 role="menuitem"
+                tabIndex={-1}
                 className={styles.menuItem}
                 onClick={() => choose(item.mode)}
               >
