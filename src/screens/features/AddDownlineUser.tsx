@@ -1,0 +1,109 @@
+import { useRef, useState } from "react";
+import { Controller, useForm } from "react-hook-form";
+import { useScreenContext } from "../../routes/hooks";
+import { ApiService } from "../../services/ApiService";
+import { Validators } from "../../utils/Validators";
+import { AppBar } from "../../widgets/AppBar";
+import { ContinueButton } from "../../widgets/ContinueButton";
+import { fieldPropsOf, rulesOf } from "../../widgets/formField";
+import { InputFieldWithLabel } from "../../widgets/InputFieldWithLabel";
+import { ScreenHeader } from "../../widgets/ScreenHeader";
+import { openRegistrationFailed, openRegistrationSuccessful } from "./RegistrationDialogs";
+import { EMPTY_SHOP_FORM, registerShop, requiredCheck, type ShopForm } from "./shopRegistration";
+import styles from "./AddDownlineUser.module.css";
+
+const checkShopName = requiredCheck("Shop name is required");
+const checkOwnerName = requiredCheck("Owner name is required");
+const checkAddress = requiredCheck("Address is required");
+
+export interface AddDownlineUserProps {
+  /** For tests; the screen makes its own client otherwise. */
+  api?: Pick<ApiService, "postRequest">;
+}
+
+/** A distributor registers a new shop under himself. */
+export function AddDownlineUser({ api: given }: AddDownlineUserProps) {
+  const ctx = useScreenContext();
+  const api = useRef(given ?? new ApiService()).current;
+  const [busy, setBusy] = useState(false);
+  // Set at the first tap, before validation has even finished, so a second tap sends nothing.
+  const inFlight = useRef(false);
+  const { control, handleSubmit } = useForm<ShopForm>({ mode: "onChange", defaultValues: { ...EMPTY_SHOP_FORM } });
+
+  const register = handleSubmit(async (form) => {
+    setBusy(true);
+    const outcome = await registerShop(api, form);
+    // The screen was closed meanwhile: no dialog, nothing changes.
+    if (!ctx.isMounted()) return;
+    setBusy(false);
+    if (outcome.ok) openRegistrationSuccessful(ctx.navigator, outcome.user, outcome.message);
+    else openRegistrationFailed(ctx.navigator, outcome.message, outcome.suggestions);
+  });
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    try {
+      await register();
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  return (
+    <div className={styles.screen}>
+      <AppBar title="Register Shop" onBack={() => ctx.navigator.back()} />
+      <main className={styles.body}>
+        <ScreenHeader headline="Register New Shop" description="Add a new shop to your network" className={styles.header} />
+        <form className={styles.form} noValidate onSubmit={(e) => e.preventDefault()}>
+          <Controller
+            name="shopName"
+            control={control}
+            rules={rulesOf(checkShopName)}
+            render={(r) => <InputFieldWithLabel label="Shop Name" hint="Enter shop name" {...fieldPropsOf(r)} />}
+          />
+          <Controller
+            name="ownerName"
+            control={control}
+            rules={rulesOf(checkOwnerName)}
+            render={(r) => (
+              <InputFieldWithLabel label="Owner Name" hint="Enter owner name" keyboardType="name" {...fieldPropsOf(r)} />
+            )}
+          />
+          <Controller
+            name="address"
+            control={control}
+            rules={rulesOf(checkAddress)}
+            render={(r) => (
+              <InputFieldWithLabel
+                label="Address"
+                hint="Enter complete address"
+                autoComplete="street-address"
+                {...fieldPropsOf(r)}
+              />
+            )}
+          />
+          <Controller
+            name="mobileNumber"
+            control={control}
+            rules={rulesOf(Validators.validatePhoneNumber)}
+            render={(r) => (
+              <InputFieldWithLabel label="Mobile Number" hint="+91 98765 43210" keyboardType="phone" {...fieldPropsOf(r)} />
+            )}
+          />
+          <Controller
+            name="emailAddress"
+            control={control}
+            rules={rulesOf(Validators.validateEmail)}
+            render={(r) => (
+              <InputFieldWithLabel label="Email Address" hint="shop.owner@example.com" keyboardType="email" {...fieldPropsOf(r)} />
+            )}
+          />
+        </form>
+        <div className={styles.foot}>
+          <ContinueButton label="Register Shop" loading={busy} onPress={() => void submit()} />
+        </div>
+      </main>
+    </div>
+  );
+}
