@@ -31,7 +31,7 @@ const AuthOtpVerification = lazyNamed(() => import("../screens/auth/AuthOtpVerif
 const PermissionsPage = lazyNamed(() => import("../screens/auth/PermissionsPage"), "PermissionsPage");
 const ThemeSelector = lazyNamed(() => import("../screens/settings/ThemeSelector"), "ThemeSelector");
 const PrivacyPolicyScreen = lazyNamed(() => import("../screens/settings/PrivacyPolicyScreen"), "PrivacyPolicyScreen");
-const MobileRecharge = placeholder("MobileRecharge");
+const MobileRecharge = lazyNamed(() => import("../screens/services/MobileRecharge"), "MobileRecharge");
 const DthRecharge = lazyNamed(() => import("../screens/services/DthRecharge"), "DthRecharge");
 const ElectricityBill = lazyNamed(() => import("../screens/services/ElectricityBill"), "ElectricityBill");
 const TransactionStatement = placeholder("TransactionStatement");

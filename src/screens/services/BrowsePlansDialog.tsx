@@ -1,0 +1,200 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ArrowLeft, CalendarDays, Check, MapPin } from "lucide-react";
+import { DEFAULT_STATE, ProviderConstants } from "../../constants/operators";
+import type { BrowsePlan, BrowsePlansResponse } from "../../models/BrowsePlan";
+import { useScreenContext } from "../../routes/hooks";
+import type { Navigator } from "../../routes/types";
+import type { PlanOfferClient } from "../../services/PlanOfferService";
+import { Spinner } from "../../widgets/Spinner";
+import { FAILED_TO_LOAD_PLANS, readBrowseReply, type BrowseResult } from "./mobileRechargeLogic";
+import { defaultRechargeServices, type RechargeServices } from "./rechargePayment";
+import styles from "./BrowsePlansDialog.module.css";
+
+export interface BrowsePlansDialogProps {
+  /** The operator's `detailsCode`. */
+  operatorCode: string;
+  operatorName: string;
+  onPlanPicked: (plan: BrowsePlan) => void;
+  services?: RechargeServices;
+}
+
+/** Every plan of one operator in one circle, a tab per category; a tapped plan is handed back. */
+export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, services = defaultRechargeServices }: BrowsePlansDialogProps) {
+  const context = useScreenContext();
+  const client = useRef<PlanOfferClient | null>(null);
+  const pager = useRef<HTMLDivElement>(null);
+  const [circleNames] = useState(() => ProviderConstants.stateNames());
+  const [circleCodes] = useState(() => ProviderConstants.stateCodes());
+  const [circleCode, setCircleCode] = useState(DEFAULT_STATE.code);
+  const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [plans, setPlans] = useState<BrowsePlansResponse | null>(null);
+  const [tab, setTab] = useState(0);
+
+  const loadPlans = useCallback(
+    async (code: string) => {
+      client.current ??= services.planOffer();
+      setLoading(true);
+      setMessage(null);
+      let result: BrowseResult;
+      try {
+        result = readBrowseReply(await client.current.browsePlans(code, operatorCode));
+      } catch {
+        result = { message: FAILED_TO_LOAD_PLANS };
+      }
+      if (!context.isMounted()) return;
+      if (result.plans) {
+        setPlans(result.plans);
+        setTab(0);
+        pager.current?.scrollTo({ left: 0 });
+      }
+      setMessage(result.message);
+      setLoading(false);
+    },
+    [context, operatorCode, services],
+  );
+
+  useEffect(() => {
+    void loadPlans(DEFAULT_STATE.code);
+    return () => {
+      client.current?.close();
+      client.current = null;
+    };
+  }, [loadPlans]);
+
+  const chooseCircle = async () => {
+    const index = await context.navigator.showDialog<number>(
+      (close) => <CircleChoice names={circleNames} selected={circleCodes.indexOf(circleCode)} onPick={close} />,
+      { label: "Select Circle" },
+    );
+    if (index === undefined || !context.isMounted()) return;
+    const code = circleCodes[index];
+    setCircleCode(code);
+    void loadPlans(code);
+  };
+
+  const pick = (plan: BrowsePlan) => {
+    onPlanPicked(plan);
+    context.navigator.pop();
+  };
+
+  const selectTab = (i: number) => {
+    setTab(i);
+    const el = pager.current;
+    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: "smooth" });
+  };
+
+  // Swiping the pages moves the tab along.
+  const onPagerScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const i = Math.round(el.scrollLeft / el.clientWidth);
+    if (i !== tab) setTab(i);
+  };
+
+  const categories = plans?.categories ?? [];
+  let body;
+  if (loading) body = <Spinner label="Loading plans" className={styles.centre} />;
+  else if (message !== null) {
+    body = (
+      <div className={styles.message}>
+        <p>{message}</p>
+        <button type="button" className={styles.retry} onClick={() => void loadPlans(circleCode)}>
+          Retry
+        </button>
+      </div>
+    );
+  } else body = null;
+
+  return (
+    <div className={styles.screen} data-testid="browse-plans">
+      <header className={styles.appBar}>
+        <div className={styles.barRow}>
+          <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => context.navigator.pop()}>
+            <ArrowLeft size={24} aria-hidden />
+          </button>
+          <div className={styles.title}>
+            <h1 className={styles.operator}>{operatorName}</h1>
+            <p className={styles.circle}>{circleNames[circleCodes.indexOf(circleCode)]}</p>
+          </div>
+          <button type="button" className={styles.iconButton} aria-label="Select Circle" title="Select Circle" onClick={() => void chooseCircle()}>
+            <MapPin size={24} aria-hidden />
+          </button>
+        </div>
+        {plans && categories.length > 0 && (
+          <div className={styles.tabs} role="tablist" aria-label="Plan categories">
+            {categories.map((c, i) => (
+              <button
+                key={i}
+                type="button"
+                role="tab"
+                id={`plan-tab-${i}`}
+                aria-selected={i === tab}
+                aria-controls={`plan-page-${i}`}
+                className={[styles.tab, i === tab ? styles.tabSelected : undefined].filter(Boolean).join(" ")}
+                onClick={() => selectTab(i)}
+              >
+                {c.name}
+              </button>
+            ))}
+          </div>
+        )}
+      </header>
+
+      {body ?? (
+        <div className={styles.pager} ref={pager} onScroll={onPagerScroll} data-testid="plan-pager">
+          {categories.map((c, i) => (
+            <section key={i} id={`plan-page-${i}`} role="tabpanel" aria-labelledby={`plan-tab-${i}`} className={styles.page} inert={i !== tab}>
+              <ul className={styles.list}>
+                {c.plans.map((plan, j) => (
+                  <li key={j}>
+                    <button type="button" className={styles.card} onClick={() => pick(plan)} data-testid="browse-plan">
+                      <span className={styles.cardTop}>
+                        <span className={styles.price}>{"₹" + plan.rs}</span>
+                        {plan.validity !== "" && (
+                          <span className={styles.validity}>
+                            <CalendarDays size={16} aria-hidden />
+                            {plan.validity}
+                          </span>
+                        )}
+                      </span>
+                      <span className={styles.desc}>{plan.desc}</span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            </section>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function CircleChoice({ names, selected, onPick }: { names: string[]; selected: number; onPick: (index: number) => void }) {
+  return (
+    <div className={styles.dialog} data-testid="circle-choice">
+      <h2 className={styles.dialogTitle}>Select Circle</h2>
+      <ul className={styles.dialogList}>
+        {names.map((name, i) => (
+          <li key={name}>
+            <button
+              type="button"
+              className={[styles.dialogItem, i === selected ? styles.dialogItemSelected : undefined].filter(Boolean).join(" ")}
+              aria-current={i === selected || undefined}
+              onClick={() => onPick(i)}
+            >
+              <span>{name}</span>
+              {i === selected && <Check size={20} aria-hidden />}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** Opens the full plan list as a normal page; it closes itself after handing a plan back. */
+export function openBrowsePlans(navigator: Navigator, props: BrowsePlansDialogProps): void {
+  void navigator.pushPage(() => <BrowsePlansDialog {...props} />, { name: "browse-plans" });
+}

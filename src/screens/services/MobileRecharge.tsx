@@ -1,0 +1,162 @@
+import { useEffect, useState } from "react";
+import { RefreshCw } from "lucide-react";
+import { useProvider, useWatch } from "../../app/ProviderRegistry";
+import { StaticHost } from "../../config";
+import type { Transaction } from "../../models/Transaction";
+import { HomeProvider } from "../../providers/HomeProvider";
+import { useScreenContext } from "../../routes/hooks";
+import { DateHelper } from "../../utils/DateHelper";
+import { TransactionStatusHelper } from "../../utils/TransactionStatusHelper";
+import { AppBar } from "../../widgets/AppBar";
+import { ContinueButton } from "../../widgets/ContinueButton";
+import { InputFieldWithLabel } from "../../widgets/InputFieldWithLabel";
+import { Spinner } from "../../widgets/Spinner";
+import { StatusIcon } from "../../widgets/StatusIcon";
+import { MobileRechargeDetails } from "./MobileRechargeDetails";
+import { POSTPAID, PREPAID } from "./mobileRechargeLogic";
+import { showOperatorSelection } from "./OperatorSelectionDialog";
+import { defaultRechargeServices, type RechargeServices } from "./rechargePayment";
+import styles from "./MobileRecharge.module.css";
+
+export const INVALID_NUMBER = "Please enter valid 10-digit number";
+const MAX_RECENT = 10;
+
+/** Only the length counts: "98765 4321" passes and is passed on as typed. */
+export function validateMobileNumber(value: string | null | undefined): string | undefined {
+  return value && value.length === 10 ? undefined : INVALID_NUMBER;
+}
+
+/** The mobile recharges among the transactions, in their order, at most ten. */
+export function recentMobileRecharges(transactions: readonly Transaction[]): Transaction[] {
+  return transactions
+    .filter((t) => t.providerDetails.provider_type === "Prepaid" || t.providerDetails.provider_type === "Postpaid")
+    .slice(0, MAX_RECENT);
+}
+
+/** First screen of a mobile recharge: type, number, recent recharges, then the operator. */
+export function MobileRecharge({ services = defaultRechargeServices }: { services?: RechargeServices }) {
+  const context = useScreenContext();
+  const homeProvider = useProvider(HomeProvider);
+  const [rechargeType, setRechargeType] = useState(PREPAID);
+  const [number, setNumber] = useState("");
+  const [submitted, setSubmitted] = useState(false);
+
+  useEffect(() => {
+    void homeProvider.fetchTransactions();
+  }, [homeProvider]);
+
+  const proceed = async () => {
+    setSubmitted(true);
+    if (validateMobileNumber(number) !== undefined) return;
+    const operator = await showOperatorSelection(context.navigator, rechargeType);
+    if (!operator || !context.isMounted()) return;
+    void context.navigator.pushPage(
+      () => <MobileRechargeDetails number={number} operator={operator} rechargeType={rechargeType} services={services} />,
+      { name: "mobile-recharge-details" },
+    );
+  };
+
+  return (
+    <div className={styles.screen} data-testid="mobile-recharge">
+      <AppBar onBack={() => context.navigator.pop()} />
+      <main className={styles.content}>
+        <div className={styles.types} role="radiogroup" aria-label="Recharge type">
+          {(
+            [
+              ["Prepaid", PREPAID],
+              ["Postpaid", POSTPAID],
+            ] as const
+          ).map(([label, value]) => (
+            <label key={value} className={[styles.type, rechargeType === value ? styles.typeSelected : undefined].filter(Boolean).join(" ")}>
+              <input type="radio" name="recharge-type" checked={rechargeType === value} onChange={() => setRechargeType(value)} />
+              <span>{label}</span>
+            </label>
+          ))}
+        </div>
+
+        <h1 className={styles.title}>Mobile Recharge</h1>
+        <p className={styles.subtitle}>Enter mobile number and proceed for recharge</p>
+
+        <InputFieldWithLabel
+          label=""
+          hint="Enter 10-digit mobile number"
+          keyboardType="phone"
+          maxLength={10}
+          autoComplete="tel-national"
+          prefix={<span className={styles.countryCode}>+91</span>}
+          value={number}
+          onChange={setNumber}
+          check={validateMobileNumber}
+          showCheck={submitted}
+        />
+
+        <RecentRecharges onPick={setNumber} />
+      </main>
+
+      <footer className={styles.bottomBar}>
+        <ContinueButton label="Proceed" onPress={() => void proceed()} />
+      </footer>
+    </div>
+  );
+}
+
+function RecentRecharges({ onPick }: { onPick: (number: string) => void }) {
+  const home = useWatch(HomeProvider);
+  const recent = recentMobileRecharges(home.transactions);
+
+  let body;
+  if (home.isLoadingTransactions && home.transactions.length === 0) {
+    body = <Spinner label="Loading transactions" className={styles.centre} />;
+  } else if (recent.length === 0) {
+    body = <p className={styles.empty}>No recent transactions</p>;
+  } else {
+    body = (
+      <ul className={styles.recentList}>
+        {recent.map((t, i) => (
+          <li key={`${t.id}-${i}`}>
+            <RecentRow transaction={t} onTap={() => onPick(t.number)} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <section className={styles.recent} aria-labelledby="recent-heading">
+      <div className={styles.recentHeader}>
+        <h2 id="recent-heading" className={styles.recentTitle}>
+          RECENT TRANSACTIONS
+        </h2>
+        <button type="button" className={styles.iconButton} aria-label="Refresh recent transactions" onClick={() => void home.fetchTransactions()}>
+          <RefreshCw size={20} aria-hidden />
+        </button>
+      </div>
+      {body}
+    </section>
+  );
+}
+
+function RecentRow({ transaction: t, onTap }: { transaction: Transaction; onTap: () => void }) {
+  const [logoFailed, setLogoFailed] = useState(false);
+  const color = TransactionStatusHelper.getStatusTextColor(t.status);
+  return (
+    <button type="button" className={styles.row} onClick={onTap} data-testid="recent-recharge">
+      <span className={styles.rowLogo} aria-hidden>
+        {!logoFailed && (
+          <img src={StaticHost.providerLogo(t.providerDetails.provider_logo)} alt="" width={28} height={28} loading="lazy" onError={() => setLogoFailed(true)} />
+        )}
+      </span>
+      <span className={styles.rowMain}>
+        <span className={styles.rowNumber}>{t.number}</span>
+        <span className={styles.rowDate}>{DateHelper.formatDateTime(t.createdAt)}</span>
+      </span>
+      <span className={styles.rowSide}>
+        <span className={styles.rowAmount}>{"₹" + t.amount}</span>
+        <span className={styles.rowStatus} style={{ color }}>
+          <StatusIcon code={t.status} size={14} />
+          {TransactionStatusHelper.getStatusText(t.status)}
+        </span>
+      </span>
+    </button>
+  );
+}

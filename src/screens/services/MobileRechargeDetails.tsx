@@ -1,0 +1,333 @@
+import { useCallback, useContext, useEffect, useRef, useState } from "react";
+import { ArrowLeft, CalendarDays, CircleCheck, RefreshCw, Wifi } from "lucide-react";
+import type { Operator } from "../../constants/operators";
+import type { BrowsePlan } from "../../models/BrowsePlan";
+import type { RecommendedPlan } from "../../models/RecommendedPlan";
+import { AppNavigator } from "../../routes/AppNavigator";
+import { EntryContext } from "../../routes/context";
+import { useScreenContext } from "../../routes/hooks";
+import type { PlanOfferClient } from "../../services/PlanOfferService";
+import { ContinueButton } from "../../widgets/ContinueButton";
+import { InputFieldRechargeAmount } from "../../widgets/InputFieldRechargeAmount";
+import { Spinner } from "../../widgets/Spinner";
+import { openBrowsePlans } from "./BrowsePlansDialog";
+import {
+  FAILED_TO_LOAD_PLANS,
+  findMatchingPlan,
+  isBSNL,
+  matchedPlanLine,
+  payableAmount,
+  planFromBrowse,
+  providerCodeFor,
+  readRecommendedReply,
+  shouldShowPlans,
+  showBrowsePlansButton,
+} from "./mobileRechargeLogic";
+import { OperatorLogo } from "./OperatorLogo";
+import { showOperatorSelection } from "./OperatorSelectionDialog";
+import { defaultRechargeServices, useRechargePayment, type RechargeServices } from "./rechargePayment";
+import styles from "./MobileRechargeDetails.module.css";
+
+/** Page offset beyond which the compact header shows in the app bar. */
+export const SCROLL_THRESHOLD = 120;
+
+export interface MobileRechargeDetailsProps {
+  number: string;
+  operator: Operator;
+  /** 0 prepaid, 1 postpaid. */
+  rechargeType: number;
+  services?: RechargeServices;
+}
+
+/** Prices and pays one mobile recharge. */
+export function MobileRechargeDetails({ number, operator, rechargeType, services = defaultRechargeServices }: MobileRechargeDetailsProps) {
+  const context = useScreenContext();
+  const entry = useContext(EntryContext)?.entry ?? null;
+  const payment = useRechargePayment(services);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const client = useRef<PlanOfferClient | null>(null);
+
+  const [amount, setAmount] = useState("");
+  const [selectedAmount, setSelectedAmount] = useState<string | null>(null);
+  const [specialRecharge, setSpecialRecharge] = useState(true);
+  const [loadingPlans, setLoadingPlans] = useState(false);
+  const [plans, setPlans] = useState<readonly RecommendedPlan[]>([]);
+  const [matchedPlan, setMatchedPlan] = useState<RecommendedPlan | null>(null);
+  const [plansMessage, setPlansMessage] = useState<string | null>(null);
+  const [compact, setCompact] = useState(false);
+
+  const bsnl = isBSNL(operator);
+  const showPlans = shouldShowPlans(operator, rechargeType);
+  const typeWord = rechargeType === 0 ? "Prepaid" : "Postpaid";
+
+  // Latest plans for matching inside callbacks that outlive a redraw.
+  const plansRef = useRef(plans);
+  plansRef.current = plans;
+
+  const loadRecommendedPlans = useCallback(async () => {
+    if (!shouldShowPlans(operator, rechargeType)) return;
+    client.current ??= services.planOffer();
+    setLoadingPlans(true);
+    setPlansMessage(null);
+    let result: { plans?: readonly RecommendedPlan[]; message: string | null };
+    try {
+      result = readRecommendedReply(await client.current.recommendedPlans(number, operator.detailsCode));
+    } catch {
+      result = { message: FAILED_TO_LOAD_PLANS };
+    }
+    if (!context.isMounted()) return;
+    if (result.plans) {
+      setPlans(result.plans);
+      plansRef.current = result.plans;
+    }
+    setPlansMessage(result.message);
+    setLoadingPlans(false);
+  }, [context, number, operator, rechargeType, services]);
+
+  useEffect(() => {
+    void loadRecommendedPlans();
+    return () => {
+      client.current?.close();
+      client.current = null;
+    };
+  }, [loadRecommendedPlans]);
+
+  /** Every change of the amount text, typed or set here, re-finds the plan it stands for. */
+  const setAmountText = useCallback((text: string) => {
+    setAmount(text);
+    if (text === "") {
+      setMatchedPlan(null);
+      return;
+    }
+    const match = findMatchingPlan(plansRef.current, text);
+    setMatchedPlan(match);
+    setSelectedAmount(match ? payableAmount(text) : null);
+  }, []);
+
+  const onTyped = (text: string) => {
+    setAmountText(text);
+    if (text === "") setSelectedAmount(null);
+  };
+
+  const onPlanSelected = (plan: RecommendedPlan) => {
+    const value = payableAmount(plan.price);
+    setAmountText(value);
+    setSelectedAmount(value === "" ? null : value);
+    if (scrollRef.current) scrollToTop(scrollRef.current);
+  };
+
+  const onBrowsePlanPicked = useCallback(
+    (plan: BrowsePlan) => {
+      if (!context.isMounted()) return;
+      const value = payableAmount(plan.rs);
+      setAmountText(value);
+      // The picked plan stands for the amount, whatever the recommended list holds.
+      setSelectedAmount(value === "" ? null : value);
+      setMatchedPlan(value === "" ? null : planFromBrowse(value, plan.desc));
+    },
+    [context, setAmountText],
+  );
+
+  const browsePlans = () => {
+    openBrowsePlans(context.navigator, {
+      operatorCode: operator.detailsCode,
+      operatorName: operator.displayname,
+      onPlanPicked: onBrowsePlanPicked,
+      services,
+    });
+  };
+
+  const chooseRechargeType = (special: boolean) => {
+    setSpecialRecharge(special);
+    setAmountText("");
+    setSelectedAmount(null);
+  };
+
+  const changeOperator = async () => {
+    const picked = await showOperatorSelection(context.navigator, rechargeType);
+    if (!picked || !context.isMounted()) return;
+    setAmountText("");
+    setSelectedAmount(null);
+    const navigator = context.navigator;
+    void navigator.pushPage(
+      () => <MobileRechargeDetails number={number} operator={picked} rechargeType={rechargeType} services={services} />,
+      { name: "mobile-recharge-details" },
+    );
+    // This page leaves the stack: back from the new one reaches the entry screen.
+    if (navigator instanceof AppNavigator && entry) navigator.remove(entry);
+  };
+
+  const pay = () => {
+    if (amount === "") return;
+    void payment.pay({ number, providerCode: providerCodeFor(operator, specialRecharge), amount });
+  };
+
+  const onScroll = () => {
+    const offset = scrollRef.current?.scrollTop ?? 0;
+    setCompact(offset > SCROLL_THRESHOLD);
+  };
+
+  const planBox = matchedPlan && (
+    <div className={styles.matched} data-testid="matched-plan">
+      <CircleCheck size={20} aria-hidden className={styles.matchedIcon} />
+      <div className={styles.matchedText}>
+        {matchedPlanLine(matchedPlan) !== null && <p className={styles.matchedLine}>{matchedPlanLine(matchedPlan)}</p>}
+        <p className={styles.matchedDesc}>{matchedPlan.logdesc}</p>
+      </div>
+    </div>
+  );
+
+  let section = null;
+  if (bsnl) {
+    section = (
+      <fieldset className={styles.section}>
+        <legend className={styles.sectionTitle}>Select Recharge Type</legend>
+        <div className={styles.radios}>
+          {[
+            ["Special Recharge", true],
+            ["Topup", false],
+          ].map(([label, value]) => (
+            <label key={String(label)} className={styles.radio}>
+              <input
+                type="radio"
+                name="bsnl-recharge-type"
+                checked={specialRecharge === value}
+                onChange={() => chooseRechargeType(value as boolean)}
+              />
+              <span>{label}</span>
+            </label>
+          ))}
+        </div>
+      </fieldset>
+    );
+  } else if (showPlans) {
+    let body;
+    if (loadingPlans) body = <Spinner label="Loading plans" className={styles.centreSpinner} />;
+    else if (plansMessage !== null) {
+      body = (
+        <div className={styles.plansMessage}>
+          <p>{plansMessage}</p>
+          <button type="button" className={styles.retry} onClick={() => void loadRecommendedPlans()}>
+            <RefreshCw size={18} aria-hidden />
+            Retry
+          </button>
+        </div>
+      );
+    } else {
+      body = (
+        <ul className={styles.planList}>
+          {plans.map((plan, i) => (
+            <li key={i}>
+              <PlanCard plan={plan} selected={selectedAmount !== null && payableAmount(plan.price) === selectedAmount} onTap={() => onPlanSelected(plan)} />
+            </li>
+          ))}
+        </ul>
+      );
+    }
+    section = (
+      <section className={styles.section} aria-labelledby="recommended-plans">
+        <h2 id="recommended-plans" className={styles.sectionTitle}>
+          Recommended Plans
+        </h2>
+        {body}
+      </section>
+    );
+  }
+
+  return (
+    <div className={styles.screen} data-testid="mobile-recharge-details">
+      <header className={[styles.appBar, compact ? styles.appBarRaised : undefined].filter(Boolean).join(" ")}>
+        <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => context.navigator.pop()}>
+          <ArrowLeft size={24} aria-hidden />
+        </button>
+        <div className={[styles.compact, compact ? styles.compactShown : undefined].filter(Boolean).join(" ")} aria-hidden={!compact} data-testid="compact-header">
+          <OperatorLogo src={operator.logo} size={32} />
+          <div className={styles.compactText}>
+            <span className={styles.compactNumber}>{number}</span>
+            <span className={styles.compactOperator}>{operator.displayname}</span>
+          </div>
+        </div>
+      </header>
+
+      <div className={styles.scroll} ref={scrollRef} onScroll={onScroll} data-testid="details-scroll">
+        <div className={styles.header}>
+          <div className={styles.headerText}>
+            <h1 className={styles.number}>{number}</h1>
+            <p className={styles.operatorLine}>{operator.displayname + " " + typeWord}</p>
+            <button type="button" className={styles.link} onClick={() => void changeOperator()}>
+              Change Operator
+            </button>
+          </div>
+          <button type="button" className={styles.bigLogo} aria-label={`Change operator from ${operator.displayname}`} onClick={() => void changeOperator()}>
+            <OperatorLogo src={operator.logo} size={64} />
+          </button>
+        </div>
+
+        <div className={styles.amount}>
+          <InputFieldRechargeAmount
+            prefix="₹"
+            value={amount}
+            onChange={onTyped}
+            onBrowse={showBrowsePlansButton(rechargeType) ? browsePlans : undefined}
+          />
+          {planBox}
+        </div>
+
+        {section}
+      </div>
+
+      <footer className={styles.bottomBar}>
+        <ContinueButton
+          label={amount !== "" ? "Pay ₹" + amount : "Proceed to pay"}
+          onPress={amount !== "" ? pay : null}
+          loading={payment.processing}
+        />
+      </footer>
+    </div>
+  );
+}
+
+const SCROLL_TOP_MS = 600;
+
+/** Scrolls to the top over 600 ms, easing out (cubic). */
+function scrollToTop(el: HTMLElement): void {
+  const from = el.scrollTop;
+  if (from === 0) return;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / SCROLL_TOP_MS);
+    el.scrollTop = from * Math.pow(1 - t, 3);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function PlanCard({ plan, selected, onTap }: { plan: RecommendedPlan; selected: boolean; onTap: () => void }) {
+  const { validity, data } = plan;
+  return (
+    <button
+      type="button"
+      className={[styles.card, selected ? styles.cardSelected : undefined].filter(Boolean).join(" ")}
+      aria-pressed={selected}
+      onClick={onTap}
+      data-testid="plan-card"
+    >
+      <span className={styles.cardTop}>
+        <span className={styles.price}>{"₹" + plan.price}</span>
+        {validity !== null && (
+          <span className={styles.meta}>
+            <CalendarDays size={16} aria-hidden />
+            {validity}
+          </span>
+        )}
+      </span>
+      {data !== null && (
+        <span className={styles.meta}>
+          <Wifi size={16} aria-hidden />
+          {data}
+        </span>
+      )}
+      <span className={styles.desc}>{plan.logdesc}</span>
+    </button>
+  );
+}
