@@ -121,6 +121,32 @@ describe("AuthOtpVerification", () => {
     });
   });
 
+  describe("keyboard", () => {
+    it.each([
+      { how: "Enter in the field", submit: (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Enter}") },
+      { how: "Continue", submit: (user: ReturnType<typeof userEvent.setup>) => user.click(continueButton()) },
+    ])("a refused OTP sent by $how empties the field and puts the focus back in it", async ({ submit }) => {
+      api.on("/api/verifyOTP", () => ({ status: 400, data: { error: "Invalid OTP" } }));
+      open();
+      const user = userEvent.setup();
+      await user.type(otpField(), "111111");
+      await submit(user);
+      await waitFor(() => expect(otpField()).toHaveValue(""));
+      expect(api.calls).toHaveLength(1);
+      await waitFor(() => expect(otpField()).toHaveFocus());
+      // The next digits land in the field.
+      await user.keyboard("2");
+      expect(otpField()).toHaveValue("2");
+    });
+
+    it("Enter with an incomplete OTP sends nothing", async () => {
+      open();
+      const user = userEvent.setup();
+      await user.type(otpField(), "123{Enter}");
+      expect(api.calls).toEqual([]);
+    });
+  });
+
   it("leaves no partial OTP behind that would keep the sign-in Continue disabled", async () => {
     auth.phoneController.text = "9000000002";
     const navigator = recordingNavigator();

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useRef, type KeyboardEvent } from "react";
 import { useWatch } from "../../app/ProviderRegistry";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { useScreenContext } from "../../routes/hooks";
@@ -25,22 +25,40 @@ export function AuthOtpVerification({ phoneNumber, token, userToken }: AuthOtpVe
   // A partly typed OTP must not outlive its screen: back on sign-in it would keep Continue disabled.
   useEffect(() => () => auth.otpController.clear(), [auth]);
 
-  const verify = () => {
-    if (registering) void auth.registerUser(ctx, token, userToken);
-    else void auth.verifyOtp(ctx, token);
+  const otpRef = useRef<HTMLInputElement>(null);
+
+  const verify = async () => {
+    if (registering) await auth.registerUser(ctx, token, userToken);
+    else await auth.verifyOtp(ctx, token);
+    // A refused OTP empties the field; the next digits typed belong in it, not on the page.
+    const input = otpRef.current;
+    if (ctx.isMounted() && input?.isConnected && !input.closest("[inert]") && input.value === "") input.focus();
+  };
+  const canVerify = auth.isButtonEnabled && !auth.isLoading;
+  // Enter in the field does what Continue does.
+  const onEnter = (e: KeyboardEvent) => {
+    if (e.key !== "Enter" || !(e.target instanceof HTMLInputElement)) return;
+    e.preventDefault();
+    if (canVerify) void verify();
   };
 
   return (
     <div className={frame.screen}>
       <AppBar onBack={() => ctx.navigator.back()} />
-      <main className={frame.body}>
+      <main className={frame.body} onKeyDown={onEnter}>
         <ScreenHeader
           className={frame.header}
           headline={"Enter OTP to verify\nyour number"}
           description={`OTP sent to +91 ${phoneNumber}`}
         />
         {/* The holder's field listeners recompute the Continue state on every change. */}
-        <OTPInputField className={styles.otp} controller={auth.otpController} label="OTP" autoFocus />
+        <OTPInputField
+          className={styles.otp}
+          controller={auth.otpController}
+          label="OTP"
+          autoFocus
+          inputRef={otpRef}
+        />
         <div className={frame.gap} />
         <div className={frame.foot}>
           <div className={styles.resend}>
@@ -56,7 +74,7 @@ export function AuthOtpVerification({ phoneNumber, token, userToken }: AuthOtpVe
               </button>
             )}
           </div>
-          <ContinueButton label="Continue" loading={auth.isLoading} onPress={auth.isButtonEnabled ? verify : null} />
+          <ContinueButton label="Continue" loading={auth.isLoading} onPress={auth.isButtonEnabled ? () => void verify() : null} />
         </div>
       </main>
     </div>

@@ -92,6 +92,17 @@ describe("AuthSignIn", () => {
     expect(navigator.pushNamed).toHaveBeenCalledWith("/otp-verification", { phoneNumber: "9000000002" }, { token: "tmp-7" });
   });
 
+  it.each([
+    { number: "9000000002", sent: 1 },
+    { number: "900000000", sent: 0 },
+  ])("Enter in the field with $number signs in like Continue ($sent requests)", async ({ number, sent }) => {
+    api.on("/api/login", () => ({ status: 200, data: { success: true, token: "tmp-7" } }));
+    const { user } = open();
+    await user.type(numberField(), number + "{Enter}");
+    await waitFor(() => expect(api.calls).toHaveLength(sent));
+    expect(numberField()).toHaveFocus();
+  });
+
   it("an unknown number vibrates and opens the new-user sheet over the screen", async () => {
     api.on("/api/login", () => ({ status: 200, data: { success: false } }));
     const { user, navigator } = open();

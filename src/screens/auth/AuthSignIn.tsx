@@ -22,11 +22,20 @@ export function AuthSignIn() {
   useRouteObserver({ didPopNext: () => auth.updateButtonState() });
   // Nor may a sign-in screen opened afresh with it (after a logout, the app-wide holder keeps the number).
   useEffect(() => auth.updateButtonState(), [auth]);
+  const signIn = auth.isButtonEnabled ? () => void auth.signIn(ctx) : null;
 
   return (
     <div className={frame.screen}>
       <AppBar />
-      <main className={frame.body}>
+      <main
+        className={frame.body}
+        // Enter in the number field does what Continue does.
+        onKeyDown={(e) => {
+          if (e.key !== "Enter" || !(e.target instanceof HTMLInputElement)) return;
+          e.preventDefault();
+          if (!auth.isLoading) signIn?.();
+        }}
+      >
         <ScreenHeader
           className={frame.header}
           headline={"Get started with\nOrvanta"}
@@ -60,7 +69,7 @@ export function AuthSignIn() {
           <ContinueButton
             label="Continue"
             loading={auth.isLoading}
-            onPress={auth.isButtonEnabled ? () => void auth.signIn(ctx) : null}
+            onPress={signIn}
           />
         </div>
       </main>
