@@ -38,3 +38,17 @@ describe("CurrencyFormatter.formatRupeeNoZeroPaise", () => {
     expect(CurrencyFormatter.formatRupeeNoZeroPaise(text)).toBe(out);
   });
 });
+
+describe("CurrencyFormatter.formatWholeRupees", () => {
+  it.each([
+    ["12500.75", "₹12,501"],
+    ["12500.49", "₹12,500"],
+    ["1234567.00", "₹12,34,567"],
+    ["0.00", "₹0"],
+    ["-0.4", "₹0"],
+    ["abc", "₹abc"],
+    ["", "₹"],
+  ])("%j → %s", (text, out) => {
+    expect(CurrencyFormatter.formatWholeRupees(text)).toBe(out);
+  });
+});

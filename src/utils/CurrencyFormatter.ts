@@ -9,6 +9,7 @@ function groupIndian(digits: string): string {
 }
 
 const enIn2 = new Intl.NumberFormat("en-IN", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const enIn0 = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 0 });
 
 // Same acceptance as a plain decimal parse: optional sign, digits, fraction, exponent.
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -27,6 +28,19 @@ export class CurrencyFormatter {
     // -0.001 rounds to zero and is shown unsigned.
     const sign = negative && /[1-9]/.test(fixed) ? "-" : "";
     return `${sign}₹${groupIndian(intPart)}.${decimals}`;
+  }
+
+  /**
+   * A balance text rounded to whole rupees: 12500.75 → ₹12,501, 0.00 → ₹0; a text that is not a
+   * number is shown as it is (abc → ₹abc).
+   */
+  static formatWholeRupees(text: string): string {
+    const trimmed = text.trim();
+    const n = NUMBER_TEXT.test(trimmed) ? Number(trimmed) : NaN;
+    if (!Number.isFinite(n)) return "₹" + text;
+    const whole = enIn0.format(n);
+    // -0.4 rounds to nothing, shown unsigned.
+    return "₹" + (whole === "-0" ? "0" : whole);
   }
 
   /**
