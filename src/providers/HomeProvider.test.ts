@@ -1,46 +1,32 @@
 // @vitest-environment node
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { profileJson, transactionJson } from "../models/fixtures";
 import { installFakePlatform } from "../platform/fake";
 import { ApiService } from "../services/ApiService";
+import { startLoopbackServer } from "../test/loopback";
 import { HomeProvider } from "./HomeProvider";
 
 /** What the loopback server answers: a status and a JSON body, or raw text with its content type. */
 type Answer = { status: number; body?: unknown; raw?: string };
 type Route = (url: string) => Answer | Promise<Answer>;
 
-let server: Server;
-let baseUrl: string;
+const server = startLoopbackServer();
 let route: Route;
 let requests: string[];
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const url = req.url ?? "";
-    requests.push(url);
-    void Promise.resolve(route(url)).then((a) => {
-      res.writeHead(a.status, { "Content-Type": "application/json" });
-      res.end(a.raw ?? JSON.stringify(a.body ?? null));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
 
 beforeEach(() => {
   requests = [];
   route = () => ({ status: 404, body: { error: "Not found" } });
+  server.handle(async (req, res) => {
+    requests.push(req.url);
+    const a = await route(req.url);
+    res.writeHead(a.status, { "Content-Type": "application/json" });
+    res.end(a.raw ?? JSON.stringify(a.body ?? null));
+  });
   installFakePlatform();
 });
 
-const provider = () => new HomeProvider(new ApiService({ baseUrl, timeoutMs: 5000 }));
+const provider = () => new HomeProvider(new ApiService({ baseUrl: server.baseUrl, timeoutMs: 5000 }));
 
 function watch(p: HomeProvider) {
   const listener = vi.fn();

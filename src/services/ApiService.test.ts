@@ -1,63 +1,29 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { createServer, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException, ApiService, setUnauthorizedHandler } from "./ApiService";
 import { installFakePlatform, type FakePlatform } from "../platform/fake";
+import { replyJson as json, startLoopbackServer, type SeenRequest } from "../test/loopback";
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingMessage["headers"];
-  body: string;
-}
-
-type Handler = (req: Seen, res: ServerResponse) => void;
-
-let server: Server;
-let baseUrl: string;
-let handler: Handler;
-let seen: Seen[];
-const hanging = new Set<ServerResponse>();
+const server = startLoopbackServer();
+const seen = server.seen;
 let fake: FakePlatform;
 
-function json(res: ServerResponse, status: number, body: unknown) {
-  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8" });
-  res.end(JSON.stringify(body));
-}
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => {
-      const s: Seen = { method: req.method ?? "", url: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks).toString("utf8") };
-      seen.push(s);
-      handler(s, res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+/** Sets the server's answer for the current test. */
+let handler: (req: SeenRequest, res: ServerResponse) => void;
 
 beforeEach(() => {
-  seen = [];
   handler = (_req, res) => json(res, 200, { ok: true });
+  server.handle((req, res) => handler(req, res));
   fake = installFakePlatform();
 });
 
 afterEach(() => {
   setUnauthorizedHandler(null);
-  for (const res of hanging) res.destroy();
-  hanging.clear();
 });
 
-const api = (timeoutMs = 5000) => new ApiService({ baseUrl, timeoutMs });
+const api = (timeoutMs = 5000) => new ApiService({ baseUrl: server.baseUrl, timeoutMs });
 
 async function failure(p: Promise<unknown>): Promise<ApiException> {
   const e = await p.then(
@@ -149,7 +115,7 @@ describe("failures", () => {
   });
 
   it("abandons a request that gets no answer within the time-out", async () => {
-    handler = (_req, res) => hanging.add(res);
+    handler = (_req, res) => server.hang(res);
     const e = await failure(api(150).getRequest("/api/slow"));
     expect([e.message, e.errorCode, e.statusCode]).toEqual(["Connection timed out", "UNKNOWN_ERROR", undefined]);
   });
@@ -265,8 +231,8 @@ describe("getTransactionById", () => {
 
   it("cannot smuggle extra query parameters through the id", async () => {
     await api().getTransactionById("42&userId=7");
-    expect(new URL(seen[0].url, baseUrl).searchParams.getAll("transactionId")).toEqual(["42&userId=7"]);
-    expect(new URL(seen[0].url, baseUrl).searchParams.has("userId")).toBe(false);
+    expect(new URL(seen[0].url, server.baseUrl).searchParams.getAll("transactionId")).toEqual(["42&userId=7"]);
+    expect(new URL(seen[0].url, server.baseUrl).searchParams.has("userId")).toBe(false);
   });
 
   it("fails a 2xx reply other than 200", async () => {
