@@ -34,10 +34,10 @@ const PrivacyPolicyScreen = lazyNamed(() => import("../screens/settings/PrivacyP
 const MobileRecharge = lazyNamed(() => import("../screens/services/MobileRecharge"), "MobileRecharge");
 const DthRecharge = lazyNamed(() => import("../screens/services/DthRecharge"), "DthRecharge");
 const ElectricityBill = lazyNamed(() => import("../screens/services/ElectricityBill"), "ElectricityBill");
-const TransactionStatement = placeholder("TransactionStatement");
-const WalletStatement = placeholder("WalletStatement");
-const TransferStatement = placeholder("TransferStatement");
-const DownlineTransferStatement = placeholder("DownlineTransferStatement");
+const TransactionStatement = lazyNamed(() => import("../screens/reports/TransactionStatement"), "TransactionStatement");
+const WalletStatement = lazyNamed(() => import("../screens/reports/WalletStatement"), "WalletStatement");
+const TransferStatement = lazyNamed(() => import("../screens/reports/TransferStatement"), "TransferStatement");
+const DownlineTransferStatement = lazyNamed(() => import("../screens/reports/DownlineTransferStatement"), "DownlineTransferStatement");
 const DowlineUsersList = placeholder("DowlineUsersList");
 const AddMoney = placeholder("AddMoney");
 const SelectRecipient = placeholder("SelectRecipient");

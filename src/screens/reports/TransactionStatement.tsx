@@ -1,0 +1,112 @@
+import { useState } from "react";
+import { Receipt } from "lucide-react";
+import { Transaction } from "../../models/Transaction";
+import { useNavigator } from "../../routes/hooks";
+import { TransactionList } from "../../widgets/TransactionList";
+import { openTransactionDetails } from "../home/TransactionDetailsDialog";
+import { alwaysUnexpected, type StatementSource } from "./statementLoad";
+import { FilterGroup, StatementScreen, type ActiveFilter, type FilterControls, type StatementScreenConfig } from "./StatementScreen";
+import type { StatementApi } from "./useStatementLoader";
+
+export interface TransactionFilters {
+  /** One of the status codes 10, 20, 5, compared exactly; null for all. */
+  status: number | null;
+  /** A provider name, matched exactly (case matters); null for all. */
+  provider: string | null;
+}
+
+const STATUS_OPTIONS = [
+  { label: "Success", code: 10, tone: "green" },
+  { label: "Failed", code: 20, tone: "red" },
+  { label: "Pending", code: 5, tone: "orange" },
+] as const;
+
+const source: StatementSource<Transaction> = {
+  path: "/api/transactions/date-range",
+  read: Transaction.fromJson,
+  refusedText: "Failed to load transactions",
+  describeOther: alwaysUnexpected,
+};
+
+/** The distinct provider names of the loaded transactions, in order of first appearance. */
+export function uniqueProviders(transactions: readonly Transaction[]): string[] {
+  return [...new Set(transactions.map((t) => t.providerDetails.provider_name))];
+}
+
+export function transactionFilterPills({ filters, setFilters }: FilterControls<TransactionFilters>): ActiveFilter[] {
+  const pills: ActiveFilter[] = [];
+  const status = STATUS_OPTIONS.find((o) => o.code === filters.status);
+  if (status) pills.push({ label: `Status: ${status.label}`, clear: () => setFilters((f) => ({ ...f, status: null })) });
+  if (filters.provider !== null) pills.push({ label: `Provider: ${filters.provider}`, clear: () => setFilters((f) => ({ ...f, provider: null })) });
+  return pills;
+}
+
+function TransactionChips({ filters, setFilters }: FilterControls<TransactionFilters>, rows: readonly Transaction[]) {
+  const providers = uniqueProviders(rows);
+  return (
+    <>
+      <FilterGroup
+        title="Status"
+        options={[
+          { label: "All", selected: filters.status === null, onSelected: () => setFilters((f) => ({ ...f, status: null })) },
+          ...STATUS_OPTIONS.map((o) => ({
+            label: o.label,
+            selected: filters.status === o.code,
+            tone: o.tone,
+            onSelected: (on: boolean) => setFilters((f) => ({ ...f, status: on ? o.code : null })),
+          })),
+        ]}
+      />
+      {providers.length > 0 && (
+        <FilterGroup
+          title="Provider"
+          options={providers.map((name) => ({
+            label: name,
+            selected: filters.provider === name,
+            onSelected: (on: boolean) => setFilters((f) => ({ ...f, provider: on ? name : null })),
+          }))}
+        />
+      )}
+    </>
+  );
+}
+
+// The number and the operator are searched apart: a query never matches across the two.
+const searchText = (t: Transaction) => `${t.number.toLowerCase()}\u0000${t.providerDetails.provider_name.toLowerCase()}`;
+
+const baseConfig: Omit<StatementScreenConfig<Transaction, TransactionFilters>, "body"> = {
+  title: "Transaction Statement",
+  source,
+  searchHint: "Search transactions...",
+  searchStyle: "filled",
+  searchText,
+  initialFilters: { status: null, provider: null },
+  keep: (t, f) => (f.status === null || t.status === f.status) && (f.provider === null || t.providerDetails.provider_name === f.provider),
+  chipsSet: (f) => f.status !== null || f.provider !== null,
+  renderChips: TransactionChips,
+  activeFilters: transactionFilterPills,
+};
+
+/** The user's recharges and bill payments of a period, with search, status and provider filters. */
+export function TransactionStatement({ api }: { api?: StatementApi }) {
+  const navigator = useNavigator();
+  // One config for the screen's life: the skeleton memoises on it.
+  const [config] = useState<StatementScreenConfig<Transaction, TransactionFilters>>(() => ({
+    ...baseConfig,
+    body: {
+      kind: "views" as const,
+      emptyIcon: Receipt,
+      emptyFiltered: "No transactions match\nyour filter criteria",
+      emptyNone: "No transactions found\nfor the selected date range",
+      renderList: (rows: readonly Transaction[], scrollRef: Parameters<typeof TransactionList>[0]["scrollRef"]) => (
+        <TransactionList
+          transactions={rows}
+          scrollRef={scrollRef}
+          isLoadingMore={false}
+          onOpen={(t) => openTransactionDetails(navigator, t)}
+        />
+      ),
+    },
+  }));
+  return <StatementScreen config={config} api={api} />;
+}

@@ -1,0 +1,92 @@
+import { Wallet } from "lucide-react";
+import { Statement, StatementType } from "../../models/Statement";
+import { StatementList } from "../../widgets/StatementList";
+import type { Tone } from "../../widgets/StatementListModel";
+import { alwaysUnexpected, type StatementSource } from "./statementLoad";
+import { FilterGroup, StatementScreen, type FilterControls, type StatementScreenConfig } from "./StatementScreen";
+import type { StatementApi } from "./useStatementLoader";
+
+/** A statement type to show alone, or null for all. */
+export interface TypeFilter {
+  type: number | null;
+}
+
+export interface TypeChip {
+  label: string;
+  type: number;
+  tone: Tone;
+}
+
+/** "All" and one chip per type; each chip selects its one exact type. */
+export function typeChips(chips: readonly TypeChip[]) {
+  return function TypeChips({ filters, setFilters }: FilterControls<TypeFilter>) {
+    return (
+      <FilterGroup
+        colourLabels={false}
+        options={[
+          { label: "All", selected: filters.type === null, onSelected: () => setFilters(() => ({ type: null })) },
+          ...chips.map((c) => ({
+            label: c.label,
+            tone: c.tone,
+            selected: filters.type === c.type,
+            onSelected: (on: boolean) => setFilters(() => ({ type: on ? c.type : null })),
+          })),
+        ]}
+      />
+    );
+  };
+}
+
+/** What the wallet and transfer statements share: statement rows searched by description, one type chip at a time. */
+export function statementRowsConfig(
+  overrides: Pick<StatementScreenConfig<Statement, TypeFilter>, "title" | "source" | "searchHint" | "renderChips"> & {
+    emptyFiltered: string;
+    emptyNone: string;
+    emptyIcon: Extract<StatementScreenConfig<Statement, TypeFilter>["body"], { kind: "views" }>["emptyIcon"];
+  },
+): StatementScreenConfig<Statement, TypeFilter> {
+  return {
+    title: overrides.title,
+    source: overrides.source,
+    searchHint: overrides.searchHint,
+    searchStyle: "outlined",
+    searchText: (s) => s.description.toLowerCase(),
+    initialFilters: { type: null },
+    keep: (s, f) => f.type === null || s.statement_type === f.type,
+    chipsSet: (f) => f.type !== null,
+    renderChips: overrides.renderChips,
+    body: {
+      kind: "views",
+      emptyIcon: overrides.emptyIcon,
+      emptyFiltered: overrides.emptyFiltered,
+      emptyNone: overrides.emptyNone,
+      renderList: (rows, scrollRef) => <StatementList statements={rows} scrollRef={scrollRef} />,
+    },
+  };
+}
+
+const source: StatementSource<Statement> = {
+  path: "/api/statements/date-range",
+  read: Statement.fromJson,
+  refusedText: "Failed to load statements",
+  describeOther: alwaysUnexpected,
+};
+
+const config = statementRowsConfig({
+  title: "Wallet Statement",
+  source,
+  searchHint: "Search statements...",
+  renderChips: typeChips([
+    { label: "Credit", type: StatementType.received, tone: "green" },
+    { label: "Debit", type: StatementType.sent, tone: "red" },
+    { label: "UPI", type: StatementType.upi, tone: "blue" },
+  ]),
+  emptyIcon: Wallet,
+  emptyFiltered: "No statements match\nyour filter criteria",
+  emptyNone: "No statements found\nfor the selected date range",
+});
+
+/** Every movement on the user's wallets in a period, with the balance after each. */
+export function WalletStatement({ api }: { api?: StatementApi }) {
+  return <StatementScreen config={config} api={api} />;
+}
