@@ -9,6 +9,7 @@ describe("AnimatedBalance", () => {
   });
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   it.each([
@@ -27,6 +28,13 @@ describe("AnimatedBalance", () => {
     render(<AnimatedBalance value={500} />);
     expect(shown()).toBe("₹ 500.00");
     expect(frames).not.toHaveBeenCalled();
+  });
+
+  it("jumps to the new value at once where the phone asks for reduced motion", () => {
+    vi.spyOn(window, "matchMedia").mockImplementation((q: string) => ({ matches: q.includes("reduce"), media: q }) as MediaQueryList);
+    const { rerender } = render(<AnimatedBalance value={0} durationMs={500} />);
+    rerender(<AnimatedBalance value={1000} durationMs={500} />);
+    expect(shown()).toBe("₹ 1000.00");
   });
 
   it("counts from the old to the new value over the duration, easing out", () => {

@@ -1,14 +1,23 @@
 import { Toaster } from "sonner";
 import { ToasterIds } from "../utils/toasts";
 
+/**
+ * Error toasts rise above the bottom of the screen, where forms keep their main action
+ * ("Continue", "Pay") and its consent line, so the form stays usable while one shows.
+ */
+export const ERROR_TOAST_BOTTOM_PX = 136;
+
 // Sonner's own look is replaced per kind: colours, the hover-only close button and the entry speed.
 const css = `
 [data-sonner-toast].ov-toast-error {
-  background: #D32F2F; color: #FFFFFF; border-color: #D32F2F; transition-duration: 100ms;
+  background: #D32F2F; color: #FFFFFF; border-color: #D32F2F; transition-duration: 100ms; padding-right: 52px;
 }
 [data-sonner-toast].ov-toast-error [data-close-button] {
-  opacity: 0; background: #D32F2F; color: #FFFFFF; border-color: #FFFFFF;
+  opacity: 0; background: transparent; color: #FFFFFF; border: none;
+  left: auto; right: 4px; top: 50%; transform: translateY(-50%); width: 44px; height: 44px;
 }
+[data-sonner-toast].ov-toast-error [data-close-button] svg { width: 18px; height: 18px; }
+[data-sonner-toast].ov-toast-error [data-close-button]:focus-visible { outline: 2px solid #FFFFFF; outline-offset: -4px; }
 [data-sonner-toast].ov-toast-error:hover [data-close-button],
 [data-sonner-toast].ov-toast-error:focus-within [data-close-button] { opacity: 1; }
 [data-sonner-toast].ov-toast-warning {
@@ -34,6 +43,8 @@ export function AppToaster() {
       <Toaster
         id={ToasterIds.error}
         position="bottom-center"
+        offset={{ bottom: ERROR_TOAST_BOTTOM_PX }}
+        mobileOffset={{ bottom: ERROR_TOAST_BOTTOM_PX }}
         closeButton
         swipeDirections={["top", "bottom"]}
         containerAriaLabel="Error notifications"

@@ -1,9 +1,10 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import Autoplay from "embla-carousel-autoplay";
-import { ImageOff } from "lucide-react";
+import { ImageOff, Pause, Play } from "lucide-react";
 import { StaticHost } from "../../config";
 import { CustomCard } from "../../widgets/CustomCard";
+import { useReducedMotion } from "../../widgets/motion";
 import { Spinner } from "../../widgets/Spinner";
 import styles from "./BannerCarousel.module.css";
 
@@ -12,23 +13,56 @@ const AUTOPLAY_MS = 3000;
 // Embla's duration is not in milliseconds; 40 settles in roughly 800 ms.
 const SLIDE_DURATION = 40;
 
-/** Five banners, the neighbours peeking in, turning on their own every 3 seconds, endless both ways. */
+/**
+ * Five banners, the neighbours peeking in, turning on their own every 3 seconds, endless both ways.
+ * The turning can be paused, and never starts where the phone asks for reduced motion.
+ */
 export function BannerCarousel() {
-  const [viewportRef] = useEmblaCarousel({ loop: true, align: "center", duration: SLIDE_DURATION, startIndex: 0 }, [
-    Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false, stopOnMouseEnter: false }),
-  ]);
+  const reduced = useReducedMotion();
+  const [paused, setPaused] = useState(false);
+  const playing = !paused && !reduced;
+  const [viewportRef, embla] = useEmblaCarousel(
+    { loop: true, align: "center", duration: SLIDE_DURATION, startIndex: 0 },
+    [Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false, stopOnMouseEnter: false, playOnInit: false })],
+  );
+
+  useEffect(() => {
+    const autoplay = embla?.plugins().autoplay;
+    if (!autoplay) return;
+    if (playing) autoplay.play();
+    else autoplay.stop();
+  }, [embla, playing]);
 
   return (
-    <div className={styles.viewport} ref={viewportRef}>
-      <div className={styles.track}>
-        {BANNERS.map((n) => (
-          <div key={n} className={styles.slide} role="group" aria-roledescription="slide" aria-label={`Banner ${n} of ${BANNERS.length}`}>
-            <CustomCard className={styles.card}>
-              <Banner n={n} />
-            </CustomCard>
-          </div>
-        ))}
+    <div className={styles.frame}>
+      <div className={styles.viewport} ref={viewportRef}>
+        <div className={styles.track}>
+          {BANNERS.map((n) => (
+            <div
+              key={n}
+              className={styles.slide}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`Banner ${n} of ${BANNERS.length}`}
+            >
+              <CustomCard className={styles.card}>
+                <Banner n={n} />
+              </CustomCard>
+            </div>
+          ))}
+        </div>
       </div>
+      {!reduced && (
+        <button
+          type="button"
+          className={styles.toggle}
+          aria-label={paused ? "Play banners" : "Pause banners"}
+          data-testid="banner-toggle"
+          onClick={() => setPaused((p) => !p)}
+        >
+          {paused ? <Play size={16} aria-hidden /> : <Pause size={16} aria-hidden />}
+        </button>
+      )}
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { themeToCssVariables } from "../../themes/cssVariables";
 import { DateHelper } from "../../utils/DateHelper";
 import { StatusColors, TransactionStatusHelper, type TransactionOutcome } from "../../utils/TransactionStatusHelper";
 import { AppBarAction } from "../../widgets/AppBar";
+import { prefersReducedMotion } from "../../widgets/motion";
 import { Spinner } from "../../widgets/Spinner";
 import { StatusIcon } from "../../widgets/StatusIcon";
 import styles from "./TransactionDetailsDialog.module.css";
@@ -148,7 +149,7 @@ export function TransactionDetailsDialog({ transaction }: TransactionDetailsDial
 
   useLayoutEffect(() => {
     const el = pageRef.current;
-    if (!el?.animate) return;
+    if (!el?.animate || prefersReducedMotion()) return;
     const fade = el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ENTRANCE_MS, easing: "ease-out" });
     const slide = el.animate([{ transform: "translateY(50px)" }, { transform: "translateY(0)" }], {
       duration: ENTRANCE_MS,
