@@ -113,7 +113,7 @@ describe("sign-in by OTP", () => {
     const tmp = await login(DEMO.retailer);
     const inbox = await anon.get(`/sandbox/sms.json?phone=${DEMO.retailer}`);
     expect(inbox.body.messages).toHaveLength(1);
-    // The newest exchange takes the OTP over.
+    // The code stays the one sent; the newest exchange may use it as well as the first.
     expect((await verify(tmp, await latestOtp(sb.url, DEMO.retailer))).status).toBe(200);
   });
 

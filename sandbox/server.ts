@@ -1,6 +1,6 @@
-import type { Server } from "node:http";
+import { createServer, type IncomingMessage } from "node:http";
 import type { AddressInfo } from "node:net";
-import { serve } from "@hono/node-server";
+import { getRequestListener, RequestError } from "@hono/node-server";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { accountRoutes } from "./api/account";
@@ -14,6 +14,7 @@ import { TransactionEngine } from "./api/TransactionEngine";
 import { openDatabase, type Db } from "./db/database";
 import { Ledger } from "./db/ledger";
 import { systemClock, type Clock } from "./db/time";
+import { adapterErrorReply, allowedHostNames, answerClientErrors, drainRequest, hostGuard, jsonBodyGuard, sameOriginGuard } from "./guards";
 import { offerRoutes } from "./plans/offerRoutes";
 import { seedDatabase } from "./seed";
 import { DEFAULT_SETTINGS, type SandboxSettings } from "./settings";
@@ -81,11 +82,20 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
     c.header("X-Content-Type-Options", "nosniff");
     c.header("Referrer-Policy", "no-referrer");
   });
+  app.use("*", hostGuard(allowedHostNames(settings.host, settings.allowedHosts)));
+  // Before the body checks, so another site learns nothing about the hooks from their answers.
+  app.use("/sandbox/*", sameOriginGuard());
+  app.use("*", jsonBodyGuard());
   app.use(
     "*",
     bodyLimit({
       maxSize: BODY_LIMIT_BYTES,
-      onError: (c) => c.json(errorBody("The request body is too large (at most 16 KiB)", "PAYLOAD_TOO_LARGE"), 413),
+      onError: async (c) => {
+        // The rest of the body is read and dropped first, so the client gets the reply rather than a reset.
+        await drainRequest((c.env as { incoming?: IncomingMessage } | undefined)?.incoming);
+        c.header("Connection", "close");
+        return c.json(errorBody("The request body is too large (at most 16 KiB)", "PAYLOAD_TOO_LARGE"), 413);
+      },
     }),
   );
 
@@ -132,9 +142,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const host = options.host ?? DEFAULT_SETTINGS.host;
   const port = options.port ?? 0;
   const built = createApp(options);
-  const server = await new Promise<Server>((resolve, reject) => {
-    const s = serve({ fetch: built.app.fetch, port, hostname: host }, () => resolve(s as Server)) as Server;
-    s.once("error", reject);
+  const listener = getRequestListener(built.app.fetch, {
+    errorHandler: (err) => {
+      if (err instanceof RequestError) return adapterErrorReply();
+      built.services.log(`error before routing: ${err instanceof Error ? err.message : String(err)}`);
+      return Response.json(errorBody("Something went wrong on the server", "INTERNAL_ERROR"), { status: 500 });
+    },
+  });
+  const server = createServer(listener);
+  answerClientErrors(server);
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => resolve());
   });
   const address = server.address() as AddressInfo;
   const shownHost = address.family === "IPv6" ? `[${address.address}]` : address.address;

@@ -10,6 +10,11 @@ export interface SandboxSettings {
   txStepMs: number;
   /** When true a new sign-in ends the older sessions of the same user. */
   singleSession: boolean;
+  /**
+   * Host names (without port) a request's Host header may carry besides the loopback names and the
+   * listening address, e.g. the machine's LAN name when a phone on the network opens the sandbox.
+   */
+  allowedHosts: string[];
 }
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
@@ -19,6 +24,7 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   staticDir: "dist",
   txStepMs: 2000,
   singleSession: false,
+  allowedHosts: [],
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -31,7 +37,7 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   return n;
 }
 
-/** Reads PORT, HOST, DB_FILE, STATIC_DIR, TX_STEP_MS and SINGLE_SESSION. */
+/** Reads PORT, HOST, DB_FILE, STATIC_DIR, TX_STEP_MS, SINGLE_SESSION and ALLOWED_HOSTS. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
   return {
     port: intSetting(env, "PORT", DEFAULT_SETTINGS.port, 0, 65535),
@@ -40,5 +46,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     staticDir: env.STATIC_DIR?.trim() || DEFAULT_SETTINGS.staticDir,
     txStepMs: intSetting(env, "TX_STEP_MS", DEFAULT_SETTINGS.txStepMs, 0, 3_600_000),
     singleSession: env.SINGLE_SESSION === "1" || env.SINGLE_SESSION?.toLowerCase() === "true",
+    allowedHosts: (env.ALLOWED_HOSTS ?? "")
+      .split(",")
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
   };
 }

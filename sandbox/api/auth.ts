@@ -1,7 +1,7 @@
 import { Hono, type MiddlewareHandler } from "hono";
 import { z } from "zod";
 import { iso } from "../db/time";
-import type { AppEnv, Services } from "./context";
+import { clientIp, type AppEnv, type Services } from "./context";
 import { errorBody, HttpError, mobileInteger, mobileText, readBody } from "./http";
 import type { UserRow } from "./records";
 import { hashOtp, hashPassword, newOtp, newToken, tokenDigest, verifyOtp } from "./security";
@@ -9,24 +9,41 @@ import { hashOtp, hashPassword, newOtp, newToken, tokenDigest, verifyOtp } from 
 const OTP_LIFETIME_MS = 5 * 60_000;
 const RESEND_AFTER_MS = 60_000;
 const MAX_ATTEMPTS = 5;
+/** Temporary tokens one OTP may be shared by: repeat requests while it is pending, from the same user or not. */
+const MAX_TOKENS_PER_CODE = 10;
 const SESSION_LIFETIME_MS = 30 * 86_400_000;
+/** Account creation without a session, per client address: a burst, then one every few seconds. */
+const SIGN_UP_BURST = 20;
+const SIGN_UP_REFILL_MS = 6_000;
+
+type Purpose = "login" | "register";
+
+interface Code {
+  id: number;
+  purpose: Purpose;
+  phone: number;
+  otp_hash: string;
+  otp_expires_at: number;
+  attempts: number;
+  last_sent_at: number;
+  used_at: number | null;
+}
 
 interface Challenge {
   id: number;
   token_hash: string;
-  purpose: "login" | "register";
+  code_id: number;
+  purpose: Purpose;
   phone: number;
   user_id: number | null;
   user_token_hash: string | null;
   owner_name: string | null;
   email_address: string | null;
   password_hash: string | null;
-  otp_hash: string;
-  otp_expires_at: number;
-  attempts: number;
-  last_sent_at: number;
   consumed_at: number | null;
 }
+
+type ChallengeWithCode = Challenge & Pick<Code, "otp_hash" | "otp_expires_at" | "attempts" | "last_sent_at" | "used_at">;
 
 const token = z.string({ error: "is required" }).min(1, "is required").max(200, "is too long");
 const otp = z.string({ error: "must be a text of 6 digits" }).max(20, "must be 6 digits");
@@ -49,26 +66,77 @@ const registerBody = z.object({ tmpToken: token, userOTP: otp, userToken: token,
 const invalidRequest = () =>
   new HttpError(400, "INVALID_TOKEN", "This OTP request is no longer valid. Please start again.");
 
+const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+
+const lockedOut = (code: Code, now: number) =>
+  new HttpError(
+    429,
+    "OTP_ATTEMPTS_EXCEEDED",
+    `Too many wrong attempts. Please request a new OTP in ${seconds(code.otp_expires_at - now)} seconds.`,
+  );
+
+const tooSoon = (waitMs: number) =>
+  new HttpError(429, "OTP_RESEND_TOO_SOON", `Please wait ${seconds(waitMs)} seconds before asking for a new OTP.`);
+
+const isLocked = (code: Code, now: number) => code.attempts >= MAX_ATTEMPTS && code.otp_expires_at > now;
+const isPending = (code: Code, now: number) => code.used_at === null && code.otp_expires_at > now && code.attempts < MAX_ATTEMPTS;
+
+/** A token bucket per client address. */
+class ClientLimit {
+  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+
+  constructor(
+    private readonly burst: number,
+    private readonly refillMs: number,
+  ) {}
+
+  /** Takes one request's worth; returns the wait in ms when there is none left. */
+  take(client: string, now: number): number {
+    const b = this.buckets.get(client) ?? { tokens: this.burst, at: now };
+    const tokens = Math.min(this.burst, b.tokens + (now - b.at) / this.refillMs);
+    if (tokens < 1) {
+      this.buckets.set(client, { tokens, at: now });
+      return Math.ceil((1 - tokens) * this.refillMs);
+    }
+    this.buckets.set(client, { tokens: tokens - 1, at: now });
+    if (this.buckets.size > 10_000) this.forgetFull(now);
+    return 0;
+  }
+
+  private forgetFull(now: number): void {
+    for (const [k, b] of this.buckets) if (b.tokens + (now - b.at) / this.refillMs >= this.burst) this.buckets.delete(k);
+  }
+}
+
 export function authRoutes(s: Services) {
   const { db, clock, inbox } = s;
+  const signUps = new ClientLimit(SIGN_UP_BURST, SIGN_UP_REFILL_MS);
   const q = {
     userByMobile: db.prepare<[number], UserRow>("SELECT * FROM users WHERE mobile_number = ?"),
     userByEmail: db.prepare<[string], UserRow>("SELECT * FROM users WHERE email_address = ?"),
-    challenge: db.prepare<[string], Challenge>("SELECT * FROM otp_challenges WHERE token_hash = ? AND consumed_at IS NULL"),
-    recentChallenge: db.prepare<[number, string, number], Challenge>(
-      `SELECT * FROM otp_challenges WHERE phone = ? AND purpose = ? AND consumed_at IS NULL AND last_sent_at > ?
-       ORDER BY id DESC LIMIT 1`,
+    challenge: db.prepare<[string], ChallengeWithCode>(
+      `SELECT c.*, o.otp_hash, o.otp_expires_at, o.attempts, o.last_sent_at, o.used_at
+       FROM otp_challenges c JOIN otp_codes o ON o.id = c.code_id WHERE c.token_hash = ? AND c.consumed_at IS NULL`,
+    ),
+    latestCode: db.prepare<[number], Code>("SELECT * FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT 1"),
+    code: db.prepare<[number], Code>("SELECT * FROM otp_codes WHERE id = ?"),
+    tokensOf: db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM otp_challenges WHERE code_id = ?"),
+    insertCode: db.prepare<[Purpose, number, string, number, number, number]>(
+      `INSERT INTO otp_codes (purpose, phone, otp_hash, otp_expires_at, attempts, last_sent_at, created_at)
+       VALUES (?, ?, ?, ?, 0, ?, ?)`,
     ),
     insertChallenge: db.prepare(
-      `INSERT INTO otp_challenges (token_hash, purpose, phone, user_id, user_token_hash, owner_name, email_address, password_hash,
-         otp_hash, otp_expires_at, attempts, last_sent_at, created_at)
-       VALUES (@token_hash, @purpose, @phone, @user_id, @user_token_hash, @owner_name, @email_address, @password_hash,
-         @otp_hash, @otp_expires_at, @attempts, @last_sent_at, @created_at)`,
+      `INSERT INTO otp_challenges (token_hash, code_id, purpose, phone, user_id, user_token_hash, owner_name, email_address,
+         password_hash, created_at)
+       VALUES (@token_hash, @code_id, @purpose, @phone, @user_id, @user_token_hash, @owner_name, @email_address,
+         @password_hash, @created_at)`,
     ),
     consume: db.prepare<[number, number]>("UPDATE otp_challenges SET consumed_at = ? WHERE id = ?"),
-    countAttempt: db.prepare<[number]>("UPDATE otp_challenges SET attempts = attempts + 1 WHERE id = ?"),
+    // Taken before the check, so parallel guesses cannot slip past the limit.
+    takeAttempt: db.prepare<[number, number]>("UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ?"),
+    useCode: db.prepare<[number, number]>("UPDATE otp_codes SET used_at = ? WHERE id = ? AND used_at IS NULL"),
     renew: db.prepare<[string, number, number, number]>(
-      "UPDATE otp_challenges SET otp_hash = ?, otp_expires_at = ?, attempts = 0, last_sent_at = ? WHERE id = ?",
+      "UPDATE otp_codes SET otp_hash = ?, otp_expires_at = ?, attempts = 0, last_sent_at = ? WHERE id = ?",
     ),
     insertSession: db.prepare<[number, string, string | null, number, number]>(
       "INSERT INTO sessions (user_id, token_hash, device_info, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
@@ -84,39 +152,61 @@ export function authRoutes(s: Services) {
   };
 
   /**
-   * Opens an OTP exchange. Within a minute of the last OTP sent to the same number, the new exchange
-   * takes over that OTP instead of sending another, so asking again cannot flood the phone.
+   * What a new request for an OTP to `phone` gets: the pending code to share, or a new one.
+   * Throws when the number's last code is locked by wrong tries, or was sent under a minute ago and is
+   * neither pending nor used; a used code never holds its owner back from signing in again.
    */
-  function openChallenge(fields: {
-    purpose: "login" | "register";
+  function codeFor(phone: number, purpose: Purpose, now: number): Code | "new" {
+    const latest = q.latestCode.get(phone);
+    if (!latest) return "new";
+    if (isLocked(latest, now)) throw lockedOut(latest, now);
+    if (latest.purpose === purpose && isPending(latest, now)) {
+      if (q.tokensOf.get(latest.id)!.n >= MAX_TOKENS_PER_CODE) {
+        throw new HttpError(
+          429,
+          "TOO_MANY_REQUESTS",
+          `Too many sign-in requests for this number. Please try again in ${seconds(latest.otp_expires_at - now)} seconds.`,
+        );
+      }
+      return latest;
+    }
+    const wait = latest.last_sent_at + RESEND_AFTER_MS - now;
+    if (latest.used_at === null && wait > 0) throw tooSoon(wait);
+    return "new";
+  }
+
+  /**
+   * Opens an OTP request with its own temporary token. While the number's last code is pending, the
+   * request shares it (no second SMS, the same five tries) and every earlier token stays usable.
+   */
+  async function openChallenge(fields: {
+    purpose: Purpose;
     phone: number;
     userId: number | null;
     userTokenHash: string | null;
     ownerName?: string;
     email?: string;
     passwordHash?: string;
-  }): string {
+  }): Promise<string> {
+    // Hash only when a new code will be sent; a parallel request may still send one first.
+    const planned = codeFor(fields.phone, fields.purpose, clock.now());
+    const fresh = planned === "new" ? newOtp() : null;
+    const freshHash = fresh ? await hashOtp(fresh) : null;
     const tmpToken = newToken();
-    const now = clock.now();
     db.transaction(() => {
-      const recent = q.recentChallenge.get(fields.phone, fields.purpose, now - RESEND_AFTER_MS);
-      let code: string | null = null;
-      let otpHash: string;
-      let expires: number;
-      let attempts: number;
-      let sentAt: number;
-      if (recent && recent.otp_expires_at > now && recent.attempts < MAX_ATTEMPTS) {
-        q.consume.run(now, recent.id);
-        ({ otp_hash: otpHash, otp_expires_at: expires, attempts, last_sent_at: sentAt } = recent);
-      } else {
-        code = newOtp();
-        otpHash = hashOtp(code);
-        expires = now + OTP_LIFETIME_MS;
-        attempts = 0;
-        sentAt = now;
+      const now = clock.now();
+      let picked = codeFor(fields.phone, fields.purpose, now);
+      let sent: string | null = null;
+      if (picked === "new") {
+        // Rare: the code shared a moment ago has gone; this request has no hash of its own to send.
+        if (!fresh || !freshHash) throw tooSoon(RESEND_AFTER_MS);
+        const id = Number(q.insertCode.run(fields.purpose, fields.phone, freshHash, now + OTP_LIFETIME_MS, now, now).lastInsertRowid);
+        picked = q.code.get(id)!;
+        sent = fresh;
       }
       q.insertChallenge.run({
         token_hash: tokenDigest(tmpToken),
+        code_id: picked.id,
         purpose: fields.purpose,
         phone: fields.phone,
         user_id: fields.userId,
@@ -124,32 +214,31 @@ export function authRoutes(s: Services) {
         owner_name: fields.ownerName ?? null,
         email_address: fields.email ?? null,
         password_hash: fields.passwordHash ?? null,
-        otp_hash: otpHash,
-        otp_expires_at: expires,
-        attempts,
-        last_sent_at: sentAt,
         created_at: now,
       });
-      if (code) inbox.send(String(fields.phone), code, fields.purpose);
+      if (sent) inbox.send(String(fields.phone), sent, fields.purpose);
     })();
     return tmpToken;
   }
 
-  /** Checks the OTP of an open exchange, counting wrong tries; returns the exchange when it matches. */
-  function checkOtp(tmpToken: string, purpose: Challenge["purpose"], userOtp: string): Challenge {
-    const challenge = q.challenge.get(tokenDigest(tmpToken));
-    if (!challenge || challenge.purpose !== purpose) throw invalidRequest();
+  /** Checks the OTP of an open request, counting every try on its code; returns the request when it matches. */
+  async function checkOtp(challenge: ChallengeWithCode | undefined, purpose: Purpose, userOtp: string): Promise<ChallengeWithCode> {
+    if (!challenge || challenge.purpose !== purpose || challenge.used_at !== null) throw invalidRequest();
+    const now = clock.now();
     if (challenge.attempts >= MAX_ATTEMPTS) {
       throw new HttpError(429, "OTP_ATTEMPTS_EXCEEDED", "Too many wrong attempts. Please request a new OTP.");
     }
-    if (challenge.otp_expires_at <= clock.now()) {
+    if (challenge.otp_expires_at <= now) {
       throw new HttpError(400, "OTP_EXPIRED", "The OTP has expired. Please request a new one.");
     }
     const code = userOtp.trim();
     if (!/^\d{6}$/.test(code)) throw new HttpError(400, "INVALID_OTP", "The OTP must be 6 digits.");
-    if (!verifyOtp(code, challenge.otp_hash)) {
-      q.countAttempt.run(challenge.id);
-      const left = MAX_ATTEMPTS - challenge.attempts - 1;
+    if (q.takeAttempt.run(challenge.code_id, MAX_ATTEMPTS).changes === 0) {
+      throw new HttpError(429, "OTP_ATTEMPTS_EXCEEDED", "Too many wrong attempts. Please request a new OTP.");
+    }
+    const taken = q.code.get(challenge.code_id)!;
+    if (!(await verifyOtp(code, taken.otp_hash))) {
+      const left = MAX_ATTEMPTS - taken.attempts;
       throw new HttpError(
         400,
         "INVALID_OTP",
@@ -157,6 +246,14 @@ export function authRoutes(s: Services) {
       );
     }
     return challenge;
+  }
+
+  /** Marks the code used and the request consumed; false when another request used the code first. */
+  function useChallenge(challenge: Challenge): boolean {
+    const now = clock.now();
+    if (q.useCode.run(now, challenge.code_id).changes === 0) return false;
+    q.consume.run(now, challenge.id);
+    return true;
   }
 
   function openSession(userId: number, device: unknown): string {
@@ -182,19 +279,19 @@ export function authRoutes(s: Services) {
       return c.json({ success: false, message: "This mobile number is not registered. Please create an account." });
     }
     refuseInactive(user);
-    const tmpToken = openChallenge({ purpose: "login", phone: user.mobile_number, userId: user.id, userTokenHash: null });
+    const tmpToken = await openChallenge({ purpose: "login", phone: user.mobile_number, userId: user.id, userTokenHash: null });
     return c.json({ success: true, message: "OTP sent to your mobile number", token: tmpToken });
   });
 
   app.post("/verifyOTP", async (c) => {
     const body = await readBody(c, verifyBody);
     // A wrong try must stay counted, so the check runs outside the transaction that signs in.
-    const challenge = checkOtp(body.tmpToken, "login", body.userOTP);
+    const challenge = await checkOtp(q.challenge.get(tokenDigest(body.tmpToken)), "login", body.userOTP);
     const authToken = db.transaction(() => {
       const user = q.userByMobile.get(challenge.phone);
       if (!user) throw invalidRequest();
       refuseInactive(user);
-      q.consume.run(clock.now(), challenge.id);
+      if (!useChallenge(challenge)) throw invalidRequest();
       return openSession(user.id, body.deviceInfo);
     })();
     return c.json({ success: true, message: "Login successful", token: authToken });
@@ -208,14 +305,23 @@ export function authRoutes(s: Services) {
       throw invalidRequest();
     }
     const now = clock.now();
-    const wait = challenge.last_sent_at + RESEND_AFTER_MS - now;
-    if (wait > 0) {
-      throw new HttpError(429, "OTP_RESEND_TOO_SOON", `Please wait ${Math.ceil(wait / 1000)} seconds before asking for a new OTP.`);
-    }
-    const code = newOtp();
+    const code = q.code.get(challenge.code_id)!;
+    if (code.used_at !== null) throw invalidRequest();
+    // A locked code stays locked for its lifetime; a new one only comes after it.
+    if (isLocked(code, now)) throw lockedOut(code, now);
+    const last = q.latestCode.get(challenge.phone)!;
+    const wait = Math.max(code.last_sent_at, last.last_sent_at) + RESEND_AFTER_MS - now;
+    if (wait > 0) throw tooSoon(wait);
+    if (last.id !== code.id && isPending(last, now)) throw invalidRequest();
+    const fresh = newOtp();
+    const freshHash = await hashOtp(fresh);
     db.transaction(() => {
-      q.renew.run(hashOtp(code), now + OTP_LIFETIME_MS, now, challenge.id);
-      inbox.send(String(challenge.phone), code, challenge.purpose);
+      const at = clock.now();
+      const current = q.code.get(code.id)!;
+      // Another resend got there first while this one was hashing.
+      if (current.last_sent_at !== code.last_sent_at || current.used_at !== null) throw tooSoon(RESEND_AFTER_MS);
+      q.renew.run(freshHash, at + OTP_LIFETIME_MS, at, code.id);
+      inbox.send(String(challenge.phone), fresh, challenge.purpose);
     })();
     return c.json({ success: true, message: "OTP sent successfully" });
   });
@@ -228,15 +334,22 @@ export function authRoutes(s: Services) {
     if (q.userByEmail.get(body.email_address)) {
       throw new HttpError(409, "USER_EXISTS", "This e-mail address is already registered.");
     }
+    const wait = signUps.take(clientIp(c), clock.now());
+    if (wait > 0) {
+      c.header("Retry-After", String(seconds(wait)));
+      throw new HttpError(429, "TOO_MANY_REQUESTS", `Too many new accounts from this device. Please try again in ${seconds(wait)} seconds.`);
+    }
+    // Refuse a locked or too-early request before the costly password hash.
+    codeFor(body.mobile_number, "register", clock.now());
     const userToken = newToken();
-    const tmpToken = openChallenge({
+    const tmpToken = await openChallenge({
       purpose: "register",
       phone: body.mobile_number,
       userId: null,
       userTokenHash: tokenDigest(userToken),
       ownerName: body.owner_name,
       email: body.email_address,
-      passwordHash: hashPassword(body.password),
+      passwordHash: await hashPassword(body.password),
     });
     return c.json({ success: true, message: "OTP sent to your mobile number", token: tmpToken, userToken });
   });
@@ -245,7 +358,7 @@ export function authRoutes(s: Services) {
     const body = await readBody(c, registerBody);
     const pending = q.challenge.get(tokenDigest(body.tmpToken));
     if (!pending || pending.user_token_hash !== tokenDigest(body.userToken)) throw invalidRequest();
-    const challenge = checkOtp(body.tmpToken, "register", body.userOTP);
+    const challenge = await checkOtp(pending, "register", body.userOTP);
     const authToken = db.transaction(() => {
       if (q.userByMobile.get(challenge.phone) || q.userByEmail.get(challenge.email_address ?? "")) {
         throw new HttpError(409, "USER_EXISTS", "An account with this mobile number or e-mail already exists. Please sign in.");
@@ -258,7 +371,7 @@ export function authRoutes(s: Services) {
         password: challenge.password_hash,
         at,
       });
-      q.consume.run(clock.now(), challenge.id);
+      if (!useChallenge(challenge)) throw invalidRequest();
       return openSession(Number(created.lastInsertRowid), body.deviceInfo);
     })();
     return c.json({ success: true, message: "Account created successfully", token: authToken });

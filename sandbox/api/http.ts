@@ -28,8 +28,40 @@ function failure(error: z.ZodError, codes: FieldCodes, where: string): HttpError
   return new HttpError(400, code, `${field}: ${issue?.message ?? "is invalid"}`);
 }
 
+// C0 and C1 controls, DEL, and the marks, embeddings, overrides and isolates that change the order text is shown in.
+// eslint-disable-next-line no-control-regex
+const UNSAFE_CHARACTER = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+/** The path of the first text inside `value` that holds an unsafe character, or null. */
+function unsafeTextAt(value: unknown, path: string[] = []): string[] | null {
+  if (typeof value === "string") return UNSAFE_CHARACTER.test(value) ? path : null;
+  if (value === null || typeof value !== "object") return null;
+  for (const [key, inner] of Object.entries(value)) {
+    if (UNSAFE_CHARACTER.test(key)) return [...path, key];
+    const found = unsafeTextAt(inner, [...path, key]);
+    if (found) return found;
+  }
+  return null;
+}
+
+function refuseUnsafeText(value: unknown, codes: FieldCodes, where: string): void {
+  const path = unsafeTextAt(value);
+  if (!path) return;
+  const field = path.length ? path.join(".") : where;
+  throw new HttpError(400, codes[path[0] ?? ""] ?? "VALIDATION_ERROR", `${field}: must not contain control or text-direction characters`);
+}
+
+/** True when the request declares a JSON body ("application/json", parameters such as charset allowed). */
+export function declaresJson(contentType: string | undefined): boolean {
+  return (contentType ?? "").split(";")[0].trim().toLowerCase() === "application/json";
+}
+
+export const unsupportedMediaType = () =>
+  new HttpError(415, "UNSUPPORTED_MEDIA_TYPE", "The request body must be sent as application/json");
+
 /** Reads the request body as one JSON object and checks it against the schema. */
 export async function readBody<S extends z.ZodType>(c: Context, schema: S, codes: FieldCodes = {}): Promise<z.output<S>> {
+  if (!declaresJson(c.req.header("Content-Type"))) throw unsupportedMediaType();
   const text = await c.req.text();
   let value: unknown;
   try {
@@ -40,6 +72,7 @@ export async function readBody<S extends z.ZodType>(c: Context, schema: S, codes
   if (value === null || typeof value !== "object" || Array.isArray(value)) {
     throw new HttpError(400, "INVALID_JSON", "The request body must be a JSON object");
   }
+  refuseUnsafeText(value, codes, "body");
   const parsed = schema.safeParse(value);
   if (!parsed.success) throw failure(parsed.error, codes, "body");
   return parsed.data;
@@ -47,7 +80,9 @@ export async function readBody<S extends z.ZodType>(c: Context, schema: S, codes
 
 /** Checks the query parameters (each taken once, as text) against the schema. */
 export function readQuery<S extends z.ZodType>(c: Context, schema: S, codes: FieldCodes = {}): z.output<S> {
-  const parsed = schema.safeParse(c.req.query());
+  const query = c.req.query();
+  refuseUnsafeText(query, codes, "query");
+  const parsed = schema.safeParse(query);
   if (!parsed.success) throw failure(parsed.error, codes, "query");
   return parsed.data;
 }
@@ -57,14 +92,19 @@ export const amountField = z
   .number({ error: "must be a number" })
   .refine(Number.isFinite, "must be a finite number")
   .refine((n) => n > 0, "must be greater than 0")
+  // Anything smaller rounds to no paise at all.
+  .refine((n) => !(n > 0 && n < 0.01), "must be at least 0.01")
   .refine((n) => n <= 10_000_000, "must be at most 10000000");
 
-export const mobileText = z.string({ error: "must be a text of 10 digits" }).regex(/^[1-9]\d{9}$/, "must be a 10-digit mobile number");
+/** Indian mobile numbers have ten digits and start with 6, 7, 8 or 9. */
+export const MOBILE_NUMBER = /^[6-9]\d{9}$/;
+
+export const mobileText = z.string({ error: "must be a text of 10 digits" }).regex(MOBILE_NUMBER, "must be a 10-digit mobile number");
 
 export const mobileInteger = z
   .number({ error: "must be a 10-digit number" })
   .int("must be a whole number")
-  .min(1_000_000_000, "must be a 10-digit mobile number")
+  .min(6_000_000_000, "must be a 10-digit mobile number")
   .max(9_999_999_999, "must be a 10-digit mobile number");
 
 export const dayText = z.string({ error: "is required (YYYY-MM-DD)" }).regex(/^\d{4}-\d{2}-\d{2}$/, "must be a date written YYYY-MM-DD");

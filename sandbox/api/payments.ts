@@ -3,7 +3,7 @@ import { z } from "zod";
 import { LedgerRefusal } from "../db/ledger";
 import { priceAfterCashback, rupeeLabel } from "../db/money";
 import { clientIp, type AppEnv, type Services } from "./context";
-import { readBody } from "./http";
+import { MOBILE_NUMBER, readBody } from "./http";
 import { findProvider } from "./operators";
 import type { TransactionRow } from "./records";
 import { statusPlan } from "./TransactionEngine";
@@ -31,6 +31,11 @@ export function paymentRoutes(s: Services) {
       const what = provider.type === "DTH" ? "subscriber ID" : "mobile number";
       const size = minLen === maxLen ? `${minLen}` : `${minLen} to ${maxLen}`;
       return refuse(`Invalid ${what}: enter ${size} digits`);
+    }
+    // No subscriber has an all-zero id, and a mobile number starts with 6 to 9.
+    const isMobile = provider.type === "Prepaid" || provider.type === "Postpaid";
+    if (isMobile ? !MOBILE_NUMBER.test(number) : /^0+$/.test(number)) {
+      return refuse(isMobile ? "Invalid mobile number" : "Invalid subscriber ID");
     }
     if (!Number.isFinite(amount) || amount <= 0) return refuse("Invalid amount: enter an amount greater than 0");
     if (!Number.isInteger(amount)) return refuse("Invalid amount: enter the amount in whole rupees");

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
 
 /** 256 random bits, URL-safe: bearer tokens, temporary tokens, registration tokens. */
 export function newToken(): string {
@@ -24,19 +24,26 @@ const PASSWORD_COST: ScryptCost = { N: 16384, r: 8, p: 1 };
 // An OTP lives five minutes and allows five tries; a lighter cost keeps sign-in quick.
 const OTP_COST: ScryptCost = { N: 4096, r: 8, p: 1 };
 
-function slowHash(secret: string, cost: ScryptCost): string {
+// The thread pool does the work, so one request's hash never holds up everyone else's.
+function scryptAsync(secret: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(secret.normalize("NFKC"), salt, length, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+async function slowHash(secret: string, cost: ScryptCost): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(secret.normalize("NFKC"), salt, 32, { ...cost, maxmem: 64 * 1024 * 1024 });
+  const hash = await scryptAsync(secret, salt, 32, cost);
   return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString("base64")}$${hash.toString("base64")}`;
 }
 
-function slowVerify(secret: string, stored: string): boolean {
+async function slowVerify(secret: string, stored: string): Promise<boolean> {
   const parts = stored.split("$");
   if (parts.length !== 6 || parts[0] !== "scrypt") return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], "base64");
   const expected = Buffer.from(parts[5], "base64");
-  const actual = scryptSync(secret.normalize("NFKC"), salt, expected.length, { N, r, p, maxmem: 64 * 1024 * 1024 });
+  const actual = await scryptAsync(secret, salt, expected.length, { N, r, p });
   return timingSafeEqual(actual, expected);
 }
 

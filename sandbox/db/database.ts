@@ -5,9 +5,9 @@ import Database from "better-sqlite3";
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is rebuilt and reseeded rather than migrated. */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
-const TABLES = ["sessions", "otp_challenges", "statements", "transfers", "topups", "transactions", "users", "groups", "meta"];
+const TABLES = ["sessions", "otp_challenges", "otp_codes", "statements", "transfers", "topups", "transactions", "users", "groups", "meta"];
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -57,10 +57,25 @@ CREATE TABLE sessions (
 );
 CREATE INDEX sessions_user ON sessions(user_id);
 
--- One OTP exchange: sign-in of a known user, or registration of a new number.
+-- One OTP sent to a number. Its wrong tries are counted here, whichever request they come through.
+CREATE TABLE otp_codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  purpose TEXT NOT NULL CHECK (purpose IN ('login', 'register')),
+  phone INTEGER NOT NULL,
+  otp_hash TEXT NOT NULL,
+  otp_expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  last_sent_at INTEGER NOT NULL,
+  used_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX otp_codes_phone ON otp_codes(phone, id);
+
+-- One sign-in or registration request: its temporary token, waiting for the OTP of its code.
 CREATE TABLE otp_challenges (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   token_hash TEXT NOT NULL UNIQUE,
+  code_id INTEGER NOT NULL REFERENCES otp_codes(id),
   purpose TEXT NOT NULL CHECK (purpose IN ('login', 'register')),
   phone INTEGER NOT NULL,
   user_id INTEGER REFERENCES users(id),
@@ -68,14 +83,10 @@ CREATE TABLE otp_challenges (
   owner_name TEXT,
   email_address TEXT,
   password_hash TEXT,
-  otp_hash TEXT NOT NULL,
-  otp_expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  last_sent_at INTEGER NOT NULL,
   consumed_at INTEGER,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX otp_phone ON otp_challenges(phone);
+CREATE INDEX otp_challenges_code ON otp_challenges(code_id);
 
 CREATE TABLE transactions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

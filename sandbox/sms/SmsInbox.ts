@@ -12,12 +12,14 @@ export interface SmsMessage {
  * It lives in memory only, so no OTP is ever written to the database or a file.
  */
 export class SmsInbox {
-  private messages: SmsMessage[] = [];
+  // Kept per number, so a flood of messages to one number never pushes out another number's OTP.
+  private byPhone = new Map<string, SmsMessage[]>();
+  private order: SmsMessage[] = [];
 
   constructor(
     private readonly clock: Clock,
     private readonly print: (line: string) => void,
-    private readonly limit = 500,
+    private readonly perNumber = 20,
   ) {}
 
   send(phone: string, code: string, purpose: "login" | "register"): void {
@@ -25,18 +27,26 @@ export class SmsInbox {
       purpose === "login"
         ? `${code} is your Orvanta sign-in OTP. It is valid for 5 minutes. Do not share it with anyone.`
         : `${code} is your OTP to create your Orvanta account. It is valid for 5 minutes. Do not share it with anyone.`;
-    this.messages.push({ phone, text, code, time: iso(this.clock.now()) });
-    if (this.messages.length > this.limit) this.messages.splice(0, this.messages.length - this.limit);
+    const message = { phone, text, code, time: iso(this.clock.now()) };
+    const list = this.byPhone.get(phone) ?? [];
+    list.push(message);
+    if (list.length > this.perNumber) {
+      const dropped = new Set(list.splice(0, list.length - this.perNumber));
+      this.order = this.order.filter((m) => !dropped.has(m));
+    }
+    this.byPhone.set(phone, list);
+    this.order.push(message);
     this.print(`[sms] to ${phone}: ${text}`);
   }
 
   /** Newest first; all numbers when `phone` is not given. */
   list(phone?: string): SmsMessage[] {
-    const picked = phone ? this.messages.filter((m) => m.phone === phone) : this.messages;
+    const picked = phone ? (this.byPhone.get(phone) ?? []) : this.order;
     return [...picked].reverse();
   }
 
   clear(): void {
-    this.messages = [];
+    this.byPhone = new Map();
+    this.order = [];
   }
 }

@@ -83,7 +83,7 @@ export function balanceOf(db: Db, phone: string): number {
 
 /** Everything that a refused request must leave as it was: row counts, balances and statuses. */
 export function fingerprint(db: Db): string {
-  const tables = ["users", "transactions", "transfers", "statements", "topups", "otp_challenges"];
+  const tables = ["users", "transactions", "transfers", "statements", "topups", "otp_challenges", "otp_codes"];
   const counts = tables.map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n);
   const balances = db.prepare("SELECT id, rch_bal, updated_at FROM users ORDER BY id").all();
   const statuses = db.prepare("SELECT id, status FROM transactions ORDER BY id").all();
