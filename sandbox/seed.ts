@@ -25,6 +25,8 @@ export const DEMO = {
   otherRetailer: "9000000009",
   /** A distributor with a large downline (`BIG_DOWNLINE`), for the list's speed. */
   bigDistributor: "9000000010",
+  /** A retailer whose wallet only the recharge flows spend from and count. */
+  rechargeRetailer: "9000000011",
   /** Not registered: signing in with it leads to sign-up. */
   unregistered: "9000000099",
 } as const;
@@ -40,6 +42,7 @@ export const DEMO_ACCOUNTS: readonly { phone: string; role: string; who: string 
   { phone: DEMO.otherDistributor, role: "distributor", who: "Deepak Verma, another network" },
   { phone: DEMO.otherRetailer, role: "retailer", who: "Kiran Rao, under Deepak Verma" },
   { phone: DEMO.bigDistributor, role: "distributor", who: "Suresh Patel, Patel Network (2,000 retailers)" },
+  { phone: DEMO.rechargeRetailer, role: "retailer", who: "Ravi Ranjan, Ranjan Mobile Care (for recharges)" },
   { phone: DEMO.unregistered, role: "unregistered", who: "use it to try the sign-up" },
 ];
 
@@ -77,6 +80,7 @@ const USERS: SeedUser[] = [
   { phone: DEMO.otherDistributor, owner: "Deepak Verma", shop: "Verma Telecom Agency", email: "deepak.verma@example.in", address: "Civil Lines, Gaya, Bihar 823001", photo: "deepak", active: true, verified: true, group: 1, parent: null, minBalance: 500_00, utility: 0 },
   { phone: DEMO.otherRetailer, owner: "Kiran Rao", shop: "Kiran Mobiles", email: "kiran.rao@example.in", address: "Station Road, Gaya, Bihar 823002", photo: null, active: true, verified: true, group: 2, parent: DEMO.otherDistributor, minBalance: 0, utility: 0 },
   { phone: DEMO.bigDistributor, owner: "Suresh Patel", shop: "Patel Network", email: "suresh.patel@example.in", address: "Relief Road, Ahmedabad, Gujarat 380001", photo: null, active: true, verified: true, group: 1, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.rechargeRetailer, owner: "Ravi Ranjan", shop: "Ranjan Mobile Care", email: "ravi.ranjan@example.in", address: "Ashok Rajpath, Patna, Bihar 800004", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
 ];
 
 const BIG_FIRST = ["Aarav", "Bhavna", "Chetan", "Divya", "Farhan", "Gita", "Harish", "Isha", "Jatin", "Kavita", "Lalit", "Meera", "Naveen", "Pooja", "Rohit", "Sapna", "Tarun", "Usha", "Varun", "Zoya"];
@@ -287,6 +291,7 @@ export function seedDatabase(db: Db, nowMs: number): void {
     credit(DEMO.unverifiedRetailer, 500, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 20));
     credit(DEMO.inactiveRetailer, 500, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 30));
     credit(DEMO.otherDistributor, 50_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 40));
+    credit(DEMO.rechargeRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 45));
 
     // The distributor's network.
     const fromDistributor: [string, number, number, number, number][] = [

@@ -4,6 +4,7 @@ import { errorBody } from "../api/http";
 import type { Clock } from "../db/time";
 import { browsePlans, CIRCLES, DTH_OPERATORS, dthSubscriber, MOBILE_OPERATORS, recommendedPlans, SERVER_NAME } from "./catalogue";
 import { dthCaseReply } from "./dthCases";
+import { browseCaseText, recommendedCaseReply } from "./mobileCases";
 
 const param = z.string().max(64).optional();
 const mobileQuery = z.object({ Number: param, Opretor: param, Server: param });
@@ -27,6 +28,8 @@ export function offerRoutes(clock: Clock) {
     if (Server !== SERVER_NAME) return c.json(fail("Unknown server"));
     if (!number || !/^\d{10}$/.test(number)) return c.json(fail("Invalid mobile number"));
     if (!own(MOBILE_OPERATORS, Opretor)) return c.json(fail("Invalid operator code"));
+    const special = recommendedCaseReply(number);
+    if (special) return c.json(special);
     if (number.endsWith("00")) {
       return c.json({ ERROR: "0", STATUS: "2", MOBILENO: number, MESSAGE: "No special offers found for this number" });
     }
@@ -49,6 +52,8 @@ export function offerRoutes(clock: Clock) {
     if (circleIndex < 0) return c.json(fail("Invalid circle code"));
     const operator = MOBILE_OPERATORS[OpretorCode];
     const circle = CIRCLES[circleIndex].name;
+    const caseText = browseCaseText(CircleCode!, operator.name, circle);
+    if (caseText) return c.body(caseText, 200, { "Content-Type": "application/json; charset=UTF-8" });
     return c.json({
       ERROR: "0",
       STATUS: "1",
