@@ -39,8 +39,8 @@ const WalletStatement = lazyNamed(() => import("../screens/reports/WalletStateme
 const TransferStatement = lazyNamed(() => import("../screens/reports/TransferStatement"), "TransferStatement");
 const DownlineTransferStatement = lazyNamed(() => import("../screens/reports/DownlineTransferStatement"), "DownlineTransferStatement");
 const DowlineUsersList = placeholder("DowlineUsersList");
-const AddMoney = placeholder("AddMoney");
-const SelectRecipient = placeholder("SelectRecipient");
+const AddMoney = lazyNamed(() => import("../screens/features/AddMoney"), "AddMoney");
+const SelectRecipient = lazyNamed(() => import("../screens/features/SelectRecipient"), "SelectRecipient");
 const AddDownlineUser = placeholder("AddDownlineUser");
 const ProfileScreen = lazyNamed(() => import("../screens/home/ProfileScreen"), "ProfileScreen");
 

@@ -9,7 +9,7 @@ import { ContinueButton } from "../../widgets/ContinueButton";
 import { InputFieldWithLabel } from "../../widgets/InputFieldWithLabel";
 import { Spinner } from "../../widgets/Spinner";
 import { DthDetailsModel } from "./DthDetailsModel";
-import { OperatorLogo } from "./DthRecharge";
+import { OperatorLogo } from "./OperatorLogo";
 import { dthPalette, subscriberView, validateAmount, validateIdentifier, type SubscriberRecord } from "./dthRules";
 import { defaultRechargeServices, useRechargePayment, type RechargeServices } from "./rechargePayment";
 import styles from "./DthDetails.module.css";
@@ -88,7 +88,9 @@ function DthForm({ model, identifier, amount, submitted, processing, onIdentifie
   return (
     <main className={styles.content} style={colors}>
       <section className={styles.band} aria-label={operator.displayname}>
-        <OperatorLogo src={operator.logo} className={styles.bandLogo} />
+        <span className={styles.bandLogo} aria-hidden>
+          <OperatorLogo src={operator.logo} size={46} />
+        </span>
         <div className={styles.bandTexts}>
           <p className={styles.bandName}>{operator.displayname}</p>
           <span className={styles.bandChip}>DTH Service Provider</span>

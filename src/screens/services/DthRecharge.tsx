@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { ChevronRight } from "lucide-react";
 import { dthProviders, type Operator } from "../../constants/operators";
 import { useNavigator } from "../../routes/hooks";
@@ -6,6 +5,7 @@ import type { Navigator } from "../../routes/types";
 import { AppBar } from "../../widgets/AppBar";
 import { DthDetails } from "./DthDetails";
 import styles from "./DthRecharge.module.css";
+import { OperatorLogo } from "./OperatorLogo";
 
 export function navigateToDetails(navigator: Navigator, operator: Operator): void {
   void navigator.pushPage(() => <DthDetails operator={operator} />, { name: "DthDetails" });
@@ -25,7 +25,7 @@ export function DthRecharge() {
           {dthProviders.map((operator) => (
             <li key={operator.companycode}>
               <button type="button" className={styles.card} onClick={() => navigateToDetails(navigator, operator)}>
-                <OperatorLogo src={operator.logo} className={styles.logo} />
+                <OperatorLogo src={operator.logo} size={48} />
                 <span className={styles.texts}>
                   <span className={styles.name}>{operator.displayname}</span>
                   <span className={styles.kind}>DTH Service Provider</span>
@@ -37,15 +37,5 @@ export function DthRecharge() {
         </ul>
       </main>
     </div>
-  );
-}
-
-/** An operator's logo in a white circle; a logo that fails leaves the circle empty. */
-export function OperatorLogo({ src, className }: { src: string; className?: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <span className={className} aria-hidden>
-      {failed !== src && src !== "" && <img src={src} alt="" onError={() => setFailed(src)} />}
-    </span>
   );
 }
