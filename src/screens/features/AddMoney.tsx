@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState } from "react";
+import { ChevronRight, Wallet } from "lucide-react";
+import { platform } from "../../platform";
+import type { UpiApp } from "../../platform/types";
+import { useScreenContext } from "../../routes/hooks";
+import { AppBar } from "../../widgets/AppBar";
+import { ContinueButton } from "../../widgets/ContinueButton";
+import { addMoneyBackspace, addMoneyDigit } from "./amountKeys";
+import { NumericKeyboard } from "./NumericKeyboard";
+import { PaymentAppsSheet } from "./PaymentAppsSheet";
+import { showUpiStatusDialog } from "./UpiStatusDialog";
+import { payWithUpi } from "./upiPayment";
+import { useCompactScreen } from "./useCompactScreen";
+import styles from "./AddMoney.module.css";
+
+export const QUICK_AMOUNTS = [100, 500, 1000, 2000, 5000] as const;
+
+/** Tops up the signed-in user's wallet through a UPI app on the phone. */
+export function AddMoney() {
+  const ctx = useScreenContext();
+  const compact = useCompactScreen();
+  const [amount, setAmount] = useState("");
+  const latestAmount = useRef(amount);
+  useEffect(() => {
+    latestAmount.current = amount;
+  });
+  // Loaded once per opening; the sheet waits for it.
+  const [apps] = useState(() => platform().upi.installedApps().catch(() => [] as UpiApp[]));
+  // One UPI app at a time: a second pick while one is open launches nothing.
+  const paying = useRef(false);
+
+  const _initiateTransaction = async (app: UpiApp) => {
+    const amountText = latestAmount.current;
+    if (amountText === "" || paying.current) return;
+    paying.current = true;
+    try {
+      const outcome = await payWithUpi(platform().upi, app, amountText);
+      if (!ctx.isMounted()) return;
+      void showUpiStatusDialog(ctx.navigator, outcome.status, outcome.details);
+      if (outcome.status === "success") setAmount("");
+    } finally {
+      paying.current = false;
+    }
+  };
+
+  const _showPaymentMethods = () => {
+    void ctx.navigator.showSheet(
+      (close) => (
+        <PaymentAppsSheet
+          apps={apps}
+          onPick={(app) => {
+            close();
+            void _initiateTransaction(app);
+          }}
+        />
+      ),
+      { radius: 16, label: "Select Payment App" },
+    );
+  };
+
+  const shown = amount === "" ? "0" : amount;
+  return (
+    <div className={styles.screen} data-compact={compact || undefined} data-testid="add-money">
+      <AppBar title="Add Money" centerTitle onBack={() => ctx.navigator.pop()} />
+      <div className={styles.amountArea}>
+        <p className={styles.caption}>Enter Amount</p>
+        <p className={styles.amount} aria-live="polite" data-testid="add-amount">
+          ₹{shown}
+        </p>
+        <div className={styles.chips}>
+          {QUICK_AMOUNTS.map((n) => (
+            <button type="button" key={n} className={styles.chip} onClick={() => setAmount(String(n))}>
+              ₹{n}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className={styles.panel}>
+        <button type="button" className={styles.payUsing} onClick={_showPaymentMethods}>
+          <Wallet size={22} aria-hidden className={styles.payIcon} />
+          <span className={styles.payLabel}>Pay using</span>
+          <span className={styles.payUpi}>UPI</span>
+          <ChevronRight size={20} aria-hidden />
+        </button>
+        <hr className={styles.divider} />
+        <NumericKeyboard
+          height={280}
+          compact={compact}
+          onNumberPress={(d) => setAmount((a) => addMoneyDigit(a, d))}
+          onBackspace={() => setAmount(addMoneyBackspace)}
+        />
+        <div className={styles.action}>
+          <ContinueButton label={`Add ₹${shown}`} onPress={amount !== "" ? _showPaymentMethods : null} className={styles.addButton} />
+        </div>
+      </div>
+    </div>
+  );
+}

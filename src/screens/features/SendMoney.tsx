@@ -1,0 +1,191 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { Info, Mail, MapPin, Phone, Users } from "lucide-react";
+import { useProvider } from "../../app/ProviderRegistry";
+import { parseDecimal } from "../../models/json";
+import type { User } from "../../models/User";
+import { HomeProvider } from "../../providers/HomeProvider";
+import { UsersProvider } from "../../providers/UsersProvider";
+import { useScreenContext } from "../../routes/hooks";
+import { AnimatedBalance } from "../../widgets/AnimatedBalance";
+import { AppBar } from "../../widgets/AppBar";
+import { ContinueButton } from "../../widgets/ContinueButton";
+import { DownlineAvatar } from "../reports/DownlineAvatar";
+import { sendMoneyBackspace, sendMoneyDigit } from "./amountKeys";
+import { NumericKeyboard } from "./NumericKeyboard";
+import { openProfileImage } from "./ProfileImagePreview";
+import { TransactionDetailsSheet } from "./TransactionDetailsSheet";
+import { runTransfer } from "./transferFlow";
+import { useCompactScreen } from "./useCompactScreen";
+import styles from "./SendMoney.module.css";
+
+export interface SendMoneyProps {
+  recipient: User;
+}
+
+/** The transition name the avatar and the photo preview share. */
+export const profileFlightName = (user: User) => `profile_${user.id}`;
+
+/** Sends money from the signed-in user's recharge wallet to one downline user. */
+export function SendMoney({ recipient: initial }: SendMoneyProps) {
+  const ctx = useScreenContext();
+  const users = useProvider(UsersProvider);
+  const home = useProvider(HomeProvider);
+  const compact = useCompactScreen();
+  const [recipient, setRecipient] = useState(initial);
+  const [amount, setAmount] = useState("0");
+  // Set from the first tap of "Confirm Payment" until the transfer has ended: a second tap sends nothing.
+  const paying = useRef(false);
+  const latest = useRef(recipient);
+  useEffect(() => {
+    latest.current = recipient;
+  });
+
+  const _resetAmount = () => setAmount("0");
+
+  const _updateRecipientData = async () => {
+    const fresh = await users.getUpdatedUser(String(latest.current.mobile_number));
+    if (fresh && ctx.isMounted()) setRecipient(fresh);
+  };
+
+  const _handlePayment = async (amountText: string) => {
+    if (paying.current) return;
+    paying.current = true;
+    try {
+      await runTransfer(
+        {
+          navigator: ctx.navigator,
+          users,
+          home,
+          isMounted: ctx.isMounted,
+          onSent: () => {
+            void _updateRecipientData();
+            if (ctx.isMounted()) _resetAmount();
+          },
+        },
+        latest.current,
+        amountText,
+      );
+    } finally {
+      paying.current = false;
+    }
+  };
+
+  const _showTransactionDetails = () => {
+    const amountText = amount;
+    const shown = recipient;
+    void ctx.navigator.showSheet(
+      (close) => (
+        <TransactionDetailsSheet
+          recipient={shown}
+          amountText={amountText}
+          onConfirm={async () => {
+            await _handlePayment(amountText);
+            close();
+          }}
+        />
+      ),
+      { label: "Confirm payment", radius: 24 },
+    );
+  };
+
+  return (
+    <div className={styles.screen} data-compact={compact || undefined} data-testid="send-money">
+      <AppBar title="Send Money" centerTitle onBack={() => ctx.navigator.pop()} />
+      <AmountDisplay amount={amount} />
+      <RecipientDetails
+        recipient={recipient}
+        compact={compact}
+        onPhoto={recipient.profile_pic ? () => openProfileImage(ctx.navigator, recipient.profile_pic!, profileFlightName(recipient)) : undefined}
+      />
+      <section className={styles.keyboardSection} aria-label="Amount keypad">
+        <NumericKeyboard
+          height={compact ? 200 : 250}
+          compact={compact}
+          onNumberPress={(d) => setAmount((a) => sendMoneyDigit(a, d))}
+          onBackspace={() => setAmount(sendMoneyBackspace)}
+        />
+        <div className={styles.proceed}>
+          <ContinueButton label="Proceed to Pay" onPress={amount !== "0" ? _showTransactionDetails : null} className={styles.proceedButton} />
+        </div>
+      </section>
+    </div>
+  );
+}
+
+function AmountDisplay({ amount }: { amount: string }) {
+  return (
+    <div className={styles.amountBand} aria-live="polite">
+      <span className={styles.rupee}>₹</span>
+      <span className={styles.amount} data-testid="send-amount">
+        {amount}
+      </span>
+    </div>
+  );
+}
+
+interface RecipientDetailsProps {
+  recipient: User;
+  compact: boolean;
+  onPhoto?: () => void;
+}
+
+function RecipientDetails({ recipient, compact, onPhoto }: RecipientDetailsProps) {
+  const avatar = (
+    <DownlineAvatar
+      ownerName={recipient.owner_name}
+      photo={recipient.profile_pic}
+      isVerified={recipient.isVerified}
+      size={compact ? 44 : 52}
+      flightName={profileFlightName(recipient)}
+    />
+  );
+  return (
+    <div className={styles.recipientArea}>
+      <section className={styles.card} aria-labelledby="recipient-heading">
+        <h2 id="recipient-heading" className={styles.cardHeading}>
+          Recipient Details
+        </h2>
+        <div className={styles.identity}>
+          {onPhoto ? (
+            <button type="button" className={styles.avatarButton} aria-label={`View photo of ${recipient.owner_name}`} onClick={onPhoto}>
+              {avatar}
+            </button>
+          ) : (
+            avatar
+          )}
+          <div className={styles.names}>
+            <p className={styles.owner}>{recipient.owner_name}</p>
+            {recipient.shop_name && <p className={styles.shop}>{recipient.shop_name}</p>}
+            <p className={styles.phone}>
+              <Phone size={14} aria-hidden />
+              <span>{recipient.mobile_number}</span>
+            </p>
+          </div>
+          <div className={styles.balance}>
+            <span className={styles.balanceLabel}>Bal: </span>
+            <AnimatedBalance value={parseDecimal(recipient.rch_bal) ?? 0} prefix="₹ " className={styles.balanceValue} />
+          </div>
+        </div>
+        <div className={styles.details}>
+          <DetailRow icon={<Users size={16} aria-hidden />} label="Group" value={recipient.groupDetails.group_name} />
+          {recipient.address && <DetailRow icon={<MapPin size={16} aria-hidden />} label="Address" value={recipient.address} />}
+          <DetailRow icon={<Mail size={16} aria-hidden />} label="Email" value={recipient.email_address} />
+        </div>
+      </section>
+      <p className={styles.notice}>
+        <Info size={18} aria-hidden />
+        <span>Money will be instantly transferred to recipient&apos;s wallet</span>
+      </p>
+    </div>
+  );
+}
+
+function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <p className={styles.detailRow}>
+      <span className={styles.detailIcon}>{icon}</span>
+      <span className={styles.detailLabel}>{label}: </span>
+      <span className={styles.detailValue}>{value}</span>
+    </p>
+  );
+}

@@ -1,0 +1,53 @@
+import { useState } from "react";
+import { Info, ShieldCheck, TriangleAlert } from "lucide-react";
+import type { User } from "../../models/User";
+import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
+import { ContinueButton } from "../../widgets/ContinueButton";
+import { DownlineAvatar } from "../reports/DownlineAvatar";
+import tones from "../reports/downlineTones.module.css";
+import styles from "./TransactionDetailsSheet.module.css";
+
+export interface TransactionDetailsSheetProps {
+  recipient: User;
+  amountText: string;
+  onConfirm: () => Promise<void>;
+}
+
+/** The review before a transfer: the amount, who gets it, and his KYC state. */
+export function TransactionDetailsSheet({ recipient, amountText, onConfirm }: TransactionDetailsSheetProps) {
+  const [busy, setBusy] = useState(false);
+  const verified = recipient.isVerified;
+  const confirm = () => {
+    setBusy(true);
+    void onConfirm().finally(() => setBusy(false));
+  };
+  return (
+    <div className={styles.sheet} data-testid="transaction-details-sheet">
+      <div className={styles.handle} aria-hidden />
+      <p className={styles.caption}>Amount to Pay</p>
+      <p className={styles.amount}>{CurrencyFormatter.formatRupeeNoZeroPaise(amountText)}</p>
+      <div className={styles.recipient}>
+        <DownlineAvatar ownerName={recipient.owner_name} photo={recipient.profile_pic} isVerified={verified} size={40} />
+        <div className={styles.names}>
+          <p className={styles.owner}>{recipient.owner_name}</p>
+          {recipient.shop_name && <p className={styles.shop}>{recipient.shop_name}</p>}
+        </div>
+        <span className={`${styles.pill} ${verified ? tones.green : tones.orange}`}>
+          {verified ? <ShieldCheck size={14} aria-hidden /> : <Info size={14} aria-hidden />}
+          {verified ? "Verified" : "Not Verified"}
+        </span>
+      </div>
+      {verified ? (
+        <p className={`${styles.notice} ${tones.green}`}>User is KYC verified and ready to receive payments</p>
+      ) : (
+        <p className={`${styles.notice} ${tones.orange}`}>
+          <TriangleAlert size={18} aria-hidden className={styles.noticeIcon} />
+          <span>
+            This user needs to complete KYC verification. Please ask them to verify their account for seamless transactions.
+          </span>
+        </p>
+      )}
+      <ContinueButton label="Confirm Payment" onPress={confirm} loading={busy} className={styles.confirm} />
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import { useEffect, useLayoutEffect, useRef } from "react";
+import { Check, Clock, X } from "lucide-react";
+import type { Navigator } from "../../routes/types";
+import { Spinner } from "../../widgets/Spinner";
+import styles from "./transferDialogs.module.css";
+
+/** How long the result badge stays before it closes itself. */
+export const RESULT_BADGE_MS = 2000;
+
+interface BusyControl {
+  done: boolean;
+  close: (() => void) | null;
+}
+
+function BusyDialog({ control, close }: { control: BusyControl; close: () => void }) {
+  // The work may have finished before the dialog was drawn: then it closes at once.
+  useEffect(() => {
+    control.close = close;
+    if (control.done) close();
+  }, [control, close]);
+  return (
+    <div className={styles.busy}>
+      <Spinner size={40} label="Sending money" />
+    </div>
+  );
+}
+
+/** A spinner that a tap outside does not close; the returned function closes it, whenever it is called. */
+export function showBusyDialog(navigator: Navigator): () => void {
+  const control: BusyControl = { done: false, close: null };
+  void navigator.showDialog((close) => <BusyDialog control={control} close={() => close()} />, {
+    dismissible: false,
+    label: "Sending money",
+    background: "transparent",
+  });
+  return () => {
+    control.done = true;
+    control.close?.();
+  };
+}
+
+export interface AnimatedResultDialogProps {
+  success: boolean;
+  /** Called two seconds after it opened. */
+  onDone: () => void;
+}
+
+const GROW = [{ transform: "scale(0.3)" }, { transform: "scale(1.5)" }];
+// 30% of the growth along the ease-out curve: 0.3 + 1.2 × (1 − 0.7³).
+const PULSE = [{ transform: "scale(1.5)" }, { transform: "scale(1.088)" }];
+
+/** The green or red badge of a transfer's result; it grows, pulses and closes itself after 2 s. */
+export function AnimatedResultDialog({ success, onDone }: AnimatedResultDialogProps) {
+  const circle = useRef<HTMLDivElement>(null);
+  const done = useRef(onDone);
+  useEffect(() => {
+    done.current = onDone;
+  });
+
+  useLayoutEffect(() => {
+    const el = circle.current;
+    if (!el?.animate) return;
+    const grow = el.animate(GROW, { duration: 500, easing: "cubic-bezier(0.215, 0.61, 0.355, 1)", fill: "forwards" });
+    let pulse: Animation | null = null;
+    grow.onfinish = () => {
+      pulse = el.animate(PULSE, { duration: 500, iterations: Infinity, direction: "alternate", easing: "ease-in-out" });
+    };
+    return () => {
+      grow.cancel();
+      pulse?.cancel();
+    };
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => done.current(), RESULT_BADGE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <div className={styles.resultLayer} data-testid="transfer-result" data-success={success}>
+      <div ref={circle} className={`${styles.resultCircle} ${success ? styles.green : styles.red}`}>
+        {success ? <Check size={56} strokeWidth={3} aria-hidden /> : <X size={56} strokeWidth={3} aria-hidden />}
+      </div>
+      <p className={styles.srOnly} role="status">
+        {success ? "Money sent" : "Payment failed"}
+      </p>
+    </div>
+  );
+}
+
+/** Shows the result badge and resolves once it has closed itself. */
+export function showResultDialog(navigator: Navigator, success: boolean): Promise<unknown> {
+  return navigator.showDialog((close) => <AnimatedResultDialog success={success} onDone={() => close()} />, {
+    dismissible: false,
+    label: success ? "Money sent" : "Payment failed",
+    background: "transparent",
+  });
+}
+
+export const UNKNOWN_OUTCOME_TITLE = "Transfer not confirmed";
+export const UNKNOWN_OUTCOME_TEXT =
+  "No reply came from the server, so the money may or may not have been sent. Check the recipient's balance before you send again.";
+
+function UnknownOutcomeDialog({ onClose }: { onClose: () => void }) {
+  return (
+    <div className={styles.unknown} data-testid="transfer-unknown">
+      <div className={`${styles.unknownBadge} ${styles.orange}`}>
+        <Clock size={32} aria-hidden />
+      </div>
+      <h2 className={styles.unknownTitle}>{UNKNOWN_OUTCOME_TITLE}</h2>
+      <p className={styles.unknownText}>{UNKNOWN_OUTCOME_TEXT}</p>
+      <button type="button" className={styles.okButton} onClick={onClose}>
+        OK
+      </button>
+    </div>
+  );
+}
+
+/** A transfer whose reply never came: neither a success nor a failure to retry blindly. */
+export function showUnknownOutcomeDialog(navigator: Navigator): Promise<unknown> {
+  return navigator.showDialog((close) => <UnknownOutcomeDialog onClose={() => close()} />, {
+    dismissible: false,
+    label: UNKNOWN_OUTCOME_TITLE,
+    radius: 16,
+  });
+}

@@ -1,0 +1,34 @@
+import { AppConfig } from "../../config";
+import type { UpiApp, UpiPayments, UpiStatus } from "../../platform/types";
+
+export interface UpiPaymentOutcome {
+  status: UpiStatus;
+  /** The three lines under the title, or none when the UPI app's answer cannot be known. */
+  details: string | null;
+}
+
+/** Hands one top-up to a UPI app; every failure on the way is a "Payment Failed" with its text. */
+export async function payWithUpi(
+  upi: UpiPayments,
+  app: UpiApp,
+  amountText: string,
+  now: () => number = Date.now,
+): Promise<UpiPaymentOutcome> {
+  const reference = String(now());
+  try {
+    const result = await upi.pay(app, {
+      payeeAddress: AppConfig.upiPayeeAddress,
+      payeeName: AppConfig.upiPayeeName,
+      transactionRef: reference,
+      amount: amountText,
+      currency: "INR",
+    });
+    const details =
+      result.rawResponse === null
+        ? null
+        : `Transaction ID: ${result.rawResponse}\nReference ID: ${reference}\nAmount: ₹${amountText}`;
+    return { status: result.status, details };
+  } catch (e) {
+    return { status: "failure", details: "Error: " + (e instanceof Error ? e.message : String(e)) };
+  }
+}
