@@ -88,6 +88,15 @@ describe("PermissionsPage", () => {
     expect(mainButton()).toBeEnabled();
   });
 
+  it.each([
+    { statuses: {}, focused: () => mainButton() },
+    { statuses: { contacts: "denied" as const }, focused: () => tile("Contacts Access") },
+  ])("after the prompts that opened by themselves the focus goes to the next control ($statuses)", async ({ statuses, focused }) => {
+    const { permissions } = await open(statuses);
+    await waitFor(() => expect(permissions.requests).toHaveLength(2));
+    await waitFor(() => expect(focused()).toHaveFocus());
+  });
+
   it("a denied phone permission leaves Continue enabled but its own tile orange", async () => {
     const { permissions } = await open({ phone: "denied" });
     await waitFor(() => expect(permissions.requests).toHaveLength(2));

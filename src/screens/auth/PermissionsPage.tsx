@@ -1,5 +1,5 @@
 import { Contact, MapPin, Phone } from "lucide-react";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useWatch } from "../../app/ProviderRegistry";
 import { PermissionsProvider } from "../../providers/PermissionsProvider";
 import { useScreenContext } from "../../routes/hooks";
@@ -39,17 +39,35 @@ export function PermissionsPage() {
   const holder = useWatch(PermissionsProvider);
   const ctx = useScreenContext();
   const asked = useRef(false);
+  const [answered, setAnswered] = useState(false);
+  const screenRef = useRef<HTMLDivElement>(null);
   const canContinue = holder.locationGranted && holder.contactsGranted;
 
   useEffect(() => {
     // Once per showing of the page, even when effects run twice in development.
     if (asked.current) return;
     asked.current = true;
-    holder.requestPermissions().catch((error: unknown) => {
-      console.debug("Permission request failed", error);
-      showSnackBar("Failed to request permissions", { durationMs: 4000 });
-    });
+    holder
+      .requestPermissions()
+      .catch((error: unknown) => {
+        console.debug("Permission request failed", error);
+        showSnackBar("Failed to request permissions", { durationMs: 4000 });
+      })
+      .finally(() => setAnswered(true));
   }, [holder]);
+
+  // The prompts opened by themselves and leave the focus on the page: hand it to the control that
+  // comes next, Continue when it can go on, else the first permission still missing.
+  useEffect(() => {
+    const el = screenRef.current;
+    if (!answered || !el || el.closest("[inert]")) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && !active.matches("[data-entry]")) return;
+    const next =
+      el.querySelector<HTMLElement>("[data-foot] button:not([disabled])") ??
+      el.querySelector<HTMLElement>('button[data-granted="false"]');
+    next?.focus();
+  }, [answered]);
 
   const proceed = async () => {
     if (!ctx.isMounted()) return;
@@ -59,7 +77,7 @@ export function PermissionsPage() {
   };
 
   return (
-    <div className={frame.screen}>
+    <div className={frame.screen} ref={screenRef}>
       <AppBar title="Permissions" />
       <main className={frame.body}>
         <div className={styles.intro}>
@@ -72,7 +90,7 @@ export function PermissionsPage() {
           ))}
         </div>
         <div className={frame.gap} />
-        <div className={frame.foot}>
+        <div className={frame.foot} data-foot>
           <ContinueButton
             label={canContinue ? "Continue" : "Grant Permissions"}
             onPress={canContinue ? () => void proceed() : null}
