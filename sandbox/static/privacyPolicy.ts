@@ -19,6 +19,7 @@ export const PRIVACY_POLICY_HTML = `<!doctype html>
     body { background: #121418; color: #e8ebf1; }
     p, li { color: #c4cad6; }
     h1 { color: #7fa6ff; }
+    .updated { color: #9aa3b2; }
     .note { background: #1d2433; }
   }
 </style>

@@ -56,7 +56,7 @@ function ProfileCard({ profile }: { profile: Profile }) {
   if (profile.address) rows.push([MapPin, "Address", profile.address]);
 
   return (
-    <CustomCard padding={0} className={styles.profileCard}>
+    <CustomCard padding={0} margin="0 0 16px">
       <section className={styles.identity} aria-label="Profile" data-testid="profile-card">
         <span className={styles.photo}>
           {profile.profile_pic ? (
@@ -92,13 +92,14 @@ function ProfileCard({ profile }: { profile: Profile }) {
       <dl className={styles.details}>
         {rows.map(([Icon, label, value]) => (
           <div key={label} className={styles.detailRow}>
-            <span className={styles.detailIcon} aria-hidden>
-              <Icon size={16} />
-            </span>
-            <div className={styles.detailText}>
-              <dt className={styles.detailLabel}>{label}</dt>
-              <dd className={styles.detailValue}>{value}</dd>
-            </div>
+            {/* The icon sits in the term, as a list of terms may hold nothing else. */}
+            <dt className={styles.detailLabel}>
+              <span className={styles.detailIcon} aria-hidden>
+                <Icon size={16} />
+              </span>
+              {label}
+            </dt>
+            <dd className={styles.detailValue}>{value}</dd>
           </div>
         ))}
       </dl>
