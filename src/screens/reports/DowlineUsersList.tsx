@@ -1,0 +1,249 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { Check, CircleAlert, Funnel, RefreshCw, Search, Users, X } from "lucide-react";
+import { useWatch } from "../../app/ProviderRegistry";
+import type { User } from "../../models/User";
+import { UsersProvider } from "../../providers/UsersProvider";
+import { useScreenContext } from "../../routes/hooks";
+import { showErrorToast } from "../../utils/toasts";
+import { AppBar, AppBarAction } from "../../widgets/AppBar";
+import { CollapsibleHeader } from "../../widgets/CollapsibleHeader";
+import { EmptyState } from "../../widgets/EmptyState";
+import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { Spinner } from "../../widgets/Spinner";
+import { openSendMoney } from "../features/openSendMoney";
+import {
+  activeCriteria,
+  filterDownline,
+  KYC_OPTIONS,
+  NO_FILTER,
+  removeCriterion,
+  STATUS_OPTIONS,
+  tapChip,
+  type Choice,
+  type DownlineFilter,
+  type FilterOption,
+} from "./downlineFilter";
+import { LIST_PADDING_PX, OVERSCAN_ROWS, ROW_ESTIMATE_PX } from "./downlineListLayout";
+import { openProfileImagePreview } from "./ProfileImagePreview";
+import { profileTag, UserListItem } from "./UserListItem";
+import tones from "./downlineTones.module.css";
+import styles from "./DowlineUsersList.module.css";
+
+/** The distributor's downline: search, status and KYC filters, and a tap to send money. */
+export function DowlineUsersList() {
+  const users = useWatch(UsersProvider);
+  const ctx = useScreenContext();
+  const [filter, setFilter] = useState<DownlineFilter>(NO_FILTER);
+  const [filtersShown, setFiltersShown] = useState(false);
+  const [searchText, setSearchText] = useState("");
+
+  // A reload the user asked for that fails while a list is showing keeps the list and says why.
+  const reload = useCallback(async () => {
+    await users.fetchUsers();
+    if (ctx.isMounted() && users.errorMessage !== null && users.users.length > 0) showErrorToast(users.errorMessage);
+  }, [users, ctx]);
+
+  // Every opening reloads, even with a list from an earlier visit.
+  useEffect(() => {
+    void users.fetchUsers();
+  }, [users]);
+
+  const shown = useMemo(() => filterDownline(users.users, filter), [users.users, filter]);
+  const criteria = activeCriteria(filter);
+  const open = useCallback((user: User) => void openSendMoney(ctx.navigator, user), [ctx]);
+  const photo = useCallback(
+    (user: User, avatar: HTMLElement | null) => {
+      if (user.profile_pic) openProfileImagePreview(ctx.navigator, user.profile_pic, profileTag(user), avatar);
+    },
+    [ctx],
+  );
+
+  let body;
+  if (users.isLoading && users.users.length === 0) {
+    body = (
+      <div className={styles.centre}>
+        <Spinner label="Loading users" />
+      </div>
+    );
+  } else if (users.errorMessage !== null && users.users.length === 0) {
+    body = <EmptyState title="Oops!" message={users.errorMessage} icon={CircleAlert} onRefresh={() => void users.fetchUsers()} />;
+  } else if (users.users.length === 0) {
+    body = (
+      <EmptyState
+        title="No Users Found"
+        message="Your downline list is currently empty."
+        icon={Users}
+        onRefresh={() => void users.fetchUsers()}
+      />
+    );
+  } else {
+    body = <UserList users={shown} total={users.users.length} onRefresh={reload} onOpen={open} onPhoto={photo} />;
+  }
+
+  return (
+    <div className={styles.screen}>
+      <AppBar
+        title="Users List"
+        onBack={() => ctx.navigator.back()}
+        actions={
+          <>
+            <FilterToggle shown={filtersShown} onPress={() => setFiltersShown((v) => !v)} />
+            <AppBarAction label="Refresh" onPress={() => void reload()}>
+              <RefreshCw size={22} aria-hidden />
+            </AppBarAction>
+          </>
+        }
+      />
+      <CollapsibleHeader expanded={filtersShown}>
+        <section id="downline-filters" className={styles.panel} aria-label="Filters">
+          <label className={styles.search}>
+            <Search size={20} aria-hidden className={styles.searchIcon} />
+            <input
+              type="search"
+              className={styles.searchInput}
+              placeholder="Search users..."
+              aria-label="Search users"
+              value={searchText}
+              onChange={(e) => {
+                setSearchText(e.target.value);
+                setFilter((f) => ({ ...f, query: e.target.value }));
+              }}
+            />
+          </label>
+          <ChipGroup
+            caption="Status"
+            options={STATUS_OPTIONS}
+            value={filter.status}
+            onChange={(status) => setFilter((f) => ({ ...f, status }))}
+          />
+          <ChipGroup caption="KYC Status" options={KYC_OPTIONS} value={filter.kyc} onChange={(kyc) => setFilter((f) => ({ ...f, kyc }))} />
+        </section>
+      </CollapsibleHeader>
+      {criteria.length > 0 && (
+        <section className={styles.activeCard} aria-label="Active filters">
+          <Funnel size={18} aria-hidden className={styles.activeIcon} />
+          <ul className={styles.activeChips}>
+            {criteria.map((c) => (
+              <li key={c.kind} className={`${styles.activeChip} ${c.tone ? `${tones[c.tone]} ${styles.toned}` : ""}`}>
+                <span className={styles.activeLabel}>{c.label}</span>
+                <button
+                  type="button"
+                  className={styles.remove}
+                  aria-label={`Remove ${c.label}`}
+                  // The field keeps its text: only the criterion goes.
+                  onClick={() => setFilter((f) => removeCriterion(f, c.kind))}
+                >
+                  <X size={14} aria-hidden />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+      <div className={styles.body}>{body}</div>
+    </div>
+  );
+}
+
+function FilterToggle({ shown, onPress }: { shown: boolean; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.barButton}
+      aria-label="Filters"
+      title="Filters"
+      aria-expanded={shown}
+      aria-controls="downline-filters"
+      onClick={onPress}
+    >
+      <Funnel size={22} aria-hidden />
+    </button>
+  );
+}
+
+function ChipGroup({
+  caption,
+  options,
+  value,
+  onChange,
+}: {
+  caption: string;
+  options: readonly FilterOption[];
+  value: Choice;
+  onChange: (next: Choice) => void;
+}) {
+  return (
+    <div className={styles.group} role="group" aria-label={caption}>
+      <span className={styles.caption} aria-hidden>
+        {caption}
+      </span>
+      <div className={styles.chips}>
+        <button type="button" className={styles.chip} aria-pressed={value === null} onClick={() => onChange(tapChip(value, null))}>
+          {value === null && <Check size={14} aria-hidden />}
+          All
+        </button>
+        {options.map((o) => {
+          const selected = value === o.key;
+          return (
+            <button
+              key={String(o.key)}
+              type="button"
+              className={`${styles.chip} ${tones[o.tone]} ${selected ? styles.selectedOption : ""}`}
+              aria-pressed={selected}
+              onClick={() => onChange(tapChip(value, o.key))}
+            >
+              {selected && <Check size={14} aria-hidden />}
+              {o.label}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+interface UserListProps {
+  users: readonly User[];
+  total: number;
+  onRefresh: () => Promise<void>;
+  onOpen: (user: User) => void;
+  onPhoto: (user: User, avatar: HTMLElement | null) => void;
+}
+
+/** Only the rows around the visible area are drawn, so a downline of thousands scrolls smoothly. */
+function UserList({ users, total, onRefresh, onOpen, onPhoto }: UserListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: users.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    overscan: OVERSCAN_ROWS,
+    paddingStart: LIST_PADDING_PX,
+    paddingEnd: LIST_PADDING_PX,
+    getItemKey: (i) => users[i].id,
+  });
+
+  return (
+    <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} className={styles.fill}>
+      <div ref={scrollRef} className={styles.scroller} data-testid="downline-list" data-total={total}>
+        <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }} role="list" aria-label="Users">
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              className={styles.row}
+              style={{ transform: `translateY(${row.start}px)` }}
+              role="listitem"
+              aria-setsize={users.length}
+              aria-posinset={row.index + 1}
+            >
+              <UserListItem user={users[row.index]} onOpen={onOpen} onPhoto={onPhoto} />
+            </div>
+          ))}
+        </div>
+      </div>
+    </PullToRefresh>
+  );
+}
