@@ -4,6 +4,7 @@ import { priceAfterCashback } from "./db/money";
 import { iso, istDayAt } from "./db/time";
 import { findProvider } from "./api/operators";
 import { operatorReference, RESPONSE_TEXT } from "./api/TransactionEngine";
+import { seedLargeStatement } from "./statementSeed";
 
 /** The demo numbers; end-to-end tests import them. */
 export const DEMO = {
@@ -27,6 +28,10 @@ export const DEMO = {
   bigDistributor: "9000000010",
   /** A retailer whose wallet only the recharge flows spend from and count. */
   rechargeRetailer: "9000000011",
+  /** A retailer with 10,000 wallet rows in the last 72 hours (`LARGE_STATEMENT`), for the statement lists' speed. */
+  statementsRetailer: "9000000020",
+  /** A distributor whose statements the `/sandbox/statement-refusal` hook makes the server refuse. */
+  refusalDistributor: "9000000021",
   /** Not registered: signing in with it leads to sign-up. */
   unregistered: "9000000099",
 } as const;
@@ -43,6 +48,8 @@ export const DEMO_ACCOUNTS: readonly { phone: string; role: string; who: string 
   { phone: DEMO.otherRetailer, role: "retailer", who: "Kiran Rao, under Deepak Verma" },
   { phone: DEMO.bigDistributor, role: "distributor", who: "Suresh Patel, Patel Network (2,000 retailers)" },
   { phone: DEMO.rechargeRetailer, role: "retailer", who: "Ravi Ranjan, Ranjan Mobile Care (for recharges)" },
+  { phone: DEMO.statementsRetailer, role: "retailer", who: "Kamal Traders, 10,000 wallet rows in the last 72 hours" },
+  { phone: DEMO.refusalDistributor, role: "distributor", who: "Refusal Test Agency, statements refused on request" },
   { phone: DEMO.unregistered, role: "unregistered", who: "use it to try the sign-up" },
 ];
 
@@ -81,6 +88,8 @@ const USERS: SeedUser[] = [
   { phone: DEMO.otherRetailer, owner: "Kiran Rao", shop: "Kiran Mobiles", email: "kiran.rao@example.in", address: "Station Road, Gaya, Bihar 823002", photo: null, active: true, verified: true, group: 2, parent: DEMO.otherDistributor, minBalance: 0, utility: 0 },
   { phone: DEMO.bigDistributor, owner: "Suresh Patel", shop: "Patel Network", email: "suresh.patel@example.in", address: "Relief Road, Ahmedabad, Gujarat 380001", photo: null, active: true, verified: true, group: 1, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.rechargeRetailer, owner: "Ravi Ranjan", shop: "Ranjan Mobile Care", email: "ravi.ranjan@example.in", address: "Ashok Rajpath, Patna, Bihar 800004", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.statementsRetailer, owner: "Kamal Jain", shop: "Kamal Traders", email: "kamal.jain@example.in", address: "Fraser Road, Patna, Bihar 800001", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.refusalDistributor, owner: "Rekha Nair", shop: "Refusal Test Agency", email: "rekha.nair@example.in", address: "Exhibition Road, Patna, Bihar 800001", photo: null, active: true, verified: true, group: 1, parent: null, minBalance: 0, utility: 0 },
 ];
 
 const BIG_FIRST = ["Aarav", "Bhavna", "Chetan", "Divya", "Farhan", "Gita", "Harish", "Isha", "Jatin", "Kavita", "Lalit", "Meera", "Naveen", "Pooja", "Rohit", "Sapna", "Tarun", "Usha", "Varun", "Zoya"];
@@ -345,6 +354,8 @@ export function seedDatabase(db: Db, nowMs: number): void {
       const { paise } = bigRetailer(i);
       if (paise > 0) ledger.credit(userId, paise, STATEMENT.added, "Opening balance credited by Orvanta", ago(((i * 37) % (42 * 24)) * 60 + 5));
     });
+
+    seedLargeStatement(db, id(DEMO.statementsRetailer), nowMs);
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(iso(nowMs));
   })();

@@ -1,9 +1,10 @@
-import { Hono } from "hono";
+import { Hono, type Context } from "hono";
 import { z } from "zod";
 import { istDayRange, parseDay } from "../db/time";
 import type { AppEnv, Services } from "./context";
 import { dayText, HttpError, readQuery } from "./http";
 import type { StatementRow, TransactionRow, TransferRow } from "./records";
+import { refusalReply } from "./statementRefusals";
 
 const wholeNumber = (max: number) =>
   z
@@ -90,14 +91,21 @@ export function accountRoutes(s: Services) {
     return c.json({ success: true, data: records.transaction(row) });
   });
 
+  // The period is checked first, so a refusal answers only requests the server would serve.
+  const refused = (c: Context<AppEnv>) => refusalReply(s, c.get("user").mobile_number);
+
   app.get("/transactions/date-range", (c) => {
     const { from, to } = readDayRange(c);
+    const refusal = refused(c);
+    if (refusal) return c.json(refusal);
     const rows = q.txRange.all(c.get("user").id, from, to);
     return c.json({ success: true, message: "Transactions fetched successfully", data: rows.map((r) => records.transaction(r)) });
   });
 
   app.get("/statements/date-range", (c) => {
     const { from, to } = readDayRange(c);
+    const refusal = refused(c);
+    if (refusal) return c.json(refusal);
     const user = c.get("user");
     const rows = q.statementRange.all(user.id, from, to);
     return c.json({ success: true, message: "Statements fetched successfully", data: rows.map((r) => records.statement(r, user)) });
@@ -105,6 +113,8 @@ export function accountRoutes(s: Services) {
 
   app.get("/statements/transfer", (c) => {
     const { from, to } = readDayRange(c);
+    const refusal = refused(c);
+    if (refusal) return c.json(refusal);
     const user = c.get("user");
     const rows = q.transferStatementRange.all(user.id, from, to);
     return c.json({ success: true, message: "Transfer statements fetched successfully", data: rows.map((r) => records.statement(r, user)) });
@@ -112,6 +122,8 @@ export function accountRoutes(s: Services) {
 
   app.get("/transfers/date-range", (c) => {
     const { from, to } = readDayRange(c);
+    const refusal = refused(c);
+    if (refusal) return c.json(refusal);
     const id = c.get("user").id;
     const rows = q.networkTransfers.all(id, id, id, id, from, to);
     return c.json({ success: true, message: "Transfers fetched successfully", data: rows.map((r) => records.transfer(r)) });

@@ -3,12 +3,20 @@ import { z } from "zod";
 import { revokeSessionsOf } from "../api/auth";
 import type { Services } from "../api/context";
 import { errorBody, HttpError, mobileText, readBody, readQuery } from "../api/http";
+import { statementRefusals } from "../api/statementRefusals";
+import { PAGE_HEADERS, PLAIN_PAGE_POLICY } from "../static/pagePolicy";
 import type { SmsMessage } from "./SmsInbox";
 
 const phoneQuery = z.object({ phone: mobileText });
 const optionalPhoneQuery = z.object({ phone: z.string().max(20).optional() });
 const phoneBody = z.object({ phone: mobileText });
 const advanceBody = z.object({ transactionId: z.number().int().positive().optional() });
+const refusalBody = z.object({
+  phone: mobileText,
+  /** true: refuse with `message` (none when left out); false: serve again. */
+  refuse: z.boolean(),
+  message: z.string().min(1).max(200).optional(),
+});
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -44,18 +52,31 @@ export function hookRoutes(s: Services) {
 
   app.post("/reset", (c) => {
     s.reset();
+    statementRefusals(s).clear();
     return c.json({ ok: true });
   });
 
   app.get("/sms", (c) => {
     const { phone } = readQuery(c, optionalPhoneQuery);
     const wanted = phone && /^\d{10}$/.test(phone) ? phone : "";
-    return c.html(inboxPage(wanted, s.inbox.list(wanted || undefined)), 200, { "Cache-Control": "no-store" });
+    return c.html(inboxPage(wanted, s.inbox.list(wanted || undefined)), 200, {
+      "Cache-Control": "no-store",
+      "Content-Security-Policy": PLAIN_PAGE_POLICY,
+      ...PAGE_HEADERS,
+    });
   });
 
   app.get("/sms.json", (c) => {
     const { phone } = readQuery(c, phoneQuery, { phone: "INVALID_MOBILE" });
     return c.json({ phone, messages: s.inbox.list(phone) }, 200, { "Cache-Control": "no-store" });
+  });
+
+  app.post("/statement-refusal", async (c) => {
+    const { phone, refuse, message } = await readBody(c, refusalBody, { phone: "INVALID_MOBILE" });
+    const refusals = statementRefusals(s);
+    if (refuse) refusals.set(Number(phone), message ?? null);
+    else refusals.delete(Number(phone));
+    return c.json({ ok: true });
   });
 
   app.post("/revoke-sessions", async (c) => {
