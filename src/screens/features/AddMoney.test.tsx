@@ -1,0 +1,136 @@
+import { screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakePlatform, type FakePlatform } from "../../platform/fake";
+import type { UpiResult } from "../../platform/types";
+import { AddMoney } from "./AddMoney";
+import { mountPage } from "./featuresTestKit";
+
+const APP = { name: "Sandbox UPI", packageName: "in.orvanta.sandbox.upi" };
+let platform: FakePlatform;
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  platform.upi.apps = [APP, { name: "PhonePe", packageName: "com.phonepe.app" }];
+  vi.spyOn(Date, "now").mockReturnValue(1734681600000);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Object.defineProperty(window, "innerHeight", { configurable: true, value: 768 });
+});
+
+async function mount() {
+  const page = await mountPage(() => <AddMoney />, []);
+  return { ue: userEvent.setup(), ...page };
+}
+
+const amount = () => screen.getByTestId("add-amount").textContent;
+const press = async (ue: ReturnType<typeof userEvent.setup>, keys: string) => {
+  for (const k of keys) await ue.click(screen.getByRole("button", { name: k === "<" ? "Backspace" : k }));
+};
+
+async function pay(ue: ReturnType<typeof userEvent.setup>, settle: () => Promise<void>, appName = "Sandbox UPI") {
+  await ue.click(screen.getByRole("button", { name: /^Add ₹/ }));
+  await settle();
+  await ue.click(within(await screen.findByTestId("payment-apps")).getByRole("button", { name: appName }));
+  await settle();
+  return screen.findByTestId("upi-status");
+}
+
+describe("AddMoney keypad", () => {
+  it.each([
+    ["123456789", "₹12345678"],
+    ["05", "₹05"],
+    ["12<", "₹1"],
+    ["<", "₹0"],
+    ["1<<", "₹0"],
+  ])("typing %s shows %s", async (keys, shown) => {
+    const { ue } = await mount();
+    await press(ue, keys);
+    expect(amount()).toBe(shown);
+    expect(screen.getByRole("button", { name: shown.replace("₹", "Add ₹") })).toBeInTheDocument();
+  });
+
+  it("replaces the typed digits with a quick amount", async () => {
+    const { ue } = await mount();
+    await press(ue, "35");
+    await ue.click(screen.getByRole("button", { name: "₹2000" }));
+    expect(amount()).toBe("₹2000");
+    await press(ue, "1");
+    expect(amount()).toBe("₹20001");
+  });
+
+  it.each([
+    [650, true],
+    [700, false],
+  ])("draws the compact keypad on a screen %i px high: %s", async (height, compact) => {
+    Object.defineProperty(window, "innerHeight", { configurable: true, value: height });
+    await mount();
+    expect(screen.getByRole("group", { name: "Keypad" }).hasAttribute("data-compact")).toBe(compact);
+  });
+});
+
+describe("AddMoney payment", () => {
+  it("with no amount disables Add, still opens the sheet from Pay using, and a pick pays nothing", async () => {
+    const { ue, settle } = await mount();
+    expect(screen.getByRole("button", { name: "Add ₹0" })).toBeDisabled();
+    await ue.click(screen.getByRole("button", { name: /Pay using/ }));
+    await settle();
+    const sheet = await screen.findByTestId("payment-apps");
+    expect(within(sheet).getByText("Select Payment App")).toBeInTheDocument();
+    await ue.click(within(sheet).getByRole("button", { name: "PhonePe" }));
+    await settle();
+    expect(platform.upi.payments).toEqual([]);
+    expect(screen.queryByTestId("upi-status")).toBeNull();
+  });
+
+  const RAW = "txnId=SBX1&responseCode=00&Status=SUCCESS&txnRef=1734681600000";
+  it.each<[UpiResult, string, string | null, string]>([
+    [{ status: "success", rawResponse: RAW }, "Payment Successful", `Transaction ID: ${RAW}\nReference ID: 1734681600000\nAmount: ₹500`, "₹0"],
+    [{ status: "failure", rawResponse: "" }, "Payment Failed", "Transaction ID: \nReference ID: 1734681600000\nAmount: ₹500", "₹500"],
+    [{ status: "submitted", rawResponse: null }, "Payment Pending", null, "₹500"],
+    [{ status: "launchFailed", rawResponse: null }, "Failed to Launch Payment App", null, "₹500"],
+    [{ status: "other", rawResponse: "Status=CANCELLED" }, "Payment Cancelled", "Transaction ID: Status=CANCELLED\nReference ID: 1734681600000\nAmount: ₹500", "₹500"],
+  ])("shows %j as %s; only a success empties the amount", async (result, title, details, after) => {
+    platform.upi.result = result;
+    const { ue, settle } = await mount();
+    await press(ue, "500");
+    const dialog = await pay(ue, settle);
+    expect(within(dialog).getByRole("heading", { name: title })).toBeInTheDocument();
+    const text = dialog.querySelector("p");
+    expect(text?.textContent ?? null).toBe(details);
+    expect(platform.upi.payments[0].request).toEqual({
+      payeeAddress: "orvanta@sandbox",
+      payeeName: "Orvanta Payments",
+      transactionRef: "1734681600000",
+      amount: "500",
+      currency: "INR",
+    });
+    expect(amount()).toBe(after);
+    await ue.click(within(dialog).getByRole("button", { name: "OK" }));
+    await settle();
+    expect(screen.queryByTestId("upi-status")).toBeNull();
+  });
+
+  it.each([
+    ["0", "Error: Amount must be more than ₹0"],
+    ["100001", "Error: Amount cannot be more than ₹1,00,000"],
+  ])("refuses %s before any UPI app is reached", async (typed, details) => {
+    const { ue, settle } = await mount();
+    await press(ue, typed);
+    const dialog = await pay(ue, settle);
+    expect(within(dialog).getByRole("heading", { name: "Payment Failed" })).toBeInTheDocument();
+    expect(within(dialog).getByText(details)).toBeInTheDocument();
+    expect(platform.upi.payments).toEqual([]);
+    expect(amount()).toBe("₹" + typed);
+  });
+
+  it("ends an app that cannot be reached in Payment Failed with the failure's text", async () => {
+    platform.upi.error = new Error("No activity found to handle the intent");
+    const { ue, settle } = await mount();
+    await press(ue, "50");
+    const dialog = await pay(ue, settle);
+    expect(within(dialog).getByText("Error: No activity found to handle the intent")).toBeInTheDocument();
+  });
+});
