@@ -3,8 +3,8 @@ import { DEMO } from "../sandbox/seed";
 import { checkBothThemes, openHome } from "./support";
 
 // Specs share one sandbox. The DTH payment is made from a wallet no other spec pays from or
-// counts, so the mobile recharge flows can check the main retailer's balance undisturbed.
-const PAYER = DEMO.otherDistributor;
+// counts, so the mobile recharge flows can check their balances undisturbed.
+const PAYER = DEMO.dthRetailer;
 
 const subscriberCard = (page: Page) => page.getByTestId("subscriber-card");
 

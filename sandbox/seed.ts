@@ -28,6 +28,8 @@ export const DEMO = {
   bigDistributor: "9000000010",
   /** A retailer whose wallet only the recharge flows spend from and count. */
   rechargeRetailer: "9000000011",
+  /** A retailer whose wallet only the DTH flow spends from. */
+  dthRetailer: "9000000012",
   /** A retailer with 10,000 wallet rows in the last 72 hours (`LARGE_STATEMENT`), for the statement lists' speed. */
   statementsRetailer: "9000000020",
   /** A distributor whose statements the `/sandbox/statement-refusal` hook makes the server refuse. */
@@ -48,6 +50,7 @@ export const DEMO_ACCOUNTS: readonly { phone: string; role: string; who: string 
   { phone: DEMO.otherRetailer, role: "retailer", who: "Kiran Rao, under Deepak Verma" },
   { phone: DEMO.bigDistributor, role: "distributor", who: "Suresh Patel, Patel Network (2,000 retailers)" },
   { phone: DEMO.rechargeRetailer, role: "retailer", who: "Ravi Ranjan, Ranjan Mobile Care (for recharges)" },
+  { phone: DEMO.dthRetailer, role: "retailer", who: "Geeta Mahto, Mahto Dish Point (for DTH recharges)" },
   { phone: DEMO.statementsRetailer, role: "retailer", who: "Kamal Traders, 10,000 wallet rows in the last 72 hours" },
   { phone: DEMO.refusalDistributor, role: "distributor", who: "Refusal Test Agency, statements refused on request" },
   { phone: DEMO.unregistered, role: "unregistered", who: "use it to try the sign-up" },
@@ -88,6 +91,7 @@ const USERS: SeedUser[] = [
   { phone: DEMO.otherRetailer, owner: "Kiran Rao", shop: "Kiran Mobiles", email: "kiran.rao@example.in", address: "Station Road, Gaya, Bihar 823002", photo: null, active: true, verified: true, group: 2, parent: DEMO.otherDistributor, minBalance: 0, utility: 0 },
   { phone: DEMO.bigDistributor, owner: "Suresh Patel", shop: "Patel Network", email: "suresh.patel@example.in", address: "Relief Road, Ahmedabad, Gujarat 380001", photo: null, active: true, verified: true, group: 1, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.rechargeRetailer, owner: "Ravi Ranjan", shop: "Ranjan Mobile Care", email: "ravi.ranjan@example.in", address: "Ashok Rajpath, Patna, Bihar 800004", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.dthRetailer, owner: "Geeta Mahto", shop: "Mahto Dish Point", email: "geeta.mahto@example.in", address: "Main Road, Ranchi, Jharkhand 834001", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.statementsRetailer, owner: "Kamal Jain", shop: "Kamal Traders", email: "kamal.jain@example.in", address: "Fraser Road, Patna, Bihar 800001", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.refusalDistributor, owner: "Rekha Nair", shop: "Refusal Test Agency", email: "rekha.nair@example.in", address: "Exhibition Road, Patna, Bihar 800001", photo: null, active: true, verified: true, group: 1, parent: null, minBalance: 0, utility: 0 },
 ];
@@ -301,6 +305,7 @@ export function seedDatabase(db: Db, nowMs: number): void {
     credit(DEMO.inactiveRetailer, 500, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 30));
     credit(DEMO.otherDistributor, 50_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 40));
     credit(DEMO.rechargeRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 45));
+    credit(DEMO.dthRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 47));
 
     // The distributor's network.
     const fromDistributor: [string, number, number, number, number][] = [
