@@ -1,8 +1,10 @@
+import { lazy, Suspense, useEffect, useSyncExternalStore } from "react";
 import type { ThemeProvider } from "../providers/ThemeProvider";
 import type { RouterConfig } from "../routes/createRouterConfig";
 import { PageStackView } from "../routes/PageStackView";
 import { useApplyTheme } from "../themes";
-import { AppToaster } from "../widgets/AppToaster";
+import { requestToaster, toasterWanted } from "../utils/toasts";
+import { whenIdle } from "./idle";
 import { RegistryProvider, useNotifier, type ProviderRegistry } from "./ProviderRegistry";
 
 export interface AppProps {
@@ -11,14 +13,23 @@ export interface AppProps {
   router: RouterConfig;
 }
 
+// Not part of the first screen: mounted once the browser is idle, or at the first notice.
+const AppToaster = lazy(() => import("../widgets/AppToaster").then((m) => ({ default: m.AppToaster })));
+
 /** The root view: the holders for every screen, the page stack, the toasts; redrawn on every theme change. */
 export function App({ registry, theme, router }: AppProps) {
   useNotifier(theme);
   useApplyTheme(theme.brightness);
+  const toasts = useSyncExternalStore(toasterWanted.subscribe, toasterWanted.get, toasterWanted.get);
+  useEffect(() => whenIdle(() => void requestToaster()), []);
   return (
     <RegistryProvider registry={registry}>
       <PageStackView navigator={router.navigator} routes={router.routes} />
-      <AppToaster />
+      {toasts && (
+        <Suspense fallback={null}>
+          <AppToaster />
+        </Suspense>
+      )}
     </RegistryProvider>
   );
 }

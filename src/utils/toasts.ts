@@ -1,6 +1,44 @@
-import { toast } from "sonner";
 import { hasPlatform, platform } from "../platform";
 import type { HapticPattern } from "../platform";
+
+type Sonner = typeof import("sonner");
+type Toast = Sonner["toast"];
+
+// The toaster's code is not needed for the first screen: it arrives when the browser is idle or at
+// the first notice, which then waits for the toaster to be mounted.
+let sonner: Promise<Sonner> | null = null;
+let toasterMounted: () => void = () => {};
+const mounted = new Promise<void>((resolve) => (toasterMounted = resolve));
+let wanted = false;
+const wantListeners = new Set<() => void>();
+
+/** Starts loading the toaster's code and asks the root view to mount it. */
+export function requestToaster(): Promise<Sonner> {
+  sonner ??= import("sonner");
+  if (!wanted) {
+    wanted = true;
+    for (const l of wantListeners) l();
+  }
+  return sonner;
+}
+
+/** For the root view: whether the toaster should be mounted yet. */
+export const toasterWanted = {
+  subscribe(listener: () => void): () => void {
+    wantListeners.add(listener);
+    return () => wantListeners.delete(listener);
+  },
+  get: (): boolean => wanted,
+};
+
+/** The toaster calls this once it is on screen. */
+export function markToasterMounted(): void {
+  toasterMounted();
+}
+
+function withToast(show: (toast: Toast) => void): void {
+  void Promise.all([requestToaster(), mounted]).then(([m]) => show(m.toast));
+}
 
 /** Each kind of notice has its own toaster, so that each keeps its own place on the screen. */
 export const ToasterIds = {
@@ -25,23 +63,25 @@ function buzz(pattern: HapticPattern): void {
 /** Red notice at the bottom for a failed action; carries the message unchanged. */
 export function showErrorToast(message: string): void {
   buzz("error");
-  toast.error(message, { toasterId: ToasterIds.error, duration: TOAST_DURATION_MS });
+  withToast((toast) => toast.error(message, { toasterId: ToasterIds.error, duration: TOAST_DURATION_MS }));
 }
 
 /** Amber notice for the services that need a completed KYC. */
 export function showWarningToast(): void {
   buzz("warning");
-  toast.warning("Complete KYC", {
-    toasterId: ToasterIds.warning,
-    description: "Complete your KYC verification to access this service",
-    duration: TOAST_DURATION_MS,
-  });
+  withToast((toast) =>
+    toast.warning("Complete KYC", {
+      toasterId: ToasterIds.warning,
+      description: "Complete your KYC verification to access this service",
+      duration: TOAST_DURATION_MS,
+    }),
+  );
 }
 
 /** Green confirmation of a resent OTP. */
 export function showSuccessToast(): void {
   buzz("success");
-  toast.success("Otp sent successfully", { toasterId: ToasterIds.success, duration: TOAST_DURATION_MS });
+  withToast((toast) => toast.success("Otp sent successfully", { toasterId: ToasterIds.success, duration: TOAST_DURATION_MS }));
 }
 
 export interface SnackBarOptions {
@@ -52,9 +92,11 @@ export interface SnackBarOptions {
 /** A bar at the bottom of the screen, optionally with one action button. */
 export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
   const { durationMs = 4000, action } = options;
-  toast(message, {
-    toasterId: ToasterIds.snack,
-    duration: durationMs,
-    action: action ? { label: action.label, onClick: () => action.onClick() } : undefined,
-  });
+  withToast((toast) =>
+    toast(message, {
+      toasterId: ToasterIds.snack,
+      duration: durationMs,
+      action: action ? { label: action.label, onClick: () => action.onClick() } : undefined,
+    }),
+  );
 }

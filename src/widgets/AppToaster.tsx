@@ -1,5 +1,6 @@
+import { useEffect } from "react";
 import { Toaster } from "sonner";
-import { ToasterIds } from "../utils/toasts";
+import { markToasterMounted, ToasterIds } from "../utils/toasts";
 
 /**
  * Error toasts rise above the bottom of the screen, where forms keep their main action
@@ -37,6 +38,8 @@ const css = `
 
 /** The app's notice areas; mounted once at the root so that toasts can be shown from anywhere. */
 export function AppToaster() {
+  // The areas below have subscribed in their own effects by now: notices raised meanwhile may show.
+  useEffect(() => markToasterMounted(), []);
   return (
     <>
       <style>{css}</style>
