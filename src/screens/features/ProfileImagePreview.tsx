@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { flushSync } from "react-dom";
 import { useNavigator } from "../../routes/hooks";
 import type { Navigator } from "../../routes/types";
 import { Spinner } from "../../widgets/Spinner";
@@ -6,8 +7,12 @@ import styles from "./ProfileImagePreview.module.css";
 
 type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
 
-/** Opens the photo over the screen; it grows out of the avatar where the browser can. */
-export function openProfileImage(navigator: Navigator, photo: string, flightName: string): void {
+/**
+ * Opens the photo over the screen; it grows out of the avatar where the browser can. `from` is
+ * an avatar that carries the flight name only for this flight (a list, whose many avatars stay
+ * drawn under later pages, must not keep names that those pages use too).
+ */
+export function openProfileImage(navigator: Navigator, photo: string, flightName: string, from?: HTMLElement | null): void {
   const push = () =>
     void navigator.pushPage(() => <ProfileImagePreview photo={photo} flightName={flightName} />, {
       transition: "fade",
@@ -16,8 +21,13 @@ export function openProfileImage(navigator: Navigator, photo: string, flightName
     });
   const doc = document as ViewTransitionDocument;
   const reduced = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
-  if (typeof doc.startViewTransition === "function" && !reduced) doc.startViewTransition(push);
-  else push();
+  if (typeof doc.startViewTransition === "function" && !reduced) {
+    if (from) from.style.viewTransitionName = flightName;
+    doc.startViewTransition(() => {
+      if (from) from.style.viewTransitionName = "";
+      flushSync(push);
+    });
+  } else push();
 }
 
 interface Progress {

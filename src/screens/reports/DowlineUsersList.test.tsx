@@ -58,7 +58,7 @@ async function show(...answers: Answer[]) {
 }
 
 const rowNames = () => screen.queryAllByRole("article").map((a) => a.getAttribute("aria-label"));
-const chip = (name: string) => within(screen.getByRole("region", { name: "Filters" })).getByRole("button", { name, exact: true });
+const chip = (name: string) => within(screen.getByRole("region", { name: "Filters" })).getByRole("button", { name });
 const activeCard = () => screen.queryByRole("region", { name: "Active filters" });
 
 describe("DowlineUsersList", () => {

@@ -12,6 +12,7 @@ import { EmptyState } from "../../widgets/EmptyState";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { Spinner } from "../../widgets/Spinner";
 import { openSendMoney } from "../features/openSendMoney";
+import { openProfileImage } from "../features/ProfileImagePreview";
 import {
   activeCriteria,
   filterDownline,
@@ -25,7 +26,6 @@ import {
   type FilterOption,
 } from "./downlineFilter";
 import { LIST_PADDING_PX, OVERSCAN_ROWS, ROW_ESTIMATE_PX } from "./downlineListLayout";
-import { openProfileImagePreview } from "./ProfileImagePreview";
 import { profileTag, UserListItem } from "./UserListItem";
 import tones from "./downlineTones.module.css";
 import styles from "./DowlineUsersList.module.css";
@@ -54,7 +54,7 @@ export function DowlineUsersList() {
   const open = useCallback((user: User) => void openSendMoney(ctx.navigator, user), [ctx]);
   const photo = useCallback(
     (user: User, avatar: HTMLElement | null) => {
-      if (user.profile_pic) openProfileImagePreview(ctx.navigator, user.profile_pic, profileTag(user), avatar);
+      if (user.profile_pic) openProfileImage(ctx.navigator, user.profile_pic, profileTag(user), avatar);
     },
     [ctx],
   );
