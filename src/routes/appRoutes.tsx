@@ -1,34 +1,33 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import { ErrorScreen } from "../app/ErrorScreen";
 import type { OtpRouteState } from "../providers/AuthProvider";
-import { RoutePlaceholder } from "./RoutePlaceholder";
 import { routeTable, type AppRoute } from "./routeTable";
+import { screenPrerequisite } from "./screenPrerequisite";
 import { slideFromLeftTransition } from "./transitions";
 
 /**
  * Every screen is loaded on first use, so each one becomes a chunk of its own:
  *   const HomePage = lazyNamed(() => import("../screens/home/HomePage"), "HomePage");
- * Screens that are not there yet show a placeholder under their name.
+ * A screen also waits for the state holders whose code comes after the first screen, unless it is
+ * marked as needing none of them.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function lazyNamed<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
+  options: { needsHolders?: boolean } = {},
 ): LazyExoticComponent<M[K]> {
-  return lazy(() => load().then((m) => ({ default: m[name] })));
-}
-
-function placeholder<P extends object = object>(title: string): ComponentType<P> {
-  const Screen = () => <RoutePlaceholder title={title} />;
-  Screen.displayName = title;
-  return Screen;
+  const ready = options.needsHolders === false ? Promise.resolve : screenPrerequisite;
+  return lazy(() => Promise.all([load(), ready()]).then(([m]) => ({ default: m[name] })));
 }
 
 const HomePage = lazyNamed(() => import("../screens/home/HomePage"), "HomePage");
 const AuthSignIn = lazyNamed(() => import("../screens/auth/AuthSignIn"), "AuthSignIn");
 const AuthSignUp = lazyNamed(() => import("../screens/auth/AuthSignUp"), "AuthSignUp");
 const AuthOtpVerification = lazyNamed(() => import("../screens/auth/AuthOtpVerification"), "AuthOtpVerification");
-const PermissionsPage = lazyNamed(() => import("../screens/auth/PermissionsPage"), "PermissionsPage");
+const PermissionsPage = lazyNamed(() => import("../screens/auth/PermissionsPage"), "PermissionsPage", {
+  needsHolders: false,
+});
 const ThemeSelector = lazyNamed(() => import("../screens/settings/ThemeSelector"), "ThemeSelector");
 const PrivacyPolicyScreen = lazyNamed(() => import("../screens/settings/PrivacyPolicyScreen"), "PrivacyPolicyScreen");
 const MobileRecharge = lazyNamed(() => import("../screens/services/MobileRecharge"), "MobileRecharge");
@@ -38,10 +37,10 @@ const TransactionStatement = lazyNamed(() => import("../screens/reports/Transact
 const WalletStatement = lazyNamed(() => import("../screens/reports/WalletStatement"), "WalletStatement");
 const TransferStatement = lazyNamed(() => import("../screens/reports/TransferStatement"), "TransferStatement");
 const DownlineTransferStatement = lazyNamed(() => import("../screens/reports/DownlineTransferStatement"), "DownlineTransferStatement");
-const DowlineUsersList = placeholder("DowlineUsersList");
+const DowlineUsersList = lazyNamed(() => import("../screens/reports/DowlineUsersList"), "DowlineUsersList");
 const AddMoney = lazyNamed(() => import("../screens/features/AddMoney"), "AddMoney");
 const SelectRecipient = lazyNamed(() => import("../screens/features/SelectRecipient"), "SelectRecipient");
-const AddDownlineUser = placeholder("AddDownlineUser");
+const AddDownlineUser = lazyNamed(() => import("../screens/features/AddDownlineUser"), "AddDownlineUser");
 const ProfileScreen = lazyNamed(() => import("../screens/home/ProfileScreen"), "ProfileScreen");
 
 const SOMETHING_WENT_WRONG = "Something went wrong";
