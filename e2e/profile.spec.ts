@@ -154,6 +154,22 @@ test.describe("profile screen", () => {
     await expect(tile(page, "Terms of Service")).toBeVisible();
   });
 
+  test("where the browser offers installation, Install app opens its prompt", async ({ page, request }) => {
+    await openHome(page, request, DEMO.verifiedRetailer);
+    // The offer arrives while the home screen shows, before the profile exists: start-up must have kept it.
+    await page.evaluate(() => {
+      const offer = Object.assign(new Event("beforeinstallprompt", { cancelable: true }), {
+        prompt: async () => void document.documentElement.setAttribute("data-e2e-prompted", "1"),
+        userChoice: Promise.resolve({ outcome: "dismissed" }),
+      });
+      window.dispatchEvent(offer);
+    });
+    await openProfile(page);
+    await tile(page, "Install app").click();
+    await expect(page.locator("html")).toHaveAttribute("data-e2e-prompted", "1");
+    await expect(tile(page, "Install app")).toHaveCount(0);
+  });
+
   test("Logout opens the logout sheet and signs out", async ({ page, request }) => {
     // A session of its own, since the logout ends it.
     const token = await signInViaApi(request, DEMO.plainRetailer);

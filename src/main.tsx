@@ -1,4 +1,7 @@
 import "./themes/global.css";
 import { startApp } from "./app/startup";
+import { appInstallPrompt } from "./platform/web/installPrompt";
 
+// Before anything else: the browser may make its install offer while the app is still starting.
+appInstallPrompt.attach(window);
 void startApp(document.getElementById("root")!);

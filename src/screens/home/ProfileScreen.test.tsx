@@ -4,6 +4,7 @@ import packageJson from "../../../package.json";
 import type { JsonObject } from "../../models/json";
 import { setPlatform } from "../../platform";
 import { createFakePlatform } from "../../platform/fake";
+import { InstallPrompt, type InstallHost } from "../../platform/web/installPrompt";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { FakeHomeApi, profileReply, recordingNavigator, renderWith } from "./homeTestKit";
 import { profileBalanceText } from "./profileSettings";
@@ -157,6 +158,48 @@ describe("ProfileScreen", () => {
     expect(screen.getByText(`Version ${packageJson.version}`)).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Back" }));
     expect(navigator.log).toEqual(["pop"]);
+  });
+});
+
+describe("ProfileScreen install tile", () => {
+  function offered() {
+    const host = new EventTarget() as InstallHost;
+    const install = new InstallPrompt();
+    install.attach(host);
+    setPlatform(createFakePlatform());
+    const home = new HomeProvider(new FakeHomeApi());
+    renderWith(<ProfileScreen installPrompt={install} />, { holders: [home], navigator: recordingNavigator() });
+    const offer = () => {
+      const event = Object.assign(new Event("beforeinstallprompt", { cancelable: true }), {
+        prompt: vi.fn(async () => {}),
+        userChoice: Promise.resolve({ outcome: "dismissed" as const }),
+      });
+      act(() => void host.dispatchEvent(event));
+      return event;
+    };
+    return { host, offer };
+  }
+  const installTile = () => screen.queryByRole("button", { name: "Install app" });
+
+  it("appears only while the browser offers installation, and opens the browser's own prompt", async () => {
+    const { offer } = offered();
+    expect(installTile()).toBeNull();
+    const event = offer();
+    expect(installTile()).toHaveAccessibleDescription("Add Orvanta to your home screen");
+
+    await userEvent.setup().click(installTile()!);
+    expect(event.prompt).toHaveBeenCalledTimes(1);
+    // The offer is spent; the tile waits for the browser's next one.
+    expect(installTile()).toBeNull();
+    offer();
+    expect(installTile()).not.toBeNull();
+  });
+
+  it("goes away once the app is installed", () => {
+    const { host, offer } = offered();
+    offer();
+    act(() => void host.dispatchEvent(new Event("appinstalled")));
+    expect(installTile()).toBeNull();
   });
 });
 

@@ -1,7 +1,8 @@
-import { useId, type CSSProperties } from "react";
+import { useId, useSyncExternalStore, type CSSProperties } from "react";
 import {
   BadgeCheck,
   ChevronRight,
+  Download,
   Mail,
   MapPin,
   Phone,
@@ -15,18 +16,25 @@ import { APP_VERSION } from "../../app/appVersion";
 import { useWatch } from "../../app/ProviderRegistry";
 import type { Profile } from "../../models/Profile";
 import { hasPlatform, platform } from "../../platform";
+import { appInstallPrompt, type InstallPrompt } from "../../platform/web/installPrompt";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { useScreenContext } from "../../routes/hooks";
 import { AppBar } from "../../widgets/AppBar";
 import { CustomCard } from "../../widgets/CustomCard";
-import { profileBalanceText, settingsGroups, type SettingsGroup, type SettingsItem } from "./profileSettings";
+import { GroupColors, profileBalanceText, settingsGroups, type SettingsGroup, type SettingsItem } from "./profileSettings";
 import styles from "./ProfileScreen.module.css";
 
+export interface ProfileScreenProps {
+  /** The browser's install offer; the app's own unless a test passes one. */
+  installPrompt?: InstallPrompt;
+}
+
 /** Who the app thinks the user is, with the theme, the terms and the logout. */
-export function ProfileScreen() {
+export function ProfileScreen({ installPrompt = appInstallPrompt }: ProfileScreenProps) {
   const home = useWatch(HomeProvider);
   const ctx = useScreenContext();
   const profile = home.profile;
+  useSyncExternalStore(installPrompt.subscribe, installPrompt.getSnapshot);
 
   return (
     <div className={styles.screen}>
@@ -37,6 +45,7 @@ export function ProfileScreen() {
         {settingsGroups.map((group, i) => (
           <SettingsGroupCard key={i} group={group} />
         ))}
+        {installPrompt.canInstall && <SettingsGroupCard group={installGroup(installPrompt)} />}
         <footer className={styles.footer}>
           <span className={styles.appName}>Orvanta</span>
           <span className={styles.version}>Version {APP_VERSION}</span>
@@ -44,6 +53,21 @@ export function ProfileScreen() {
       </main>
     </div>
   );
+}
+
+// Only where the browser offers installation; its prompt is the browser's own.
+function installGroup(installPrompt: InstallPrompt): SettingsGroup {
+  return {
+    color: GroupColors.blue,
+    items: [
+      {
+        icon: Download,
+        title: "Install app",
+        subtitle: "Add Orvanta to your home screen",
+        action: () => void installPrompt.prompt(),
+      },
+    ],
+  };
 }
 
 function ProfileCard({ profile }: { profile: Profile }) {
