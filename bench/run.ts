@@ -4,6 +4,7 @@ import { dirname, join, posix, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { performance } from "node:perf_hooks";
 import { Transaction } from "../src/models/Transaction";
+import { downlineBench } from "./downline";
 
 // BENCH_DIST lets a build made elsewhere (`vite build --outDir ...`) be measured.
 const dist = resolve(process.env.BENCH_DIST ?? join(import.meta.dirname, "..", "dist"));
@@ -96,6 +97,8 @@ results.push({
   budget: "16 ms (one frame)",
   ok: filter.ms < 16,
 });
+
+results.push(...downlineBench());
 
 for (const r of results) console.log(`${r.ok ? "ok  " : "OVER"}  ${r.name}: ${r.value} (budget ${r.budget})`);
 process.exitCode = results.every((r) => r.ok) ? 0 : 1;

@@ -1,0 +1,137 @@
+// The downline list at scale: search and filters over 10,000 users against a plain Array.filter,
+// and how many rows the virtual list draws wherever it is scrolled.
+import { performance } from "node:perf_hooks";
+import { Virtualizer } from "@tanstack/react-virtual";
+import { User } from "../src/models/User";
+import { filterDownline, NO_FILTER, type DownlineFilter } from "../src/screens/reports/downlineFilter";
+import { LIST_PADDING_PX, OVERSCAN_ROWS, ROW_ESTIMATE_PX } from "../src/screens/reports/downlineListLayout";
+
+export interface BenchResult {
+  name: string;
+  value: string;
+  budget: string;
+  ok: boolean;
+}
+
+const FIRST = ["Aarav", "Bhavna", "Chetan", "Divya", "Farhan", "Gita", "Harish", "Isha", "Jatin", "Kavita", "Rohit", "Zoya"];
+const LAST = ["Shah", "Mehta", "Desai", "Joshi", "Parmar", "Trivedi", "Chauhan", "Rathod", "Solanki"];
+
+function userJson(i: number) {
+  const first = FIRST[i % FIRST.length];
+  const last = LAST[Math.floor(i / FIRST.length) % LAST.length];
+  return {
+    id: i + 1,
+    status: i % 7 !== 6,
+    isVerified: i % 3 !== 2,
+    shop_name: i % 5 === 4 ? null : `${last} Mobile Point`,
+    owner_name: `${first} ${last}`,
+    profile_pic: null,
+    rch_bal: `${(i * 7919) % 25_000}.${String(i % 100).padStart(2, "0")}`,
+    address: null,
+    mobile_number: 8000000000 + i,
+    email_address: `${first}.${last}.${i}@Example.in`,
+    group_code: "RT",
+    createdAt: "2026-10-01T08:00:00.000Z",
+    updatedAt: new Date(Date.UTC(2026, 11, 1) + i * 60_000).toISOString(),
+    groupDetails: { id: 2, group_code: "RT", group_name: "Retailer" },
+  };
+}
+
+/** The same rule written the plain way: lower-case every row on every keystroke. */
+function plainFilter(users: readonly User[], f: DownlineFilter): User[] {
+  const q = f.query.toLowerCase();
+  return users.filter(
+    (u) =>
+      (u.owner_name.toLowerCase().includes(q) || u.email_address.toLowerCase().includes(q) || String(u.mobile_number).includes(f.query)) &&
+      (f.status === null || u.status === f.status) &&
+      (f.kyc === null || u.isVerified === f.kyc),
+  );
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** What typing "sha" with two chips set looks like, keystroke by keystroke, plus chips alone. */
+const STEPS: DownlineFilter[] = [
+  { ...NO_FILTER, query: "s" },
+  { ...NO_FILTER, query: "sh" },
+  { ...NO_FILTER, query: "sha" },
+  { query: "sha", status: true, kyc: null },
+  { query: "sha", status: true, kyc: false },
+  { query: "", status: false, kyc: null },
+  { ...NO_FILTER, query: "80000012" },
+];
+
+function timeSteps(run: (f: DownlineFilter) => number, rounds: number): { ms: number; hits: number[] } {
+  const times: number[] = [];
+  let hits: number[] = [];
+  for (let r = 0; r <= rounds; r++) {
+    const t0 = performance.now();
+    const seen = STEPS.map(run);
+    const dt = (performance.now() - t0) / STEPS.length;
+    // The first round warms the JIT up.
+    if (r > 0) times.push(dt);
+    hits = seen;
+  }
+  return { ms: median(times), hits };
+}
+
+/** Rows the list draws at a scroll position, by the same virtualiser settings as the screen. */
+function rowsDrawn(count: number, viewportPx: number, offsetPx: number): number {
+  const v = new Virtualizer<HTMLDivElement, HTMLDivElement>({
+    count,
+    getScrollElement: () => null,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    overscan: OVERSCAN_ROWS,
+    paddingStart: LIST_PADDING_PX,
+    paddingEnd: LIST_PADDING_PX,
+    initialRect: { width: 390, height: viewportPx },
+    initialOffset: offsetPx,
+    observeElementRect: () => {},
+    observeElementOffset: () => {},
+    scrollToFn: () => {},
+  });
+  return v.getVirtualItems().length;
+}
+
+export function downlineBench(): BenchResult[] {
+  const results: BenchResult[] = [];
+  const users = Array.from({ length: 10_000 }, (_, i) => User.fromJson(userJson(i)));
+
+  const ours = timeSteps((f) => filterDownline(users, f).length, 21);
+  const plain = timeSteps((f) => plainFilter(users, f).length, 21);
+  if (ours.hits.join() !== plain.hits.join()) throw new Error(`downline filters disagree: ${ours.hits} vs ${plain.hits}`);
+  const ratio = ours.ms / plain.ms;
+  results.push({
+    name: "downline search and filters, 10,000 users",
+    value: `${ours.ms.toFixed(2)} ms a keystroke, plain Array.filter ${plain.ms.toFixed(2)} ms, ratio ${ratio.toFixed(2)}`,
+    budget: "16 ms (one frame), ratio ≤ 1",
+    ok: ours.ms < 16 && ratio <= 1,
+  });
+
+  // The first search over a freshly loaded list also builds its lower-cased texts.
+  const fresh = Array.from({ length: 9 }, () => users.slice());
+  const first = median(
+    fresh.map((list) => {
+      const t0 = performance.now();
+      filterDownline(list, { ...NO_FILTER, query: "s" });
+      return performance.now() - t0;
+    }),
+  );
+  results.push({ name: "first search of a newly loaded downline", value: `${first.toFixed(2)} ms`, budget: "16 ms (one frame)", ok: first < 16 });
+
+  // The list area of a 390×844 phone below the app bar.
+  const viewport = 844 - 56;
+  const total = users.length * ROW_ESTIMATE_PX;
+  const drawn = [0, total / 2, total - viewport].map((offset) => rowsDrawn(users.length, viewport, offset));
+  const most = Math.max(...drawn);
+  results.push({
+    name: "downline rows drawn of 10,000 (top, middle, end)",
+    value: drawn.join(", "),
+    budget: "≤ 20",
+    ok: most <= 20,
+  });
+  return results;
+}
