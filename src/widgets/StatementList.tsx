@@ -71,7 +71,7 @@ export function StatementList({ statements, scrollRef }: StatementListProps) {
     getItemKey: (i) => keys[i],
   });
   return (
-    <div ref={scrollRef} className={styles.scroller} data-testid="statement-list">
+    <div ref={scrollRef} className={styles.scroller} data-testid="statement-list" tabIndex={0} role="region" aria-label="Statements">
       <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }} role="list">
         {virtualizer.getVirtualItems().map((row) => (
           <div

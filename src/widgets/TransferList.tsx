@@ -58,7 +58,7 @@ function VirtualTransfers({ transfers, scrollRef }: { transfers: readonly Transf
     getItemKey: (i) => keys[i],
   });
   return (
-    <div ref={scrollRef} className={styles.scroller} data-testid="transfer-list">
+    <div ref={scrollRef} className={styles.scroller} data-testid="transfer-list" tabIndex={0} role="region" aria-label="Transfers">
       <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }} role="list">
         {virtualizer.getVirtualItems().map((row) => (
           <div
