@@ -3,6 +3,7 @@ import { DEMO } from "../sandbox/seed";
 import {
   checkBothThemes,
   openHome,
+  PERMISSION_FLAGS,
   readStorage,
   saveScreenshot,
   seedStorage,
@@ -152,6 +153,17 @@ test.describe("profile screen", () => {
     await page.evaluate(() => history.back());
     await expect(page).toHaveURL(/\/profile$/);
     await expect(tile(page, "Terms of Service")).toBeVisible();
+  });
+
+  test("the sign-in screen's terms line opens the same page, and back returns to sign-in", async ({ page }) => {
+    await seedStorage(page, PERMISSION_FLAGS);
+    await page.goto("/sign-in");
+    await page.getByRole("button", { name: "Terms of Service" }).click();
+    await expect(page).toHaveURL(/\/terms-and-conditions$/);
+    await expect(page.frameLocator('iframe[title="Privacy Policy"]').getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(page.getByRole("button", { name: "Terms of Service" })).toBeVisible();
   });
 
   test("where the browser offers installation, Install app opens its prompt", async ({ page, request }) => {
