@@ -5,6 +5,7 @@ import { gzipSync } from "node:zlib";
 import { performance } from "node:perf_hooks";
 import { Transaction } from "../src/models/Transaction";
 import { downlineBench } from "./downline";
+import { statementBench } from "./statements";
 
 // BENCH_DIST lets a build made elsewhere (`vite build --outDir ...`) be measured.
 const dist = resolve(process.env.BENCH_DIST ?? join(import.meta.dirname, "..", "dist"));
@@ -99,6 +100,7 @@ results.push({
 });
 
 results.push(...downlineBench());
+results.push(...statementBench());
 
 for (const r of results) console.log(`${r.ok ? "ok  " : "OVER"}  ${r.name}: ${r.value} (budget ${r.budget})`);
 process.exitCode = results.every((r) => r.ok) ? 0 : 1;

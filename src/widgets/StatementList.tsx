@@ -26,15 +26,15 @@ import {
   statementDetail,
   statementTitle,
   statementTypeStyle,
+  STATEMENT_LIST_PADDING_PX,
+  STATEMENT_OVERSCAN_ROWS,
+  STATEMENT_ROW_ESTIMATE_PX,
   type AmountIcon,
   type DetailIcon,
 } from "./StatementListModel";
 import styles from "./StatementList.module.css";
 import tones from "./StatementListTones.module.css";
 
-const ESTIMATED_ROW_PX = 136;
-const PREPARE_AHEAD_PX = 1000;
-const LIST_PADDING_PX = 6;
 
 const AMOUNT_ICONS: Record<AmountIcon, LucideIcon> = {
   up: ArrowUp,
@@ -64,10 +64,10 @@ export function StatementList({ statements, scrollRef }: StatementListProps) {
   const virtualizer = useVirtualizer({
     count: statements.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: Math.ceil(PREPARE_AHEAD_PX / ESTIMATED_ROW_PX),
-    paddingStart: LIST_PADDING_PX,
-    paddingEnd: LIST_PADDING_PX,
+    estimateSize: () => STATEMENT_ROW_ESTIMATE_PX,
+    overscan: STATEMENT_OVERSCAN_ROWS,
+    paddingStart: STATEMENT_LIST_PADDING_PX,
+    paddingEnd: STATEMENT_LIST_PADDING_PX,
     getItemKey: (i) => keys[i],
   });
   return (

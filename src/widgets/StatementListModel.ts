@@ -1,5 +1,10 @@
 import { StatementType, type Statement } from "../models/Statement";
 
+/** Virtual list layout: a first guess of a row's height (each is measured once drawn), rows prepared beyond the view, end spacing. */
+export const STATEMENT_ROW_ESTIMATE_PX = 136;
+export const STATEMENT_OVERSCAN_ROWS = Math.ceil(1000 / STATEMENT_ROW_ESTIMATE_PX);
+export const STATEMENT_LIST_PADDING_PX = 6;
+
 /** Colour families of the statement rows and chips; each has a light and a dark shade in the tones sheet. */
 export type Tone = "red" | "green" | "blue" | "purple" | "orange" | "grey";
 export type AmountIcon = "up" | "down" | "bank" | "plus" | "swap";
