@@ -1,41 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { DEMO } from "../sandbox/seed";
-import { PERMISSION_FLAGS, readOtp, readStorage, saveScreenshot, seedStorage, signedInStorage } from "./support";
+import { checkBothThemes, freshNumber, PERMISSION_FLAGS, readOtp, readStorage, seedStorage, signedInStorage, signUpViaApi } from "./support";
 
 // Numbers of this file only: the seeded sign-in uses one retailer; sign-up and the revoked
 // session use a number registered afresh in every run, so reruns and other specs never collide.
 const SIGN_IN_NUMBER = DEMO.otherRetailer;
-const freshNumber = () => "98765" + String(Math.floor(Math.random() * 100_000)).padStart(5, "0");
 
 test.use({ permissions: ["geolocation"], geolocation: { latitude: 25.61, longitude: 85.14 } });
 
 const HOME = /^https?:\/\/[^/]+\/$/;
-
-/** Registers a fresh number through the API (account, OTP from the inbox, verification); its auth token. */
-async function signUpViaApi(request: APIRequestContext, phone: string): Promise<string> {
-  const started = Date.now();
-  const created = await request.post("/api/createAccount", {
-    data: { mobile_number: Number(phone), owner_name: "Logout Tester", email_address: `logout.${phone}@example.in`, password: "shopkeeper1" },
-  });
-  expect(created.status()).toBe(200);
-  const { token, userToken } = (await created.json()) as { token: string; userToken: string };
-  const verified = await request.post("/api/verifyRegistrationOTP", {
-    data: { tmpToken: token, userOTP: await readOtp(request, phone, { after: started }), userToken, deviceInfo: { loginMethod: "Android App" } },
-  });
-  expect(verified.status()).toBe(200);
-  return ((await verified.json()) as { token: string }).token;
-}
-
-/** The screen in both themes, as e2e/screenshots/auth-<name>-light.png and -dark.png. */
-async function shootBothThemes(page: Page, name: string) {
-  for (const scheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await expect(page.locator("html")).toHaveAttribute("data-theme", scheme);
-    await saveScreenshot(page, `auth-${name}-${scheme}`);
-  }
-  await page.emulateMedia({ colorScheme: "light" });
-  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
-}
 
 /** Answers the phone-style consent prompt for one permission. */
 async function answerPrompt(page: Page, permission: "phone" | "contacts", allow: boolean) {
@@ -95,14 +68,14 @@ test.describe("sign-in", () => {
     await expect(main).toBeDisabled();
     await expect(tile(page, "Contacts Access")).toHaveAttribute("data-granted", "false");
     await expect(tile(page, "Location Access")).toHaveAttribute("data-granted", "true");
-    await shootBothThemes(page, "permissions-missing");
+    await checkBothThemes(page, "auth-permissions-missing");
 
     await tile(page, "Contacts Access").click();
     await answerPrompt(page, "contacts", true);
     await expect(tile(page, "Contacts Access")).toHaveAttribute("data-granted", "true");
     await expect(tile(page, "Phone Access")).toHaveAttribute("data-granted", "true");
     expect(await readStorage(page)).toMatchObject({ ...PERMISSION_FLAGS, permissions_checked: true });
-    await shootBothThemes(page, "permissions");
+    await checkBothThemes(page, "auth-permissions");
 
     await page.getByRole("button", { name: "Continue" }).click();
     await expect(page).toHaveURL(/\/sign-in$/);
@@ -113,7 +86,7 @@ test.describe("sign-in", () => {
     await expect(number).toHaveValue("9000");
     await number.fill(SIGN_IN_NUMBER);
     await expect(signIn).toBeEnabled();
-    await shootBothThemes(page, "sign-in");
+    await checkBothThemes(page, "auth-sign-in");
 
     const started = Date.now();
     const loginReply = page.waitForResponse((r) => r.url().endsWith("/api/login"));
@@ -131,7 +104,7 @@ test.describe("sign-in", () => {
     await expect(countdown).toHaveText(/^Resend OTP in (60|59|58)s$/);
     const first = await countdown.textContent();
     await expect(countdown).not.toHaveText(first!, { timeout: 5_000 });
-    await shootBothThemes(page, "otp");
+    await checkBothThemes(page, "auth-otp");
 
     // Back on the sign-in screen the number is still there and can be sent again, even with an OTP
     // left half typed.
@@ -159,7 +132,7 @@ test.describe("sign-in", () => {
     const logoutSheet = page.getByRole("dialog", { name: "Logout Account" });
     await page.getByRole("button", { name: "Logout" }).click();
     await expect(logoutSheet.getByText("Are you sure you want to logout from Orvanta?")).toBeVisible();
-    await shootBothThemes(page, "logout-sheet");
+    await checkBothThemes(page, "auth-logout-sheet");
     const before = await readStorage(page);
     await logoutSheet.getByRole("button", { name: "Cancel" }).click();
     await expect(logoutSheet).toHaveCount(0);
@@ -194,7 +167,7 @@ test.describe("sign-up", () => {
     const sheet = page.getByRole("dialog", { name: "Start Your Digital Journey" });
     await expect(sheet.getByText("Welcome to India's secure payment family. Set up your account in just 2 minutes.")).toBeVisible();
     await expect(sheet.getByText("Secured by:")).toBeVisible();
-    await shootBothThemes(page, "new-user-sheet");
+    await checkBothThemes(page, "auth-new-user-sheet");
 
     await sheet.getByRole("button", { name: "Create Account" }).click();
     await expect(page).toHaveURL(new RegExp(`/sign-up\\?phoneNumber=${phone}$`));
@@ -207,7 +180,7 @@ test.describe("sign-up", () => {
     await expect(sheet).toBeVisible();
     await sheet.getByRole("button", { name: "Create Account" }).click();
     await expect(page).toHaveURL(/\/sign-up\?/);
-    await shootBothThemes(page, "sign-up");
+    await checkBothThemes(page, "auth-sign-up");
 
     const name = page.getByRole("textbox", { name: "Full name" });
     const email = page.getByRole("textbox", { name: "Email address" });
@@ -223,7 +196,7 @@ test.describe("sign-up", () => {
     await expect(page.getByText("Password must be at least 8 characters")).toBeVisible();
     await confirm.fill("7654321");
     await expect(page.getByText("Passwords do not match")).toBeVisible();
-    await shootBothThemes(page, "sign-up-errors");
+    await checkBothThemes(page, "auth-sign-up-errors");
 
     // With an error left, Continue sends nothing.
     let created = false;
@@ -263,7 +236,7 @@ test.describe("sign-up", () => {
     await expect(expired.last().getByText("Your session has expired or your account is being used on another device.")).toBeVisible();
     // Whatever notice the home screen showed for its failed request has gone before the picture.
     await expect(page.locator("[data-sonner-toast]")).toHaveCount(0, { timeout: 10_000 });
-    await shootBothThemes(page, "session-expired-sheet");
+    await checkBothThemes(page, "auth-session-expired-sheet");
 
     // Tapping outside does nothing; back closes the top sheet without logging out.
     const open = await expired.count();
@@ -286,7 +259,7 @@ test.describe("sign-up", () => {
 
 test.describe("logout", () => {
   test("with the API out of reach, Logout still empties the store and ends on sign-in", async ({ page, request }) => {
-    const token = await signUpViaApi(request, freshNumber());
+    const token = await signUpViaApi(request, freshNumber(), "Logout Tester");
     await seedStorage(page, { ...signedInStorage(token), themeMode: 2 });
     await page.goto("/");
     await expect(page).toHaveURL(HOME);

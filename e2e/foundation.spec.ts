@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { DEMO } from "../sandbox/seed";
-import { PERMISSION_FLAGS, readStorage, saveScreenshot, seedStorage, signedInStorage, signInViaApi } from "./support";
+import { checkBothThemes, expectAccessible, PERMISSION_FLAGS, readStorage, saveScreenshot, seedStorage, signedInStorage, signInViaApi } from "./support";
 
 const SIGNED_IN_FLAGS = { ...PERMISSION_FLAGS, isLogged: true };
 
@@ -12,6 +12,7 @@ test.describe("app shell", () => {
     await expect(page.getByText("Please try again or contact support if the issue persists.")).toBeVisible();
     await expect(page.getByRole("button", { name: "Go Back" })).toBeVisible();
     await expect(page).toHaveURL(/\/error$/);
+    await checkBothThemes(page, "error-screen");
   });
 
   test("an address that matches no route shows the error screen", async ({ page }) => {
@@ -61,12 +62,14 @@ test.describe("theme", () => {
     await expect(system).toHaveAttribute("aria-pressed", "true");
     await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
     await saveScreenshot(page, "theme-selector-light");
+    await expectAccessible(page, "theme selector (light)");
 
     await dark.click();
     await expect(dark).toHaveAttribute("aria-pressed", "true");
     await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
     expect(await readStorage(page)).toMatchObject({ themeMode: 2 });
     await saveScreenshot(page, "theme-selector-dark");
+    await expectAccessible(page, "theme selector (dark)");
 
     await page.reload();
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__themeAtLoad)).toBe("dark");

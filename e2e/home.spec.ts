@@ -1,46 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { DEMO } from "../sandbox/seed";
-import { saveScreenshot, seedStorage, signedInStorage, signInViaApi } from "./support";
+import { checkBothThemes, openHome } from "./support";
 
 // Specs share one sandbox: the main retailer's history (20 + 20 + 5) is only read here, and the
 // live transaction is made on another account.
-
-// Tokens stay valid side by side, so a worker signs each number in once.
-const tokens = new Map<string, string>();
-
-/** Parallel sign-ins of one number can spoil each other's OTP; try again after a random pause. */
-async function tokenFor(request: APIRequestContext, phone: string): Promise<string> {
-  const known = tokens.get(phone);
-  if (known) return known;
-  for (let attempt = 1; ; attempt++) {
-    try {
-      const token = await signInViaApi(request, phone);
-      tokens.set(phone, token);
-      return token;
-    } catch (error) {
-      if (attempt >= 4) throw error;
-      await new Promise((r) => setTimeout(r, 300 + Math.random() * 1200));
-    }
-  }
-}
-
-async function openHome(page: Page, request: APIRequestContext, phone: string): Promise<string> {
-  const token = await tokenFor(request, phone);
-  await seedStorage(page, signedInStorage(token));
-  await page.goto("/");
-  await expect(page.getByText("Wallet Balance")).toBeVisible();
-  return token;
-}
-
-/** Both themes through the phone's setting, which the app follows while set to system. */
-async function shootBothThemes(page: Page, name: string): Promise<void> {
-  for (const scheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await expect(page.locator("html")).toHaveAttribute("data-theme", scheme);
-    await saveScreenshot(page, `home-${name}-${scheme}`);
-  }
-  await page.emulateMedia({ colorScheme: "light" });
-}
 
 const historyTab = (page: Page) => page.getByRole("button", { name: "History", exact: true });
 const rows = (page: Page) => page.getByTestId("transaction-list").getByRole("listitem");
@@ -75,9 +38,9 @@ test.describe("home screen", () => {
     expect(offer!.width).toBeCloseTo(390 * 0.75, 0);
     // Let the banners load before the pictures.
     await expect(page.locator('[data-banner-state="loading"]')).toHaveCount(0);
-    await shootBothThemes(page, "overview-retailer");
+    await checkBothThemes(page, "home-overview-retailer");
     await page.getByTestId("home-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await shootBothThemes(page, "overview-retailer-end");
+    await checkBothThemes(page, "home-overview-retailer-end");
     await page.getByTestId("home-scroll").evaluate((el) => el.scrollTo(0, 0));
 
     await page.getByRole("button", { name: "GAS" }).click();
@@ -92,7 +55,7 @@ test.describe("home screen", () => {
       await expect(page.getByRole("button", { name: label, exact: true })).toBeVisible();
     }
     await expect(page.locator('[data-banner-state="loading"]')).toHaveCount(0);
-    await shootBothThemes(page, "overview-distributor");
+    await checkBothThemes(page, "home-overview-distributor");
   });
 
   test("the history loads page by page, and back leads to the overview, then to the exit sheet", async ({ page, request }) => {
@@ -106,7 +69,7 @@ test.describe("home screen", () => {
     await historyTab(page).click();
     await expect(page.getByRole("heading", { name: "Transaction History" })).toBeVisible();
     await expect(rows(page).first()).toHaveAttribute("aria-setsize", "20");
-    await shootBothThemes(page, "history");
+    await checkBothThemes(page, "home-history");
 
     const list = page.getByTestId("transaction-list");
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -132,7 +95,7 @@ test.describe("home screen", () => {
     await expect(page.getByText("Exit Application")).toBeVisible();
     await expect(page.getByText("Are you sure you want to exit Orvanta?")).toBeVisible();
     await page.waitForTimeout(400);
-    await shootBothThemes(page, "exit-sheet");
+    await checkBothThemes(page, "home-exit-sheet");
     await page.getByRole("button", { name: "Stay" }).click();
     await expect(page.getByText("Exit Application")).toHaveCount(0);
     await expect(page.getByText("Hi, Welcome")).toBeVisible();
@@ -150,7 +113,7 @@ test.describe("home screen", () => {
     await expect(currentBody(page).getByText("Amount Refunded")).toBeVisible();
     await expect(currentBody(page).getByText("Transaction failed due to an incorrect recipient number")).toBeVisible();
     await page.waitForTimeout(500);
-    await shootBothThemes(page, "details-failed");
+    await checkBothThemes(page, "home-details-failed");
     await page.getByRole("button", { name: "Close" }).click();
     await expect(details(page)).toHaveCount(0);
 
@@ -159,7 +122,7 @@ test.describe("home screen", () => {
     await expect(currentBody(page).getByText("Payment Successful")).toBeVisible();
     await expect(currentBody(page).getByText("Opretor Transaction ID")).toBeVisible();
     await page.waitForTimeout(500);
-    await shootBothThemes(page, "details-success");
+    await checkBothThemes(page, "home-details-success");
     await systemBack(page);
     await expect(details(page)).toHaveCount(0);
 
@@ -168,7 +131,7 @@ test.describe("home screen", () => {
     await expect(currentBody(page).getByTestId("status-pill")).toHaveText("Processing");
     await expect(currentBody(page).getByText("Processing Payment")).toBeVisible();
     await page.waitForTimeout(500);
-    await shootBothThemes(page, "details-processing");
+    await checkBothThemes(page, "home-details-processing");
     await systemBack(page);
     // Back on the history, not on the overview.
     await expect(page.getByRole("heading", { name: "Transaction History" })).toBeVisible();
@@ -225,7 +188,7 @@ test.describe("home screen", () => {
     // The long press opens the view only, not the profile screen as well.
     await expect(page).toHaveURL(/\/$/);
     await page.waitForTimeout(600);
-    await shootBothThemes(page, "profile-view");
+    await checkBothThemes(page, "home-profile-view");
     await view.getByRole("button", { name: "Close" }).click();
     await expect(view).toHaveCount(0);
     await expect(page.getByText("Hi, Welcome")).toBeVisible();

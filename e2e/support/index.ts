@@ -1,5 +1,5 @@
 export { PERMISSION_FLAGS, readStorage, seedStorage, signedInStorage, type SeedOptions, type StoredValue } from "./storage";
 export { readOtp, signInViaApi, smsInbox, type SmsMessage } from "./sandbox";
 export { saveScreenshot } from "./screenshots";
-export { openHome, tokenFor } from "./session";
+export { freshNumber, openHome, signUpViaApi, tokenFor } from "./session";
 export { checkBothThemes, expectAccessible } from "./a11y";

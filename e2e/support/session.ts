@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
-import { signInViaApi } from "./sandbox";
+import { readOtp, signInViaApi } from "./sandbox";
 import { seedStorage, signedInStorage } from "./storage";
 
 // Tokens stay valid side by side, so a worker signs each number in once.
@@ -28,4 +28,22 @@ export async function openHome(page: Page, request: APIRequestContext, phone: st
   await page.goto("/");
   await expect(page.getByText("Wallet Balance")).toBeVisible();
   return token;
+}
+
+/** A number no seeded account or other spec uses. */
+export const freshNumber = (): string => "98765" + String(Math.floor(Math.random() * 100_000)).padStart(5, "0");
+
+/** Registers `phone` through the API (account, OTP from the inbox, verification); its auth token. */
+export async function signUpViaApi(request: APIRequestContext, phone: string, ownerName = "Test Shop"): Promise<string> {
+  const started = Date.now();
+  const created = await request.post("/api/createAccount", {
+    data: { mobile_number: Number(phone), owner_name: ownerName, email_address: `owner.${phone}@example.in`, password: "shopkeeper1" },
+  });
+  expect(created.status()).toBe(200);
+  const { token, userToken } = (await created.json()) as { token: string; userToken: string };
+  const verified = await request.post("/api/verifyRegistrationOTP", {
+    data: { tmpToken: token, userOTP: await readOtp(request, phone, { after: started }), userToken, deviceInfo: { loginMethod: "Android App" } },
+  });
+  expect(verified.status()).toBe(200);
+  return ((await verified.json()) as { token: string }).token;
 }

@@ -1,0 +1,178 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { DEMO } from "../sandbox/seed";
+import { checkBothThemes, freshNumber, openHome, PERMISSION_FLAGS, readOtp, seedStorage, signUpViaApi } from "./support";
+
+// Keyboard-only flows. The sign-in registers its own number; the home flows only read the main
+// retailer's data and open and close things.
+
+const focused = (page: Page) => page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120) ?? "none");
+
+/** Presses Tab until `target` has the focus, as a keyboard user would reach it. */
+async function tabTo(page: Page, target: Locator, max = 25): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press("Tab");
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  throw new Error(`Tab never reached the target; the focus is on ${await focused(page)}`);
+}
+
+function overlaps(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+test.describe("keyboard only", () => {
+  test("sign-in: Enter sends the number and the OTP; after a wrong OTP the next digits land in the field", async ({ page, request }) => {
+    const phone = freshNumber();
+    await signUpViaApi(request, phone);
+    await seedStorage(page, PERMISSION_FLAGS);
+    await page.goto("/sign-in");
+
+    const terms = page.getByRole("button", { name: "Terms of Service" });
+    expect((await terms.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+
+    const number = page.getByRole("textbox", { name: "Mobile number" });
+    await tabTo(page, number);
+    const started = Date.now();
+    await page.keyboard.type(phone);
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(/\/otp-verification\?/);
+
+    const otpField = page.getByLabel("OTP");
+    await expect(otpField).toBeFocused();
+    const otp = await readOtp(request, phone, { after: started });
+    const wrong = otp.replace(/^./, (d) => String((Number(d) + 1) % 10));
+    // Sent with Continue, which the field's emptying then disables: the focus must not fall to the page.
+    await page.keyboard.type(wrong);
+    await tabTo(page, page.getByRole("button", { name: "Continue" }));
+    await page.keyboard.press("Enter");
+
+    // The refusal empties the field and leaves the focus in it.
+    const toast = page.locator("[data-sonner-toast]").first();
+    await expect(toast).toBeVisible();
+    await expect(otpField).toHaveValue("");
+    await expect(otpField).toBeFocused();
+    // The notice leaves Continue free, and its close button is a full touch target.
+    const continueBox = (await page.getByRole("button", { name: "Continue" }).boundingBox())!;
+    expect(overlaps((await toast.boundingBox())!, continueBox)).toBe(false);
+    const close = (await toast.getByRole("button", { name: "Close" }).boundingBox())!;
+    expect([close.width, close.height]).toEqual([44, 44]);
+    await checkBothThemes(page, "a11y-otp-refused");
+
+    await page.keyboard.type(otp);
+    await expect(otpField).toHaveValue(otp);
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+  });
+
+  test("sheets, the theme menu and the enlarged photo take the focus in and give it back", async ({ page, request }) => {
+    await openHome(page, request, DEMO.retailer);
+
+    // The logout sheet: focus on its first control, back on the button that opened it.
+    const logout = page.getByRole("button", { name: "Logout" });
+    await tabTo(page, logout);
+    await page.keyboard.press("Enter");
+    const sheet = page.getByRole("dialog", { name: "Logout Account" });
+    await expect(sheet).toBeVisible();
+    expect(await sheet.evaluate((el) => el.contains(document.activeElement) && document.activeElement !== el)).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+    await expect(logout).toBeFocused();
+
+    // The theme menu: arrows move, the choice gives the focus back to its button.
+    const themeButton = page.getByRole("button", { name: "Theme" });
+    await page.keyboard.press("Tab");
+    await expect(themeButton).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("menuitem", { name: "Light Mode" })).toBeFocused();
+    await checkBothThemes(page, "a11y-theme-menu");
+    await page.keyboard.press("ArrowDown");
+    await expect(page.getByRole("menuitem", { name: "Dark Mode" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("menu")).toHaveCount(0);
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+    await expect(themeButton).toBeFocused();
+
+    // The enlarged photo: opened with Shift+F10 (the keyboard's long press), closed with Escape.
+    const profile = page.getByRole("button", { name: "Profile" });
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Shift+Tab");
+    await expect(profile).toBeFocused();
+    await page.keyboard.press("Shift+F10");
+    const view = page.getByTestId("profile-view");
+    await expect(view).toBeVisible();
+    await expect(view.getByRole("button", { name: "Close" })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(view).toHaveCount(0);
+    await expect(profile).toBeFocused();
+  });
+
+  test("Escape on the new-user sheet leaves the focus on a control of the sign-in screen", async ({ page }) => {
+    await seedStorage(page, PERMISSION_FLAGS);
+    await page.goto("/sign-in");
+    const number = page.getByRole("textbox", { name: "Mobile number" });
+    await tabTo(page, number);
+    await page.keyboard.type(freshNumber());
+    await page.keyboard.press("Enter");
+    const sheet = page.getByRole("dialog", { name: "Start Your Digital Journey" });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole("button", { name: "Create Account" })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+    await expect(number).toBeFocused();
+  });
+
+  test("a permission prompt that opened by itself hands the focus on when answered", async ({ page, context }) => {
+    await context.grantPermissions(["geolocation"]);
+    await page.goto("/permissions");
+    const prompt = page.locator('[data-system-prompt="phone"]');
+    await expect(prompt.getByRole("button", { name: "Allow", exact: true })).toBeFocused();
+    await page.keyboard.press("Enter");
+    const contacts = page.locator('[data-system-prompt="contacts"]');
+    await expect(contacts.getByRole("button", { name: "Allow", exact: true })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("button", { name: "Continue" })).toBeFocused();
+  });
+});
+
+test.describe("motion", () => {
+  /** Where the banner track stands now: its sideways shift in whole pixels. */
+  const trackAt = (page: Page) =>
+    page
+      .getByRole("region", { name: "Banners" })
+      .locator("[aria-roledescription=slide]")
+      .first()
+      .evaluate((el) => Math.round(new DOMMatrix(getComputedStyle(el.parentElement!).transform).m41));
+
+  test("the banners turn on their own until paused, and never under reduced motion", async ({ page, request }) => {
+    await openHome(page, request, DEMO.retailer);
+    const start = await trackAt(page);
+    await expect.poll(() => trackAt(page), { timeout: 6_000 }).not.toBe(start);
+
+    const toggle = page.getByRole("button", { name: "Pause banners" });
+    await toggle.click();
+    await expect(page.getByRole("button", { name: "Play banners" })).toBeVisible();
+    // Let a turn under way settle, then nothing moves for longer than the 3-second interval.
+    await page.waitForTimeout(1_000);
+    const paused = await trackAt(page);
+    await page.waitForTimeout(3_500);
+    // A turn moves a whole banner (about 290 px); the last pixel of a settling one is no turn.
+    expect(Math.abs((await trackAt(page)) - paused)).toBeLessThanOrEqual(2);
+
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.reload();
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+    await expect(page.getByRole("button", { name: /banners$/ })).toHaveCount(0);
+    const still = await trackAt(page);
+    await page.waitForTimeout(3_500);
+    expect(Math.abs((await trackAt(page)) - still)).toBeLessThanOrEqual(2);
+  });
+
+  test("the offers strip can be scrolled from the keyboard", async ({ page, request }) => {
+    await openHome(page, request, DEMO.retailer);
+    const offers = page.getByRole("list", { name: "Offers" });
+    await tabTo(page, offers);
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => offers.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  });
+});
