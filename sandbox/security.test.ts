@@ -1,6 +1,10 @@
 // @vitest-environment node
+import { createHash } from "node:crypto";
+import fs from "node:fs";
 import http from "node:http";
 import net from "node:net";
+import os from "node:os";
+import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO } from "./seed";
 import { BODY_LIMIT_BYTES, type RunningSandbox } from "./server";
@@ -356,5 +360,46 @@ describe("errors the HTTP layer answers", () => {
     expect(closed).toBe(true);
     expect(reset).toBe(false);
     expect(fingerprint(sb.db)).toBe(before);
+  });
+});
+
+describe("page headers", () => {
+  const bootScript = "document.documentElement.dataset.theme = 'light';";
+  let dist: string;
+  let site: RunningSandbox;
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), "orvanta-csp-"));
+    fs.writeFileSync(path.join(dist, "index.html"), `<!doctype html><title>Orvanta</title><script>${bootScript}</script><script type="module" src="/assets/index-AbC123xy.js"></script>`);
+    site = await startTestSandbox({ staticDir: dist });
+  });
+  afterAll(async () => {
+    await site.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  const policyOf = async (p: string) => {
+    const res = await fetch(site.url + p);
+    await res.arrayBuffer();
+    const csp = res.headers.get("content-security-policy") ?? "";
+    return { res, csp, directive: (name: string) => csp.split(";").map((d) => d.trim()).find((d) => d.startsWith(`${name} `)) ?? "" };
+  };
+
+  it.each(["/", "/wallet-topup"])("gives the app's page at %s a strict policy that admits only its own boot script", async (p) => {
+    const { res, directive } = await policyOf(p);
+    const hash = createHash("sha256").update(bootScript).digest("base64");
+    expect(directive("script-src").split(" ").sort()).toEqual(["'self'", `'sha256-${hash}'`, "script-src"].sort());
+    expect(directive("frame-ancestors")).toBe("frame-ancestors 'none'");
+    expect(directive("object-src")).toBe("object-src 'none'");
+    expect(directive("frame-src")).toBe(`frame-src ${site.url}/static/`);
+    expect(res.headers.get("x-frame-options")).toBe("DENY");
+  });
+
+  it("keeps the SMS inbox free of scripts and frames, and lets only the app frame the privacy policy", async () => {
+    const inbox = await policyOf("/sandbox/sms");
+    expect(inbox.directive("default-src")).toBe("default-src 'none'");
+    expect(inbox.csp).not.toContain("script-src");
+    expect(inbox.directive("frame-ancestors")).toBe("frame-ancestors 'none'");
+    const privacy = await policyOf("/static/privacy-policy.html");
+    expect(privacy.directive("frame-ancestors")).toBe("frame-ancestors 'self'");
   });
 });

@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { Context } from "hono";
+import { appPagePolicy, inlineScriptHashes, PAGE_HEADERS } from "./pagePolicy";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -54,12 +55,29 @@ export function appFileHandler(staticDir: string) {
     }
   }
 
+  // The hashes come from the built file itself, so a rebuilt page brings its own.
+  const hashCache = new Map<string, { mtimeMs: number; hashes: string[] }>();
+  function hashesOf(file: string, body: Buffer): string[] {
+    const mtimeMs = fs.statSync(file).mtimeMs;
+    const known = hashCache.get(file);
+    if (known && known.mtimeMs === mtimeMs) return known.hashes;
+    const hashes = inlineScriptHashes(body.toString("utf8"));
+    hashCache.set(file, { mtimeMs, hashes });
+    return hashes;
+  }
+  const pageHeaders = (c: Context, hashes: string[]) => ({
+    "Content-Security-Policy": appPagePolicy(new URL(c.req.url).origin, hashes),
+    ...PAGE_HEADERS,
+  });
+
   return (c: Context) => {
     if (c.req.method !== "GET" && c.req.method !== "HEAD") return c.json({ error: "Not found", errorCode: "NOT_FOUND" }, 404);
     const urlPath = c.req.path;
     const index = path.join(root, "index.html");
     if (!fs.existsSync(index)) {
-      return urlPath === "/" || !path.extname(urlPath) ? c.html(MISSING_BUILD, 503) : c.json({ error: "Not found", errorCode: "NOT_FOUND" }, 404);
+      return urlPath === "/" || !path.extname(urlPath)
+        ? c.html(MISSING_BUILD, 503, pageHeaders(c, []))
+        : c.json({ error: "Not found", errorCode: "NOT_FOUND" }, 404);
     }
     let file = urlPath === "/" ? index : fileAt(urlPath);
     if (!file) {
@@ -72,6 +90,9 @@ export function appFileHandler(staticDir: string) {
     // "icon-maskable.png" merely looks like one.
     const hashed = HASHED.test(path.relative(root, file).split(path.sep).join("/"));
     const cache = hashed ? "public, max-age=31536000, immutable" : "no-cache";
-    return c.body(fs.readFileSync(file), 200, { "Content-Type": type, "Cache-Control": cache });
+    const body = fs.readFileSync(file);
+    const headers: Record<string, string> = { "Content-Type": type, "Cache-Control": cache };
+    if (type.startsWith("text/html")) Object.assign(headers, pageHeaders(c, hashesOf(file, body)));
+    return c.body(body, 200, headers);
   };
 }

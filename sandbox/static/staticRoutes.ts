@@ -33,7 +33,11 @@ export function staticHostRoutes() {
   });
 
   app.get("/privacy-policy.html", (c) =>
-    c.html(PRIVACY_POLICY_HTML, 200, { "Cache-Control": "public, max-age=600", "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'" }),
+    c.html(PRIVACY_POLICY_HTML, 200, {
+      "Cache-Control": "public, max-age=600",
+      // Shown inside the app's own page, and nowhere else.
+      "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'",
+    }),
   );
 
   app.get("/images/avatar-placeholder.png", (c) => image(c, placeholderAvatar()));
