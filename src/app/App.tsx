@@ -3,6 +3,7 @@ import type { ThemeProvider } from "../providers/ThemeProvider";
 import type { RouterConfig } from "../routes/createRouterConfig";
 import { PageStackView } from "../routes/PageStackView";
 import { useApplyTheme } from "../themes";
+import { OfflineBanner } from "../widgets/OfflineBanner";
 import { requestToaster, toasterWanted } from "../utils/toasts";
 import { whenIdle } from "./idle";
 import { RegistryProvider, useNotifier, type ProviderRegistry } from "./ProviderRegistry";
@@ -21,9 +22,18 @@ export function App({ registry, theme, router }: AppProps) {
   useNotifier(theme);
   useApplyTheme(theme.brightness);
   const toasts = useSyncExternalStore(toasterWanted.subscribe, toasterWanted.get, toasterWanted.get);
-  useEffect(() => whenIdle(() => void requestToaster()), []);
+  // What the next screens need, fetched ahead once the first one is up.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void registry.load();
+        void requestToaster();
+      }),
+    [registry],
+  );
   return (
     <RegistryProvider registry={registry}>
+      <OfflineBanner />
       <PageStackView navigator={router.navigator} routes={router.routes} />
       {toasts && (
         <Suspense fallback={null}>

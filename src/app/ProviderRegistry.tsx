@@ -4,13 +4,43 @@ import type { ChangeNotifier } from "./ChangeNotifier";
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type HolderClass<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
 
-/** The holders created at start-up, kept in registration order. */
+type Slot = ChangeNotifier | (() => Promise<ChangeNotifier>);
+
+/**
+ * The holders of the app, one each, in registration order. A holder the first screen does not need
+ * may be registered by a loader instead: its code is fetched after that screen (`load`), and screens
+ * that need it wait for `load` before they show.
+ */
 export class ProviderRegistry {
   private readonly holders: ChangeNotifier[] = [];
+  private readonly slots: Slot[] = [];
+  private loading: Promise<void> | null = null;
 
   register(holder: ChangeNotifier): this {
     this.holders.push(holder);
+    this.slots.push(holder);
     return this;
+  }
+
+  /** Keeps a place in the order for a holder whose code loads later. */
+  registerLater(create: () => Promise<ChangeNotifier>): this {
+    this.slots.push(create);
+    return this;
+  }
+
+  /** Creates every holder registered by a loader, in the registered order; once. */
+  load(): Promise<void> {
+    this.loading ??= (async () => {
+      const made = await Promise.all(this.slots.map((s) => (typeof s === "function" ? s() : s)));
+      this.holders.length = 0;
+      this.holders.push(...made);
+    })();
+    return this.loading;
+  }
+
+  /** The holders created so far, in registration order. */
+  get created(): readonly ChangeNotifier[] {
+    return this.holders;
   }
 
   find<T extends ChangeNotifier>(type: HolderClass<T>): T {

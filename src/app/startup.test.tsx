@@ -8,7 +8,6 @@ import { TransactionStateProvider } from "../providers/TransactionStateProvider"
 import { UsersProvider } from "../providers/UsersProvider";
 import { MemoryHistory } from "../routes/history";
 import { navigatorKey } from "../routes/navigatorKey";
-import { ProviderRegistry } from "./ProviderRegistry";
 import { initializeApp, startApp } from "./startup";
 
 const stored = (v: unknown) => JSON.stringify(typeof v === "boolean" ? { t: "b", v } : { t: "i", v });
@@ -25,10 +24,13 @@ afterEach(() => {
 describe("start-up", () => {
   it("registers the six holders once, in their fixed order, with the theme loaded before the first frame", async () => {
     seed({ themeMode: 2, location_permission: true, contacts_permission: true, phone_permission: true });
-    const register = vi.spyOn(ProviderRegistry.prototype, "register");
     const { registry, theme, router } = await initializeApp({ history: new MemoryHistory("/") });
+    // The first screen's holders at once, the others' code afterwards, each kept in its place.
+    expect(registry.created.map((h) => h.constructor)).toEqual([ThemeProvider, PermissionsProvider]);
+    await registry.load();
+    await registry.load();
 
-    expect(register.mock.calls.map(([h]) => h.constructor)).toEqual([
+    expect(registry.created.map((h) => h.constructor)).toEqual([
       AuthProvider,
       ThemeProvider,
       PermissionsProvider,

@@ -3,13 +3,10 @@ import { createRoot } from "react-dom/client";
 import { setPlatform } from "../platform";
 import { createWebPlatform } from "../platform/web";
 import { WebPreferences } from "../platform/web/preferences";
-import { AuthProvider } from "../providers/AuthProvider";
-import { HomeProvider } from "../providers/HomeProvider";
 import { PermissionsProvider } from "../providers/PermissionsProvider";
+import { forgetAtSessionEnd, type UserDataHolder } from "../providers/session";
 import { ThemeProvider } from "../providers/ThemeProvider";
-import { TransactionStateProvider } from "../providers/TransactionStateProvider";
-import { UsersProvider } from "../providers/UsersProvider";
-import { forgetAtSessionEnd } from "../providers/session";
+import { setScreenPrerequisite } from "../routes/screenPrerequisite";
 import { createRouterConfig, type RouterConfig } from "../routes/createRouterConfig";
 import type { HistoryLike } from "../routes/history";
 import { installSessionExpiryHook } from "../routes/sessionHooks";
@@ -17,6 +14,7 @@ import { registerAuthSheets } from "../screens/auth/registerAuthSheets";
 import { applyTheme } from "../themes";
 import { App } from "./App";
 import { ErrorScreen } from "./ErrorScreen";
+import type { ChangeNotifier } from "./ChangeNotifier";
 import { ProviderRegistry } from "./ProviderRegistry";
 import { followSessionOfOtherTabs } from "./sessionSync";
 
@@ -46,21 +44,22 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
   installSessionExpiryHook();
   registerAuthSheets();
 
-  const auth = new AuthProvider();
-  const permissions = new PermissionsProvider();
-  const home = new HomeProvider();
-  const users = new UsersProvider();
-  const transactions = new TransactionStateProvider();
-  forgetAtSessionEnd(auth, home, users, transactions);
-  followSessionOfOtherTabs(prefs);
-
+  // The first screen (permissions, sign-in) needs the theme and permission holders only; the others'
+  // code comes after it, and every screen that needs them waits for it.
+  const later = <T extends UserDataHolder & ChangeNotifier>(load: () => Promise<T>) => async () => {
+    const holder = await load();
+    forgetAtSessionEnd(holder);
+    return holder;
+  };
   const registry = new ProviderRegistry()
-    .register(auth)
+    .registerLater(later(() => import("../providers/AuthProvider").then((m) => new m.AuthProvider())))
     .register(theme)
-    .register(permissions)
-    .register(home)
-    .register(users)
-    .register(transactions);
+    .register(new PermissionsProvider())
+    .registerLater(later(() => import("../providers/HomeProvider").then((m) => new m.HomeProvider())))
+    .registerLater(later(() => import("../providers/UsersProvider").then((m) => new m.UsersProvider())))
+    .registerLater(later(() => import("../providers/TransactionStateProvider").then((m) => new m.TransactionStateProvider())));
+  setScreenPrerequisite(() => registry.load());
+  followSessionOfOtherTabs(prefs);
   return { registry, theme, router };
 }
 

@@ -17,7 +17,7 @@ function lazyNamed<M extends Record<K, ComponentType<any>>, K extends keyof M & 
   name: K,
   options: { needsHolders?: boolean } = {},
 ): LazyExoticComponent<M[K]> {
-  const ready = options.needsHolders === false ? Promise.resolve : screenPrerequisite;
+  const ready = options.needsHolders === false ? () => Promise.resolve() : screenPrerequisite;
   return lazy(() => Promise.all([load(), ready()]).then(([m]) => ({ default: m[name] })));
 }
 

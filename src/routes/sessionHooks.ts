@@ -1,4 +1,4 @@
-import { setUnauthorizedHandler } from "../services/ApiService";
+import { setUnauthorizedHandler } from "../services/unauthorized";
 import { navigatorKey } from "./navigatorKey";
 import type { Navigator } from "./types";
 

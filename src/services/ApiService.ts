@@ -1,5 +1,9 @@
 import { AppConfig } from "../config";
 import { StorageHelper } from "../utils/StorageHelper";
+import { networkStatus } from "./networkStatus";
+import { notifyUnauthorized } from "./unauthorized";
+
+export { setUnauthorizedHandler } from "./unauthorized";
 
 /** The client's one error type: the text for the user, the server's machine code, the HTTP status. */
 export class ApiException extends Error {
@@ -31,25 +35,6 @@ export interface RequestOptions {
 }
 
 const UNKNOWN_ERROR = "UNKNOWN_ERROR";
-
-let unauthorizedHandler: (() => void) | null = null;
-
-/** Called (not awaited) for every reply with status 401; start-up points it at the session-expired sheet. */
-export function setUnauthorizedHandler(handler: (() => void) | null): void {
-  unauthorizedHandler = handler;
-}
-
-function notifyUnauthorized(): void {
-  const handler = unauthorizedHandler;
-  if (!handler) return;
-  try {
-    // The caller must get its failure now, while the sheet is still showing.
-    const result: unknown = handler();
-    if (result instanceof Promise) result.catch(() => {});
-  } catch {
-    /* a failing sheet must not change what the caller receives */
-  }
-}
 
 /** A failure of the transport itself: no reply arrived. */
 class TransportFailure extends Error {}
@@ -170,8 +155,11 @@ export class ApiService {
     try {
       response = await fetch(url, init);
     } catch (e) {
-      throw new TransportFailure(describeTransport(e));
+      const described = describeTransport(e);
+      if (described === "Network error") networkStatus.requestFailedForNetwork();
+      throw new TransportFailure(described);
     }
+    networkStatus.replyArrived();
     try {
       const text = await response.text();
       return { status: response.status, contentType: response.headers.get("content-type") ?? "", text };

@@ -1,13 +1,11 @@
 import type { Platform, PreferencesStore } from "../types";
 import { WebAppControl } from "./app";
 import { WebClipboard } from "./clipboard";
-import { WebDeviceInfo } from "./device";
 import { WebHaptics } from "./haptics";
 import { WebImageCache } from "./imageCache";
 import { WebPermissions } from "./permissions";
 import { AppConfig } from "../../config";
-import { SandboxUpiPayments } from "./sandboxUpi";
-import { WebUpiPayments } from "./upi";
+import { LazyDeviceInfo, LazyUpiPayments } from "./lazy";
 
 /** The browser's implementations of every capability, around an already opened preferences store. */
 export function createWebPlatform(preferences: PreferencesStore): Platform {
@@ -16,9 +14,13 @@ export function createWebPlatform(preferences: PreferencesStore): Platform {
     images: new WebImageCache(),
     haptics: new WebHaptics(),
     permissions: new WebPermissions(),
-    device: new WebDeviceInfo(),
+    device: new LazyDeviceInfo(() => import("./device").then((m) => new m.WebDeviceInfo())),
     clipboard: new WebClipboard(),
     app: new WebAppControl(),
-    upi: AppConfig.upiSandbox ? new SandboxUpiPayments() : new WebUpiPayments(),
+    upi: new LazyUpiPayments(() =>
+      AppConfig.upiSandbox
+        ? import("./sandboxUpi").then((m) => new m.SandboxUpiPayments())
+        : import("./upi").then((m) => new m.WebUpiPayments()),
+    ),
   };
 }

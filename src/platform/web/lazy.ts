@@ -1,0 +1,32 @@
+import type { DeviceDescription, DeviceInfo, UpiApp, UpiPaymentRequest, UpiPayments, UpiResult } from "../types";
+
+/** Loads an implementation once, on first use. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => (loading ??= load());
+}
+
+// Capabilities the first screen never uses: their code is fetched when one is first asked for.
+
+export class LazyUpiPayments implements UpiPayments {
+  private readonly impl: () => Promise<UpiPayments>;
+  constructor(load: () => Promise<UpiPayments>) {
+    this.impl = once(load);
+  }
+  installedApps(): Promise<UpiApp[]> {
+    return this.impl().then((u) => u.installedApps());
+  }
+  pay(app: UpiApp, request: UpiPaymentRequest): Promise<UpiResult> {
+    return this.impl().then((u) => u.pay(app, request));
+  }
+}
+
+export class LazyDeviceInfo implements DeviceInfo {
+  private readonly impl: () => Promise<DeviceInfo>;
+  constructor(load: () => Promise<DeviceInfo>) {
+    this.impl = once(load);
+  }
+  describe(): Promise<DeviceDescription> {
+    return this.impl().then((d) => d.describe());
+  }
+}
