@@ -88,6 +88,7 @@ export function MobileRecharge({ services = defaultRechargeServices }: { service
           onChange={setNumber}
           check={validateMobileNumber}
           showCheck={submitted}
+          className={styles.numberField}
         />
 
         <RecentRecharges onPick={setNumber} />
