@@ -30,6 +30,10 @@ export const DEMO = {
   rechargeRetailer: "9000000011",
   /** A retailer whose wallet only the DTH flow spends from. */
   dthRetailer: "9000000012",
+  /** A retailer whose wallet only the counter flows (receipts, recharge again, offline) spend from. */
+  counterRetailer: "9000000013",
+  /** A retailer whose usable balance (₹1,200 less a ₹1,000 minimum) is under the low-balance threshold. */
+  lowBalanceRetailer: "9000000014",
   /** A retailer with 10,000 wallet rows in the last 72 hours (`LARGE_STATEMENT`), for the statement lists' speed. */
   statementsRetailer: "9000000020",
   /** A distributor whose statements the `/sandbox/statement-refusal` hook makes the server refuse. */
@@ -51,6 +55,8 @@ export const DEMO_ACCOUNTS: readonly { phone: string; role: string; who: string 
   { phone: DEMO.bigDistributor, role: "distributor", who: "Suresh Patel, Patel Network (2,000 retailers)" },
   { phone: DEMO.rechargeRetailer, role: "retailer", who: "Ravi Ranjan, Ranjan Mobile Care (for recharges)" },
   { phone: DEMO.dthRetailer, role: "retailer", who: "Geeta Mahto, Mahto Dish Point (for DTH recharges)" },
+  { phone: DEMO.counterRetailer, role: "retailer", who: "Arjun Das, Das Recharge Counter (for receipts and repeat recharges)" },
+  { phone: DEMO.lowBalanceRetailer, role: "retailer", who: "Meena Kumari, Meena Stores (low balance: ₹200 usable)" },
   { phone: DEMO.statementsRetailer, role: "retailer", who: "Kamal Traders, 10,000 wallet rows in the last 72 hours" },
   { phone: DEMO.refusalDistributor, role: "distributor", who: "Refusal Test Agency, statements refused on request" },
   { phone: DEMO.unregistered, role: "unregistered", who: "use it to try the sign-up" },
@@ -94,6 +100,8 @@ const USERS: SeedUser[] = [
   { phone: DEMO.dthRetailer, owner: "Geeta Mahto", shop: "Mahto Dish Point", email: "geeta.mahto@example.in", address: "Main Road, Ranchi, Jharkhand 834001", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.statementsRetailer, owner: "Kamal Jain", shop: "Kamal Traders", email: "kamal.jain@example.in", address: "Fraser Road, Patna, Bihar 800001", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.refusalDistributor, owner: "Rekha Nair", shop: "Refusal Test Agency", email: "rekha.nair@example.in", address: "Exhibition Road, Patna, Bihar 800001", photo: null, active: true, verified: true, group: 1, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.counterRetailer, owner: "Arjun Das", shop: "Das Recharge Counter", email: "arjun.das@example.in", address: "Bank Road, Patna, Bihar 800001", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.lowBalanceRetailer, owner: "Meena Kumari", shop: "Meena Stores", email: "meena.kumari@example.in", address: "Rajendra Nagar, Patna, Bihar 800016", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 1000_00, utility: 0 },
 ];
 
 const BIG_FIRST = ["Aarav", "Bhavna", "Chetan", "Divya", "Farhan", "Gita", "Harish", "Isha", "Jatin", "Kavita", "Lalit", "Meera", "Naveen", "Pooja", "Rohit", "Sapna", "Tarun", "Usha", "Varun", "Zoya"];
@@ -306,6 +314,8 @@ export function seedDatabase(db: Db, nowMs: number): void {
     credit(DEMO.otherDistributor, 50_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 40));
     credit(DEMO.rechargeRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 45));
     credit(DEMO.dthRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 47));
+    credit(DEMO.counterRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 48));
+    credit(DEMO.lowBalanceRetailer, 1_200, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 49));
 
     // The distributor's network.
     const fromDistributor: [string, number, number, number, number][] = [

@@ -56,6 +56,8 @@ export const AppConfig = {
   /** API server time-out in milliseconds. */
   apiTimeoutMs: Number(setting("VITE_API_TIMEOUT_MS", "30000")),
   dthTimeoutMs: Number(setting("VITE_DTH_TIMEOUT_MS", "15000")),
+  /** Rupees of usable balance (balance less minimum balance) under which the home screen warns. */
+  lowBalanceThreshold: Number(setting("VITE_LOW_BALANCE_THRESHOLD", "500")),
   /** The shops' time zone: dates are shown and days counted in it, whatever the phone's zone. */
   get businessTimeZone() {
     return setting("VITE_BUSINESS_TIME_ZONE", "Asia/Kolkata");

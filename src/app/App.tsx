@@ -4,6 +4,7 @@ import type { RouterConfig } from "../routes/createRouterConfig";
 import { PageStackView } from "../routes/PageStackView";
 import { useApplyTheme } from "../themes";
 import { OfflineBanner } from "../widgets/OfflineBanner";
+import { OfflineBanner } from "../widgets/OfflineBanner";
 import { requestToaster, toasterWanted } from "../utils/toasts";
 import { whenIdle } from "./idle";
 import { RegistryProvider, useNotifier, type ProviderRegistry } from "./ProviderRegistry";
@@ -33,6 +34,7 @@ export function App({ registry, theme, router }: AppProps) {
   );
   return (
     <RegistryProvider registry={registry}>
+      <OfflineBanner />
       <OfflineBanner />
       <PageStackView navigator={router.navigator} routes={router.routes} />
       {toasts && (

@@ -5,11 +5,13 @@ import { HomeProvider } from "../../providers/HomeProvider";
 import { AppTheme } from "../../themes/AppTheme";
 import { readableShade } from "../../themes/contrast";
 import { useNavigator, useRouteObserver, useScreenContext } from "../../routes/hooks";
+import { isLowBalance, usableBalance } from "../../utils/balance";
 import { showSnackBar } from "../../utils/toasts";
 import { CustomCard } from "../../widgets/CustomCard";
 import { CustomGrid } from "../../widgets/CustomGrid";
 import { IconTextGrid } from "../../widgets/IconTextGrid";
 import { InviteEarnCard } from "../../widgets/InviteEarnCard";
+import { LowBalanceCard } from "../../widgets/LowBalanceCard";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { ServiceDetailsSheet } from "../../widgets/ServiceDetailsSheet";
 import { UserDetailCard } from "../../widgets/UserDetailCard";
@@ -68,6 +70,12 @@ export function HomeContent() {
           {profile && (
             <section className={styles.section} aria-label="Wallet">
               <UserDetailCard profile={profile} onAddMoney={() => void navigator.push("/add-money")} />
+            </section>
+          )}
+
+          {profile && isLowBalance(profile) && (
+            <section className={styles.section} aria-label="Low balance">
+              <LowBalanceCard usable={usableBalance(profile)} onAddMoney={() => void navigator.push("/add-money")} />
             </section>
           )}
 
