@@ -212,6 +212,8 @@ test.describe("statement screens", () => {
     await page.getByRole("searchbox", { name: "Search statements..." }).pressSequentially("slip 1000", { delay: 30 });
     // "slip 1000" is in slips 100000..100099 and 1000 itself, of types 1 and 2 only.
     await expect(rows(page).first()).toHaveAttribute("aria-setsize", /^\d{1,3}$/);
+    // The narrowed list starts at its top again.
+    await expect(page.locator('[aria-posinset="1"]')).toBeInViewport();
     await expect(page.getByText("Filtered")).toBeVisible();
     await checkBothThemes(page, "wallet-statement-large-filtered");
   });

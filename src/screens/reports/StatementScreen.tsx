@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { AlertCircle, CalendarRange, Check, ChevronRight, Filter, RefreshCw, Search, X, type LucideIcon } from "lucide-react";
 import { useNavigator } from "../../routes/hooks";
 import { DateHelper } from "../../utils/DateHelper";
@@ -97,6 +97,10 @@ export function StatementScreen<T, F>({ config, api }: StatementScreenProps<T, F
     [rows, texts, listQuery, filters, config],
   );
   const anyActive = query !== "" || config.chipsSet(filters);
+  // A narrowed or reloaded list starts at its top, not at the old scroll position.
+  useLayoutEffect(() => {
+    scrollRef.current?.scrollTo({ top: 0 });
+  }, [filtered]);
 
   const choosePeriod = async () => {
     const chosen = await showDateRangePicker(navigator, loader.range, FIRST_STATEMENT_DAY, DateHelper.businessDateTime());
