@@ -18,6 +18,9 @@ const lines = [
   "Recharge outcome by the number's last digit: 1 Wrong Number, 2 Wrong Amount, 3 operator down, 5 failed, 4 stays processing, others succeed.",
   "",
 ];
+if (settings.faults.length) {
+  lines.push(`Warning: ${settings.faults.length} fault rule(s) from FAULTS are in force; DELETE /sandbox/faults ends them.`, "");
+}
 if (!["127.0.0.1", "localhost", "::1"].includes(settings.host)) {
   lines.push(`Warning: listening on ${settings.host}; anyone who can reach it can reset the data and read the SMS inbox.`, "");
 }

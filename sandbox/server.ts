@@ -14,6 +14,7 @@ import { TransactionEngine } from "./api/TransactionEngine";
 import { openDatabase, type Db } from "./db/database";
 import { Ledger } from "./db/ledger";
 import { systemClock, type Clock } from "./db/time";
+import { FaultInjector, faultMiddleware, faultRoutes, faultRulesSchema } from "./faults";
 import { adapterErrorReply, allowedHostNames, answerClientErrors, drainRequest, hostGuard, jsonBodyGuard, sameOriginGuard } from "./guards";
 import { offerRoutes } from "./plans/offerRoutes";
 import { seedDatabase } from "./seed";
@@ -36,6 +37,7 @@ export interface SandboxOptions extends Partial<SandboxSettings> {
 export interface SandboxApp {
   app: Hono;
   services: Services;
+  faults: FaultInjector;
   /** Stops the status timers and closes the database. */
   dispose(): void;
 }
@@ -69,6 +71,8 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
     },
   };
   engine.resume();
+  const faults = new FaultInjector(() => clock.now());
+  faults.set(faultRulesSchema.parse(settings.faults));
 
   const app = new Hono();
   app.onError((err, c) => {
@@ -99,6 +103,8 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
     }),
   );
 
+  app.use("*", faultMiddleware(faults, log));
+
   const api = new Hono<AppEnv>();
   api.use("*", async (c, next) => {
     await next();
@@ -117,12 +123,14 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
   app.route("/OfferApi", offerRoutes(clock));
   app.route("/static", staticHostRoutes());
   app.route("/logos", logoHostRoutes());
+  app.route("/sandbox/faults", faultRoutes(faults, log));
   app.route("/sandbox", hookRoutes(services));
   app.all("*", appFileHandler(settings.staticDir));
 
   return {
     app,
     services,
+    faults,
     dispose: () => {
       engine.stop();
       if (!options.db) db.close();
@@ -134,6 +142,7 @@ export interface RunningSandbox {
   url: string;
   db: Db;
   services: Services;
+  faults: FaultInjector;
   close(): Promise<void>;
 }
 
@@ -161,6 +170,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     url: `http://${shownHost}:${address.port}`,
     db: built.services.db,
     services: built.services,
+    faults: built.faults,
     close: () =>
       new Promise<void>((resolve) => {
         built.services.engine.stop();

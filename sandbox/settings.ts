@@ -1,4 +1,5 @@
 import path from "node:path";
+import { parseFaultSetting, type FaultRuleInput } from "./faults";
 
 /** Everything the sandbox can be told from outside; each has a default that works on a fresh clone. */
 export interface SandboxSettings {
@@ -15,6 +16,8 @@ export interface SandboxSettings {
    * listening address, e.g. the machine's LAN name when a phone on the network opens the sandbox.
    */
   allowedHosts: string[];
+  /** Fault rules in force from the start (FAULTS, a JSON list); none by default. */
+  faults: FaultRuleInput[];
 }
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
@@ -25,6 +28,7 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   txStepMs: 2000,
   singleSession: false,
   allowedHosts: [],
+  faults: [],
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -37,7 +41,7 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   return n;
 }
 
-/** Reads PORT, HOST, DB_FILE, STATIC_DIR, TX_STEP_MS, SINGLE_SESSION and ALLOWED_HOSTS. */
+/** Reads PORT, HOST, DB_FILE, STATIC_DIR, TX_STEP_MS, SINGLE_SESSION, ALLOWED_HOSTS and FAULTS. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
   return {
     port: intSetting(env, "PORT", DEFAULT_SETTINGS.port, 0, 65535),
@@ -50,5 +54,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
       .split(",")
       .map((h) => h.trim().toLowerCase())
       .filter(Boolean),
+    faults: parseFaultSetting(env.FAULTS),
   };
 }

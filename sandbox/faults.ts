@@ -1,0 +1,187 @@
+import type { IncomingMessage } from "node:http";
+import { Hono, type MiddlewareHandler } from "hono";
+import { z } from "zod";
+import { errorBody, readBody } from "./api/http";
+
+/**
+ * Faults on purpose, for tests of how the app copes: off unless a test asks through the hook or the
+ * sandbox is started with FAULTS. Every rule runs out, after its N requests or its time.
+ */
+
+export const FAULT_KINDS = ["latency", "status", "drop-before", "drop-after"] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+const MAX_RULE_MS = 10 * 60_000;
+
+const ruleSchema = z
+  .object({
+    /** A request path; `*` stands for any run of characters, e.g. "/api/transactions/*". */
+    path: z.string({ error: "is required" }).regex(/^\/[A-Za-z0-9/_.*-]{0,200}$/, "must be a path such as /api/doTransaction or /api/*"),
+    method: z.enum(["GET", "POST"]).optional(),
+    kind: z.enum(FAULT_KINDS, { error: `must be one of ${FAULT_KINDS.join(", ")}` }),
+    latencyMs: z.number().int().min(1).max(120_000).optional(),
+    status: z.union([z.literal(401), z.literal(500), z.literal(502), z.literal(503)], { error: "must be 401, 500, 502 or 503" }).optional(),
+    /** The next N matching requests (1 when neither this nor `percent` is given). */
+    count: z.number().int().min(1).max(10_000).optional(),
+    /** Or this share of the matching requests, for `forMs` (default and at most ten minutes). */
+    percent: z.number().min(1).max(100).optional(),
+    forMs: z.number().int().min(1).max(MAX_RULE_MS).optional(),
+  })
+  .strict()
+  .refine((r) => r.kind !== "latency" || r.latencyMs !== undefined, { message: "latencyMs is required for latency", path: ["latencyMs"] })
+  .refine((r) => r.kind !== "status" || r.status !== undefined, { message: "status is required for status", path: ["status"] })
+  .refine((r) => r.count === undefined || r.percent === undefined, { message: "give count or percent, not both", path: ["percent"] });
+
+export type FaultRuleInput = z.input<typeof ruleSchema>;
+export const faultRulesSchema = z.array(ruleSchema).max(20, "at most 20 rules");
+
+interface ActiveRule {
+  rule: z.output<typeof ruleSchema>;
+  pattern: RegExp;
+  left: number | null;
+  until: number | null;
+}
+
+export interface FaultState {
+  path: string;
+  method?: string;
+  kind: FaultKind;
+  left: number | null;
+  until: string | null;
+}
+
+const STATUS_BODY: Record<number, [string, string]> = {
+  401: ["Your session has expired. Please login again.", "SESSION_EXPIRED"],
+  500: ["Something went wrong on the server", "INTERNAL_ERROR"],
+  502: ["The upstream service did not answer", "BAD_GATEWAY"],
+  503: ["The service is unavailable. Please try again later.", "SERVICE_UNAVAILABLE"],
+};
+
+function toPattern(path: string): RegExp {
+  const escaped = path.replace(/[.+?^${}()|[\]\\]/g, "\\$&").replace(/\*/g, ".*");
+  return new RegExp(`^${escaped}$`);
+}
+
+export class FaultInjector {
+  private rules: ActiveRule[] = [];
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  /** Replaces every rule; an empty list switches faults off. */
+  set(rules: z.output<typeof faultRulesSchema>): void {
+    const at = this.now();
+    this.rules = rules.map((rule) => ({
+      rule,
+      pattern: toPattern(rule.path),
+      left: rule.percent === undefined ? (rule.count ?? 1) : null,
+      until: rule.percent !== undefined || rule.forMs !== undefined ? at + (rule.forMs ?? MAX_RULE_MS) : null,
+    }));
+  }
+
+  list(): FaultState[] {
+    this.expire();
+    return this.rules.map((r) => ({
+      path: r.rule.path,
+      ...(r.rule.method ? { method: r.rule.method } : {}),
+      kind: r.rule.kind,
+      left: r.left,
+      until: r.until === null ? null : new Date(r.until).toISOString(),
+    }));
+  }
+
+  /** The rule that fires for this request, if any; a fired count is used up. */
+  take(method: string, path: string): ActiveRule["rule"] | null {
+    this.expire();
+    for (const r of this.rules) {
+      if (r.rule.method && r.rule.method !== method) continue;
+      if (!r.pattern.test(path)) continue;
+      if (r.left !== null) {
+        r.left -= 1;
+        this.expire();
+        return r.rule;
+      }
+      if (this.random() * 100 < (r.rule.percent ?? 0)) return r.rule;
+    }
+    return null;
+  }
+
+  private expire(): void {
+    const at = this.now();
+    this.rules = this.rules.filter((r) => (r.left === null || r.left > 0) && (r.until === null || r.until > at));
+  }
+}
+
+function socketOf(c: { env: unknown }): IncomingMessage["socket"] | undefined {
+  return (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket;
+}
+
+/** Applies the fault a rule calls for around the real handler. The hooks themselves are never faulted. */
+export function faultMiddleware(faults: FaultInjector, log: (line: string) => void): MiddlewareHandler {
+  return async (c, next) => {
+    if (c.req.path.startsWith("/sandbox/")) return next();
+    const rule = faults.take(c.req.method, c.req.path);
+    if (!rule) return next();
+    log(`[fault] ${rule.kind}${rule.status ? ` ${rule.status}` : ""}${rule.latencyMs ? ` ${rule.latencyMs} ms` : ""} on ${c.req.method} ${c.req.path}`);
+    switch (rule.kind) {
+      case "latency":
+        await new Promise((r) => setTimeout(r, rule.latencyMs));
+        await next();
+        c.header("X-Sandbox-Fault", "latency");
+        return;
+      case "status": {
+        const [message, code] = STATUS_BODY[rule.status!];
+        return c.json(errorBody(message, code), rule.status!, { "X-Sandbox-Fault": "status" });
+      }
+      case "drop-before":
+        socketOf(c)?.destroy();
+        return c.body(null, 500);
+      case "drop-after":
+        // The change is made and committed; only the reply is lost.
+        await next();
+        socketOf(c)?.destroy();
+        c.res = new Response(null, { status: 500 });
+        return;
+    }
+  };
+}
+
+const setBody = z.object({ rules: faultRulesSchema });
+
+/** `/sandbox/faults`: GET lists the rules in force, POST {"rules": [...]} replaces them, DELETE ends them. */
+export function faultRoutes(faults: FaultInjector, log: (line: string) => void) {
+  const app = new Hono();
+  app.get("/", (c) => c.json({ ok: true, rules: faults.list() }));
+  app.post("/", async (c) => {
+    const { rules } = await readBody(c, setBody, { rules: "INVALID_FAULT" });
+    faults.set(rules);
+    log(rules.length ? `[fault] ${rules.length} rule(s) in force` : "[fault] faults off");
+    return c.json({ ok: true, rules: faults.list() });
+  });
+  app.delete("/", (c) => {
+    faults.set([]);
+    log("[fault] faults off");
+    return c.json({ ok: true, rules: [] });
+  });
+  app.all("*", (c) => c.json(errorBody("Not found", "NOT_FOUND"), 404));
+  return app;
+}
+
+/** Reads the FAULTS start-up setting: a JSON list of rules, as the hook takes them. */
+export function parseFaultSetting(raw: string | undefined): z.output<typeof faultRulesSchema> {
+  if (raw === undefined || raw.trim() === "") return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw new Error("FAULTS must be a JSON list of fault rules");
+  }
+  const parsed = faultRulesSchema.safeParse(value);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    throw new Error(`FAULTS: ${issue.path.join(".")} ${issue.message}`);
+  }
+  return parsed.data;
+}
