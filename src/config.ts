@@ -58,6 +58,8 @@ export const AppConfig = {
   dthTimeoutMs: Number(setting("VITE_DTH_TIMEOUT_MS", "15000")),
   /** Rupees of usable balance (balance less minimum balance) under which the home screen warns. */
   lowBalanceThreshold: Number(setting("VITE_LOW_BALANCE_THRESHOLD", "500")),
+  /** "off" stops fetching the next screens' code ahead of a tap (to measure what it saves). */
+  prefetchScreens: setting("VITE_PREFETCH_SCREENS", "on") !== "off",
   /** The shops' time zone: dates are shown and days counted in it, whatever the phone's zone. */
   get businessTimeZone() {
     return setting("VITE_BUSINESS_TIME_ZONE", "Asia/Kolkata");

@@ -4,7 +4,8 @@ import type { RouterConfig } from "../routes/createRouterConfig";
 import { PageStackView } from "../routes/PageStackView";
 import { useApplyTheme } from "../themes";
 import { OfflineBanner } from "../widgets/OfflineBanner";
-import { OfflineBanner } from "../widgets/OfflineBanner";
+import { AppConfig } from "../config";
+import { prefetchNextScreens } from "../routes/appRoutes";
 import { requestToaster, toasterWanted } from "../utils/toasts";
 import { whenIdle } from "./idle";
 import { RegistryProvider, useNotifier, type ProviderRegistry } from "./ProviderRegistry";
@@ -32,9 +33,24 @@ export function App({ registry, theme, router }: AppProps) {
       }),
     [registry],
   );
+  useEffect(() => {
+    if (!AppConfig.prefetchScreens) return;
+    const navigator = router.navigator;
+    let cancel = () => {};
+    const onChange = () => {
+      cancel();
+      const top = navigator.top;
+      cancel = top?.kind === "route" ? whenIdle(() => prefetchNextScreens(top.path)) : () => {};
+    };
+    onChange();
+    const unsubscribe = navigator.subscribe(onChange);
+    return () => {
+      unsubscribe();
+      cancel();
+    };
+  }, [router]);
   return (
     <RegistryProvider registry={registry}>
-      <OfflineBanner />
       <OfflineBanner />
       <PageStackView navigator={router.navigator} routes={router.routes} />
       {toasts && (

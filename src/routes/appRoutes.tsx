@@ -16,10 +16,23 @@ function lazyNamed<M extends Record<K, ComponentType<any>>, K extends keyof M & 
   load: () => Promise<M>,
   name: K,
   options: { needsHolders?: boolean } = {},
-): LazyExoticComponent<M[K]> {
+): Screen<M[K]> {
   const ready = options.needsHolders === false ? () => Promise.resolve() : screenPrerequisite;
-  return lazy(() => Promise.all([load(), ready()]).then(([m]) => ({ default: m[name] })));
+  let loading: Promise<{ default: M[K] }> | null = null;
+  // One load for the prefetch and the first show; a failed one (offline) may be tried again.
+  const get = () =>
+    (loading ??= Promise.all([load(), ready()]).then(
+      ([m]) => ({ default: m[name] }),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  return Object.assign(lazy(get), { preload: get });
 }
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Screen<C extends ComponentType<any>> = LazyExoticComponent<C> & { preload: () => Promise<unknown> };
 
 const HomePage = lazyNamed(() => import("../screens/home/HomePage"), "HomePage");
 const AuthSignIn = lazyNamed(() => import("../screens/auth/AuthSignIn"), "AuthSignIn");
@@ -42,6 +55,24 @@ const AddMoney = lazyNamed(() => import("../screens/features/AddMoney"), "AddMon
 const SelectRecipient = lazyNamed(() => import("../screens/features/SelectRecipient"), "SelectRecipient");
 const AddDownlineUser = lazyNamed(() => import("../screens/features/AddDownlineUser"), "AddDownlineUser");
 const ProfileScreen = lazyNamed(() => import("../screens/home/ProfileScreen"), "ProfileScreen");
+
+/**
+ * Where a user goes next from each screen: their code is fetched once the screen is up and the
+ * browser is idle, so the tap opens the screen without waiting for the network.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const NEXT_SCREENS: Readonly<Record<string, readonly Screen<any>[]>> = {
+  "/permissions": [AuthSignIn],
+  "/sign-in": [AuthOtpVerification, HomePage],
+  "/sign-up": [AuthOtpVerification, HomePage],
+  "/otp-verification": [HomePage],
+  "/": [MobileRecharge, DthRecharge, AddMoney, TransactionStatement, WalletStatement, TransferStatement],
+};
+
+/** Fetches the code of the screens reached next from `path`; failures are left to the real visit. */
+export function prefetchNextScreens(path: string): void {
+  for (const screen of NEXT_SCREENS[path] ?? []) screen.preload().catch(() => {});
+}
 
 const SOMETHING_WENT_WRONG = "Something went wrong";
 
