@@ -21,8 +21,14 @@ export interface QuickDateRange {
   range(now: Date): DateRange;
 }
 
-const HOUR_MS = 3_600_000;
-const hoursBefore = (now: Date, hours: number) => new Date(now.getTime() - hours * HOUR_MS);
+/**
+ * `days` × 24 hours before `now` on the business clock. The fields of these dates are the business
+ * zone's wall clock, so the step is taken on the fields: subtracting milliseconds would move the
+ * hour, and near midnight the day, wherever the phone's own zone changes to or from summer time.
+ */
+export function daysBefore(now: Date, days: number): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds());
+}
 // Day 0 of a month is the last day of the month before, which the calendar makes 28 to 31.
 const monthRange = (year: number, month: number): DateRange => ({
   start: new Date(year, month, 1),
@@ -31,9 +37,9 @@ const monthRange = (year: number, month: number): DateRange => ({
 
 export const QUICK_DATE_RANGES: readonly QuickDateRange[] = [
   { label: "Today", range: (now) => ({ start: new Date(now), end: new Date(now) }) },
-  { label: "Yesterday", range: (now) => ({ start: hoursBefore(now, 24), end: hoursBefore(now, 24) }) },
-  { label: "Last 7 days", range: (now) => ({ start: hoursBefore(now, 7 * 24), end: new Date(now) }) },
-  { label: "Last 30 days", range: (now) => ({ start: hoursBefore(now, 30 * 24), end: new Date(now) }) },
+  { label: "Yesterday", range: (now) => ({ start: daysBefore(now, 1), end: daysBefore(now, 1) }) },
+  { label: "Last 7 days", range: (now) => ({ start: daysBefore(now, 7), end: new Date(now) }) },
+  { label: "Last 30 days", range: (now) => ({ start: daysBefore(now, 30), end: new Date(now) }) },
   { label: "This Month", range: (now) => monthRange(now.getFullYear(), now.getMonth()) },
   // Month -1 of a year is December of the year before.
   { label: "Last Month", range: (now) => monthRange(now.getFullYear(), now.getMonth() - 1) },

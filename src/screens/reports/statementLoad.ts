@@ -1,7 +1,7 @@
 import { ApiException, type ApiService } from "../../services/ApiService";
 import { isJsonObject } from "../../models/json";
 import { DateHelper } from "../../utils/DateHelper";
-import type { DateRange } from "../../widgets/DateRangePickerDialogModel";
+import { daysBefore, type DateRange } from "../../widgets/DateRangePickerDialogModel";
 
 /** Where a statement screen loads its rows from, and how its failures read. */
 export interface StatementSource<T> {
@@ -47,9 +47,9 @@ export function loadFailureText(error: unknown, source: StatementSource<unknown>
   return source.describeOther(error);
 }
 
-/** The last 72 hours up to `now`. */
+/** The last 72 hours up to `now`, on the business clock. */
 export function defaultRange(now: Date): DateRange {
-  return { start: new Date(now.getTime() - 72 * 3_600_000), end: new Date(now) };
+  return { start: daysBefore(now, 3), end: new Date(now) };
 }
 
 export const alwaysUnexpected = () => UNEXPECTED_ERROR;

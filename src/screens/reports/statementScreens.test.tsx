@@ -62,10 +62,12 @@ afterEach(() => {
 });
 
 describe("the request", () => {
-  it("asks for the 72 hours before the screen opened, as whole business days", async () => {
+  it.each([
+    ["10:00 on 10 March in India", "2025-03-10T04:30:00Z"],
+    ["01:30 on 10 March in India, still 9 March in UTC", "2025-03-09T20:00:00Z"],
+  ])("asks for the 72 hours before the screen opened, as whole business days: %s", async (_, now) => {
     vi.useFakeTimers({ toFake: ["Date"] });
-    // 10:00 on 10 March 2025 in India.
-    vi.setSystemTime(new Date("2025-03-10T04:30:00Z"));
+    vi.setSystemTime(new Date(now));
     const { api } = show((api) => <WalletStatement api={api} />, [ok([])]);
     await screen.findByText("No statements found\nfor the selected date range", { normalizer: (s) => s });
     expect(api.paths).toEqual(["/api/statements/date-range?startDate=2025-03-07&endDate=2025-03-10"]);
