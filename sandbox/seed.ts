@@ -112,9 +112,11 @@ const BIG_SHOP = ["Mobile Point", "Recharge Centre", "Telecom", "General Store",
 function bigRetailer(i: number) {
   const first = BIG_FIRST[i % BIG_FIRST.length];
   const last = BIG_LAST[Math.floor(i / BIG_FIRST.length) % BIG_LAST.length];
+  // A middle initial keeps the 2,000 names apart (20 × 12 × 9 of them).
+  const initial = String.fromCharCode(65 + (Math.floor(i / (BIG_FIRST.length * BIG_LAST.length)) % 26));
   return {
     mobile: BIG_DOWNLINE.first + i,
-    owner: `${first} ${last}`,
+    owner: `${first} ${initial}. ${last}`,
     shop: i % 5 === 4 ? null : `${last} ${BIG_SHOP[i % BIG_SHOP.length]}`,
     email: `${first}.${last}.${i}@example.in`.toLowerCase(),
     address: i % 5 === 4 ? null : `Shop ${(i % 90) + 1}, Ahmedabad, Gujarat`,
