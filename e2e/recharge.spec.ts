@@ -139,7 +139,8 @@ test.describe("mobile recharge", () => {
     await expect(screen.getByText("VI Prepaid", { exact: true })).toBeVisible();
     await expect(screen).toHaveCount(1);
     await expect(screen.getByRole("textbox", { name: "Amount" })).toHaveValue("");
-    await screen.getByRole("button", { name: "Back" }).click();
+    // The system back, as a phone's back button: the old details page is gone from the stack.
+    await page.evaluate(() => history.back());
     await expect(page.getByRole("heading", { name: "Mobile Recharge" })).toBeVisible();
     await expect(page.getByTestId("mobile-recharge-details")).toHaveCount(0);
   });

@@ -33,16 +33,17 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
 
   const loadPlans = useCallback(
     async (code: string) => {
-      client.current ??= services.planOffer();
+      const own = (client.current ??= services.planOffer());
       setLoading(true);
       setMessage(null);
       let result: BrowseResult;
       try {
-        result = readBrowseReply(await client.current.browsePlans(code, operatorCode));
+        result = readBrowseReply(await own.browsePlans(code, operatorCode));
       } catch {
         result = { message: FAILED_TO_LOAD_PLANS };
       }
-      if (!context.isMounted()) return;
+      // A client closed meanwhile belongs to a view that is gone.
+      if (!context.isMounted() || client.current !== own) return;
       if (result.plans) {
         setPlans(result.plans);
         setTab(0);

@@ -66,16 +66,17 @@ export function MobileRechargeDetails({ number, operator, rechargeType, services
 
   const loadRecommendedPlans = useCallback(async () => {
     if (!shouldShowPlans(operator, rechargeType)) return;
-    client.current ??= services.planOffer();
+    const own = (client.current ??= services.planOffer());
     setLoadingPlans(true);
     setPlansMessage(null);
     let result: { plans?: readonly RecommendedPlan[]; message: string | null };
     try {
-      result = readRecommendedReply(await client.current.recommendedPlans(number, operator.detailsCode));
+      result = readRecommendedReply(await own.recommendedPlans(number, operator.detailsCode));
     } catch {
       result = { message: FAILED_TO_LOAD_PLANS };
     }
-    if (!context.isMounted()) return;
+    // A client closed meanwhile belongs to a view that is gone.
+    if (!context.isMounted() || client.current !== own) return;
     if (result.plans) {
       setPlans(result.plans);
       plansRef.current = result.plans;
