@@ -179,7 +179,14 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     const charged = sum(10) - sum(20);
     const transfersBalance = sum(1) - sum(2);
     const other = flows.filter((f) => ![1, 2, 10, 20].includes(f.t)).reduce((a, f) => a + f.s, 0);
-    const refunds = db.prepare("SELECT COUNT(*) AS n FROM (SELECT transaction_id FROM statements WHERE statement_type = 20 GROUP BY transaction_id HAVING COUNT(*) > 1)").get() as { n: number };
+    // A transaction refunded during the run must have been refunded once.
+    const refunds = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM (SELECT transaction_id FROM statements WHERE statement_type = 20
+           AND transaction_id IN (SELECT transaction_id FROM statements WHERE id > ? AND statement_type = 20)
+         GROUP BY transaction_id HAVING COUNT(*) > 1)`,
+      )
+      .get(startMax) as { n: number };
     db.close();
 
     say(`load  ${options.clients} clients for ${elapsed.toFixed(1)} s on ${url}`);

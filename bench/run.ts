@@ -6,6 +6,7 @@ import { performance } from "node:perf_hooks";
 import { Transaction } from "../src/models/Transaction";
 import { downlineBench } from "./downline";
 import { statementBench } from "./statements";
+import { runLoad } from "./load";
 
 // BENCH_DIST lets a build made elsewhere (`vite build --outDir ...`) be measured.
 const dist = resolve(process.env.BENCH_DIST ?? join(import.meta.dirname, "..", "dist"));
@@ -101,6 +102,18 @@ results.push({
 
 results.push(...downlineBench());
 results.push(...statementBench());
+
+// The sandbox under many signed-in clients; LOAD_SECONDS=0 skips it.
+const loadSeconds = Number(process.env.LOAD_SECONDS ?? 10);
+if (loadSeconds > 0) {
+  const load = await runLoad({ seconds: loadSeconds, clients: Number(process.env.LOAD_CLIENTS ?? 32), print: (line) => console.log(`info  ${line}`) });
+  results.push({
+    name: "sandbox load: no errors, every paisa accounted for",
+    value: `${load.rps.transfer.toFixed(0)} transfers/s, ${load.rps.recharge.toFixed(0)} recharges/s, ${load.rps.total.toFixed(0)} requests/s in all`,
+    budget: "no error, ledger balanced",
+    ok: load.ok,
+  });
+}
 
 for (const r of results) console.log(`${r.ok ? "ok  " : "OVER"}  ${r.name}: ${r.value} (budget ${r.budget})`);
 process.exitCode = results.every((r) => r.ok) ? 0 : 1;
