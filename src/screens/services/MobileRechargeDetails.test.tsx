@@ -1,9 +1,13 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { postpaidProviders, prepaidProviders, type Operator } from "../../constants/operators";
 import { BrowsePlan } from "../../models/BrowsePlan";
 import { PlanOfferError, type PlanOfferReply } from "../../services/PlanOfferService";
+import { AppNavigator } from "../../routes/AppNavigator";
+import { MemoryHistory } from "../../routes/history";
+import { PageStackView } from "../../routes/PageStackView";
+import { routeTable } from "../../routes/routeTable";
 import { renderWith } from "../home/homeTestKit";
 import type { BrowsePlansDialogProps } from "./BrowsePlansDialog";
 import { MobileRechargeDetails } from "./MobileRechargeDetails";
@@ -187,5 +191,39 @@ describe("header", () => {
       act(() => void scroller.dispatchEvent(new Event("scroll")));
       expect(header.getAttribute("aria-hidden")).toBe(String(!shown));
     }
+  });
+});
+
+describe("changing the operator", () => {
+  it("replaces the details page, so back then reaches the entry screen", async () => {
+    const history = new MemoryHistory("/mobile-recharge");
+    const nav = new AppNavigator({ history });
+    await nav.start("/mobile-recharge");
+    const { services } = fakeServices(new FakePlanOffer().on("recommended", plansReply("199")));
+    render(<PageStackView navigator={nav} routes={routeTable([{ path: "/mobile-recharge", name: "/mobile-recharge", build: () => <h1>Entry</h1> }])} />);
+    const settle = async () => {
+      await nav.settled();
+      await history.settle();
+      await nav.settled();
+    };
+    await act(async () => {
+      void nav.pushPage(() => <MobileRechargeDetails number="9876543210" operator={AIRTEL} rechargeType={0} services={services} />);
+      await settle();
+    });
+    await userEvent.type(amountField(), "199");
+    await userEvent.click(screen.getByRole("button", { name: "Change Operator" }));
+    await act(settle);
+    await userEvent.click(screen.getByRole("button", { name: /^VI\s*Mobile/ }));
+    await act(settle);
+
+    expect(nav.entries).toHaveLength(2);
+    expect(screen.getByText("VI Prepaid")).toBeInTheDocument();
+    expect(amountField()).toHaveValue("");
+    await act(async () => {
+      nav.back();
+      await settle();
+    });
+    expect(nav.entries).toHaveLength(1);
+    expect(screen.getByRole("heading", { name: "Entry" })).toBeInTheDocument();
   });
 });
