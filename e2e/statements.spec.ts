@@ -218,3 +218,14 @@ test.describe("statement screens", () => {
     await checkBothThemes(page, "wallet-statement-large-filtered");
   });
 });
+
+test.describe("on a phone set to another time zone", () => {
+  test.use({ timezoneId: "America/Los_Angeles" });
+
+  test("the period is still the business days of India", async ({ page, request }) => {
+    await openHome(page, request, DEMO.retailer);
+    expect(periodOf(await openStatement(page, "transaction"))).toEqual(last72h());
+    const day = (iso: string) => new Date(`${iso}T00:00:00Z`).toLocaleDateString("en-GB", { day: "2-digit", month: "short", year: "numeric", timeZone: "UTC" });
+    await expect(dateCard(page)).toContainText(`${day(last72h().start)} - ${day(last72h().end)}`);
+  });
+});
