@@ -90,7 +90,8 @@ export function DowlineUsersList() {
           <>
             <FilterToggle shown={filtersShown} onPress={() => setFiltersShown((v) => !v)} />
             <AppBarAction label="Refresh" onPress={() => void reload()}>
-              <RefreshCw size={22} aria-hidden />
+              {/* Turns while a reload runs over a list already showing. */}
+              <RefreshCw size={22} aria-hidden className={users.isLoading ? styles.turning : undefined} />
             </AppBarAction>
           </>
         }
