@@ -167,8 +167,10 @@ test.describe("mobile recharge", () => {
     await page.getByTestId("circle-choice").getByRole("button", { name: "Karnataka" }).click();
     expect(new URL((await asked).url()).searchParams.get("CircleCode")).toBe("06");
     await expect(browse.getByText("Karnataka", { exact: true })).toBeVisible();
-    await browse.getByRole("tab", { name: "Data" }).click();
+    // A swipe to the next page moves the tab along.
+    await browse.getByTestId("plan-pager").evaluate((el) => el.scrollTo({ left: el.clientWidth }));
     await expect(browse.getByRole("tab", { name: "Data" })).toHaveAttribute("aria-selected", "true");
+    await expect(browse.getByRole("button", { name: /3GB data, valid till current plan/ })).toBeInViewport();
     await browse.getByRole("tab", { name: "Truly Unlimited" }).click();
     await browse.getByRole("button", { name: /Karnataka circle special/ }).click();
 
