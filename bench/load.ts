@@ -81,7 +81,7 @@ async function get(url: string, token: string): Promise<{ status: number; body: 
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
-async function signIn(base: string, phone: string): Promise<string> {
+export async function signIn(base: string, phone: string): Promise<string> {
   const login = await post(`${base}/api/login`, { phoneNumber: phone });
   if (login.body.success !== true) throw new Error(`login of ${phone}: HTTP ${login.status}`);
   const sms = await fetch(`${base}/sandbox/sms.json?phone=${phone}`, { headers: { Accept: "application/json" } });
@@ -106,8 +106,11 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     print(line);
   };
   try {
-    const tokens = new Map<string, string>();
-    for (const phone of [DISTRIBUTOR, ...RETAILERS]) tokens.set(phone, await signIn(url, phone));
+    // Every client signs in on its own, as a distributor's phone and a shop's phone would.
+    const sessions: { distributor: string; retailer: string }[] = [];
+    for (let w = 0; w < options.clients; w++) {
+      sessions.push({ distributor: await signIn(url, DISTRIBUTOR), retailer: await signIn(url, RETAILERS[w % RETAILERS.length]) });
+    }
 
     const peek = new Database(dbFile, { readonly: true });
     const startTotal = totalBalance(peek);
@@ -131,14 +134,14 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
       let reply: { status: number; body: Record<string, unknown> };
       try {
         if (kind === "transfer") {
-          reply = await post(`${url}/api/sendMoney`, { receiptMobileNumber: retailer, amount: 1, targetWallet: "rch_bal" }, tokens.get(DISTRIBUTOR));
+          reply = await post(`${url}/api/sendMoney`, { receiptMobileNumber: retailer, amount: 1, targetWallet: "rch_bal" }, sessions[worker].distributor);
         } else if (kind === "recharge") {
           // The last digit picks the outcome: some fail and are refunded while the run goes on.
-          reply = await post(`${url}/api/doTransaction`, { providerCode: "RA", number: `98${String(n % 1e8).padStart(8, "0")}`, amount: 10.0 }, tokens.get(retailer));
+          reply = await post(`${url}/api/doTransaction`, { providerCode: "RA", number: `98${String(n % 1e8).padStart(8, "0")}`, amount: 10.0 }, sessions[worker].retailer);
         } else if (kind === "history") {
-          reply = await get(`${url}/api/transactions/paginated?limit=20&offset=${(n % 3) * 20}`, tokens.get(retailer)!);
+          reply = await get(`${url}/api/transactions/paginated?limit=20&offset=${(n % 3) * 20}`, sessions[worker].retailer);
         } else {
-          reply = await get(`${url}/api/statements/date-range?startDate=${istDay(-7)}&endDate=${istDay(0)}`, tokens.get(retailer)!);
+          reply = await get(`${url}/api/statements/date-range?startDate=${istDay(-7)}&endDate=${istDay(0)}`, sessions[worker].retailer);
         }
       } catch (e) {
         stats[kind].errors++;
