@@ -277,6 +277,22 @@ describe("failures with Retry", () => {
 });
 
 describe("the load guard", () => {
+  it.each<[string, DateRange | undefined]>([
+    ["closed without a value", undefined],
+    ["the same period again", { start: new Date(2025, 2, 10, 9), end: new Date(2025, 2, 13, 9) }],
+  ])("sends nothing when the date dialog is %s", async (_, answer) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    // 09:00 in India.
+    vi.setSystemTime(new Date("2025-03-13T03:30:00Z"));
+    const navigator = recordingNavigator();
+    navigator.showDialog = vi.fn(async () => answer) as Navigator["showDialog"];
+    const { api, user } = show((api) => <WalletStatement api={api} />, [ok([])], navigator);
+    await screen.findByText("No statements found\nfor the selected date range", { normalizer: (s) => s });
+    await user.click(screen.getByRole("button", { name: /Date Range/ }));
+    expect(navigator.showDialog).toHaveBeenCalled();
+    expect(api.paths).toHaveLength(1);
+  });
+
   it("never lets a slow reply for an old period replace the new period's rows", async () => {
     let answerOld!: (r: ApiReply) => void;
     const old = new Promise<ApiReply>((resolve) => (answerOld = resolve));
