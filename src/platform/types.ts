@@ -100,6 +100,23 @@ export interface ImageCache {
   clear(): Promise<void>;
 }
 
+export type ShareOutcome = "shared" | "downloaded" | "cancelled";
+
+/** Hands a file to the phone's share sheet, or saves it where files cannot be shared. */
+export interface FileSharing {
+  /** Whether the share sheet takes files; otherwise `share` downloads. */
+  canShareFiles(file: File): boolean;
+  share(file: File, title: string): Promise<ShareOutcome>;
+}
+
+/** Picks numbers from the phone's address book, one contact at a time. */
+export interface ContactPicker {
+  /** Whether this browser or phone offers picking a contact at all. */
+  isAvailable(): boolean;
+  /** The phone numbers of the picked contact as stored; null when the user picked none. */
+  pickPhoneNumbers(): Promise<string[] | null>;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   images: ImageCache;
@@ -109,4 +126,8 @@ export interface Platform {
   clipboard: Clipboard;
   app: AppControl;
   upi: UpiPayments;
+  /** Absent where the phone cannot share or save files. */
+  files?: FileSharing;
+  /** Absent where the phone has no address book to pick from. */
+  contacts?: ContactPicker;
 }

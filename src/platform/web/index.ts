@@ -1,6 +1,8 @@
 import type { Platform, PreferencesStore } from "../types";
 import { WebAppControl } from "./app";
 import { WebClipboard } from "./clipboard";
+import { WebContactPicker } from "./contactPicker";
+import { WebFileSharing } from "./fileSharing";
 import { WebHaptics } from "./haptics";
 import { WebImageCache } from "./imageCache";
 import { WebPermissions } from "./permissions";
@@ -22,5 +24,7 @@ export function createWebPlatform(preferences: PreferencesStore): Platform {
         ? import("./sandboxUpi").then((m) => new m.SandboxUpiPayments())
         : import("./upi").then((m) => new m.WebUpiPayments()),
     ),
+    files: new WebFileSharing(),
+    contacts: new WebContactPicker(),
   };
 }

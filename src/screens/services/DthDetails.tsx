@@ -18,15 +18,18 @@ export interface DthDetailsProps {
   /** One row of the DTH operator table. */
   operator: Operator;
   services?: RechargeServices;
+  /** Filled in by "Recharge again": the earlier recharge's subscriber id and amount. */
+  initialIdentifier?: string;
+  initialAmount?: string;
 }
 
 /** The recharge form of one DTH operator: subscriber id with an optional lookup, amount, payment. */
-export function DthDetails({ operator, services = defaultRechargeServices }: DthDetailsProps) {
+export function DthDetails({ operator, services = defaultRechargeServices, initialIdentifier = "", initialAmount = "" }: DthDetailsProps) {
   const navigator = useNavigator();
   const [model] = useState(() => new DthDetailsModel(operator, () => services.planOffer()));
   const payment = useRechargePayment(services);
-  const [identifier, setIdentifier] = useState("");
-  const [amount, setAmount] = useState("");
+  const [identifier, setIdentifier] = useState(initialIdentifier);
+  const [amount, setAmount] = useState(initialAmount);
   const [submitted, setSubmitted] = useState(false);
 
   useEffect(() => {

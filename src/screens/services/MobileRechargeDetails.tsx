@@ -37,19 +37,29 @@ export interface MobileRechargeDetailsProps {
   /** 0 prepaid, 1 postpaid. */
   rechargeType: number;
   services?: RechargeServices;
+  /** Filled in by "Recharge again": the earlier recharge's amount and, for BSNL, its kind. */
+  initialAmount?: string;
+  initialSpecialRecharge?: boolean;
 }
 
 /** Prices and pays one mobile recharge. */
-export function MobileRechargeDetails({ number, operator, rechargeType, services = defaultRechargeServices }: MobileRechargeDetailsProps) {
+export function MobileRechargeDetails({
+  number,
+  operator,
+  rechargeType,
+  services = defaultRechargeServices,
+  initialAmount = "",
+  initialSpecialRecharge = true,
+}: MobileRechargeDetailsProps) {
   const context = useScreenContext();
   const entry = useContext(EntryContext)?.entry ?? null;
   const payment = useRechargePayment(services);
   const scrollRef = useRef<HTMLDivElement>(null);
   const client = useRef<PlanOfferClient | null>(null);
 
-  const [amount, setAmount] = useState("");
+  const [amount, setAmount] = useState(initialAmount);
   const [selectedAmount, setSelectedAmount] = useState<string | null>(null);
-  const [specialRecharge, setSpecialRecharge] = useState(true);
+  const [specialRecharge, setSpecialRecharge] = useState(initialSpecialRecharge);
   const [loadingPlans, setLoadingPlans] = useState(false);
   const [plans, setPlans] = useState<readonly RecommendedPlan[]>([]);
   const [matchedPlan, setMatchedPlan] = useState<RecommendedPlan | null>(null);
