@@ -1,0 +1,200 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { DEMO } from "../sandbox/seed";
+import { checkBothThemes, openHome, saveScreenshot, tokenFor } from "./support";
+
+// Specs share one sandbox. Money goes from the seeded distributor to Mohammed Irfan, whose balance
+// no other spec reads; the refused transfer is aimed at Neha Gupta and must leave her as she is.
+// Add money never reaches the server, so any account will do.
+const SENDER = DEMO.distributor;
+const PAID = { phone: DEMO.unverifiedRetailer, name: "Mohammed Irfan" };
+const REFUSED = { phone: DEMO.inactiveUnverifiedRetailer, name: "Neha Gupta" };
+
+interface DownlineUser {
+  mobile_number: number;
+  rch_bal: string;
+}
+
+async function api<T>(request: APIRequestContext, path: string): Promise<T> {
+  const token = await tokenFor(request, SENDER);
+  const reply = await request.get(path, { headers: { Authorization: `Bearer ${token}` } });
+  expect(reply.status()).toBe(200);
+  return ((await reply.json()) as { data: T }).data;
+}
+
+const balanceOf = async (request: APIRequestContext, phone: string) =>
+  Number((await api<DownlineUser[]>(request, "/api/downline")).find((u) => String(u.mobile_number) === phone)!.rch_bal);
+const senderBalance = async (request: APIRequestContext) => Number((await api<{ rch_bal: string }>(request, "/api/profile")).rch_bal);
+
+const rupees = (n: number) => "₹ " + n.toFixed(2);
+const sendScreen = (page: Page) => page.getByTestId("send-money");
+const amountShown = (page: Page) => page.getByTestId("send-amount");
+
+async function openRecipient(page: Page, search: string, name: string): Promise<void> {
+  await page.getByRole("button", { name: "Send Money", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Select Recipient" })).toBeVisible();
+  await page.getByRole("searchbox", { name: "Search by name or mobile number" }).fill(search);
+  await page.getByRole("button", { name: new RegExp(`^${name}`) }).click();
+  await expect(sendScreen(page).getByText(name, { exact: true })).toBeVisible();
+}
+
+async function typeAmount(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await sendScreen(page).getByRole("button", { name: d, exact: true }).click();
+  await expect(amountShown(page)).toHaveText(digits);
+}
+
+const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
+
+/**
+ * The result badge closes itself after 2 s, sooner than two screenshots and two full audits take:
+ * the page's clock stands still for the screenshots, then runs again while the badge alone is
+ * audited in each theme (the audit needs timers). Needs `page.clock.install()` first.
+ */
+async function checkBadgeInBothThemes(page: Page, name: string): Promise<void> {
+  const badge = page.locator('[data-entry="dialog"]');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
+  try {
+    for (const scheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await expect(page.locator("html")).toHaveAttribute("data-theme", scheme);
+      await saveScreenshot(page, `${name}-${scheme}`);
+    }
+  } finally {
+    await page.clock.resume();
+  }
+  for (const scheme of ["dark", "light"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expect(badge).toBeVisible();
+    const result = await new AxeBuilder({ page }).include('[data-entry="dialog"]').withTags(WCAG_TAGS).analyze();
+    const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+    expect(serious.map((v) => v.id), `accessibility of ${name} (${scheme})`).toEqual([]);
+  }
+}
+
+test.describe("send money", () => {
+  // Five screens and sheets are shot and audited in both themes on the way.
+  test.setTimeout(90_000);
+
+  test("a double-tapped ₹100 transfer is sent once and moves both balances by ₹100", async ({ page, request }) => {
+    await page.clock.install();
+    await openHome(page, request, SENDER);
+    const paidBefore = await balanceOf(request, PAID.phone);
+
+    await page.getByRole("button", { name: "Send Money", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "Select Recipient" })).toBeVisible();
+    await expect(page.getByRole("list", { name: "Recipients" }).getByRole("listitem")).not.toHaveCount(0);
+    await checkBothThemes(page, "wallet-select-recipient");
+    await page.getByRole("searchbox", { name: "Search by name or mobile number" }).fill("IRFAN");
+    await expect(page.getByRole("list", { name: "Recipients" }).getByRole("listitem")).toHaveCount(1);
+    await page.getByRole("button", { name: new RegExp(`^${PAID.name}`) }).click();
+    await expect(sendScreen(page).getByText(rupees(paidBefore))).toBeVisible();
+    await checkBothThemes(page, "wallet-send-money");
+
+    await typeAmount(page, "100");
+    await sendScreen(page).getByRole("button", { name: "Proceed to Pay" }).click();
+    const sheet = page.getByTestId("transaction-details-sheet");
+    await expect(sheet.getByText("₹100", { exact: true })).toBeVisible();
+    await expect(sheet.getByText("Not Verified")).toBeVisible();
+    await checkBothThemes(page, "wallet-confirm-sheet");
+
+    const sends: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/api/sendMoney")) sends.push(r.postData() ?? "");
+    });
+    const senderBefore = await senderBalance(request);
+    const replied = page.waitForResponse((r) => r.url().endsWith("/api/sendMoney"));
+    await sheet.getByRole("button", { name: "Confirm Payment" }).dblclick();
+    const reply = (await (await replied).json()) as { status: boolean; data: { amount: string; balance: string } };
+    expect(reply).toMatchObject({ status: true, data: { amount: "100.00" } });
+
+    const badge = page.getByTestId("transfer-result");
+    await expect(badge).toHaveAttribute("data-success", "true");
+    await checkBadgeInBothThemes(page, "wallet-send-success");
+    await expect(badge).toBeHidden({ timeout: 5000 });
+    await expect(sheet).toBeHidden();
+    expect(sends).toEqual([`{"receiptMobileNumber":"${PAID.phone}","amount":100.0,"targetWallet":"rch_bal"}`]);
+
+    // The sandbox's own numbers: the sender lost ₹100, the recipient got it, and both screens agree.
+    expect(Number(reply.data.balance)).toBeCloseTo(senderBefore - 100, 2);
+    expect(await balanceOf(request, PAID.phone)).toBeCloseTo(paidBefore + 100, 2);
+    await expect(amountShown(page)).toHaveText("0");
+    await expect(sendScreen(page).getByText(rupees(paidBefore + 100))).toBeVisible();
+
+    await sendScreen(page).getByRole("button", { name: "Back", exact: true }).click();
+    await page.getByTestId("select-recipient").getByRole("button", { name: "Back" }).click();
+    await expect(page.getByText(rupees(Number(reply.data.balance)), { exact: true })).toBeVisible();
+  });
+
+  test("a transfer above the balance shows the server's message and moves nothing", async ({ page, request }) => {
+    await page.clock.install();
+    await openHome(page, request, SENDER);
+    const before = await balanceOf(request, REFUSED.phone);
+    await openRecipient(page, "neha", REFUSED.name);
+    await typeAmount(page, "9999999");
+    await sendScreen(page).getByRole("button", { name: "Proceed to Pay" }).click();
+
+    const replied = page.waitForResponse((r) => r.url().endsWith("/api/sendMoney"));
+    await page.getByTestId("transaction-details-sheet").getByRole("button", { name: "Confirm Payment" }).click();
+    const reply = await replied;
+    expect(reply.status()).toBe(422);
+    const { error } = (await reply.json()) as { error: string };
+    expect(error).toMatch(/^Insufficient balance/);
+
+    await expect(page.getByTestId("transfer-result")).toHaveAttribute("data-success", "false");
+    await checkBadgeInBothThemes(page, "wallet-send-refused");
+    await expect(page.getByText(error)).toBeVisible();
+    await expect(page.getByTestId("transfer-result")).toBeHidden({ timeout: 5000 });
+    await expect(amountShown(page)).toHaveText("9999999");
+    await expect(sendScreen(page).getByText(rupees(before))).toBeVisible();
+    expect(await balanceOf(request, REFUSED.phone)).toBe(before);
+  });
+});
+
+test.describe("add money", () => {
+  test.setTimeout(90_000);
+  const addButton = (page: Page) => page.getByTestId("add-money").getByRole("button", { name: /^Add ₹/ });
+  const amount = (page: Page) => page.getByTestId("add-amount");
+
+  async function payInSandbox(page: Page, choice: "Approve" | "Decline" | "Leave pending", shoot?: string) {
+    await addButton(page).click();
+    const apps = page.getByTestId("payment-apps");
+    await apps.getByRole("button", { name: "Sandbox UPI" }).click();
+    const upi = page.getByRole("dialog", { name: "Sandbox UPI payment" });
+    await expect(upi).toContainText("₹500.00");
+    if (shoot) await checkBothThemes(page, shoot);
+    await upi.getByRole("button", { name: choice }).click();
+    return page.getByTestId("upi-status");
+  }
+
+  test("the sandbox UPI app's approve, decline and pending each end in their dialog; only approve empties the amount", async ({ page, request }) => {
+    await openHome(page, request, DEMO.plainRetailer);
+    await page.getByRole("button", { name: "Add Money" }).click();
+    await expect(page.getByRole("heading", { name: "Add Money" })).toBeVisible();
+    await expect(addButton(page)).toBeDisabled();
+    await checkBothThemes(page, "wallet-add-money");
+
+    await page.getByRole("button", { name: "₹500", exact: true }).click();
+    await expect(amount(page)).toHaveText("₹500");
+    await addButton(page).click();
+    await expect(page.getByTestId("payment-apps").getByRole("button", { name: "Sandbox UPI" })).toBeVisible();
+    await checkBothThemes(page, "wallet-payment-apps");
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("payment-apps")).toBeHidden();
+
+    const cases = [
+      ["Decline", "Payment Failed", "Status=FAILURE", "₹500"],
+      ["Leave pending", "Payment Pending", "Status=SUBMITTED", "₹500"],
+      ["Approve", "Payment Successful", "Status=SUCCESS", "₹0"],
+    ] as const;
+    for (const [choice, title, status, after] of cases) {
+      const dialog = await payInSandbox(page, choice, choice === "Approve" ? "wallet-sandbox-upi" : undefined);
+      await expect(dialog.getByRole("heading", { name: title })).toBeVisible();
+      await expect(dialog).toContainText(status);
+      await expect(dialog).toContainText("Amount: ₹500");
+      await checkBothThemes(page, `wallet-upi-${choice === "Leave pending" ? "pending" : choice.toLowerCase()}`);
+      await dialog.getByRole("button", { name: "OK" }).click();
+      await expect(dialog).toBeHidden();
+      await expect(amount(page)).toHaveText(after);
+    }
+  });
+});
