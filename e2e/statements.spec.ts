@@ -112,6 +112,13 @@ test.describe("statement screens", () => {
     await page.getByRole("button", { name: "Remove Status: Success" }).click();
     await expect(page.getByText("Filtered")).toHaveCount(0);
     await expect(rows(page).first()).toHaveAttribute("aria-setsize", String(all));
+
+    // A row opens the transaction's details, and back returns to the same statement.
+    await rows(page).first().getByRole("button").click();
+    await expect(page.getByTestId("transaction-details")).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(page.getByTestId("transaction-details")).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Transaction Statement" })).toBeVisible();
   });
 
   test("the transfer statement lists transfers both ways", async ({ page, request }) => {
