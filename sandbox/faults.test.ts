@@ -1,4 +1,6 @@
 // @vitest-environment node
+import fs from "node:fs";
+import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { parseFaultSetting } from "./faults";
 import { DEMO } from "./seed";
@@ -133,5 +135,13 @@ describe("the FAULTS setting", () => {
 
   it.each(["{", '{"path":"/api"}', '[{"path":"/api","kind":"status"}]'])("refuses %j at start-up", (raw) => {
     expect(() => parseFaultSetting(raw)).toThrow(/FAULTS/);
+  });
+});
+
+describe("the app", () => {
+  it("has no way to switch faults on: no source file names the hook", () => {
+    const files = fs.readdirSync(path.resolve(import.meta.dirname, "../src"), { recursive: true, withFileTypes: true }).filter((f) => f.isFile());
+    const naming = files.filter((f) => fs.readFileSync(path.join(f.parentPath, f.name), "utf8").includes("/sandbox/faults"));
+    expect(naming.map((f) => f.name)).toEqual([]);
   });
 });
