@@ -14,6 +14,7 @@ import { AppBarAction } from "../../widgets/AppBar";
 import { prefersReducedMotion } from "../../widgets/motion";
 import { Spinner } from "../../widgets/Spinner";
 import { StatusIcon } from "../../widgets/StatusIcon";
+import { TransactionActions } from "./TransactionActions";
 import styles from "./TransactionDetailsDialog.module.css";
 
 // The palette's plain colours; the flow speaks of money moving, not of status codes.
@@ -195,6 +196,7 @@ export function TransactionDetailsDialog({ transaction }: TransactionDetailsDial
         {polling && <Spinner size={20} strokeWidth={2} color="var(--color-hint)" label="Checking status" />}
       </header>
       <StatusCrossFade transaction={shown} />
+      <TransactionActions transaction={shown} />
     </div>
   );
 }

@@ -1,0 +1,85 @@
+import { useEffect, useState } from "react";
+import { Download, Printer, Share2 } from "lucide-react";
+import { hasPlatform, platform } from "../../platform";
+import { showErrorToast, showSnackBar } from "../../utils/toasts";
+import { Spinner } from "../../widgets/Spinner";
+import type { ReceiptContent } from "./receipt";
+import { receiptPng } from "./receiptCanvas";
+import { printReceipt } from "./receiptPrint";
+import styles from "./ReceiptSheet.module.css";
+
+const DRAW_FAILED = "The receipt could not be made";
+
+/** Shares the receipt file, or saves it where the browser cannot share files. */
+export async function shareReceiptFile(file: File, title: string): Promise<void> {
+  const files = hasPlatform() ? platform().files : undefined;
+  if (!files) {
+    showErrorToast(DRAW_FAILED);
+    return;
+  }
+  try {
+    const outcome = await files.share(file, title);
+    if (outcome === "downloaded") showSnackBar("Receipt saved to downloads");
+  } catch {
+    showErrorToast(DRAW_FAILED);
+  }
+}
+
+/** The receipt image as it will be shared, with its share (or download) and print buttons. */
+export function ReceiptSheet({ content, title }: { content: ReceiptContent; title: string }) {
+  const [file, setFile] = useState<File | null>(null);
+  const [url, setUrl] = useState<string | null>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    let made: string | null = null;
+    receiptPng(content).then(
+      (f) => {
+        if (!alive) return;
+        made = URL.createObjectURL(f);
+        setFile(f);
+        setUrl(made);
+      },
+      () => alive && setFailed(true),
+    );
+    return () => {
+      alive = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [content]);
+
+  const canShare = file !== null && hasPlatform() && (platform().files?.canShareFiles(file) ?? false);
+
+  return (
+    <div className={styles.sheet} data-testid="receipt-sheet">
+      <h2 className={styles.title}>Receipt</h2>
+      <div className={styles.frame} style={size ? { aspectRatio: `${size.w} / ${size.h}` } : undefined}>
+        {url ? (
+          <img
+            src={url}
+            alt={`Receipt of transaction ${title}, ${content.statusText}`}
+            className={styles.image}
+            data-testid="receipt-image"
+            onLoad={(e) => setSize({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })}
+          />
+        ) : failed ? (
+          <p className={styles.failed}>{DRAW_FAILED}</p>
+        ) : (
+          <Spinner label="Making the receipt" />
+        )}
+      </div>
+      <div className={styles.buttons}>
+        <button type="button" className={styles.primary} disabled={!file} onClick={() => file && void shareReceiptFile(file, "Receipt " + title)}>
+          {canShare ? <Share2 size={20} aria-hidden /> : <Download size={20} aria-hidden />}
+          {canShare ? "Share" : "Download"}
+        </button>
+        <button type="button" className={styles.secondary} onClick={() => printReceipt(content)}>
+          <Printer size={20} aria-hidden />
+          Print
+        </button>
+      </div>
+    </div>
+  );
+}

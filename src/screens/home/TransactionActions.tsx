@@ -1,0 +1,70 @@
+import { Printer, RotateCcw, Share2 } from "lucide-react";
+import type { Transaction } from "../../models/Transaction";
+import { useScreenContext } from "../../routes/hooks";
+import { receiptContent } from "./receipt";
+import { printReceipt } from "./receiptPrint";
+import { rechargeAgainTarget, type RechargeAgain } from "./rechargeAgain";
+import { ReceiptSheet } from "./ReceiptSheet";
+import styles from "./TransactionActions.module.css";
+
+/** Opens the recharge screen of an earlier recharge, filled in; nothing is sent until the user pays. */
+async function openRechargeAgain(navigator: ReturnType<typeof useScreenContext>["navigator"], target: RechargeAgain, isMounted: () => boolean) {
+  if (target.kind === "mobile") {
+    const { MobileRechargeDetails } = await import("../services/MobileRechargeDetails");
+    if (!isMounted()) return;
+    void navigator.pushPage(
+      () => (
+        <MobileRechargeDetails
+          number={target.number}
+          operator={target.operator}
+          rechargeType={target.rechargeType}
+          initialAmount={target.amount}
+          initialSpecialRecharge={target.specialRecharge}
+        />
+      ),
+      { name: "mobile-recharge-details" },
+    );
+  } else {
+    const { DthDetails } = await import("../services/DthDetails");
+    if (!isMounted()) return;
+    void navigator.pushPage(() => <DthDetails operator={target.operator} initialIdentifier={target.number} initialAmount={target.amount} />, {
+      name: "dth-details",
+    });
+  }
+}
+
+/** The receipt and "Recharge again" of a transaction's details page, for the status now on display. */
+export function TransactionActions({ transaction: t }: { transaction: Transaction }) {
+  const context = useScreenContext();
+  const again = rechargeAgainTarget(t);
+  const title = "#" + t.id;
+
+  // Made at the tap, so the receipt states the status of that moment.
+  const openReceipt = () =>
+    void context.navigator.showSheet(() => <ReceiptSheet content={receiptContent(t, null)} title={title} />, {
+      label: "Receipt",
+      radius: 24,
+      maxHeight: "92%",
+    });
+
+  return (
+    <section className={styles.actions} aria-label="Receipt">
+      <div className={styles.row}>
+        <button type="button" className={styles.outlined} onClick={openReceipt}>
+          <Share2 size={20} aria-hidden />
+          Share receipt
+        </button>
+        <button type="button" className={styles.outlined} onClick={() => printReceipt(receiptContent(t, null))}>
+          <Printer size={20} aria-hidden />
+          Print
+        </button>
+      </div>
+      {again && (
+        <button type="button" className={styles.filled} onClick={() => void openRechargeAgain(context.navigator, again, context.isMounted)}>
+          <RotateCcw size={20} aria-hidden />
+          Recharge again
+        </button>
+      )}
+    </section>
+  );
+}
