@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { Download, Printer, Share2 } from "lucide-react";
 import { hasPlatform, platform } from "../../platform";
-import { showErrorToast, showSnackBar } from "../../utils/toasts";
+import { shareFile } from "../../widgets/shareFile";
 import { Spinner } from "../../widgets/Spinner";
 import type { ReceiptContent } from "./receipt";
 import { receiptPng } from "./receiptCanvas";
@@ -9,21 +9,6 @@ import { printReceipt } from "./receiptPrint";
 import styles from "./ReceiptSheet.module.css";
 
 const DRAW_FAILED = "The receipt could not be made";
-
-/** Shares the receipt file, or saves it where the browser cannot share files. */
-export async function shareReceiptFile(file: File, title: string): Promise<void> {
-  const files = hasPlatform() ? platform().files : undefined;
-  if (!files) {
-    showErrorToast(DRAW_FAILED);
-    return;
-  }
-  try {
-    const outcome = await files.share(file, title);
-    if (outcome === "downloaded") showSnackBar("Receipt saved to downloads");
-  } catch {
-    showErrorToast(DRAW_FAILED);
-  }
-}
 
 /** The receipt image as it will be shared, with its share (or download) and print buttons. */
 export function ReceiptSheet({ content, title }: { content: ReceiptContent; title: string }) {
@@ -71,7 +56,7 @@ export function ReceiptSheet({ content, title }: { content: ReceiptContent; titl
         )}
       </div>
       <div className={styles.buttons}>
-        <button type="button" className={styles.primary} disabled={!file} onClick={() => file && void shareReceiptFile(file, "Receipt " + title)}>
+        <button type="button" className={styles.primary} disabled={!file} onClick={() => file && void shareFile(file, "Receipt " + title)}>
           {canShare ? <Share2 size={20} aria-hidden /> : <Download size={20} aria-hidden />}
           {canShare ? "Share" : "Download"}
         </button>

@@ -1,5 +1,6 @@
 import { Transfer } from "../../models/Transfer";
 import { TransferList } from "../../widgets/TransferList";
+import { transferColumns } from "./statementExport";
 import { ownDescription, type StatementSource } from "./statementLoad";
 import { StatementScreen, type StatementScreenConfig } from "./StatementScreen";
 import type { StatementApi } from "./useStatementLoader";
@@ -27,6 +28,7 @@ const config: StatementScreenConfig<Transfer, null> = {
   initialFilters: null,
   keep: () => true,
   chipsSet: () => false,
+  exportColumns: transferColumns,
   body: {
     kind: "list",
     renderList: (rows, scrollRef, error) => <TransferList transfers={rows} scrollRef={scrollRef} error={error} />,

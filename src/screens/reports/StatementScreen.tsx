@@ -1,15 +1,18 @@
 import { useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
-import { AlertCircle, CalendarRange, Check, ChevronRight, Filter, RefreshCw, Search, X, type LucideIcon } from "lucide-react";
+import { AlertCircle, CalendarRange, Check, ChevronRight, FileDown, Filter, RefreshCw, Search, X, type LucideIcon } from "lucide-react";
 import { useNavigator } from "../../routes/hooks";
 import { DateHelper } from "../../utils/DateHelper";
+import { toCsv, type CsvColumn } from "../../utils/csvWriter";
 import { AppBar, AppBarAction } from "../../widgets/AppBar";
 import { CollapsibleHeader } from "../../widgets/CollapsibleHeader";
 import { showDateRangePicker } from "../../widgets/DateRangePickerDialog";
 import type { DateRange } from "../../widgets/DateRangePickerDialogModel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { shareFile } from "../../widgets/shareFile";
 import { Spinner } from "../../widgets/Spinner";
 import type { Tone } from "../../widgets/StatementListModel";
 import tones from "../../widgets/StatementListTones.module.css";
+import { exportFileName } from "./statementExport";
 import { filterRows, type StatementSource } from "./statementLoad";
 import { useStatementLoader, type StatementApi } from "./useStatementLoader";
 import styles from "./StatementScreen.module.css";
@@ -52,6 +55,8 @@ export interface StatementScreenConfig<T, F> {
   chipsSet: (filters: F) => boolean;
   /** The chip groups of the filter panel. */
   renderChips?: (controls: FilterControls<F>, rows: readonly T[]) => ReactNode;
+  /** The columns "Export" writes for the rows shown. */
+  exportColumns?: readonly CsvColumn<T>[];
   /** The pills of the set chip filters; screens without pills leave this out. */
   activeFilters?: (controls: FilterControls<F>) => ActiveFilter[];
   /**
@@ -107,6 +112,14 @@ export function StatementScreen<T, F>({ config, api }: StatementScreenProps<T, F
     if (chosen) loader.selectRange(chosen);
   };
 
+  // The rows as shown, after the search and the chips, as a CSV file.
+  const exportRows = () => {
+    if (!config.exportColumns || loader.loading || loader.error !== null) return;
+    const csv = toCsv(config.exportColumns, filtered);
+    const file = new File([csv], exportFileName(config.title, loader.range), { type: "text/csv" });
+    void shareFile(file, config.title);
+  };
+
   const pills: ActiveFilter[] = config.activeFilters
     ? [...config.activeFilters(controls), ...(query !== "" ? [{ label: `Search: ${query}`, clear: () => setQuery("") }] : [])]
     : [];
@@ -117,9 +130,16 @@ export function StatementScreen<T, F>({ config, api }: StatementScreenProps<T, F
         title={config.title}
         onBack={() => navigator.pop()}
         actions={
-          <AppBarAction label={filtersShown ? "Hide filters" : "Show filters"} onPress={() => setFiltersShown((v) => !v)}>
-            <Filter size={22} aria-hidden />
-          </AppBarAction>
+          <>
+            {config.exportColumns && (
+              <AppBarAction label="Export" onPress={exportRows}>
+                <FileDown size={22} aria-hidden />
+              </AppBarAction>
+            )}
+            <AppBarAction label={filtersShown ? "Hide filters" : "Show filters"} onPress={() => setFiltersShown((v) => !v)}>
+              <Filter size={22} aria-hidden />
+            </AppBarAction>
+          </>
         }
       />
       <CollapsibleHeader expanded={filtersShown}>

@@ -4,6 +4,7 @@ import { Transaction } from "../../models/Transaction";
 import { useNavigator } from "../../routes/hooks";
 import { TransactionList } from "../../widgets/TransactionList";
 import { openTransactionDetails } from "../home/TransactionDetailsDialog";
+import { transactionColumns } from "./statementExport";
 import { alwaysUnexpected, type StatementSource } from "./statementLoad";
 import { FilterGroup, StatementScreen, type ActiveFilter, type FilterControls, type StatementScreenConfig } from "./StatementScreen";
 import type { StatementApi } from "./useStatementLoader";
@@ -85,6 +86,7 @@ const baseConfig: Omit<StatementScreenConfig<Transaction, TransactionFilters>, "
   chipsSet: (f) => f.status !== null || f.provider !== null,
   renderChips: TransactionChips,
   activeFilters: transactionFilterPills,
+  exportColumns: transactionColumns,
 };
 
 /** The user's recharges and bill payments of a period, with search, status and provider filters. */

@@ -2,6 +2,7 @@ import { Wallet } from "lucide-react";
 import { Statement, StatementType } from "../../models/Statement";
 import { StatementList } from "../../widgets/StatementList";
 import type { Tone } from "../../widgets/StatementListModel";
+import { statementColumns } from "./statementExport";
 import { alwaysUnexpected, type StatementSource } from "./statementLoad";
 import { FilterGroup, StatementScreen, type FilterControls, type StatementScreenConfig } from "./StatementScreen";
 import type { StatementApi } from "./useStatementLoader";
@@ -55,6 +56,7 @@ export function statementRowsConfig(
     keep: (s, f) => f.type === null || s.statement_type === f.type,
     chipsSet: (f) => f.type !== null,
     renderChips: overrides.renderChips,
+    exportColumns: statementColumns,
     body: {
       kind: "views",
       emptyIcon: overrides.emptyIcon,

@@ -1,0 +1,18 @@
+import { hasPlatform, platform } from "../platform";
+import { showErrorToast, showSnackBar } from "../utils/toasts";
+
+export const SHARE_FAILED = "The file could not be shared or saved";
+
+/** Hands a file to the share sheet, or saves it to downloads where files cannot be shared, and says which. */
+export async function shareFile(file: File, title: string): Promise<void> {
+  const files = hasPlatform() ? platform().files : undefined;
+  if (!files) {
+    showErrorToast(SHARE_FAILED);
+    return;
+  }
+  try {
+    if ((await files.share(file, title)) === "downloaded") showSnackBar(`${file.name} saved to downloads`);
+  } catch {
+    showErrorToast(SHARE_FAILED);
+  }
+}
