@@ -1,60 +1,30 @@
 // Budgets checked outside the test suite: timings vary by machine, so they never fail a test run.
-import { readFileSync, existsSync, readdirSync } from "node:fs";
-import { dirname, join, posix, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
 import { performance } from "node:perf_hooks";
 import { Transaction } from "../src/models/Transaction";
 import { downlineBench } from "./downline";
 import { statementBench } from "./statements";
 import { runLoad } from "./load";
+import { browserBench } from "./browser";
+import { measureFirstVisit } from "./firstVisit";
 
-// BENCH_DIST lets a build made elsewhere (`vite build --outDir ...`) be measured.
-const dist = resolve(process.env.BENCH_DIST ?? join(import.meta.dirname, "..", "dist"));
 const results: { name: string; value: string; budget: string; ok: boolean }[] = [];
-
-const gzipped = (file: string) => gzipSync(readFileSync(file)).length;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** Chunks a module pulls in before it runs: its static imports, not its `import()` calls. */
-function staticImports(file: string): string[] {
-  const code = readFileSync(file, "utf8");
-  const found: string[] = [];
-  for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["'](\.{1,2}\/[^"']+\.js)["']/g)) found.push(resolve(dirname(file), m[1]));
-  return found;
-}
+// The first visit against a bare React page, both built now with the same settings.
+const firstVisit = await measureFirstVisit();
+results.push({
+  name: "first visit's JavaScript (gzip) against bare React + ReactDOM",
+  value: `${kb(firstVisit.appBytes)} / ${kb(firstVisit.bareBytes)} = ${firstVisit.ratio.toFixed(2)}`,
+  budget: "1.30",
+  ok: firstVisit.ratio <= 1.3,
+});
+console.log(`info  first visit loads ${firstVisit.appFiles.length} file(s): ${firstVisit.appFiles.join(", ")}`);
 
-/** The JavaScript the browser needs before the first route chunk: entry scripts, their preloads and static imports. */
-function firstScreenFiles(): Set<string> {
-  const html = readFileSync(join(dist, "index.html"), "utf8");
-  const pending: string[] = [];
-  for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) pending.push(m[1]);
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) pending.push(m[1]);
-  const files = new Set<string>();
-  const queue = pending.map((ref) => join(dist, posix.normalize(ref).replace(/^\/+/, "")));
-  while (queue.length > 0) {
-    const file = queue.pop()!;
-    if (files.has(file)) continue;
-    files.add(file);
-    queue.push(...staticImports(file));
-  }
-  return files;
+// In the browser, on the app just built: Lighthouse and the tap on "Mobile". BROWSER_BENCH=0 skips it.
+if (process.env.BROWSER_BENCH !== "0") {
+  results.push(...(await browserBench(firstVisit.appDir, (line) => console.log(`info  ${line}`))));
 }
-
-if (existsSync(join(dist, "index.html"))) {
-  const first = firstScreenFiles();
-  const firstBytes = [...first].reduce((sum, f) => sum + gzipped(f), 0);
-  results.push({ name: "first-screen JavaScript (gzip)", value: kb(firstBytes), budget: "150 KB", ok: firstBytes <= 150 * 1024 });
-
-  const assets = join(dist, "assets");
-  const lazy = readdirSync(assets)
-    .filter((f) => f.endsWith(".js") && !first.has(join(assets, f)))
-    .map((f) => ({ name: f, bytes: gzipped(join(assets, f)) }))
-    .sort((a, b) => b.bytes - a.bytes);
-  const largest = lazy[0] ? `, largest ${lazy[0].name} ${kb(lazy[0].bytes)}` : "";
-  console.log(`info  ${first.size} first-screen file(s); ${lazy.length} chunk(s) loaded on demand${largest}`);
-} else {
-  console.log(`${dist} has no index.html: run \`npm run build\` for the bundle budget`);
-}
+firstVisit.cleanup();
 
 function transactionJson(i: number) {
   return {

@@ -22,6 +22,7 @@ import { DEFAULT_SETTINGS, type SandboxSettings } from "./settings";
 import { hookRoutes } from "./sms/hookRoutes";
 import { SmsInbox } from "./sms/SmsInbox";
 import { appFileHandler } from "./static/appFiles";
+import { compressStatic } from "./static/compression";
 import { logoHostRoutes, staticHostRoutes } from "./static/staticRoutes";
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -104,6 +105,7 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
   );
 
   app.use("*", faultMiddleware(faults, log));
+  app.use("*", compressStatic());
 
   const api = new Hono<AppEnv>();
   api.use("*", async (c, next) => {
