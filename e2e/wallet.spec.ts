@@ -45,29 +45,52 @@ async function typeAmount(page: Page, digits: string): Promise<void> {
 
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
 
+type TimerWindow = Window & { __realTimers?: Pick<Window, "setTimeout" | "clearTimeout">; __heldTimers?: Pick<Window, "setTimeout" | "clearTimeout"> };
+
+/** The page's own clock, which the test can hold; the browser's real timers are kept aside first. */
+async function installClock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as TimerWindow;
+    w.__realTimers = { setTimeout: window.setTimeout.bind(window), clearTimeout: window.clearTimeout.bind(window) } as TimerWindow["__realTimers"];
+  });
+  await page.clock.install();
+}
+
+/** Lends the audit the browser's real timers while the page's clock stands still. */
+const swapTimers = (page: Page, toReal: boolean) =>
+  page.evaluate((real) => {
+    const w = window as TimerWindow;
+    if (real) {
+      w.__heldTimers = { setTimeout: w.setTimeout, clearTimeout: w.clearTimeout } as TimerWindow["__heldTimers"];
+      Object.assign(w, w.__realTimers);
+    } else if (w.__heldTimers) {
+      Object.assign(w, w.__heldTimers);
+    }
+  }, toReal);
+
 /**
- * The result badge closes itself after 2 s, sooner than two screenshots and two full audits take:
- * the page's clock stands still for the screenshots, then runs again while the badge alone is
- * audited in each theme (the audit needs timers). Needs `page.clock.install()` first.
+ * The result badge closes itself after 2 s, sooner than two screenshots and two audits take: the
+ * page's clock stands still meanwhile, and the audit runs on the browser's real timers.
  */
 async function checkBadgeInBothThemes(page: Page, name: string): Promise<void> {
-  const badge = page.locator('[data-entry="dialog"]');
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
   try {
     for (const scheme of ["light", "dark"] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       await expect(page.locator("html")).toHaveAttribute("data-theme", scheme);
       await saveScreenshot(page, `${name}-${scheme}`);
+      await swapTimers(page, true);
+      try {
+        const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+        const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+        expect(serious.map((v) => v.id), `accessibility of ${name} (${scheme})`).toEqual([]);
+      } finally {
+        await swapTimers(page, false);
+      }
     }
+    await page.emulateMedia({ colorScheme: "light" });
   } finally {
     await page.clock.resume();
-  }
-  for (const scheme of ["dark", "light"] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await expect(badge).toBeVisible();
-    const result = await new AxeBuilder({ page }).include('[data-entry="dialog"]').withTags(WCAG_TAGS).analyze();
-    const serious = result.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-    expect(serious.map((v) => v.id), `accessibility of ${name} (${scheme})`).toEqual([]);
   }
 }
 
@@ -76,7 +99,7 @@ test.describe("send money", () => {
   test.setTimeout(90_000);
 
   test("a double-tapped ₹100 transfer is sent once and moves both balances by ₹100", async ({ page, request }) => {
-    await page.clock.install();
+    await installClock(page);
     await openHome(page, request, SENDER);
     const paidBefore = await balanceOf(request, PAID.phone);
 
@@ -126,7 +149,7 @@ test.describe("send money", () => {
   });
 
   test("a transfer above the balance shows the server's message and moves nothing", async ({ page, request }) => {
-    await page.clock.install();
+    await installClock(page);
     await openHome(page, request, SENDER);
     const before = await balanceOf(request, REFUSED.phone);
     await openRecipient(page, "neha", REFUSED.name);
