@@ -221,3 +221,14 @@ test.describe("add money", () => {
     }
   });
 });
+
+test("on a screen under 700 px high both keypads draw compact and everything still fits", async ({ page, request }) => {
+  await page.setViewportSize({ width: 390, height: 640 });
+  await openHome(page, request, DEMO.plainRetailer);
+  await page.getByRole("button", { name: "Add Money" }).click();
+  const keypad = page.getByTestId("add-money").getByRole("group", { name: "Keypad" });
+  await expect(keypad).toHaveAttribute("data-compact", "true");
+  const add = page.getByTestId("add-money").getByRole("button", { name: /^Add ₹/ });
+  expect((await add.boundingBox())!.y + (await add.boundingBox())!.height).toBeLessThanOrEqual(640);
+  await checkBothThemes(page, "wallet-add-money-compact");
+});
