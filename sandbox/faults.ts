@@ -18,6 +18,8 @@ const ruleSchema = z
     /** A request path; `*` stands for any run of characters, e.g. "/api/transactions/*". */
     path: z.string({ error: "is required" }).regex(/^\/[A-Za-z0-9/_.*-]{0,200}$/, "must be a path such as /api/doTransaction or /api/*"),
     method: z.enum(["GET", "POST"]).optional(),
+    /** Only requests carrying `X-Sandbox-Client` with this value, so tests sharing one sandbox fault only their own traffic. */
+    client: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, "must be 1 to 64 letters, digits, - or _").optional(),
     kind: z.enum(FAULT_KINDS, { error: `must be one of ${FAULT_KINDS.join(", ")}` }),
     latencyMs: z.number().int().min(1).max(120_000).optional(),
     status: z.union([z.literal(401), z.literal(500), z.literal(502), z.literal(503)], { error: "must be 401, 500, 502 or 503" }).optional(),
@@ -45,6 +47,7 @@ interface ActiveRule {
 export interface FaultState {
   path: string;
   method?: string;
+  client?: string;
   kind: FaultKind;
   left: number | null;
   until: string | null;
@@ -86,6 +89,7 @@ export class FaultInjector {
     return this.rules.map((r) => ({
       path: r.rule.path,
       ...(r.rule.method ? { method: r.rule.method } : {}),
+      ...(r.rule.client ? { client: r.rule.client } : {}),
       kind: r.rule.kind,
       left: r.left,
       until: r.until === null ? null : new Date(r.until).toISOString(),
@@ -93,10 +97,11 @@ export class FaultInjector {
   }
 
   /** The rule that fires for this request, if any; a fired count is used up. */
-  take(method: string, path: string): ActiveRule["rule"] | null {
+  take(method: string, path: string, client?: string): ActiveRule["rule"] | null {
     this.expire();
     for (const r of this.rules) {
       if (r.rule.method && r.rule.method !== method) continue;
+      if (r.rule.client && r.rule.client !== client) continue;
       if (!r.pattern.test(path)) continue;
       if (r.left !== null) {
         r.left -= 1;
@@ -122,7 +127,7 @@ function socketOf(c: { env: unknown }): IncomingMessage["socket"] | undefined {
 export function faultMiddleware(faults: FaultInjector, log: (line: string) => void): MiddlewareHandler {
   return async (c, next) => {
     if (c.req.path.startsWith("/sandbox/")) return next();
-    const rule = faults.take(c.req.method, c.req.path);
+    const rule = faults.take(c.req.method, c.req.path, c.req.header("x-sandbox-client"));
     if (!rule) return next();
     log(`[fault] ${rule.kind}${rule.status ? ` ${rule.status}` : ""}${rule.latencyMs ? ` ${rule.latencyMs} ms` : ""} on ${c.req.method} ${c.req.path}`);
     switch (rule.kind) {
