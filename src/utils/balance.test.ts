@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { exceedsUsableBalance, isLowBalance, usableBalance } from "./balance";
+import { exceedsUsable, isLowBalance, usableBalance } from "./balance";
 
 describe("usable balance", () => {
   it.each([
@@ -25,6 +25,10 @@ describe("usable balance", () => {
     ["", false],
     ["abc", false],
   ])("amount %j above a usable ₹200: %s", (amount, above) => {
-    expect(exceedsUsableBalance(amount, { rch_bal: 1200, rch_min_bal: 1000 })).toBe(above);
+    expect(exceedsUsable(amount, 200)).toBe(above);
+  });
+
+  it("warns of nothing before the balance is known", () => {
+    expect(exceedsUsable("999999", null)).toBe(false);
   });
 });

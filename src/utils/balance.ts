@@ -17,9 +17,9 @@ export function isLowBalance(w: WalletFigures, threshold: number = AppConfig.low
 }
 
 /** True when a typed amount is more than the usable balance; "" or text that is not a number never is. */
-export function exceedsUsableBalance(amountText: string, w: WalletFigures | null): boolean {
-  if (!w) return false;
+export function exceedsUsable(amountText: string, usable: number | null): boolean {
+  if (usable === null) return false;
   const text = amountText.trim();
   if (!/^\d+(\.\d+)?$/.test(text)) return false;
-  return Number(text) > usableBalance(w);
+  return Number(text) > usable;
 }

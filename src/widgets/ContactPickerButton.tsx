@@ -13,6 +13,9 @@ function picker() {
   return hasPlatform() ? platform().contacts : undefined;
 }
 
+/** The class of a row holding a field and the contacts button beside it. */
+export const withContactsClass = styles.withContacts;
+
 /**
  * Fills a number field from the address book. Absent where the phone offers no contact picker
  * and once the contacts permission is refused for good; a plain refusal asks again on the next tap.

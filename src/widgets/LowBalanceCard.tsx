@@ -34,9 +34,9 @@ export function LowBalanceCard({ usable, onAddMoney }: LowBalanceCardProps) {
 }
 
 /** The inline note of a recharge or send screen when the amount is more than can be spent. */
-export function AboveBalanceWarning({ usable }: { usable: number }) {
+export function AboveBalanceWarning({ usable, centered = false }: { usable: number; centered?: boolean }) {
   return (
-    <p className={styles.inline} role="status" data-testid="above-balance-warning">
+    <p className={centered ? `${styles.inline} ${styles.centered}` : styles.inline} role="status" data-testid="above-balance-warning">
       <TriangleAlert size={16} aria-hidden className={styles.inlineIcon} />
       <span>More than your usable balance of {CurrencyFormatter.formatIndianRupee(usable)}</span>
     </p>

@@ -8,6 +8,7 @@ import { useScreenContext } from "../../routes/hooks";
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { DateHelper } from "../../utils/DateHelper";
 import { AppBar } from "../../widgets/AppBar";
+import { ContactPickerButton, withContactsClass } from "../../widgets/ContactPickerButton";
 import { Spinner } from "../../widgets/Spinner";
 import { DownlineAvatar } from "../reports/DownlineAvatar";
 import { openSendMoney } from "./openSendMoney";
@@ -53,17 +54,20 @@ export function SelectRecipient() {
   return (
     <div className={styles.screen} data-testid="select-recipient">
       <AppBar title="Select Recipient" onBack={() => ctx.navigator.pop()} />
-      <label className={styles.search}>
-        <Search size={20} aria-hidden className={styles.searchIcon} />
-        <input
-          type="search"
-          className={styles.searchInput}
-          placeholder="Search by name or mobile number"
-          aria-label="Search by name or mobile number"
-          value={search}
-          onChange={(e) => setSearch(e.target.value.toLowerCase())}
-        />
-      </label>
+      <div className={withContactsClass}>
+        <label className={styles.search}>
+          <Search size={20} aria-hidden className={styles.searchIcon} />
+          <input
+            type="search"
+            className={styles.searchInput}
+            placeholder="Search by name or mobile number"
+            aria-label="Search by name or mobile number"
+            value={search}
+            onChange={(e) => setSearch(e.target.value.toLowerCase())}
+          />
+        </label>
+        <ContactPickerButton onNumber={setSearch} />
+      </div>
       <div className={styles.body}>{body}</div>
     </div>
   );

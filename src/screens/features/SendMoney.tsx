@@ -9,6 +9,11 @@ import { useScreenContext } from "../../routes/hooks";
 import { AnimatedBalance } from "../../widgets/AnimatedBalance";
 import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";
+import { AboveBalanceWarning } from "../../widgets/LowBalanceCard";
+import { OfflineReason } from "../../widgets/OfflineBanner";
+import { useOffline } from "../../widgets/useOffline";
+import { exceedsUsable } from "../../utils/balance";
+import { useUsableBalance } from "../home/useUsableBalance";
 import { DownlineAvatar } from "../reports/DownlineAvatar";
 import { sendMoneyBackspace, sendMoneyDigit } from "./amountKeys";
 import { NumericKeyboard } from "./NumericKeyboard";
@@ -31,6 +36,8 @@ export function SendMoney({ recipient: initial }: SendMoneyProps) {
   const users = useProvider(UsersProvider);
   const home = useProvider(HomeProvider);
   const compact = useCompactScreen();
+  const offline = useOffline();
+  const usable = useUsableBalance();
   const [recipient, setRecipient] = useState(initial);
   const [amount, setAmount] = useState("0");
   // Set from the first tap of "Confirm Payment" until the transfer has ended: a second tap sends nothing.
@@ -92,10 +99,15 @@ export function SendMoney({ recipient: initial }: SendMoneyProps) {
     <div className={styles.screen} data-compact={compact || undefined} data-testid="send-money">
       <AppBar title="Send Money" centerTitle onBack={() => ctx.navigator.pop()} />
       <AmountDisplay amount={amount} />
+      {usable !== null && exceedsUsable(amount, usable) && <AboveBalanceWarning usable={usable} centered />}
       <RecipientDetails
         recipient={recipient}
         compact={compact}
-        onPhoto={recipient.profile_pic ? () => openProfileImage(ctx.navigator, recipient.profile_pic!, profileFlightName(recipient)) : undefined}
+        onPhoto={
+          recipient.profile_pic
+            ? (avatar) => openProfileImage(ctx.navigator, recipient.profile_pic!, profileFlightName(recipient), avatar)
+            : undefined
+        }
       />
       <section className={styles.keyboardSection} aria-label="Amount keypad">
         <NumericKeyboard
@@ -105,7 +117,12 @@ export function SendMoney({ recipient: initial }: SendMoneyProps) {
           onBackspace={() => setAmount(sendMoneyBackspace)}
         />
         <div className={styles.proceed}>
-          <ContinueButton label="Proceed to Pay" onPress={amount !== "0" ? _showTransactionDetails : null} className={styles.proceedButton} />
+          <OfflineReason offline={offline} />
+          <ContinueButton
+            label="Proceed to Pay"
+            onPress={amount !== "0" && !offline ? _showTransactionDetails : null}
+            className={styles.proceedButton}
+          />
         </div>
       </section>
     </div>
@@ -126,7 +143,8 @@ function AmountDisplay({ amount }: { amount: string }) {
 interface RecipientDetailsProps {
   recipient: User;
   compact: boolean;
-  onPhoto?: () => void;
+  /** Gets the avatar the photo grows out of. */
+  onPhoto?: (avatar: HTMLElement) => void;
 }
 
 function RecipientDetails({ recipient, compact, onPhoto }: RecipientDetailsProps) {
@@ -136,7 +154,6 @@ function RecipientDetails({ recipient, compact, onPhoto }: RecipientDetailsProps
       photo={recipient.profile_pic}
       isVerified={recipient.isVerified}
       size={compact ? 44 : 52}
-      flightName={profileFlightName(recipient)}
     />
   );
   return (
@@ -147,7 +164,7 @@ function RecipientDetails({ recipient, compact, onPhoto }: RecipientDetailsProps
         </h2>
         <div className={styles.identity}>
           {onPhoto ? (
-            <button type="button" className={styles.avatarButton} aria-label={`View photo of ${recipient.owner_name}`} onClick={onPhoto}>
+            <button type="button" className={styles.avatarButton} aria-label={`View photo of ${recipient.owner_name}`} onClick={(e) => onPhoto(e.currentTarget)}>
               {avatar}
             </button>
           ) : (

@@ -7,7 +7,12 @@ import { withAlpha } from "../../themes/AppTheme";
 import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";
 import { InputFieldWithLabel } from "../../widgets/InputFieldWithLabel";
+import { AboveBalanceWarning } from "../../widgets/LowBalanceCard";
+import { OfflineReason } from "../../widgets/OfflineBanner";
 import { Spinner } from "../../widgets/Spinner";
+import { useOffline } from "../../widgets/useOffline";
+import { exceedsUsable } from "../../utils/balance";
+import { useUsableBalance } from "../home/useUsableBalance";
 import { DthDetailsModel } from "./DthDetailsModel";
 import { OperatorLogo } from "./OperatorLogo";
 import { dthPalette, subscriberView, validateAmount, validateIdentifier, type SubscriberRecord } from "./dthRules";
@@ -74,6 +79,8 @@ interface DthFormProps {
 
 function DthForm({ model, identifier, amount, submitted, processing, onIdentifier, onAmount, onProceed }: DthFormProps) {
   useNotifier(model);
+  const offline = useOffline();
+  const usable = useUsableBalance();
   const { operator, rules } = model;
   const palette = dthPalette(rules);
   const colors = {
@@ -150,15 +157,19 @@ function DthForm({ model, identifier, amount, submitted, processing, onIdentifie
             showCheck={submitted}
           />
           {rules.amountSubtittle !== "" && <p className={styles.hint}>{rules.amountSubtittle}</p>}
+          {usable !== null && exceedsUsable(amount, usable) && <AboveBalanceWarning usable={usable} />}
         </div>
 
-        <ContinueButton
-          label="Proceed to Payment"
-          backgroundColor={palette.fill}
-          loading={processing}
-          onPress={onProceed}
-          className={styles.pay}
-        />
+        <div>
+          <OfflineReason offline={offline} />
+          <ContinueButton
+            label="Proceed to Payment"
+            backgroundColor={palette.fill}
+            loading={processing}
+            onPress={offline ? null : onProceed}
+            className={styles.pay}
+          />
+        </div>
       </form>
     </main>
   );

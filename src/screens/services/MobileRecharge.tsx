@@ -8,6 +8,7 @@ import { useScreenContext } from "../../routes/hooks";
 import { DateHelper } from "../../utils/DateHelper";
 import { TransactionStatusHelper } from "../../utils/TransactionStatusHelper";
 import { AppBar } from "../../widgets/AppBar";
+import { ContactPickerButton } from "../../widgets/ContactPickerButton";
 import { ContinueButton } from "../../widgets/ContinueButton";
 import { InputFieldWithLabel } from "../../widgets/InputFieldWithLabel";
 import { Spinner } from "../../widgets/Spinner";
@@ -89,6 +90,7 @@ export function MobileRecharge({ services = defaultRechargeServices }: { service
           check={validateMobileNumber}
           showCheck={submitted}
           className={styles.numberField}
+          trailing={<ContactPickerButton onNumber={setNumber} />}
         />
 
         <RecentRecharges onPick={setNumber} />

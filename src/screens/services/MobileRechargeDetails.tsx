@@ -9,7 +9,12 @@ import { useScreenContext } from "../../routes/hooks";
 import type { PlanOfferClient } from "../../services/PlanOfferService";
 import { ContinueButton } from "../../widgets/ContinueButton";
 import { InputFieldRechargeAmount } from "../../widgets/InputFieldRechargeAmount";
+import { AboveBalanceWarning } from "../../widgets/LowBalanceCard";
+import { OfflineReason } from "../../widgets/OfflineBanner";
 import { Spinner } from "../../widgets/Spinner";
+import { useOffline } from "../../widgets/useOffline";
+import { exceedsUsable } from "../../utils/balance";
+import { useUsableBalance } from "../home/useUsableBalance";
 import { openBrowsePlans } from "./BrowsePlansDialog";
 import {
   FAILED_TO_LOAD_PLANS,
@@ -65,6 +70,8 @@ export function MobileRechargeDetails({
   const [matchedPlan, setMatchedPlan] = useState<RecommendedPlan | null>(null);
   const [plansMessage, setPlansMessage] = useState<string | null>(null);
   const [compact, setCompact] = useState(false);
+  const offline = useOffline();
+  const usable = useUsableBalance();
 
   const bsnl = isBSNL(operator);
   const showPlans = shouldShowPlans(operator, rechargeType);
@@ -169,7 +176,8 @@ export function MobileRechargeDetails({
   };
 
   const pay = () => {
-    if (amount === "") return;
+    // Nothing is kept to be paid later: offline, the tap does nothing.
+    if (amount === "" || offline) return;
     void payment.pay({ number, providerCode: providerCodeFor(operator, specialRecharge), amount });
   };
 
@@ -281,6 +289,7 @@ export function MobileRechargeDetails({
             onChange={onTyped}
             onBrowse={showBrowsePlansButton(rechargeType) ? browsePlans : undefined}
           />
+          {usable !== null && exceedsUsable(amount, usable) && <AboveBalanceWarning usable={usable} />}
           {planBox}
         </div>
 
@@ -288,9 +297,10 @@ export function MobileRechargeDetails({
       </div>
 
       <footer className={styles.bottomBar}>
+        <OfflineReason offline={offline} />
         <ContinueButton
           label={amount !== "" ? "Pay ₹" + amount : "Proceed to pay"}
-          onPress={amount !== "" ? pay : null}
+          onPress={amount !== "" && !offline ? pay : null}
           loading={payment.processing}
         />
       </footer>
