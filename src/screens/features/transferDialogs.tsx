@@ -59,7 +59,8 @@ export function AnimatedResultDialog({ success, onDone }: AnimatedResultDialogPr
 
   useLayoutEffect(() => {
     const el = circle.current;
-    if (!el?.animate) return;
+    // Under reduced motion the badge simply stands at its full size.
+    if (!el?.animate || window.matchMedia?.("(prefers-reduced-motion: reduce)").matches) return;
     const grow = el.animate(GROW, { duration: 500, easing: "cubic-bezier(0.215, 0.61, 0.355, 1)", fill: "forwards" });
     let pulse: Animation | null = null;
     grow.onfinish = () => {
