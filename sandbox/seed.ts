@@ -34,6 +34,12 @@ export const DEMO = {
   counterRetailer: "9000000013",
   /** A retailer whose usable balance (₹1,200 less a ₹1,000 minimum) is under the low-balance threshold. */
   lowBalanceRetailer: "9000000014",
+  /** Retailers whose wallets only the fault flows spend from and count, one per flow that pays. */
+  lostReplyRetailer: "9000000015",
+  unsentRetailer: "9000000016",
+  sessionFaultRetailer: "9000000017",
+  /** A retailer whose history only the slow-network flows read and add to. */
+  slowNetworkRetailer: "9000000018",
   /** A retailer with 10,000 wallet rows in the last 72 hours (`LARGE_STATEMENT`), for the statement lists' speed. */
   statementsRetailer: "9000000020",
   /** A distributor whose statements the `/sandbox/statement-refusal` hook makes the server refuse. */
@@ -57,6 +63,10 @@ export const DEMO_ACCOUNTS: readonly { phone: string; role: string; who: string 
   { phone: DEMO.dthRetailer, role: "retailer", who: "Geeta Mahto, Mahto Dish Point (for DTH recharges)" },
   { phone: DEMO.counterRetailer, role: "retailer", who: "Arjun Das, Das Recharge Counter (for receipts and repeat recharges)" },
   { phone: DEMO.lowBalanceRetailer, role: "retailer", who: "Meena Kumari, Meena Stores (low balance: ₹200 usable)" },
+  { phone: DEMO.lostReplyRetailer, role: "retailer", who: "Manoj Tiwari, Tiwari Mobiles (for fault tests)" },
+  { phone: DEMO.unsentRetailer, role: "retailer", who: "Pankaj Mishra, Mishra Telecom (for fault tests)" },
+  { phone: DEMO.sessionFaultRetailer, role: "retailer", who: "Rina Ghosh, Ghosh Recharge Point (for fault tests)" },
+  { phone: DEMO.slowNetworkRetailer, role: "retailer", who: "Sanjay Thakur, Thakur Communications (for fault tests)" },
   { phone: DEMO.statementsRetailer, role: "retailer", who: "Kamal Traders, 10,000 wallet rows in the last 72 hours" },
   { phone: DEMO.refusalDistributor, role: "distributor", who: "Refusal Test Agency, statements refused on request" },
   { phone: DEMO.unregistered, role: "unregistered", who: "use it to try the sign-up" },
@@ -102,6 +112,10 @@ const USERS: SeedUser[] = [
   { phone: DEMO.refusalDistributor, owner: "Rekha Nair", shop: "Refusal Test Agency", email: "rekha.nair@example.in", address: "Exhibition Road, Patna, Bihar 800001", photo: null, active: true, verified: true, group: 1, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.counterRetailer, owner: "Arjun Das", shop: "Das Recharge Counter", email: "arjun.das@example.in", address: "Bank Road, Patna, Bihar 800001", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.lowBalanceRetailer, owner: "Meena Kumari", shop: "Meena Stores", email: "meena.kumari@example.in", address: "Rajendra Nagar, Patna, Bihar 800016", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 1000_00, utility: 0 },
+  { phone: DEMO.lostReplyRetailer, owner: "Manoj Tiwari", shop: "Tiwari Mobiles", email: "manoj.tiwari@example.in", address: "Boring Road, Patna, Bihar 800001", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.unsentRetailer, owner: "Pankaj Mishra", shop: "Mishra Telecom", email: "pankaj.mishra@example.in", address: "Kankarbagh, Patna, Bihar 800020", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.sessionFaultRetailer, owner: "Rina Ghosh", shop: "Ghosh Recharge Point", email: "rina.ghosh@example.in", address: "Bailey Road, Patna, Bihar 800014", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.slowNetworkRetailer, owner: "Sanjay Thakur", shop: "Thakur Communications", email: "sanjay.thakur@example.in", address: "Danapur, Patna, Bihar 801503", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
 ];
 
 const BIG_FIRST = ["Aarav", "Bhavna", "Chetan", "Divya", "Farhan", "Gita", "Harish", "Isha", "Jatin", "Kavita", "Lalit", "Meera", "Naveen", "Pooja", "Rohit", "Sapna", "Tarun", "Usha", "Varun", "Zoya"];
@@ -318,6 +332,10 @@ export function seedDatabase(db: Db, nowMs: number): void {
     credit(DEMO.dthRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 47));
     credit(DEMO.counterRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 48));
     credit(DEMO.lowBalanceRetailer, 1_200, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 49));
+    credit(DEMO.lostReplyRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 50));
+    credit(DEMO.unsentRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 51));
+    credit(DEMO.sessionFaultRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 52));
+    credit(DEMO.slowNetworkRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 53));
 
     // The distributor's network.
     const fromDistributor: [string, number, number, number, number][] = [
