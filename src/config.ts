@@ -56,6 +56,8 @@ export const AppConfig = {
   /** API server time-out in milliseconds. */
   apiTimeoutMs: Number(setting("VITE_API_TIMEOUT_MS", "30000")),
   dthTimeoutMs: Number(setting("VITE_DTH_TIMEOUT_MS", "15000")),
+  /** Plan-offer plan lists: long enough for a slow but working service, so a dead one still ends the spinner. */
+  planTimeoutMs: Number(setting("VITE_PLAN_TIMEOUT_MS", "20000")),
   /** Rupees of usable balance (balance less minimum balance) under which the home screen warns. */
   lowBalanceThreshold: Number(setting("VITE_LOW_BALANCE_THRESHOLD", "500")),
   /** "off" stops fetching the next screens' code ahead of a tap (to measure what it saves). */

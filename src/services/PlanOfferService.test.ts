@@ -48,7 +48,7 @@ afterEach(() => {
   hanging.clear();
 });
 
-const client = (dthTimeoutMs = 5000) => new PlanOfferService({ baseUrl: baseUrl + "/", dthTimeoutMs });
+const client = (dthTimeoutMs = 5000, planTimeoutMs = 5000) => new PlanOfferService({ baseUrl: baseUrl + "/", dthTimeoutMs, planTimeoutMs });
 
 async function failure(p: Promise<unknown>): Promise<unknown> {
   return p.then(
@@ -118,10 +118,16 @@ describe("replies", () => {
     expect((e as PlanOfferError).description).toBe("Connection timed out");
   });
 
-  it("puts no time-out on the plan requests", async () => {
+  it.each([
+    ["recommended", (c: PlanOfferService) => c.recommendedPlans("9876543210", "2")],
+    ["browse", (c: PlanOfferService) => c.browsePlans("1", "2")],
+  ])("gives the %s plan request up after the plan time-out, not the DTH one", async (_what, call) => {
     handler = (res) => setTimeout(() => reply(200, '{"ERROR":"0"}')(res), 300);
-    // A DTH time-out far below the delay must not touch the other calls.
-    expect(await client(50).recommendedPlans("9876543210", "2")).toEqual({ ERROR: "0" });
+    // A DTH time-out far below the delay must not touch the plan calls.
+    expect(await call(client(50, 5000))).toEqual({ ERROR: "0" });
+    handler = hang;
+    const e = await failure(call(client(5000, 150)));
+    expect((e as PlanOfferError).description).toBe("Connection timed out");
   });
 });
 

@@ -32,6 +32,7 @@ export type PlanOfferReply = JsonObject | null;
 export interface PlanOfferServiceOptions {
   baseUrl?: string;
   dthTimeoutMs?: number;
+  planTimeoutMs?: number;
 }
 
 /** The calls a screen makes; screens take this so tests can hand in a fake. */
@@ -56,11 +57,13 @@ function describeTransport(e: unknown): string {
 export class PlanOfferService implements PlanOfferClient {
   private readonly baseUrl: string;
   private readonly dthTimeoutMs: number;
+  private readonly planTimeoutMs: number;
   private readonly closer = new AbortController();
 
   constructor(options: PlanOfferServiceOptions = {}) {
     this.baseUrl = (options.baseUrl ?? AppConfig.planBaseUrl).replace(/\/+$/, "");
     this.dthTimeoutMs = options.dthTimeoutMs ?? AppConfig.dthTimeoutMs;
+    this.planTimeoutMs = options.planTimeoutMs ?? AppConfig.planTimeoutMs;
   }
 
   get closed(): boolean {
@@ -72,11 +75,13 @@ export class PlanOfferService implements PlanOfferClient {
   }
 
   recommendedPlans(number: string, operatorCode: string): Promise<PlanOfferReply> {
-    return this.get("/OfferApi/newMobile.php", [["Number", number], ["Opretor", operatorCode]]);
+    return this.get("/OfferApi/newMobile.php", [["Number", number], ["Opretor", operatorCode]], { timeoutMs: this.planTimeoutMs });
   }
 
   browsePlans(circleCode: string, operatorCode: string): Promise<PlanOfferReply> {
-    return this.get("/OfferApi/newBrowsePlan.php", [["CircleCode", circleCode], ["OpretorCode", operatorCode]]);
+    return this.get("/OfferApi/newBrowsePlan.php", [["CircleCode", circleCode], ["OpretorCode", operatorCode]], {
+      timeoutMs: this.planTimeoutMs,
+    });
   }
 
   dthSubscriber(number: string, operatorCode: string): Promise<PlanOfferReply> {
