@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { errorProps, FieldFrame } from "./FieldFrame";
 import { digitsOnly, useTextBinding, type TextBindingProps } from "./formField";
 import styles from "./InputFieldRechargeAmount.module.css";
 
@@ -22,49 +23,40 @@ export interface InputFieldRechargeAmountProps extends Omit<TextBindingProps, "c
 export function InputFieldRechargeAmount(props: InputFieldRechargeAmountProps) {
   const { prefix, onBrowse, label = "Amount", className } = props;
   const b = useTextBinding({ ...props, check: checkRechargeAmount });
-  const invalid = b.error !== undefined;
 
   return (
-    <div className={[styles.field, className].filter(Boolean).join(" ")}>
-      <div className={[styles.box, invalid ? styles.invalid : undefined].filter(Boolean).join(" ")}>
-        {prefix !== undefined && (
-          <span className={styles.prefix} aria-hidden={typeof prefix === "string" || undefined}>
-            {prefix}
-          </span>
-        )}
-        <input
-          id={b.id}
-          ref={props.inputRef}
-          name={props.name}
-          className={styles.input}
-          type="text"
-          inputMode="numeric"
-          pattern="[0-9]*"
-          autoComplete="off"
-          placeholder="Enter Amount"
-          aria-label={label}
-          value={b.value}
-          aria-invalid={invalid || undefined}
-          aria-describedby={invalid ? b.errorId : undefined}
-          onChange={(e) => b.change(digitsOnly(e.target.value))}
-          onBlur={b.blur}
-        />
-        <button
-          type="button"
-          className={styles.browse}
-          onClick={onBrowse}
-          aria-disabled={onBrowse ? undefined : true}
-          aria-label="Browse Plans"
-        >
-          <span className={styles.offer}>Now avail Monthly Offer</span>
-          <span className={styles.browseLabel}>Browse Plans</span>
-        </button>
-      </div>
-      {invalid && (
-        <p id={b.errorId} className={styles.error} role="alert">
-          {b.error}
-        </p>
+    <FieldFrame binding={b} classes={styles} className={className}>
+      {prefix !== undefined && (
+        <span className={styles.prefix} aria-hidden={typeof prefix === "string" || undefined}>
+          {prefix}
+        </span>
       )}
-    </div>
+      <input
+        id={b.id}
+        ref={props.inputRef}
+        name={props.name}
+        className={styles.input}
+        type="text"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        autoComplete="off"
+        placeholder="Enter Amount"
+        aria-label={label}
+        value={b.value}
+        {...errorProps(b)}
+        onChange={(e) => b.change(digitsOnly(e.target.value))}
+        onBlur={b.blur}
+      />
+      <button
+        type="button"
+        className={styles.browse}
+        onClick={onBrowse}
+        aria-disabled={onBrowse ? undefined : true}
+        aria-label="Browse Plans"
+      >
+        <span className={styles.offer}>Now avail Monthly Offer</span>
+        <span className={styles.browseLabel}>Browse Plans</span>
+      </button>
+    </FieldFrame>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { AssetIcon } from "./AssetIcon";
+import { errorProps, FieldFrame } from "./FieldFrame";
 import { useTextBinding, type TextBindingProps } from "./formField";
 import styles from "./Field.module.css";
 
@@ -16,54 +17,40 @@ export function PasswordInputField(props: PasswordInputFieldProps) {
   const [hidden, setHidden] = useState(true);
   const b = useTextBinding(props);
   const showLabel = label.length > 1;
-  const invalid = b.error !== undefined;
 
   return (
-    <div className={[styles.field, className].filter(Boolean).join(" ")}>
-      {showLabel && (
-        <label htmlFor={b.id} className={styles.label}>
-          {label}
-        </label>
-      )}
-      <div className={[styles.box, invalid ? styles.invalid : undefined].filter(Boolean).join(" ")}>
-        <input
-          id={b.id}
-          ref={props.inputRef}
-          name={props.name}
-          className={styles.input}
-          type={hidden ? "password" : "text"}
-          autoComplete={autoComplete}
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
-          placeholder={hint}
-          aria-label={showLabel ? undefined : label || "Password"}
-          value={b.value}
-          aria-invalid={invalid || undefined}
-          aria-describedby={invalid ? b.errorId : undefined}
-          onChange={(e) => b.change(e.target.value)}
-          onBlur={b.blur}
-        />
-        <span className={styles.trailing}>
-          <button
-            type="button"
-            className={styles.eyeButton}
-            aria-label={hidden ? "Show password" : "Hide password"}
-            onClick={() => setHidden((h) => !h)}
-          >
-            <AssetIcon
-              src={hidden ? "assets/icons/View_light.svg" : "assets/icons/View_hide_light.svg"}
-              size={30}
-              tint="currentColor"
-            />
-          </button>
-        </span>
-      </div>
-      {invalid && (
-        <p id={b.errorId} className={styles.error} role="alert">
-          {b.error}
-        </p>
-      )}
-    </div>
+    <FieldFrame binding={b} label={showLabel ? label : undefined} className={className}>
+      <input
+        id={b.id}
+        ref={props.inputRef}
+        name={props.name}
+        className={styles.input}
+        type={hidden ? "password" : "text"}
+        autoComplete={autoComplete}
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        placeholder={hint}
+        aria-label={showLabel ? undefined : label || "Password"}
+        value={b.value}
+        {...errorProps(b)}
+        onChange={(e) => b.change(e.target.value)}
+        onBlur={b.blur}
+      />
+      <span className={styles.trailing}>
+        <button
+          type="button"
+          className={styles.eyeButton}
+          aria-label={hidden ? "Show password" : "Hide password"}
+          onClick={() => setHidden((h) => !h)}
+        >
+          <AssetIcon
+            src={hidden ? "assets/icons/View_light.svg" : "assets/icons/View_hide_light.svg"}
+            size={30}
+            tint="currentColor"
+          />
+        </button>
+      </span>
+    </FieldFrame>
   );
 }
