@@ -18,11 +18,13 @@ const ANDROID = "Mozilla/5.0 (Linux; Android 14; Pixel 7) Chrome/131.0 Mobile Sa
 function fakeEnvironment(userAgent = ANDROID) {
   const page = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };
   page.visibilityState = "visible";
+  const win = new EventTarget();
   const opened: string[] = [];
   const env: UpiLaunchEnvironment = {
     userAgent,
     open: (url) => void opened.push(url),
     document: page as unknown as UpiLaunchEnvironment["document"],
+    window: win as unknown as UpiLaunchEnvironment["window"],
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   };
@@ -30,7 +32,8 @@ function fakeEnvironment(userAgent = ANDROID) {
     page.visibilityState = state;
     page.dispatchEvent(new Event("visibilitychange"));
   };
-  return { env, opened, show };
+  const focus = (event: "blur" | "focus") => win.dispatchEvent(new Event(event));
+  return { env, opened, show, focus };
 }
 
 describe("WebUpiPayments", () => {
@@ -61,6 +64,21 @@ describe("WebUpiPayments", () => {
     show("visible");
     await paying;
     expect(opened[0]).toMatch(/^upi:\/\/pay\?pa=/);
+  });
+
+  it("waits behind the phone's app chooser, which takes the focus but leaves the page visible", async () => {
+    vi.useFakeTimers();
+    try {
+      const { env, focus } = fakeEnvironment();
+      const anyApp = KNOWN_UPI_APPS.find((a) => a.packageName === "")!;
+      const paying = new WebUpiPayments(env).pay(anyApp, request());
+      focus("blur");
+      await vi.advanceTimersByTimeAsync(LAUNCH_WAIT_MS * 2);
+      focus("focus");
+      expect(await paying).toEqual({ status: "submitted", rawResponse: null });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("reports a launch that no app took as failed to launch", async () => {

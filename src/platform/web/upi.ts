@@ -20,6 +20,8 @@ export interface UpiLaunchEnvironment {
   /** Opens the link (the page's own location). */
   open(url: string): void;
   document: Pick<Document, "visibilityState" | "addEventListener" | "removeEventListener">;
+  /** The window, for the focus an app chooser takes away without hiding the page. */
+  window: Pick<Window, "addEventListener" | "removeEventListener">;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
@@ -29,6 +31,7 @@ function browserEnvironment(): UpiLaunchEnvironment {
     userAgent: typeof navigator !== "undefined" ? navigator.userAgent : "",
     open: (url) => window.location.assign(url),
     document,
+    window,
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (h) => window.clearTimeout(h as number),
   };
@@ -42,7 +45,9 @@ export function upiLaunchUrl(app: UpiApp, request: UpiPaymentRequest): string {
 
 /**
  * UPI through links. A page never learns what the UPI app did, so a launched payment is only
- * "submitted"; a page that is not hidden soon after the launch means no app took the link.
+ * "submitted". A page that is neither hidden nor loses the focus soon after the launch means no app
+ * took the link; one that went away (to an app, or behind the phone's app chooser) is "submitted"
+ * once it is back, never "failed", since the money may be on its way.
  */
 export class WebUpiPayments implements UpiPayments {
   constructor(private readonly env: UpiLaunchEnvironment = browserEnvironment()) {}
@@ -55,22 +60,29 @@ export class WebUpiPayments implements UpiPayments {
   async pay(app: UpiApp, request: UpiPaymentRequest): Promise<UpiResult> {
     // Refusals throw here, before anything is launched.
     const url = upiLaunchUrl(app, request);
-    const doc = this.env.document;
+    const { document: doc, window: win } = this.env;
     return new Promise<UpiResult>((resolve) => {
       let left = false;
       const finish = (result: UpiResult) => {
         doc.removeEventListener("visibilitychange", onVisibility);
+        win.removeEventListener("blur", onLeave);
+        win.removeEventListener("focus", onBack);
         this.env.clearTimeout(timer);
         resolve(result);
       };
-      const onVisibility = () => {
-        if (doc.visibilityState === "hidden") left = true;
-        else if (left) finish({ status: "submitted", rawResponse: null });
+      const onLeave = () => {
+        left = true;
       };
+      const onBack = () => {
+        if (left && doc.visibilityState === "visible") finish({ status: "submitted", rawResponse: null });
+      };
+      const onVisibility = () => (doc.visibilityState === "hidden" ? onLeave() : onBack());
       const timer = this.env.setTimeout(() => {
         if (!left) finish({ status: "launchFailed", rawResponse: null });
       }, LAUNCH_WAIT_MS);
       doc.addEventListener("visibilitychange", onVisibility);
+      win.addEventListener("blur", onLeave);
+      win.addEventListener("focus", onBack);
       try {
         this.env.open(url);
       } catch {
