@@ -48,11 +48,11 @@ export function compressStatic(): MiddlewareHandler {
     const headers = new Headers(res.headers);
     headers.append("Vary", "Accept-Encoding");
     if (body.length < MIN_BYTES) {
-      c.res = new Response(body, { status: res.status, headers });
+      c.res = new Response(new Uint8Array(body), { status: res.status, headers });
       return;
     }
     headers.set("Content-Encoding", encoding);
     headers.delete("Content-Length");
-    c.res = new Response(compress(body, encoding), { status: res.status, headers });
+    c.res = new Response(new Uint8Array(compress(body, encoding)), { status: res.status, headers });
   };
 }
