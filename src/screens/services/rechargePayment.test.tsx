@@ -47,6 +47,7 @@ describe("processRecharge", () => {
     ["a refusal with an empty one", { status: false, message: " " }, "Recharge failed"],
     ["status as the text true", { status: "true", data: transactionJson() }, "Recharge failed"],
     ["a server error", new ApiException("Session expired", "SESSION_EXPIRED", 401), "Session expired"],
+    ["an unavailable server", new ApiException("Try later", "SERVICE_UNAVAILABLE", 503), "Try later"],
     ["an amount that is not a number", new RangeError("Amount is not a number"), "Recharge failed"],
   ])("fails on %s with %j and looks nothing up", async (_what, reply, message) => {
     const api = fakeApi(reply);
@@ -57,24 +58,29 @@ describe("processRecharge", () => {
   describe("when the outcome is unknown", () => {
     const lost = new ApiException("Connection timed out", "UNKNOWN_ERROR");
 
-    it("finds the transaction the lost reply would have carried", async () => {
-      const api = fakeApi(lost, page(mine({ id: 80, number: "9999999999" }), mine({ id: 79, amount: 200 }), mine()));
+    it.each([
+      ["a time-out", lost],
+      ["a gateway that gave up", new ApiException("Bad gateway", "BAD_GATEWAY", 502)],
+    ])("after %s, finds the transaction on the first page of the history", async (_what, error) => {
+      const api = fakeApi(error, page(mine({ id: 80, number: "9999999999" }), mine({ id: 79, amount: 200 }), mine()));
       const out = await processRecharge(api, req, () => NOW);
       expect(out.kind === "paid" && out.transaction.id).toBe(77);
+      expect(api.getRequest).toHaveBeenCalledWith("/api/transactions/paginated?limit=20&offset=0");
+      expect(api.doTransaction).toHaveBeenCalledTimes(1);
     });
 
     it.each([
       ["only an older one", page(mine({ createdAt: "2024-06-01T07:50:00.000Z" }))],
       ["another provider's", page(mine({ provider_code: "RB" }))],
       ["a failed look-up", new ApiException("Network error")],
-    ])("shows the transport's message when it finds %s", async (_what, recent) => {
-      expect(await processRecharge(fakeApi(lost, recent), req, () => NOW)).toEqual({ kind: "failed", message: "Connection timed out" });
+    ])("says the outcome is unknown when it finds %s", async (_what, recent) => {
+      expect(await processRecharge(fakeApi(lost, recent), req, () => NOW)).toEqual({ kind: "unknown" });
     });
 
-    it("looks up a success whose transaction cannot be read", async () => {
+    it("looks up a success whose transaction cannot be read, and never calls it a failure", async () => {
       const broken = { status: true, data: { id: "x" } };
       expect((await processRecharge(fakeApi(broken, page(mine())), req, () => NOW)).kind).toBe("paid");
-      expect(await processRecharge(fakeApi(broken), req, () => NOW)).toEqual({ kind: "failed", message: "Recharge failed" });
+      expect(await processRecharge(fakeApi(broken), req, () => NOW)).toEqual({ kind: "unknown" });
     });
   });
 });
@@ -118,6 +124,17 @@ describe("useRechargePayment", () => {
     expect(navigator.log).toEqual([]);
     await userEvent.click(screen.getByRole("button", { name: "Pay" }));
     expect(api.doTransaction).toHaveBeenCalledTimes(2);
+  });
+
+  it("says the outcome is unknown, not failed, when the reply is lost and nothing is found", async () => {
+    const { api, navigator } = setup(new ApiException("Connection timed out", "UNKNOWN_ERROR"));
+    await userEvent.click(screen.getByRole("button", { name: "Pay" }));
+    expect(navigator.showDialog).toHaveBeenCalledWith(expect.any(Function), expect.objectContaining({ label: "Recharge not confirmed" }));
+    expect(showSnackBar).not.toHaveBeenCalled();
+    expect(navigator.log).toEqual([]);
+    // The user may pay again, deliberately, once he has looked.
+    expect(screen.getByRole("button", { name: "Pay" })).toBeEnabled();
+    expect(api.doTransaction).toHaveBeenCalledTimes(1);
   });
 
   it("does nothing with an answer that arrives after the screen closed", async () => {

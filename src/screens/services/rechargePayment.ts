@@ -4,10 +4,17 @@ import { Transaction } from "../../models/Transaction";
 import { useScreenContext } from "../../routes/hooks";
 import { ApiException, ApiService, type ApiReply } from "../../services/ApiService";
 import { PlanOfferService, type PlanOfferClient } from "../../services/PlanOfferService";
+import { isReplyLost } from "../../services/replyLost";
 import { showSnackBar } from "../../utils/toasts";
+import { showOutcomeUnknownDialog, type OutcomeUnknown } from "../../widgets/OutcomeUnknownDialog";
 import { openTransactionDetails } from "../home/TransactionDetailsDialog";
 
 export const RECHARGE_FAILED = "Recharge failed";
+
+export const RECHARGE_UNKNOWN: OutcomeUnknown = {
+  title: "Recharge not confirmed",
+  text: "No reply came from the server, so this recharge may or may not have been made. Check the latest transactions in the History tab of the home screen before you pay again.",
+};
 
 /** What the payment needs of the API client. */
 export type RechargeApi = Pick<ApiService, "doTransaction" | "getRequest">;
@@ -31,16 +38,21 @@ export interface RechargeRequest {
   amount: string;
 }
 
-export type RechargeOutcome = { kind: "paid"; transaction: Transaction } | { kind: "failed"; message: string };
+/** `unknown`: no reply said what became of the payment and the latest transactions do not show it. */
+export type RechargeOutcome = { kind: "paid"; transaction: Transaction } | { kind: "failed"; message: string } | { kind: "unknown" };
 
-// A transaction of the same recharge made from this far before the tap counts as this one.
+// A transaction of the same recharge made from this far before the tap counts as this one: the
+// phone's clock and the server's may differ a little.
 const LOOKUP_SLACK_MS = 2 * 60_000;
+// The history's page size: the newest transactions, where a new one must be.
+const FIRST_PAGE = 20;
 
 /**
  * Sends one recharge and says what became of it. A refusal is a failure with the server's text;
  * a reply that never arrived, or a success whose transaction cannot be read, may still have
- * charged the wallet: the latest transactions are looked up for it first, so the retailer sees
- * the real transaction instead of a "failed" that invites him to pay twice.
+ * charged the wallet: the first page of transactions is looked up for it, so the retailer sees
+ * the real transaction, or hears that the outcome is unknown, instead of a "failed" that invites
+ * him to pay twice.
  */
 export async function processRecharge(api: RechargeApi, req: RechargeRequest, now: () => number = Date.now): Promise<RechargeOutcome> {
   const startedAt = now();
@@ -48,14 +60,11 @@ export async function processRecharge(api: RechargeApi, req: RechargeRequest, no
   try {
     reply = await api.doTransaction(req.number, req.providerCode, req.amount);
   } catch (e) {
-    if (e instanceof ApiException) {
-      // No status code: no reply arrived, so the outcome is unknown.
-      if (e.statusCode === undefined) {
-        const found = await findRecentTransaction(api, req, startedAt);
-        if (found) return { kind: "paid", transaction: found };
-      }
-      return { kind: "failed", message: e.message };
+    if (isReplyLost(e)) {
+      const found = await findRecentTransaction(api, req, startedAt);
+      return found ? { kind: "paid", transaction: found } : { kind: "unknown" };
     }
+    if (e instanceof ApiException) return { kind: "failed", message: e.message };
     return { kind: "failed", message: RECHARGE_FAILED };
   }
   if (reply.status !== true) {
@@ -65,15 +74,16 @@ export async function processRecharge(api: RechargeApi, req: RechargeRequest, no
   try {
     return { kind: "paid", transaction: Transaction.fromJson(reply.data) };
   } catch {
+    // The server took the payment: "failed" here would invite a second one.
     const found = await findRecentTransaction(api, req, startedAt);
-    return found ? { kind: "paid", transaction: found } : { kind: "failed", message: RECHARGE_FAILED };
+    return found ? { kind: "paid", transaction: found } : { kind: "unknown" };
   }
 }
 
 async function findRecentTransaction(api: RechargeApi, req: RechargeRequest, startedAt: number): Promise<Transaction | null> {
   let reply: ApiReply;
   try {
-    reply = await api.getRequest("/api/transactions/paginated?limit=10&offset=0");
+    reply = await api.getRequest(`/api/transactions/paginated?limit=${FIRST_PAGE}&offset=0`);
   } catch {
     return null;
   }
@@ -103,8 +113,9 @@ export interface RechargePayment {
   processing: boolean;
   /**
    * Pays once: while a payment runs, further calls send nothing. On success the transaction's
-   * details page opens on top of the screen; on failure a snack bar shows the reason. The screen's
-   * fields are left as they were either way. Nothing happens once the screen has closed.
+   * details page opens on top of the screen; on failure a snack bar shows the reason; an unknown
+   * outcome says so and where to check. The screen's fields are left as they were in every case.
+   * Nothing happens once the screen has closed.
    */
   pay(req: RechargeRequest): Promise<void>;
 }
@@ -131,6 +142,7 @@ export function useRechargePayment(services: RechargeServices = defaultRechargeS
         const outcome = await processRecharge(api.current, req);
         if (!context.isMounted()) return;
         if (outcome.kind === "paid") openTransactionDetails(context.navigator, outcome.transaction);
+        else if (outcome.kind === "unknown") void showOutcomeUnknownDialog(context.navigator, RECHARGE_UNKNOWN);
         else showSnackBar(outcome.message);
       } finally {
         busy.current = false;
