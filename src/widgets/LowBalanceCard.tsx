@@ -22,7 +22,7 @@ export function LowBalanceCard({ usable, onAddMoney }: LowBalanceCardProps) {
             Low balance
           </h2>
           <p className={styles.line}>
-            You can spend <strong data-testid="usable-balance">{CurrencyFormatter.formatIndianRupee(usable)}</strong>
+            <strong data-testid="usable-balance">{CurrencyFormatter.formatIndianRupee(usable)}</strong> usable
           </p>
         </div>
         <button type="button" className={styles.addMoney} onClick={onAddMoney}>
