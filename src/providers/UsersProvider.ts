@@ -2,6 +2,7 @@ import { ChangeNotifier } from "../app/ChangeNotifier";
 import { isJsonObject, JsonReader } from "../models/json";
 import { User } from "../models/User";
 import { amountJson, ApiException, ApiService } from "../services/ApiService";
+import { isReplyLost } from "../services/replyLost";
 
 const UNEXPECTED = "Unexpected error occurred";
 
@@ -18,13 +19,6 @@ export interface SendMoneyResult {
 }
 
 type UsersApi = Pick<ApiService, "getRequest" | "postJsonRequest">;
-
-// A gateway time-out means the server may still have carried the transfer out.
-const NO_ANSWER_STATUSES = new Set([502, 504]);
-
-function outcomeUnknown(e: ApiException): boolean {
-  return e.statusCode === undefined || NO_ANSWER_STATUSES.has(e.statusCode);
-}
 
 /** The downline holder: the signed-in distributor's users and transfers to them. */
 export class UsersProvider extends ChangeNotifier {
@@ -96,7 +90,7 @@ export class UsersProvider extends ChangeNotifier {
     } catch (e) {
       if (e instanceof ApiException) {
         this._errorMessage = e.message;
-        return outcomeUnknown(e) ? { success: false, message: e.message, unknown: true } : { success: false, message: e.message };
+        return isReplyLost(e) ? { success: false, message: e.message, unknown: true } : { success: false, message: e.message };
       }
       this._errorMessage = UNEXPECTED;
       return { success: false, message: UNEXPECTED };

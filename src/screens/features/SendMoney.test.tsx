@@ -111,17 +111,23 @@ describe("SendMoney transfer", () => {
     expect(amount()).toBe("25");
   });
 
-  it("treats a reply that never came as not confirmed: no red badge, reloads, amount back to 0", async () => {
+  it.each([
+    ["unchanged", "100.00", "transfer-unknown", "300"],
+    ["up by the amount", "400.00", "transfer-result", "0"],
+  ])("after a reply that never came, with the recipient's balance %s, shows %s and leaves the amount at %s", async (_what, after, shown, left) => {
     const { api, ue, settle, refresh } = await mount();
     api.send = new ApiException("Connection timed out", "UNKNOWN_ERROR");
+    api.downline = { status: 200, data: { success: true, data: [userJson({ rch_bal: after })] } };
     const sheet = await openSheet(ue, ["3", "0", "0"], settle);
     await ue.click(within(sheet).getByRole("button", { name: "Confirm Payment" }));
     await settle();
-    expect(await screen.findByTestId("transfer-unknown")).toBeInTheDocument();
-    expect(screen.queryByTestId("transfer-result")).toBeNull();
+    expect(await screen.findByTestId(shown)).toBeInTheDocument();
+    if (shown === "transfer-result") expect(screen.getByTestId(shown)).toHaveAttribute("data-success", "true");
+    else expect(screen.queryByTestId("transfer-result")).toBeNull();
     expect(errorToast).not.toHaveBeenCalled();
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(amount()).toBe("0");
+    expect(api.posts).toHaveLength(1);
+    expect(amount()).toBe(left);
   });
 
   it.each([

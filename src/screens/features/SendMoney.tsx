@@ -68,6 +68,9 @@ export function SendMoney({ recipient: initial }: SendMoneyProps) {
             void _updateRecipientData();
             if (ctx.isMounted()) _resetAmount();
           },
+          onRecipient: (fresh) => {
+            if (ctx.isMounted()) setRecipient(fresh);
+          },
         },
         latest.current,
         amountText,

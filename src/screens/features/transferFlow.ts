@@ -5,15 +5,18 @@ import type { UsersProvider } from "../../providers/UsersProvider";
 import type { Navigator } from "../../routes/types";
 import { showErrorToast } from "../../utils/toasts";
 import { showBusyDialog, showResultDialog, showUnknownOutcomeDialog } from "./transferDialogs";
+import { checkLostTransfer } from "./transferOutcome";
 
 export interface TransferDeps {
   navigator: Navigator;
-  users: Pick<UsersProvider, "sendMoney">;
+  users: Pick<UsersProvider, "sendMoney" | "getUpdatedUser">;
   home: Pick<HomeProvider, "refreshHomeData">;
   /** False once the send-money screen has closed. */
   isMounted(): boolean;
-  /** The money went (or may have gone): reload the recipient and put the amount back to 0. */
+  /** The money went: reload the recipient and put the amount back to 0. */
   onSent(): void;
+  /** The recipient as reloaded after a lost reply; the amount stays for a deliberate retry. */
+  onRecipient?(fresh: User): void;
 }
 
 function vibrateSuccess(): void {
@@ -27,21 +30,28 @@ export async function runTransfer(deps: TransferDeps, recipient: User, amountTex
   const closeBusy = showBusyDialog(deps.navigator);
   try {
     const result = await deps.users.sendMoney(String(recipient.mobile_number), Number(amountText));
+    let success = result.success;
+    if (result.unknown) {
+      // No reply: the recipient's balance tells whether the money went, before anything is offered again.
+      const check = await checkLostTransfer(deps.users, recipient, Number(amountText));
+      success = check.sent;
+      if (!success) {
+        closeBusy();
+        void deps.home.refreshHomeData();
+        if (check.fresh) deps.onRecipient?.(check.fresh);
+        if (deps.isMounted()) await showUnknownOutcomeDialog(deps.navigator);
+        return;
+      }
+    }
     closeBusy();
-    if (result.success) {
+    if (success) {
       vibrateSuccess();
       deps.onSent();
       void deps.home.refreshHomeData();
-    } else if (result.unknown) {
-      // The balances will tell whether it went: reload both, and make a retry a deliberate act.
-      deps.onSent();
-      void deps.home.refreshHomeData();
-      if (deps.isMounted()) await showUnknownOutcomeDialog(deps.navigator);
-      return;
     } else {
       showErrorToast(result.message || "Payment failed");
     }
-    if (deps.isMounted()) await showResultDialog(deps.navigator, result.success);
+    if (deps.isMounted()) await showResultDialog(deps.navigator, success);
   } catch (e) {
     closeBusy();
     showErrorToast(String(e));
