@@ -2,6 +2,7 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { firstScreenBoot } from "./scripts/firstScreenPlugin";
 import packageJson from "./package.json";
 
 const sandbox = process.env.SANDBOX_URL ?? "http://127.0.0.1:8080";
@@ -12,6 +13,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   plugins: [
     react(),
+    firstScreenBoot(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
@@ -67,7 +69,7 @@ export default defineConfig({
     environment: "jsdom",
     globals: true,
     setupFiles: ["./src/test/setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts", "scripts/**/*.test.ts"],
     css: false,
     restoreMocks: true,
     pool: "threads",
