@@ -1,0 +1,53 @@
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { profileJson } from "../../models/fixtures";
+import { installFakePlatform } from "../../platform/fake";
+import { HomeProvider } from "../../providers/HomeProvider";
+import { UsersProvider } from "../../providers/UsersProvider";
+import { networkStatus } from "../../services/networkStatus";
+import { FakeUsersApi, mountPage, user } from "./featuresTestKit";
+import { SendMoney } from "./SendMoney";
+
+beforeEach(() => {
+  installFakePlatform();
+});
+
+afterEach(() => {
+  act(() => networkStatus.replyArrived());
+});
+
+async function mount() {
+  // The sender can spend ₹1,200 less his ₹1,000 minimum.
+  const home = new HomeProvider({
+    getRequest: vi.fn(async () => ({ status: 200, data: { data: profileJson({ rch_bal: "1200.00", rch_min_bal: "1000.00" }) } })),
+  });
+  await home.refreshProfile();
+  await mountPage(() => <SendMoney recipient={user()} />, [new UsersProvider(new FakeUsersApi()), home]);
+}
+
+const press = async (keys: string) => {
+  for (const k of keys) await userEvent.click(screen.getByRole("button", { name: k }));
+};
+const proceed = () => screen.getByRole("button", { name: "Proceed to Pay" });
+
+describe("send money guards", () => {
+  it("warns of an amount above the usable balance without blocking it", async () => {
+    await mount();
+    await press("200");
+    expect(screen.queryByTestId("above-balance-warning")).toBeNull();
+    await press("1");
+    expect(screen.getByTestId("above-balance-warning")).toHaveTextContent("More than your usable balance of ₹200.00");
+    expect(proceed()).toBeEnabled();
+  });
+
+  it("keeps Proceed to Pay disabled, with the reason, while offline", async () => {
+    await mount();
+    await press("50");
+    act(() => networkStatus.requestFailedForNetwork());
+    expect(proceed()).toBeDisabled();
+    expect(screen.getByTestId("offline-reason")).toBeInTheDocument();
+    act(() => networkStatus.replyArrived());
+    expect(proceed()).toBeEnabled();
+  });
+});
