@@ -29,7 +29,7 @@ export const PICK = `(function (files) {
       : (path === "/" ? "home" : null);
   (files[screen] || []).forEach(function (href) {
     var link = document.createElement("link");
-    if (/\.css$/.test(href)) {
+    if (/\\.css$/.test(href)) {
       link.rel = "preload";
       link.as = "style";
     } else {
