@@ -35,6 +35,9 @@ interface Progress {
   total: number | null;
 }
 
+// A photo host that stalls must not keep the progress ring turning: the image element tries it itself.
+const PHOTO_TIMEOUT_MS = 30_000;
+
 /** Loads the photo as a blob so the ring can show how much has arrived. */
 function usePhotoWithProgress(photo: string): { src: string | null; progress: Progress; failed: boolean } {
   const [state, setState] = useState<{ src: string | null; progress: Progress; failed: boolean }>({
@@ -47,7 +50,7 @@ function usePhotoWithProgress(photo: string): { src: string | null; progress: Pr
     let url: string | null = null;
     void (async () => {
       try {
-        const reply = await fetch(photo, { signal: abort.signal });
+        const reply = await fetch(photo, { signal: AbortSignal.any([abort.signal, AbortSignal.timeout(PHOTO_TIMEOUT_MS)]) });
         if (!reply.ok || !reply.body) throw new Error("no body");
         const length = Number(reply.headers.get("content-length"));
         const total = Number.isFinite(length) && length > 0 ? length : null;
