@@ -32,3 +32,19 @@ describe("fault rules for one client", () => {
     expect(reply.status).toBe(400);
   });
 });
+
+describe("a client's own rule set", () => {
+  const set = (client: string, status: number) =>
+    new Client(sb.url).post("/sandbox/faults", { client, rules: [{ path: "/api/profile", kind: "status", status, count: 5 }] });
+
+  it("is replaced and ended without touching another client's", async () => {
+    await set("spec-a", 503);
+    await set("spec-b", 500);
+    await set("spec-a", 502);
+    expect([await profile("spec-a"), await profile("spec-b")]).toEqual([502, 500]);
+    await fetch(`${sb.url}/sandbox/faults?client=spec-a`, { method: "DELETE" });
+    expect([await profile("spec-a"), await profile("spec-b")]).toEqual([200, 500]);
+    await fetch(`${sb.url}/sandbox/faults`, { method: "DELETE" });
+    expect(await profile("spec-b")).toBe(200);
+  });
+});

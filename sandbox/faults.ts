@@ -13,13 +13,15 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
 
 const MAX_RULE_MS = 10 * 60_000;
 
+const clientName = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, "must be 1 to 64 letters, digits, - or _");
+
 const ruleSchema = z
   .object({
     /** A request path; `*` stands for any run of characters, e.g. "/api/transactions/*". */
     path: z.string({ error: "is required" }).regex(/^\/[A-Za-z0-9/_.*-]{0,200}$/, "must be a path such as /api/doTransaction or /api/*"),
     method: z.enum(["GET", "POST"]).optional(),
     /** Only requests carrying `X-Sandbox-Client` with this value, so tests sharing one sandbox fault only their own traffic. */
-    client: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, "must be 1 to 64 letters, digits, - or _").optional(),
+    client: clientName.optional(),
     kind: z.enum(FAULT_KINDS, { error: `must be one of ${FAULT_KINDS.join(", ")}` }),
     latencyMs: z.number().int().min(1).max(120_000).optional(),
     status: z.union([z.literal(401), z.literal(500), z.literal(502), z.literal(503)], { error: "must be 401, 500, 502 or 503" }).optional(),
@@ -73,15 +75,23 @@ export class FaultInjector {
     private readonly random: () => number = Math.random,
   ) {}
 
-  /** Replaces every rule; an empty list switches faults off. */
-  set(rules: z.output<typeof faultRulesSchema>): void {
+  /**
+   * Replaces every rule; an empty list switches faults off. With `client`, replaces only that
+   * client's rules (each given rule is made his), so tests sharing a sandbox leave each other's alone.
+   */
+  set(rules: z.output<typeof faultRulesSchema>, client?: string): void {
     const at = this.now();
-    this.rules = rules.map((rule) => ({
-      rule,
-      pattern: toPattern(rule.path),
-      left: rule.percent === undefined ? (rule.count ?? 1) : null,
-      until: rule.percent !== undefined || rule.forMs !== undefined ? at + (rule.forMs ?? MAX_RULE_MS) : null,
-    }));
+    const kept = client === undefined ? [] : this.rules.filter((r) => r.rule.client !== client);
+    const added = rules.map((given) => {
+      const rule = client === undefined ? given : { ...given, client };
+      return {
+        rule,
+        pattern: toPattern(rule.path),
+        left: rule.percent === undefined ? (rule.count ?? 1) : null,
+        until: rule.percent !== undefined || rule.forMs !== undefined ? at + (rule.forMs ?? MAX_RULE_MS) : null,
+      };
+    });
+    this.rules = kept.concat(added);
   }
 
   list(): FaultState[] {
@@ -153,20 +163,27 @@ export function faultMiddleware(faults: FaultInjector, log: (line: string) => vo
   };
 }
 
-const setBody = z.object({ rules: faultRulesSchema });
+const setBody = z.object({ rules: faultRulesSchema, client: clientName.optional() });
 
-/** `/sandbox/faults`: GET lists the rules in force, POST {"rules": [...]} replaces them, DELETE ends them. */
+/**
+ * `/sandbox/faults`: GET lists the rules in force, POST {"rules": [...]} replaces them, DELETE ends them;
+ * POST with "client" and DELETE ?client= touch only that client's rules.
+ */
 export function faultRoutes(faults: FaultInjector, log: (line: string) => void) {
   const app = new Hono();
   app.get("/", (c) => c.json({ ok: true, rules: faults.list() }));
   app.post("/", async (c) => {
-    const { rules } = await readBody(c, setBody, { rules: "INVALID_FAULT" });
-    faults.set(rules);
+    const { rules, client } = await readBody(c, setBody, { rules: "INVALID_FAULT", client: "INVALID_FAULT" });
+    faults.set(rules, client);
     log(rules.length ? `[fault] ${rules.length} rule(s) in force` : "[fault] faults off");
     return c.json({ ok: true, rules: faults.list() });
   });
   app.delete("/", (c) => {
-    faults.set([]);
+    const client = c.req.query("client");
+    if (client !== undefined && !clientName.safeParse(client).success) {
+      return c.json(errorBody("client must be 1 to 64 letters, digits, - or _", "INVALID_FAULT"), 400);
+    }
+    faults.set([], client);
     log("[fault] faults off");
     return c.json({ ok: true, rules: [] });
   });
