@@ -69,3 +69,26 @@ export function UserDetailCard({ profile, onAddMoney }: UserDetailCardProps) {
     </CustomCard>
   );
 }
+
+/**
+ * The card's room while the profile loads: the same layout, drawn invisibly, so the menus below do
+ * not jump when the balance arrives.
+ */
+export function UserDetailCardPlaceholder() {
+  return (
+    <div aria-hidden="true" style={{ visibility: "hidden" }} data-testid="wallet-card-placeholder">
+      <CustomCard padding="24px 28.8px">
+        <div className={styles.row}>
+          <div className={styles.balanceColumn}>
+            <DescriptionText text="Wallet Balance" as="span" />
+            <div className={styles.balanceRow}>
+              <span className={styles.walletIcon} style={{ width: 24, height: 24 }} />
+              <span className={styles.balance}>₹ 0.00</span>
+            </div>
+          </div>
+          <span className={styles.addMoney}>Add Money</span>
+        </div>
+      </CustomCard>
+    </div>
+  );
+}

@@ -14,7 +14,7 @@ import { InviteEarnCard } from "../../widgets/InviteEarnCard";
 import { LowBalanceCard } from "../../widgets/LowBalanceCard";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { ServiceDetailsSheet } from "../../widgets/ServiceDetailsSheet";
-import { UserDetailCard } from "../../widgets/UserDetailCard";
+import { UserDetailCard, UserDetailCardPlaceholder } from "../../widgets/UserDetailCard";
 import { BannerCarousel } from "./BannerCarousel";
 import styles from "./HomeContent.module.css";
 import { HomeAppBar } from "./HomeAppBar";
@@ -67,10 +67,16 @@ export function HomeContent() {
             ))}
           </div>
 
-          {profile && (
+          {profile ? (
             <section className={styles.section} aria-label="Wallet">
               <UserDetailCard profile={profile} onAddMoney={() => void navigator.push("/add-money")} />
             </section>
+          ) : (
+            home.error === null && (
+              <section className={styles.section}>
+                <UserDetailCardPlaceholder />
+              </section>
+            )
           )}
 
           {profile && isLowBalance(profile) && (
