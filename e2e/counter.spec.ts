@@ -121,6 +121,13 @@ test.describe("at the counter", () => {
     for (const c of cases) {
       await page.getByRole("button", { name: c.row }).first().click();
       await expect(details(page).getByRole("button", { name: "Share receipt" })).toBeVisible();
+      if (c.name === "receipt-failed") {
+        // The failed DTH recharge can be repeated: its actions sit under the details.
+        await expect(details(page).getByRole("button", { name: "Recharge again" })).toBeVisible();
+        await details(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await page.waitForTimeout(500);
+        await checkBothThemes(page, "details-actions");
+      }
       await details(page).getByRole("button", { name: "Share receipt" }).click();
       const sheet = page.getByTestId("receipt-sheet");
       const image = sheet.getByTestId("receipt-image");
@@ -144,6 +151,20 @@ test.describe("at the counter", () => {
 
       await page.keyboard.press("Escape");
       await expect(sheet).toHaveCount(0);
+
+      // Printing shows the slip alone, and the page again once the print dialog has closed.
+      await page.evaluate(() => {
+        window.print = () => {};
+      });
+      await details(page).getByRole("button", { name: "Print" }).click();
+      await page.emulateMedia({ media: "print" });
+      const slip = page.getByTestId("print-receipt");
+      await expect(slip).toBeVisible();
+      await expect(slip).toContainText(c.status);
+      await expect(details(page)).toBeHidden();
+      await page.emulateMedia({ media: "screen" });
+      await page.evaluate(() => window.dispatchEvent(new Event("afterprint")));
+      await expect(slip).toHaveCount(0);
       await details(page).getByRole("button", { name: "Close" }).click();
       await expect(details(page)).toHaveCount(0);
     }
