@@ -220,6 +220,7 @@ test.describe("at the counter", () => {
     const prompt = page.locator('[data-system-prompt="contacts"]');
     if (await prompt.isVisible().catch(() => false)) await prompt.getByRole("button", { name: "Allow", exact: true }).click();
     await expect(field).toHaveValue("9812345678");
+    await checkBothThemes(page, "mobile-recharge-contacts");
 
     await field.fill("");
     await page.getByRole("button", { name: "Pick from contacts" }).click();
