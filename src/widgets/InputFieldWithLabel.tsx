@@ -1,5 +1,6 @@
 import type { HTMLAttributes, ReactNode } from "react";
 import { cleanPhoneNumber } from "../utils/phoneInput";
+import { errorProps, FieldFrame } from "./FieldFrame";
 import { digitsOnly, useTextBinding, type TextBindingProps } from "./formField";
 import styles from "./Field.module.css";
 
@@ -50,63 +51,50 @@ export function InputFieldWithLabel(props: InputFieldWithLabelProps) {
   } = props;
   const b = useTextBinding(props);
   const showLabel = label.length > 1;
-  const invalid = b.error !== undefined;
 
   return (
-    <div className={[styles.field, className].filter(Boolean).join(" ")}>
-      {showLabel && (
-        <label htmlFor={b.id} className={styles.label}>
-          {label}
-        </label>
-      )}
-      <div
-        className={[styles.box, invalid ? styles.invalid : undefined, readOnly ? styles.readOnly : undefined]
-          .filter(Boolean)
-          .join(" ")}
-      >
-        {prefix && <span className={styles.prefix}>{prefix}</span>}
-        {prefixText && <span className={styles.prefixText}>{prefixText}</span>}
-        <input
-          id={b.id}
-          ref={props.inputRef}
-          name={props.name}
-          className={styles.input}
-          type={keyboardType === "phone" ? "tel" : "text"}
-          inputMode={INPUT_MODE[keyboardType]}
-          autoComplete={autoComplete ?? (keyboardType === "email" ? "email" : undefined)}
-          autoCapitalize={keyboardType === "name" ? "words" : keyboardType === "email" ? "none" : undefined}
-          placeholder={hint}
-          aria-label={showLabel ? undefined : label || hint}
-          value={b.value}
-          // Digits fields cut to length themselves, after filtering: the browser would cut a paste first.
-          maxLength={props.digitsOnly ? undefined : maxLength}
-          readOnly={readOnly}
-          tabIndex={readOnly ? -1 : undefined}
-          // A tap would still focus it; keeping the default away keeps the focus where it was.
-          onMouseDown={readOnly ? (e) => e.preventDefault() : undefined}
-          autoFocus={autoFocus}
-          aria-invalid={invalid || undefined}
-          aria-describedby={invalid ? b.errorId : undefined}
-          onChange={(e) => {
-            const raw = e.target.value;
-            const next = !props.digitsOnly
-              ? maxLength
-                ? raw.slice(0, maxLength)
-                : raw
-              : keyboardType === "phone"
-                ? cleanPhoneNumber(raw, maxLength)
-                : digitsOnly(raw, maxLength);
-            b.change(next);
-          }}
-          onBlur={b.blur}
-        />
-        {trailing && <span className={styles.trailing}>{trailing}</span>}
-      </div>
-      {invalid && (
-        <p id={b.errorId} className={styles.error} role="alert">
-          {b.error}
-        </p>
-      )}
-    </div>
+    <FieldFrame
+      binding={b}
+      label={showLabel ? label : undefined}
+      boxClassName={readOnly ? styles.readOnly : undefined}
+      className={className}
+    >
+      {prefix && <span className={styles.prefix}>{prefix}</span>}
+      {prefixText && <span className={styles.prefixText}>{prefixText}</span>}
+      <input
+        id={b.id}
+        ref={props.inputRef}
+        name={props.name}
+        className={styles.input}
+        type={keyboardType === "phone" ? "tel" : "text"}
+        inputMode={INPUT_MODE[keyboardType]}
+        autoComplete={autoComplete ?? (keyboardType === "email" ? "email" : undefined)}
+        autoCapitalize={keyboardType === "name" ? "words" : keyboardType === "email" ? "none" : undefined}
+        placeholder={hint}
+        aria-label={showLabel ? undefined : label || hint}
+        value={b.value}
+        // Digits fields cut to length themselves, after filtering: the browser would cut a paste first.
+        maxLength={props.digitsOnly ? undefined : maxLength}
+        readOnly={readOnly}
+        tabIndex={readOnly ? -1 : undefined}
+        // A tap would still focus it; keeping the default away keeps the focus where it was.
+        onMouseDown={readOnly ? (e) => e.preventDefault() : undefined}
+        autoFocus={autoFocus}
+        {...errorProps(b)}
+        onChange={(e) => {
+          const raw = e.target.value;
+          const next = !props.digitsOnly
+            ? maxLength
+              ? raw.slice(0, maxLength)
+              : raw
+            : keyboardType === "phone"
+              ? cleanPhoneNumber(raw, maxLength)
+              : digitsOnly(raw, maxLength);
+          b.change(next);
+        }}
+        onBlur={b.blur}
+      />
+      {trailing && <span className={styles.trailing}>{trailing}</span>}
+    </FieldFrame>
   );
 }

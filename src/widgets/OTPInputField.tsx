@@ -1,3 +1,4 @@
+import { errorProps, FieldFrame } from "./FieldFrame";
 import { digitsOnly, useTextBinding, type TextBindingProps } from "./formField";
 import styles from "./OTPInputField.module.css";
 
@@ -14,9 +15,9 @@ export interface OTPInputFieldProps extends TextBindingProps {
 export function OTPInputField(props: OTPInputFieldProps) {
   const { label = "OTP", autoFocus, className } = props;
   const b = useTextBinding(props);
-  const invalid = b.error !== undefined;
   return (
-    <div className={[styles.field, className].filter(Boolean).join(" ")}>
+    // No label and no box of its own: the digits stand on the page.
+    <FieldFrame binding={b} classes={{ field: styles.field, error: styles.error }} className={className}>
       <input
         id={b.id}
         ref={props.inputRef}
@@ -30,16 +31,10 @@ export function OTPInputField(props: OTPInputFieldProps) {
         aria-label={label}
         autoFocus={autoFocus}
         value={b.value}
-        aria-invalid={invalid || undefined}
-        aria-describedby={invalid ? b.errorId : undefined}
+        {...errorProps(b)}
         onChange={(e) => b.change(digitsOnly(e.target.value, OTP_LENGTH))}
         onBlur={b.blur}
       />
-      {invalid && (
-        <p id={b.errorId} className={styles.error} role="alert">
-          {b.error}
-        </p>
-      )}
-    </div>
+    </FieldFrame>
   );
 }
