@@ -6,6 +6,7 @@ import { iso } from "../db/time";
 import { clientIp, type AppEnv, type Services } from "./context";
 import { amountField, HttpError, mobileInteger, mobileText, readBody } from "./http";
 import type { GroupRow, TransferRow, UserRow } from "./records";
+import { idempotent } from "./idempotency";
 
 const sendBody = z.object({
   receiptMobileNumber: mobileText,
@@ -50,7 +51,7 @@ export function networkRoutes(s: Services) {
     return c.json({ success: true, message: "Downline fetched successfully", data: users.map((u) => records.downlineUser(u)) });
   });
 
-  app.post("/sendMoney", async (c) => {
+  app.post("/sendMoney", idempotent(clock), async (c) => {
     const body = await readBody(c, sendBody, { receiptMobileNumber: "INVALID_MOBILE", amount: "INVALID_AMOUNT" });
     const sender = c.get("user");
     const receiver = q.byMobile.get(Number(body.receiptMobileNumber));

@@ -7,6 +7,7 @@ import { MOBILE_NUMBER, readBody } from "./http";
 import { findProvider } from "./operators";
 import type { TransactionRow } from "./records";
 import { statusPlan } from "./TransactionEngine";
+import { idempotent } from "./idempotency";
 
 const body = z.object({
   providerCode: z.string({ error: "must be a text" }).max(16, "is too long"),
@@ -20,7 +21,7 @@ export function paymentRoutes(s: Services) {
   const byId = db.prepare<[number], TransactionRow>("SELECT * FROM transactions WHERE id = ?");
   const app = new Hono<AppEnv>();
 
-  app.post("/doTransaction", async (c) => {
+  app.post("/doTransaction", idempotent(clock), async (c) => {
     const { providerCode, number, amount } = await readBody(c, body);
     const refuse = (message: string) => c.json({ status: false, message });
 
