@@ -58,6 +58,8 @@ export const AppConfig = {
   dthTimeoutMs: Number(setting("VITE_DTH_TIMEOUT_MS", "15000")),
   /** Plan-offer plan lists: long enough for a slow but working service, so a dead one still ends the spinner. */
   planTimeoutMs: Number(setting("VITE_PLAN_TIMEOUT_MS", "20000")),
+  /** "0" leaves out the payments' Idempotency-Key header, for a server behind CORS that does not allow it. */
+  idempotencyKeys: setting("VITE_IDEMPOTENCY_KEYS", "1") !== "0",
   /** Rupees of usable balance (balance less minimum balance) under which the home screen warns. */
   lowBalanceThreshold: Number(setting("VITE_LOW_BALANCE_THRESHOLD", "500")),
   /** "off" stops fetching the next screens' code ahead of a tap (to measure what it saves). */

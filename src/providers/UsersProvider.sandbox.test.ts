@@ -58,3 +58,41 @@ describe("the users holder against the sandbox", () => {
     expect(fingerprint(sb.db)).toBe(before);
   });
 });
+
+describe("a transfer whose reply was lost", () => {
+  const faults = (rules: unknown[]) => new Client(sb.url).post("/sandbox/faults", { rules });
+  const transfers = () => (sb.db.prepare("SELECT COUNT(*) AS n FROM transfers").get() as { n: number }).n;
+
+  it("sent again after it was made is answered with the first, not made twice; a later one is new", async () => {
+    const users = await holderOf(DEMO.distributor);
+    const before = { n: transfers(), balance: balanceOf(sb.db, DEMO.plainRetailer) };
+    await faults([{ path: "/api/sendMoney", kind: "drop-after" }]);
+    expect(await users.sendMoney(DEMO.plainRetailer, 40)).toMatchObject({ success: false, unknown: true });
+    expect(await users.sendMoney(DEMO.plainRetailer, 40)).toMatchObject({ success: true });
+    expect(transfers()).toBe(before.n + 1);
+    expect(await users.sendMoney(DEMO.plainRetailer, 40)).toMatchObject({ success: true });
+    expect(transfers()).toBe(before.n + 2);
+    expect(balanceOf(sb.db, DEMO.plainRetailer)).toBe(before.balance + 80_00);
+    expect(ledgerFaults(sb.db)).toEqual([]);
+  });
+
+  it("sent again after it was dropped before the change is made once", async () => {
+    const users = await holderOf(DEMO.distributor);
+    const before = transfers();
+    await faults([{ path: "/api/sendMoney", kind: "drop-before" }]);
+    expect(await users.sendMoney(DEMO.plainRetailer, 40)).toMatchObject({ unknown: true });
+    expect(transfers()).toBe(before);
+    expect(await users.sendMoney(DEMO.plainRetailer, 40)).toMatchObject({ success: true });
+    expect(transfers()).toBe(before + 1);
+  });
+
+  it("is a new transfer once the balance check confirmed it", async () => {
+    const users = await holderOf(DEMO.distributor);
+    const before = transfers();
+    await faults([{ path: "/api/sendMoney", kind: "drop-after" }]);
+    await users.sendMoney(DEMO.plainRetailer, 40);
+    users.confirmLostTransfer();
+    await users.sendMoney(DEMO.plainRetailer, 40);
+    expect(transfers()).toBe(before + 2);
+  });
+});

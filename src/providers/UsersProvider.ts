@@ -2,6 +2,7 @@ import { ChangeNotifier } from "../app/ChangeNotifier";
 import { isJsonObject, JsonReader } from "../models/json";
 import { User } from "../models/User";
 import { amountJson, ApiException, ApiService } from "../services/ApiService";
+import { newIdempotencyKey } from "../services/idempotencyKey";
 import { isReplyLost } from "../services/replyLost";
 
 const UNEXPECTED = "Unexpected error occurred";
@@ -27,6 +28,9 @@ export class UsersProvider extends ChangeNotifier {
   private _errorMessage: string | null = null;
   // Bumped by a reset, so a load that was running for the previous user is dropped.
   private generation = 0;
+  // The key of a transfer whose outcome is unknown: the same transfer sent again reuses it, so the
+  // server answers with the first one if it was made instead of making a second.
+  private unsettled: { request: string; key: string } | null = null;
 
   constructor(protected readonly api: UsersApi = new ApiService()) {
     super();
@@ -79,18 +83,23 @@ export class UsersProvider extends ChangeNotifier {
 
   /** Never throws: every outcome is in the result. */
   async sendMoney(mobileNumber: string, amount: number): Promise<SendMoneyResult> {
+    const request = `${mobileNumber}:${amount}`;
+    const key = this.unsettled?.request === request ? this.unsettled.key : newIdempotencyKey();
+    this.unsettled = null;
     let body: Record<string, unknown>;
     try {
       const amountText = amountJson(String(amount));
       if (amountText === null) throw new RangeError("Amount is not a number");
       // Written by hand: the key order and the fraction of the amount are part of the request.
       const json = `{"receiptMobileNumber":${JSON.stringify(mobileNumber)},"amount":${amountText},"targetWallet":"rch_bal"}`;
-      const reply = await this.api.postJsonRequest(json, "/api/sendMoney");
+      const reply = await this.api.postJsonRequest(json, "/api/sendMoney", { idempotencyKey: key });
       body = isJsonObject(reply.data) ? reply.data : {};
     } catch (e) {
       if (e instanceof ApiException) {
         this._errorMessage = e.message;
-        return isReplyLost(e) ? { success: false, message: e.message, unknown: true } : { success: false, message: e.message };
+        if (!isReplyLost(e)) return { success: false, message: e.message };
+        this.unsettled = { request, key };
+        return { success: false, message: e.message, unknown: true };
       }
       this._errorMessage = UNEXPECTED;
       return { success: false, message: UNEXPECTED };
@@ -105,9 +114,15 @@ export class UsersProvider extends ChangeNotifier {
     return { success: false, message };
   }
 
+  /** A transfer whose reply was lost turned out to be made: the next one is a new transfer. */
+  confirmLostTransfer(): void {
+    this.unsettled = null;
+  }
+
   /** Forgets the signed-in user's downline, for a logout. */
   resetUserData(): void {
     this.generation++;
+    this.unsettled = null;
     this._users = [];
     this._isLoading = false;
     this._errorMessage = null;

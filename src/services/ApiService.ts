@@ -28,10 +28,15 @@ export interface ApiServiceOptions {
   timeoutMs?: number;
 }
 
-/** Per request: a bearer token other than the stored one (a logout after the store was cleared), a shorter wait. */
+/**
+ * Per request: a bearer token other than the stored one (a logout after the store was cleared), a
+ * shorter wait, and for a payment the key that lets the server make it only once however often it
+ * is sent (a browser re-sends a POST whose connection closed).
+ */
 export interface RequestOptions {
   token?: string | null;
   timeoutMs?: number;
+  idempotencyKey?: string;
 }
 
 const UNKNOWN_ERROR = "UNKNOWN_ERROR";
@@ -89,18 +94,18 @@ export class ApiService {
   }
 
   /** Posts a body already written as JSON, for bodies whose key order or number form matters (500.0). */
-  postJsonRequest(json: string, path: string): Promise<ApiReply> {
-    return this.handleResponse("POST", path, () => json);
+  postJsonRequest(json: string, path: string, options?: RequestOptions): Promise<ApiReply> {
+    return this.handleResponse("POST", path, () => json, options);
   }
 
   /** `amount` is the text the user typed; it goes on the wire as a number with a fraction (199.0). */
-  async doTransaction(number: string, providerCode: string, amount: string): Promise<Record<string, unknown>> {
+  async doTransaction(number: string, providerCode: string, amount: string, idempotencyKey?: string): Promise<Record<string, unknown>> {
     const amountText = amountJson(amount);
     // Not a server failure: the caller shows its own fixed text, not this message.
     if (amountText === null) throw new RangeError("Amount is not a number");
     // Built by hand to keep the key order and the fraction of the amount.
     const body = `{"providerCode":${JSON.stringify(providerCode)},"number":${JSON.stringify(number)},"amount":${amountText}}`;
-    const reply = await this.handleResponse("POST", "/api/doTransaction", () => body);
+    const reply = await this.handleResponse("POST", "/api/doTransaction", () => body, { idempotencyKey });
     if (reply.status !== 200) throw new ApiException("Transaction failed");
     return objectBody(reply);
   }
@@ -126,6 +131,7 @@ export class ApiService {
   ): Promise<ApiReply> {
     try {
       const headers = await this.addAuthHeader({ ...DEFAULT_HEADERS }, options.token);
+      if (options.idempotencyKey && AppConfig.idempotencyKeys) headers["Idempotency-Key"] = options.idempotencyKey;
       const init: RequestInit = { method, headers, body: body?.() };
       const url = new URL(this.baseUrl + path).toString();
       // One deadline covers connecting and receiving the whole body.

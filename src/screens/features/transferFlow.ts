@@ -9,7 +9,7 @@ import { checkLostTransfer } from "./transferOutcome";
 
 export interface TransferDeps {
   navigator: Navigator;
-  users: Pick<UsersProvider, "sendMoney" | "getUpdatedUser">;
+  users: Pick<UsersProvider, "sendMoney" | "getUpdatedUser" | "confirmLostTransfer">;
   home: Pick<HomeProvider, "refreshHomeData">;
   /** False once the send-money screen has closed. */
   isMounted(): boolean;
@@ -34,14 +34,15 @@ export async function runTransfer(deps: TransferDeps, recipient: User, amountTex
     if (result.unknown) {
       // No reply: the recipient's balance tells whether the money went, before anything is offered again.
       const check = await checkLostTransfer(deps.users, recipient, Number(amountText));
-      success = check.sent;
-      if (!success) {
+      if (!check.sent) {
         closeBusy();
         void deps.home.refreshHomeData();
         if (check.fresh) deps.onRecipient?.(check.fresh);
         if (deps.isMounted()) await showUnknownOutcomeDialog(deps.navigator);
         return;
       }
+      deps.users.confirmLostTransfer();
+      success = true;
     }
     closeBusy();
     if (success) {

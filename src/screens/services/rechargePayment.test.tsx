@@ -37,7 +37,7 @@ describe("processRecharge", () => {
     const api = fakeApi({ status: true, message: "ok", data: transactionJson({ id: 5 }) });
     const out = await processRecharge(api, req, () => NOW);
     expect(out.kind === "paid" && out.transaction.id).toBe(5);
-    expect(api.doTransaction).toHaveBeenCalledWith("9876543210", "RA", "199");
+    expect(api.doTransaction).toHaveBeenCalledWith("9876543210", "RA", "199", expect.stringMatching(/^[0-9a-f]{32}$/));
     expect(api.getRequest).not.toHaveBeenCalled();
   });
 
@@ -87,7 +87,12 @@ describe("processRecharge", () => {
 
 function PayButton({ services, request = req }: { services: RechargeServices; request?: RechargeRequest }) {
   const payment = useRechargePayment(services);
-  return <ContinueButton label="Pay" loading={payment.processing} onPress={() => void payment.pay(request)} />;
+  return (
+    <>
+      <ContinueButton label="Pay" loading={payment.processing} onPress={() => void payment.pay(request)} />
+      <ContinueButton label="Pay 200" onPress={() => void payment.pay({ ...request, amount: "200" })} />
+    </>
+  );
 }
 
 describe("useRechargePayment", () => {
@@ -135,6 +140,23 @@ describe("useRechargePayment", () => {
     // The user may pay again, deliberately, once he has looked.
     expect(screen.getByRole("button", { name: "Pay" })).toBeEnabled();
     expect(api.doTransaction).toHaveBeenCalledTimes(1);
+  });
+
+  it("pays the same again after an unknown outcome with the same key, so the server can make it only once", async () => {
+    const lost = new ApiException("Network error", "UNKNOWN_ERROR");
+    const answers: Reply[] = [lost, lost, lost, { status: true, data: transactionJson() }, { status: true, data: transactionJson() }];
+    const { api } = setup(async () => {
+      const next = answers.shift()!;
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    for (const name of ["Pay", "Pay", "Pay 200", "Pay 200", "Pay 200"]) await userEvent.click(screen.getByRole("button", { name }));
+    const keys = api.doTransaction.mock.calls.map((call) => (call as unknown[])[3]);
+    // Unknown, same again: same key. Another amount: a new payment. After its success: a new one again.
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(keys[3]).toBe(keys[2]);
+    expect(keys[4]).not.toBe(keys[3]);
   });
 
   it("does nothing with an answer that arrives after the screen closed", async () => {

@@ -4,6 +4,7 @@ import { Transaction } from "../../models/Transaction";
 import { useScreenContext } from "../../routes/hooks";
 import { ApiException, ApiService, type ApiReply } from "../../services/ApiService";
 import { PlanOfferService, type PlanOfferClient } from "../../services/PlanOfferService";
+import { newIdempotencyKey } from "../../services/idempotencyKey";
 import { isReplyLost } from "../../services/replyLost";
 import { showSnackBar } from "../../utils/toasts";
 import { showOutcomeUnknownDialog, type OutcomeUnknown } from "../../widgets/OutcomeUnknownDialog";
@@ -54,11 +55,16 @@ const FIRST_PAGE = 20;
  * the real transaction, or hears that the outcome is unknown, instead of a "failed" that invites
  * him to pay twice.
  */
-export async function processRecharge(api: RechargeApi, req: RechargeRequest, now: () => number = Date.now): Promise<RechargeOutcome> {
+export async function processRecharge(
+  api: RechargeApi,
+  req: RechargeRequest,
+  now: () => number = Date.now,
+  idempotencyKey: string = newIdempotencyKey(),
+): Promise<RechargeOutcome> {
   const startedAt = now();
   let reply: Record<string, unknown>;
   try {
-    reply = await api.doTransaction(req.number, req.providerCode, req.amount);
+    reply = await api.doTransaction(req.number, req.providerCode, req.amount, idempotencyKey);
   } catch (e) {
     if (isReplyLost(e)) {
       const found = await findRecentTransaction(api, req, startedAt);
@@ -130,6 +136,9 @@ export function useRechargePayment(services: RechargeServices = defaultRechargeS
   const api = useRef<RechargeApi | null>(null);
   // A ref, so two taps within one frame still send one payment.
   const busy = useRef(false);
+  // The key of a payment whose outcome is unknown: paying the same again reuses it, so the server
+  // answers with the first payment if it was made instead of making a second.
+  const unsettled = useRef<{ request: string; key: string } | null>(null);
   const [processing, setProcessing] = useState(false);
 
   const pay = useCallback(
@@ -139,7 +148,10 @@ export function useRechargePayment(services: RechargeServices = defaultRechargeS
       setProcessing(true);
       try {
         api.current ??= services.api();
-        const outcome = await processRecharge(api.current, req);
+        const request = JSON.stringify([req.number, req.providerCode, req.amount]);
+        const key = unsettled.current?.request === request ? unsettled.current.key : newIdempotencyKey();
+        const outcome = await processRecharge(api.current, req, Date.now, key);
+        unsettled.current = outcome.kind === "unknown" ? { request, key } : null;
         if (!context.isMounted()) return;
         if (outcome.kind === "paid") openTransactionDetails(context.navigator, outcome.transaction);
         else if (outcome.kind === "unknown") void showOutcomeUnknownDialog(context.navigator, RECHARGE_UNKNOWN);
