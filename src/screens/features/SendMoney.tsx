@@ -6,6 +6,8 @@ import type { User } from "../../models/User";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { UsersProvider } from "../../providers/UsersProvider";
 import { useScreenContext } from "../../routes/hooks";
+import { networkStatus, OFFLINE_REASON } from "../../services/networkStatus";
+import { showErrorToast } from "../../utils/toasts";
 import { AnimatedBalance } from "../../widgets/AnimatedBalance";
 import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";
@@ -89,6 +91,11 @@ export function SendMoney({ recipient: initial }: SendMoneyProps) {
           recipient={shown}
           amountText={amountText}
           onConfirm={async () => {
+            // The network went while the sheet was open: nothing is sent, nor kept to send later.
+            if (networkStatus.offline) {
+              showErrorToast(OFFLINE_REASON);
+              return;
+            }
             await _handlePayment(amountText);
             close();
           }}

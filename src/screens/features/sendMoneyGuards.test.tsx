@@ -1,11 +1,12 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { profileJson } from "../../models/fixtures";
 import { installFakePlatform } from "../../platform/fake";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { UsersProvider } from "../../providers/UsersProvider";
-import { networkStatus } from "../../services/networkStatus";
+import { networkStatus, OFFLINE_REASON } from "../../services/networkStatus";
+import * as toasts from "../../utils/toasts";
 import { FakeUsersApi, mountPage, user } from "./featuresTestKit";
 import { SendMoney } from "./SendMoney";
 
@@ -17,13 +18,13 @@ afterEach(() => {
   act(() => networkStatus.replyArrived());
 });
 
-async function mount() {
+async function mount(api = new FakeUsersApi()) {
   // The sender can spend ₹1,200 less his ₹1,000 minimum.
   const home = new HomeProvider({
     getRequest: vi.fn(async () => ({ status: 200, data: { data: profileJson({ rch_bal: "1200.00", rch_min_bal: "1000.00" }) } })),
   });
   await home.refreshProfile();
-  await mountPage(() => <SendMoney recipient={user()} />, [new UsersProvider(new FakeUsersApi()), home]);
+  await mountPage(() => <SendMoney recipient={user()} />, [new UsersProvider(api), home]);
 }
 
 const press = async (keys: string) => {
@@ -49,5 +50,19 @@ describe("send money guards", () => {
     expect(screen.getByTestId("offline-reason")).toBeInTheDocument();
     act(() => networkStatus.replyArrived());
     expect(proceed()).toBeEnabled();
+  });
+
+  it("sends nothing from a confirmation sheet left open when the network goes", async () => {
+    const api = new FakeUsersApi();
+    const errorToast = vi.spyOn(toasts, "showErrorToast").mockImplementation(() => {});
+    await mount(api);
+    await press("50");
+    await userEvent.click(proceed());
+    const sheet = await screen.findByRole("dialog", { name: "Confirm payment" });
+    act(() => networkStatus.requestFailedForNetwork());
+    await userEvent.click(within(sheet).getByRole("button", { name: "Confirm Payment" }));
+    expect(errorToast).toHaveBeenCalledWith(OFFLINE_REASON);
+    expect(api.posts).toEqual([]);
+    errorToast.mockRestore();
   });
 });
