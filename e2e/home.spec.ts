@@ -47,6 +47,15 @@ test.describe("home screen", () => {
     await expect(page.getByText("Complete KYC")).toBeVisible();
     await expect(page.getByText("Complete your KYC verification to access this service")).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
+
+    // An upcoming service explains itself in a sheet.
+    await page.getByTestId("home-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByRole("button", { name: /AEPS Services/ }).click();
+    const sheet = page.getByRole("dialog", { name: "AEPS Services" });
+    await expect(sheet).toBeVisible();
+    await checkBothThemes(page, "home-service-sheet");
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await expect(sheet).toHaveCount(0);
   });
 
   test("a distributor sees his own menu as well", async ({ page, request }) => {

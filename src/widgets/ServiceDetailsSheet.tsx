@@ -1,6 +1,8 @@
 import { CircleCheck, Clock, Star } from "lucide-react";
 import type { CSSProperties } from "react";
 import type { UpcomingService } from "../constants/menuItems";
+import { AppTheme } from "../themes/AppTheme";
+import { blend, readableShade } from "../themes/contrast";
 import styles from "./ServiceDetailsSheet.module.css";
 
 export interface ServiceDetailsSheetProps extends UpcomingService {
@@ -19,10 +21,11 @@ export function ServiceDetailsSheet({
   color,
   onClose,
 }: ServiceDetailsSheetProps) {
-  const tint = { "--service-color": color } as CSSProperties;
+  const tint = { "--service-color": color, ...readableServiceColors(color) } as CSSProperties;
   return (
     <div className={styles.sheet} style={tint}>
-      <div className={styles.scroll}>
+      {/* Focusable, so the text can be scrolled from the keyboard; the focus opens on Close. */}
+      <div className={styles.scroll} tabIndex={0} role="region" aria-label={`About ${title}`}>
         <header className={styles.header}>
           <span className={styles.iconCircle} aria-hidden="true">
             <Icon size={36} color="#fff" />
@@ -81,10 +84,23 @@ export function ServiceDetailsSheet({
       </div>
 
       <div className={styles.footer}>
-        <button type="button" className={styles.close} onClick={onClose}>
+        <button type="button" className={styles.close} onClick={onClose} data-autofocus>
           Close
         </button>
       </div>
     </div>
   );
+}
+
+/**
+ * Light hues (amber) do not read as text on white, nor carry white text: text on the light sheet
+ * takes a darker shade of the hue that reads on its strongest tint, the button a shade that white
+ * reads on. The dark sheet shows the hue itself.
+ */
+function readableServiceColors(color: string): Record<string, string> {
+  const white = AppTheme.lightTheme.colorScheme.background;
+  return {
+    "--service-ink": `light-dark(${readableShade(color, blend(color, 0.15, white))}, ${color})`,
+    "--service-solid": readableShade(color, "#FFFFFF"),
+  };
 }
