@@ -5,6 +5,8 @@ import type { UpiApp } from "../../platform/types";
 import { useScreenContext } from "../../routes/hooks";
 import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";
+import { OfflineReason } from "../../widgets/OfflineBanner";
+import { useOffline } from "../../widgets/useOffline";
 import { addMoneyBackspace, addMoneyDigit } from "./amountKeys";
 import { NumericKeyboard } from "./NumericKeyboard";
 import { PaymentAppsSheet } from "./PaymentAppsSheet";
@@ -20,6 +22,7 @@ export function AddMoney() {
   const ctx = useScreenContext();
   const compact = useCompactScreen();
   const [amount, setAmount] = useState("");
+  const offline = useOffline();
   const latestAmount = useRef(amount);
   useEffect(() => {
     latestAmount.current = amount;
@@ -90,7 +93,12 @@ export function AddMoney() {
           onBackspace={() => setAmount(addMoneyBackspace)}
         />
         <div className={styles.action}>
-          <ContinueButton label={`Add ₹${shown}`} onPress={amount !== "" ? _showPaymentMethods : null} className={styles.addButton} />
+          <OfflineReason offline={offline} />
+          <ContinueButton
+            label={`Add ₹${shown}`}
+            onPress={amount !== "" && !offline ? _showPaymentMethods : null}
+            className={styles.addButton}
+          />
         </div>
       </div>
     </div>
