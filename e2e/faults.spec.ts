@@ -1,0 +1,212 @@
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from "@playwright/test";
+import { DEMO } from "../sandbox/seed";
+import { checkBothThemes, openHome, seedStorage, signedInStorage, signInViaApi, tokenFor } from "./support";
+
+// Faults the sandbox injects on purpose. Every rule names this test's own client (a header only
+// this test's page sends), so specs running beside it on the same sandbox are never faulted, and
+// each flow pays from a retailer no other spec pays from or counts.
+test.describe.configure({ timeout: 90_000 });
+
+// The sandbox ends a transaction by the number's last digit: 8 succeeds.
+const SUCCEEDS = "9812345678";
+// Chromium re-sends a POST by itself when a kept-alive connection closes without an answer (once
+// per idle connection it holds); the payments' Idempotency-Key makes those re-sends harmless. Enough
+// drops for every re-send reach the app as a lost reply; the flows end the fault before going on.
+const DROPS = 8;
+
+interface Rule {
+  path: string;
+  method?: "GET" | "POST";
+  kind: "latency" | "status" | "drop-before" | "drop-after";
+  status?: 401 | 500 | 502 | 503;
+  latencyMs?: number;
+  count?: number;
+}
+
+const clientOf = (info: TestInfo) => "faults-" + info.testId.replace(/[^A-Za-z0-9_-]/g, "");
+
+async function setFaults(request: APIRequestContext, info: TestInfo, rules: Rule[]): Promise<void> {
+  const reply = await request.post("/sandbox/faults", { data: { client: clientOf(info), rules } });
+  expect(reply.status()).toBe(200);
+}
+
+async function endFaults(request: APIRequestContext, info: TestInfo): Promise<void> {
+  expect((await request.delete(`/sandbox/faults?client=${clientOf(info)}`)).status()).toBe(200);
+}
+
+test.beforeEach(async ({ page }, info) => {
+  await page.setExtraHTTPHeaders({ "X-Sandbox-Client": clientOf(info) });
+});
+
+test.afterEach(async ({ request }, info) => {
+  await endFaults(request, info);
+});
+
+interface TransactionRow {
+  id: number;
+  number: string;
+  amount: number;
+}
+
+/** The account's transactions as the sandbox holds them, newest first (asked without faults). */
+async function transactionsOf(request: APIRequestContext, phone: string): Promise<TransactionRow[]> {
+  const token = await tokenFor(request, phone);
+  const reply = await request.get("/api/transactions/paginated?limit=50&offset=0", { headers: { Authorization: `Bearer ${token}` } });
+  return ((await reply.json()) as { data: TransactionRow[] }).data;
+}
+
+async function balanceOf(request: APIRequestContext, phone: string): Promise<string> {
+  const token = await tokenFor(request, phone);
+  const reply = await request.get("/api/profile", { headers: { Authorization: `Bearer ${token}` } });
+  return ((await reply.json()) as { data: { rch_bal: string } }).data.rch_bal;
+}
+
+const detailsScreen = (page: Page) => page.getByTestId("mobile-recharge-details");
+const details = (page: Page) => page.getByTestId("transaction-details");
+
+/** From home through the entry screen and the operator list to the details screen of `number`. */
+async function toRechargeDetails(page: Page, number: string): Promise<void> {
+  await page.getByRole("button", { name: "Mobile", exact: true }).click();
+  await page.getByRole("textbox", { name: "Enter 10-digit mobile number" }).fill(number);
+  await page.getByRole("button", { name: "Proceed", exact: true }).click();
+  await page.getByTestId("operator-selection").getByRole("button", { name: /^Airtel\s*Mobile/ }).click();
+  await expect(detailsScreen(page).getByRole("heading", { name: number })).toBeVisible();
+}
+
+/** Counts the payments the page sends. */
+function countPayments(page: Page): { readonly sent: number } {
+  const counter = { sent: 0 };
+  page.on("request", (r) => {
+    if (r.method() === "POST" && new URL(r.url()).pathname === "/api/doTransaction") counter.sent++;
+  });
+  return counter;
+}
+
+test.describe("payments under faults", () => {
+  test("a recharge whose reply is lost after it was made ends on that transaction's details page, made once", async ({ page, request }, info) => {
+    const payer = DEMO.lostReplyRetailer;
+    const before = await transactionsOf(request, payer);
+    await openHome(page, request, payer);
+    await toRechargeDetails(page, SUCCEEDS);
+    await detailsScreen(page).getByRole("textbox", { name: "Amount" }).fill("21");
+    const payments = countPayments(page);
+
+    await setFaults(request, info, [{ path: "/api/doTransaction", method: "POST", kind: "drop-after", count: DROPS }]);
+    await detailsScreen(page).getByRole("button", { name: "Pay ₹21" }).click();
+
+    await expect(details(page)).toBeVisible({ timeout: 40_000 });
+    await endFaults(request, info);
+    await expect(details(page).getByText(SUCCEEDS).first()).toBeVisible();
+    const after = await transactionsOf(request, payer);
+    expect(after).toHaveLength(before.length + 1);
+    expect(after[0]).toMatchObject({ number: SUCCEEDS, amount: 21 });
+    expect(payments.sent).toBe(1);
+    await expect(page.getByTestId("outcome-unknown")).toHaveCount(0);
+  });
+
+  test("a recharge whose connection drops before it was made says the outcome is unknown, keeps the form, and a retry pays once", async ({ page, request }, info) => {
+    const payer = DEMO.unsentRetailer;
+    const before = await transactionsOf(request, payer);
+    await openHome(page, request, payer);
+    await toRechargeDetails(page, SUCCEEDS);
+    const amount = detailsScreen(page).getByRole("textbox", { name: "Amount" });
+    await amount.fill("22");
+    const payments = countPayments(page);
+
+    await setFaults(request, info, [{ path: "/api/doTransaction", method: "POST", kind: "drop-before", count: DROPS }]);
+    await detailsScreen(page).getByRole("button", { name: "Pay ₹22" }).click();
+
+    const unknown = page.getByTestId("outcome-unknown");
+    await expect(unknown.getByRole("heading", { name: "Recharge not confirmed" })).toBeVisible({ timeout: 40_000 });
+    await expect(unknown).toContainText("History tab");
+    await checkBothThemes(page, "recharge-not-confirmed");
+    expect(await transactionsOf(request, payer)).toHaveLength(before.length);
+
+    await endFaults(request, info);
+    await unknown.getByRole("button", { name: "OK" }).click();
+    await expect(unknown).toHaveCount(0);
+    await expect(amount).toHaveValue("22");
+    await detailsScreen(page).getByRole("button", { name: "Pay ₹22" }).click();
+    await expect(details(page)).toBeVisible({ timeout: 15_000 });
+    const after = await transactionsOf(request, payer);
+    expect(after).toHaveLength(before.length + 1);
+    expect(after[0]).toMatchObject({ number: SUCCEEDS, amount: 22 });
+    expect(payments.sent).toBe(2);
+  });
+
+  test("a session that ends in the middle of a recharge opens Session Expired, charges nothing, and a new session pays once", async ({ page, request }, info) => {
+    const payer = DEMO.sessionFaultRetailer;
+    const before = { rows: await transactionsOf(request, payer), balance: await balanceOf(request, payer) };
+    // A session of the page's own: "Login Again" ends it, not the one the checks use.
+    await seedStorage(page, signedInStorage(await signInViaApi(request, payer)));
+    await page.goto("/");
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+    await toRechargeDetails(page, SUCCEEDS);
+    await detailsScreen(page).getByRole("textbox", { name: "Amount" }).fill("23");
+
+    await setFaults(request, info, [{ path: "/api/doTransaction", method: "POST", kind: "status", status: 401 }]);
+    await detailsScreen(page).getByRole("button", { name: "Pay ₹23" }).click();
+    await expect(page.getByText("Session Expired")).toBeVisible();
+    expect(await transactionsOf(request, payer)).toHaveLength(before.rows.length);
+    expect(await balanceOf(request, payer)).toBe(before.balance);
+
+    // The failure's snack bar sits over the sheet's button until it times out.
+    await page.mouse.move(195, 100);
+    await expect(page.locator("[data-sonner-toast]")).toHaveCount(0, { timeout: 10_000 });
+    await page.getByRole("button", { name: "Login Again" }).click();
+    await expect(page).toHaveURL(/\/(permissions|sign-in)$/);
+    expect(await transactionsOf(request, payer)).toHaveLength(before.rows.length);
+
+    // Signed in again, in a fresh tab.
+    const again = await page.context().newPage();
+    await seedStorage(again, signedInStorage(await signInViaApi(request, payer)));
+    await again.goto("/");
+    await expect(again.getByText("Wallet Balance")).toBeVisible();
+    await toRechargeDetails(again, SUCCEEDS);
+    await detailsScreen(again).getByRole("textbox", { name: "Amount" }).fill("23");
+    await detailsScreen(again).getByRole("button", { name: "Pay ₹23" }).click();
+    await expect(details(again)).toBeVisible({ timeout: 15_000 });
+    expect(await transactionsOf(request, payer)).toHaveLength(before.rows.length + 1);
+  });
+});
+
+test.describe("slow and failing reads", () => {
+  test("a plan list answered 503 shows the failure, and Retry loads the plans once the fault is over", async ({ page, request }, info) => {
+    await openHome(page, request, DEMO.slowNetworkRetailer);
+    await setFaults(request, info, [{ path: "/OfferApi/newMobile.php", method: "GET", kind: "status", status: 503 }]);
+    await toRechargeDetails(page, "9812345608");
+
+    const plans = detailsScreen(page);
+    await expect(plans.getByText("Failed to load plans")).toBeVisible();
+    await checkBothThemes(page, "recharge-plans-failed");
+    await plans.getByRole("button", { name: "Retry" }).click();
+    await expect(plans.getByTestId("plan-card").first()).toBeVisible();
+    await expect(plans.getByText("Failed to load plans")).toHaveCount(0);
+  });
+
+  test("a history that takes 20 s shows its busy ring all along, then the transactions", async ({ page, request }, info) => {
+    const phone = DEMO.slowNetworkRetailer;
+    const token = await tokenFor(request, phone);
+    if ((await transactionsOf(request, phone)).length === 0) {
+      const made = await request.post("/api/doTransaction", {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { providerCode: "RA", number: SUCCEEDS, amount: 11 },
+      });
+      expect(((await made.json()) as { status: boolean }).status).toBe(true);
+    }
+    await openHome(page, request, phone);
+
+    await setFaults(request, info, [{ path: "/api/transactions/paginated", method: "GET", kind: "latency", latencyMs: 20_000 }]);
+    const started = Date.now();
+    await page.getByRole("button", { name: "History", exact: true }).click();
+    const ring = page.getByRole("progressbar", { name: "Loading transactions" });
+    await expect(ring).toBeVisible();
+    await checkBothThemes(page, "history-slow");
+    const rows = page.getByTestId("transaction-list").getByRole("listitem");
+    await expect(rows.first()).toBeVisible({ timeout: 35_000 });
+    // The sandbox held the reply for 20 s; allow 1 s for timer and clock granularity.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(19_000);
+    await expect(ring).toHaveCount(0);
+    await expect(rows.first()).toContainText(SUCCEEDS);
+  });
+});
