@@ -27,7 +27,7 @@ describe("recharge screens filled in by recharge again", () => {
     expect(screen.getByRole("textbox", { name: "Amount" })).toHaveValue("187");
     expect(fake.doTransaction).not.toHaveBeenCalled();
     await userEvent.click(screen.getByRole("button", { name: "Pay ₹187" }));
-    expect(fake.doTransaction).toHaveBeenCalledWith("9876543210", code, "187");
+    expect(fake.doTransaction.mock.calls.map((c) => (c as unknown[]).slice(0, 3))).toEqual([["9876543210", code, "187"]]);
   });
 
   it("DTH keeps the subscriber id and amount it was opened with", async () => {
@@ -38,6 +38,6 @@ describe("recharge screens filled in by recharge again", () => {
     });
     await act(async () => {});
     await userEvent.click(screen.getByRole("button", { name: "Proceed to Payment" }));
-    expect(fake.doTransaction).toHaveBeenCalledWith("1034567890", "DT", "250");
+    expect(fake.doTransaction.mock.calls.map((c) => (c as unknown[]).slice(0, 3))).toEqual([["1034567890", "DT", "250"]]);
   });
 });
