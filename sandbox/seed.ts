@@ -40,6 +40,10 @@ export const DEMO = {
   sessionFaultRetailer: "9000000017",
   /** A retailer whose history only the slow-network flows read and add to. */
   slowNetworkRetailer: "9000000018",
+  /** A distributor and two retailers under him whose transfers only the fault flows make and count. */
+  faultDistributor: "9000000019",
+  lostTransferRetailer: "9000000023",
+  unsentTransferRetailer: "9000000024",
   /** A retailer with 10,000 wallet rows in the last 72 hours (`LARGE_STATEMENT`), for the statement lists' speed. */
   statementsRetailer: "9000000020",
   /** A distributor whose statements the `/sandbox/statement-refusal` hook makes the server refuse. */
@@ -67,6 +71,9 @@ export const DEMO_ACCOUNTS: readonly { phone: string; role: string; who: string 
   { phone: DEMO.unsentRetailer, role: "retailer", who: "Pankaj Mishra, Mishra Telecom (for fault tests)" },
   { phone: DEMO.sessionFaultRetailer, role: "retailer", who: "Rina Ghosh, Ghosh Recharge Point (for fault tests)" },
   { phone: DEMO.slowNetworkRetailer, role: "retailer", who: "Sanjay Thakur, Thakur Communications (for fault tests)" },
+  { phone: DEMO.faultDistributor, role: "distributor", who: "Alok Sinha, Sinha Agency (two retailers, for fault tests)" },
+  { phone: DEMO.lostTransferRetailer, role: "retailer", who: "Bina Roy, Roy Mobiles, under Alok Sinha (for fault tests)" },
+  { phone: DEMO.unsentTransferRetailer, role: "retailer", who: "Chandan Sahu, Sahu Telecom, under Alok Sinha (for fault tests)" },
   { phone: DEMO.statementsRetailer, role: "retailer", who: "Kamal Traders, 10,000 wallet rows in the last 72 hours" },
   { phone: DEMO.refusalDistributor, role: "distributor", who: "Refusal Test Agency, statements refused on request" },
   { phone: DEMO.unregistered, role: "unregistered", who: "use it to try the sign-up" },
@@ -115,6 +122,9 @@ const USERS: SeedUser[] = [
   { phone: DEMO.lostReplyRetailer, owner: "Manoj Tiwari", shop: "Tiwari Mobiles", email: "manoj.tiwari@example.in", address: "Boring Road, Patna, Bihar 800001", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.unsentRetailer, owner: "Pankaj Mishra", shop: "Mishra Telecom", email: "pankaj.mishra@example.in", address: "Kankarbagh, Patna, Bihar 800020", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.sessionFaultRetailer, owner: "Rina Ghosh", shop: "Ghosh Recharge Point", email: "rina.ghosh@example.in", address: "Bailey Road, Patna, Bihar 800014", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.faultDistributor, owner: "Alok Sinha", shop: "Sinha Agency", email: "alok.sinha@example.in", address: "Gandhi Maidan, Patna, Bihar 800004", photo: null, active: true, verified: true, group: 1, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.lostTransferRetailer, owner: "Bina Roy", shop: "Roy Mobiles", email: "bina.roy@example.in", address: "Patliputra Colony, Patna, Bihar 800013", photo: null, active: true, verified: true, group: 2, parent: DEMO.faultDistributor, minBalance: 0, utility: 0 },
+  { phone: DEMO.unsentTransferRetailer, owner: "Chandan Sahu", shop: "Sahu Telecom", email: "chandan.sahu@example.in", address: "Rajendra Path, Patna, Bihar 800001", photo: null, active: true, verified: true, group: 2, parent: DEMO.faultDistributor, minBalance: 0, utility: 0 },
   { phone: DEMO.slowNetworkRetailer, owner: "Sanjay Thakur", shop: "Thakur Communications", email: "sanjay.thakur@example.in", address: "Danapur, Patna, Bihar 801503", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
 ];
 
@@ -336,6 +346,7 @@ export function seedDatabase(db: Db, nowMs: number): void {
     credit(DEMO.unsentRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 51));
     credit(DEMO.sessionFaultRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 52));
     credit(DEMO.slowNetworkRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 53));
+    credit(DEMO.faultDistributor, 20_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 54));
 
     // The distributor's network.
     const fromDistributor: [string, number, number, number, number][] = [
