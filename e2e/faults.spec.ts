@@ -210,3 +210,64 @@ test.describe("slow and failing reads", () => {
     await expect(rows.first()).toContainText(SUCCEEDS);
   });
 });
+
+test.describe("transfers under faults", () => {
+  const sender = DEMO.faultDistributor;
+  const sendScreen = (page: Page) => page.getByTestId("send-money");
+
+  async function recipientBalance(request: APIRequestContext, phone: string): Promise<number> {
+    const token = await tokenFor(request, sender);
+    const reply = await request.get("/api/downline", { headers: { Authorization: `Bearer ${token}` } });
+    const users = ((await reply.json()) as { data: { mobile_number: number; rch_bal: string }[] }).data;
+    return Number(users.find((u) => String(u.mobile_number) === phone)!.rch_bal);
+  }
+
+  /** From home to the confirmation sheet of `amount` rupees to `name`. */
+  async function toConfirmation(page: Page, name: string, amount: string): Promise<void> {
+    await page.getByRole("button", { name: "Send Money", exact: true }).click();
+    await page.getByRole("searchbox", { name: "Search by name or mobile number" }).fill(name);
+    await page.getByRole("button", { name: new RegExp(`^${name}`) }).click();
+    for (const d of amount) await sendScreen(page).getByRole("button", { name: d, exact: true }).click();
+    await expect(page.getByTestId("send-amount")).toHaveText(amount);
+    await sendScreen(page).getByRole("button", { name: "Proceed to Pay" }).click();
+  }
+
+  const confirm = (page: Page) => page.getByTestId("transaction-details-sheet").getByRole("button", { name: "Confirm Payment" });
+
+  test("a transfer whose reply is lost after it was made is shown as sent, once, from the recipient's new balance", async ({ page, request }, info) => {
+    const to = DEMO.lostTransferRetailer;
+    const before = await recipientBalance(request, to);
+    await openHome(page, request, sender);
+    await toConfirmation(page, "Bina Roy", "75");
+
+    await setFaults(request, info, [{ path: "/api/sendMoney", method: "POST", kind: "drop-after", count: DROPS }]);
+    await confirm(page).click();
+    await expect(page.getByTestId("transfer-result")).toHaveAttribute("data-success", "true", { timeout: 40_000 });
+    await endFaults(request, info);
+    await expect(page.getByTestId("transfer-unknown")).toHaveCount(0);
+    expect(await recipientBalance(request, to)).toBeCloseTo(before + 75, 2);
+    await expect(page.getByTestId("send-amount")).toHaveText("0");
+  });
+
+  test("a transfer whose connection drops before it was made is not confirmed, keeps the amount, and a retry sends it once", async ({ page, request }, info) => {
+    const to = DEMO.unsentTransferRetailer;
+    const before = await recipientBalance(request, to);
+    await openHome(page, request, sender);
+    await toConfirmation(page, "Chandan Sahu", "65");
+
+    await setFaults(request, info, [{ path: "/api/sendMoney", method: "POST", kind: "drop-before", count: DROPS }]);
+    await confirm(page).click();
+    const unknown = page.getByTestId("transfer-unknown");
+    await expect(unknown).toBeVisible({ timeout: 40_000 });
+    await checkBothThemes(page, "transfer-not-confirmed");
+    expect(await recipientBalance(request, to)).toBeCloseTo(before, 2);
+
+    await endFaults(request, info);
+    await unknown.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByTestId("send-amount")).toHaveText("65");
+    await sendScreen(page).getByRole("button", { name: "Proceed to Pay" }).click();
+    await confirm(page).click();
+    await expect(page.getByTestId("transfer-result")).toHaveAttribute("data-success", "true", { timeout: 15_000 });
+    expect(await recipientBalance(request, to)).toBeCloseTo(before + 65, 2);
+  });
+});
