@@ -1,3 +1,4 @@
+import "./themes/themeVariables.css";
 import "./themes/global.css";
 import { startApp } from "./app/startup";
 import { appInstallPrompt } from "./platform/web/installPrompt";

@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useSyncExternalStore } from "react";
 import type { ThemeProvider } from "../providers/ThemeProvider";
 import type { RouterConfig } from "../routes/createRouterConfig";
 import { PageStackView } from "../routes/PageStackView";
-import { useApplyTheme } from "../themes";
+import { useApplyTheme } from "../themes/useApplyTheme";
 import { OfflineBanner } from "../widgets/OfflineBanner";
 import { AppConfig } from "../config";
 import { prefetchNextScreens } from "../routes/appRoutes";

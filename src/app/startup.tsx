@@ -11,7 +11,7 @@ import { createRouterConfig, type RouterConfig } from "../routes/createRouterCon
 import type { HistoryLike } from "../routes/history";
 import { installSessionExpiryHook } from "../routes/sessionHooks";
 import { registerAuthSheets } from "../screens/auth/registerAuthSheets";
-import { applyTheme } from "../themes";
+import { applyTheme } from "../themes/applyTheme";
 import { App } from "./App";
 import { ErrorScreen } from "./ErrorScreen";
 import type { ChangeNotifier } from "./ChangeNotifier";

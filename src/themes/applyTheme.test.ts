@@ -4,6 +4,7 @@ import { resolve } from "node:path";
 import { AppTheme } from "./AppTheme";
 import { applyTheme } from "./applyTheme";
 import { themeToCssVariables } from "./cssVariables";
+import { themeStylesheet } from "./themeStylesheet";
 
 const root = document.documentElement;
 
@@ -17,9 +18,12 @@ function resetHtml() {
   root.removeAttribute("style");
   root.removeAttribute("data-theme");
   root.removeAttribute("data-theme-changing");
-  document.head.innerHTML = '<meta name="theme-color" content="#004DEC">';
+  // The page's own style sheet of both themes, as the built app links it.
+  document.head.innerHTML = `<meta name="theme-color" content="#004DEC"><style>${themeStylesheet()}</style>`;
   localStorage.clear();
 }
+
+resetHtml();
 
 afterEach(resetHtml);
 
@@ -63,18 +67,22 @@ describe("applyTheme", () => {
     expect(applyTheme(mode)).toBe(applied);
     const theme = AppTheme.of(applied);
     expect(root.dataset.theme).toBe(applied);
-    expect(root.style.getPropertyValue("--color-scaffold")).toBe(theme.scaffoldBackgroundColor);
-    expect(root.style.getPropertyValue("--color-text")).toBe(theme.extra.text);
+    const page = getComputedStyle(root);
+    expect(page.getPropertyValue("--color-scaffold")).toBe(theme.scaffoldBackgroundColor);
+    expect(page.getPropertyValue("--color-text")).toBe(theme.extra.text);
     expect(document.querySelector('meta[name="theme-color"]')?.getAttribute("content")).toBe(
       theme.appBar.backgroundColor,
     );
   });
 
-  it("overrides the background the start-up script painted", () => {
+  it("lets the theme's variables paint the page instead of what the start-up script painted", () => {
     root.style.backgroundColor = "#121417";
+    root.style.color = "#F1F3F5";
     root.dataset.theme = "dark";
     applyTheme("light");
-    expect(root.style.backgroundColor).toBe("rgb(255, 255, 255)");
+    expect(root.style.backgroundColor).toBe("");
+    expect(root.style.color).toBe("");
+    expect(getComputedStyle(root).getPropertyValue("--color-scaffold")).toBe("#FFFFFF");
   });
 
   it("flags only a real change for the colour cross-fade, and clears the flag afterwards", () => {

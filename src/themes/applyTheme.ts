@@ -1,5 +1,4 @@
-import { AppTheme, type Brightness } from "./AppTheme";
-import { themeToCssVariables } from "./cssVariables";
+import type { Brightness } from "./AppTheme";
 import { DARK_SCHEME_QUERY, type ThemeMode } from "./themeMode";
 
 /** How long the colour cross-fade runs; global.css animates colours only while this flag is set. */
@@ -20,12 +19,11 @@ export function resolveBrightness(mode: ThemeMode, prefersDark: () => boolean = 
 }
 
 /**
- * Puts the theme of `mode` in force on <html>: its CSS variables, `data-theme`, the colour scheme
- * and the browser's theme colour. Returns the brightness applied.
+ * Puts the theme of `mode` in force on <html>: `data-theme` (which selects the theme's variables in
+ * themeVariables.css), the colour scheme and the browser's theme colour. Returns the brightness applied.
  */
 export function applyTheme(mode: ThemeMode, root: HTMLElement = document.documentElement): Brightness {
   const brightness = resolveBrightness(mode);
-  const theme = AppTheme.of(brightness);
   const previous = root.getAttribute("data-theme");
 
   // Colours animate only on a real change, so the first paint and unrelated transitions stay untouched.
@@ -35,12 +33,11 @@ export function applyTheme(mode: ThemeMode, root: HTMLElement = document.documen
     changingTimer = setTimeout(() => root.removeAttribute(CHANGING_ATTR), THEME_TRANSITION_MS + 50);
   }
 
-  for (const [name, value] of Object.entries(themeToCssVariables(theme))) root.style.setProperty(name, value);
   root.setAttribute("data-theme", brightness);
   root.style.colorScheme = brightness;
-  // The start-up script painted this inline; keep it in step so it never pins the old colour.
-  root.style.backgroundColor = theme.scaffoldBackgroundColor;
-  root.style.color = theme.extra.text;
+  // The start-up script painted these inline; from here the theme's variables paint the page.
+  root.style.removeProperty("background-color");
+  root.style.removeProperty("color");
 
   const doc = root.ownerDocument;
   let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -49,6 +46,7 @@ export function applyTheme(mode: ThemeMode, root: HTMLElement = document.documen
     meta.name = "theme-color";
     doc.head.appendChild(meta);
   }
-  meta.content = theme.appBar.backgroundColor;
+  const barColour = getComputedStyle(root).getPropertyValue("--color-appbar-bg").trim();
+  if (barColour) meta.content = barColour;
   return brightness;
 }
