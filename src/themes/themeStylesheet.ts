@@ -5,6 +5,8 @@ export const THEME_STYLESHEET_PATH = "src/themes/themeVariables.css";
 
 function block(selector: string, brightness: Brightness): string {
   const lines = Object.entries(themeToCssVariables(AppTheme.of(brightness))).map(([name, value]) => `  ${name}: ${value};`);
+  // Also what light-dark() in the style sheets follows (the build rewrites it for older browsers from this).
+  lines.push(`  color-scheme: ${brightness};`);
   return `${selector} {\n${lines.join("\n")}\n}\n`;
 }
 
