@@ -186,7 +186,7 @@ describe("payment", () => {
     await userEvent.type(idField(), "1234567891");
     await userEvent.type(amountField(), "99.5");
     await userEvent.click(screen.getByRole("button", { name: "Proceed to Payment" }));
-    expect(doTransaction).toHaveBeenCalledWith("1234567891", "DT", "99.5");
+    expect(doTransaction).toHaveBeenCalledWith("1234567891", "DT", "99.5", expect.any(String));
     expect(navigator.log).toEqual(["page"]);
     expect(plans.lookups).toEqual([]);
   });

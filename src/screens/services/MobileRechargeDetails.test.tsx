@@ -125,7 +125,7 @@ describe("amount and matched plan", () => {
     await userEvent.click(cards()[1]);
     expect(amountField()).toHaveValue("1499");
     await userEvent.click(payButton());
-    expect(doTransaction).toHaveBeenCalledWith("9876543210", "RA", "1499");
+    expect(doTransaction).toHaveBeenCalledWith("9876543210", "RA", "1499", expect.any(String));
   });
 
   it("takes a plan picked from the full list, reading data and validity from its description", async () => {
@@ -156,8 +156,8 @@ describe("BSNL", () => {
     await userEvent.click(screen.getByRole("radio", { name: "Special Recharge" }));
     expect(amountField()).toHaveValue("");
     expect(doTransaction.mock.calls).toEqual([
-      ["9876543210", "RB", "199"],
-      ["9876543210", "TB", "110"],
+      ["9876543210", "RB", "199", expect.any(String)],
+      ["9876543210", "TB", "110", expect.any(String)],
     ]);
   });
 
@@ -166,7 +166,7 @@ describe("BSNL", () => {
     expect(screen.queryByText("Select Recharge Type")).toBeNull();
     await userEvent.type(amountField(), "500");
     await userEvent.click(payButton());
-    expect(doTransaction).toHaveBeenCalledWith("9876543210", "BR", "500");
+    expect(doTransaction).toHaveBeenCalledWith("9876543210", "BR", "500", expect.any(String));
   });
 });
 
