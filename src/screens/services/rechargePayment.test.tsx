@@ -77,6 +77,12 @@ describe("processRecharge", () => {
       expect(await processRecharge(fakeApi(lost, recent), req, () => NOW)).toEqual({ kind: "unknown" });
     });
 
+    it("looks up a 200 whose body is not an object", async () => {
+      const unreadable = new TypeError("Reply body is not a JSON object");
+      expect((await processRecharge(fakeApi(unreadable, page(mine())), req, () => NOW)).kind).toBe("paid");
+      expect(await processRecharge(fakeApi(unreadable), req, () => NOW)).toEqual({ kind: "unknown" });
+    });
+
     it("looks up a success whose transaction cannot be read, and never calls it a failure", async () => {
       const broken = { status: true, data: { id: "x" } };
       expect((await processRecharge(fakeApi(broken, page(mine())), req, () => NOW)).kind).toBe("paid");

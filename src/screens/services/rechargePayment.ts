@@ -66,7 +66,8 @@ export async function processRecharge(
   try {
     reply = await api.doTransaction(req.number, req.providerCode, req.amount, idempotencyKey);
   } catch (e) {
-    if (isReplyLost(e)) {
+    // A 200 whose body is not an object was answered but cannot say what became of the payment.
+    if (isReplyLost(e) || e instanceof TypeError) {
       const found = await findRecentTransaction(api, req, startedAt);
       return found ? { kind: "paid", transaction: found } : { kind: "unknown" };
     }
