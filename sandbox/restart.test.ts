@@ -133,3 +133,27 @@ describe("a sandbox killed during a burst of transfers", () => {
     });
   });
 });
+
+describe("a payment key across a restart", () => {
+  it("still answers a transfer sent again after the sandbox was killed and restarted", { timeout: 60_000 }, async () => {
+    await start();
+    const distributor = await signIn(BASE, DEMO.distributor);
+    const body = JSON.stringify({ receiptMobileNumber: DEMO.verifiedRetailer, amount: AMOUNT, targetWallet: "rch_bal" });
+    const post = (token: string) =>
+      fetch(`${BASE}/api/sendMoney`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}`, "Idempotency-Key": "restart-key-0123456789" },
+        body,
+      });
+    expect((await post(distributor.token!)).status).toBe(200);
+    const made = transferCount();
+    await kill("SIGKILL");
+
+    await start();
+    const again = await signIn(BASE, DEMO.distributor);
+    const replay = await post(again.token!);
+    expect(replay.headers.get("idempotent-replayed")).toBe("true");
+    await kill("SIGTERM");
+    expect(transferCount()).toBe(made);
+  });
+});

@@ -51,7 +51,7 @@ export function networkRoutes(s: Services) {
     return c.json({ success: true, message: "Downline fetched successfully", data: users.map((u) => records.downlineUser(u)) });
   });
 
-  app.post("/sendMoney", idempotent(clock), async (c) => {
+  app.post("/sendMoney", idempotent(db, clock), async (c) => {
     const body = await readBody(c, sendBody, { receiptMobileNumber: "INVALID_MOBILE", amount: "INVALID_AMOUNT" });
     const sender = c.get("user");
     const receiver = q.byMobile.get(Number(body.receiptMobileNumber));

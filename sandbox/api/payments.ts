@@ -21,7 +21,7 @@ export function paymentRoutes(s: Services) {
   const byId = db.prepare<[number], TransactionRow>("SELECT * FROM transactions WHERE id = ?");
   const app = new Hono<AppEnv>();
 
-  app.post("/doTransaction", idempotent(clock), async (c) => {
+  app.post("/doTransaction", idempotent(db, clock), async (c) => {
     const { providerCode, number, amount } = await readBody(c, body);
     const refuse = (message: string) => c.json({ status: false, message });
 
