@@ -1,5 +1,4 @@
-import { memo, useMemo, type RefObject } from "react";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, type RefObject } from "react";
 import {
   ArrowDown,
   ArrowLeftRight,
@@ -34,6 +33,7 @@ import {
 } from "./StatementListModel";
 import styles from "./StatementList.module.css";
 import tones from "./StatementListTones.module.css";
+import { VirtualList } from "./VirtualList";
 
 
 const AMOUNT_ICONS: Record<AmountIcon, LucideIcon> = {
@@ -58,48 +58,24 @@ export interface StatementListProps {
   scrollRef: RefObject<HTMLDivElement | null>;
 }
 
+const idOf = (s: Statement) => s.id;
+const renderStatement = (s: Statement) => <StatementListItem statement={s} />;
+
 /** Wallet movements, drawn only around the visible area so a period of thousands of rows stays smooth. */
 export function StatementList({ statements, scrollRef }: StatementListProps) {
-  const keys = useMemo(() => rowKeys(statements), [statements]);
-  const virtualizer = useVirtualizer({
-    count: statements.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => STATEMENT_ROW_ESTIMATE_PX,
-    overscan: STATEMENT_OVERSCAN_ROWS,
-    paddingStart: STATEMENT_LIST_PADDING_PX,
-    paddingEnd: STATEMENT_LIST_PADDING_PX,
-    getItemKey: (i) => keys[i],
-  });
   return (
-    <div ref={scrollRef} className={styles.scroller} data-testid="statement-list" tabIndex={0} role="region" aria-label="Statements">
-      <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }} role="list">
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            className={styles.row}
-            style={{ transform: `translateY(${row.start}px)` }}
-            role="listitem"
-            aria-setsize={statements.length}
-            aria-posinset={row.index + 1}
-          >
-            <StatementListItem statement={statements[row.index]} />
-          </div>
-        ))}
-      </div>
-    </div>
+    <VirtualList
+      items={statements}
+      scrollRef={scrollRef}
+      idOf={idOf}
+      renderItem={renderStatement}
+      estimateSize={STATEMENT_ROW_ESTIMATE_PX}
+      overscan={STATEMENT_OVERSCAN_ROWS}
+      padding={STATEMENT_LIST_PADDING_PX}
+      rowPadding="0 12px"
+      scrollerProps={{ "data-testid": "statement-list", tabIndex: 0, role: "region", "aria-label": "Statements" }}
+    />
   );
-}
-
-/** Keys by row id; a repeated id gets a key of its own, or React would drop one of the two rows. */
-export function rowKeys(rows: readonly { id: number }[]): string[] {
-  const seen = new Map<number, number>();
-  return rows.map(({ id }) => {
-    const n = seen.get(id) ?? 0;
-    seen.set(id, n + 1);
-    return n === 0 ? String(id) : `${id}~${n}`;
-  });
 }
 
 /** One movement: amount chip, difference pill, type label, title, detail, time and balance. */

@@ -1,5 +1,4 @@
-import { memo, useMemo, useState, type RefObject, type UIEventHandler } from "react";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useCallback, useState, type RefObject, type UIEventHandler } from "react";
 import { StaticHost } from "../config";
 import type { Transaction } from "../models/Transaction";
 import { DateHelper } from "../utils/DateHelper";
@@ -10,6 +9,7 @@ import { DescriptionText } from "./DescriptionText";
 import { LoadingIndicator } from "./LoadingIndicator";
 import { StatusIcon } from "./StatusIcon";
 import styles from "./TransactionList.module.css";
+import { VirtualList } from "./VirtualList";
 
 /** A first guess of a row's height; each row is measured once drawn. */
 const ESTIMATED_ROW_PX = 92;
@@ -28,58 +28,26 @@ export interface TransactionListProps {
   onOpen: (transaction: Transaction) => void;
 }
 
+const idOf = (t: Transaction) => t.id;
+
 /** The transactions, newest first, drawn only around the visible area so long lists stay smooth. */
 export function TransactionList({ transactions, scrollRef, isLoadingMore, onScroll, onOpen }: TransactionListProps) {
-  const count = transactions.length + (isLoadingMore ? 1 : 0);
-  const keys = useMemo(() => rowKeys(transactions), [transactions]);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: Math.ceil(PREPARE_AHEAD_PX / ESTIMATED_ROW_PX),
-    paddingStart: LIST_PADDING_PX,
-    paddingEnd: LIST_PADDING_PX,
-    getItemKey: (i) => (i < keys.length ? keys[i] : "loading-more"),
-  });
-
+  const renderItem = useCallback((t: Transaction) => <TransactionListItem transaction={t} onOpen={onOpen} />, [onOpen]);
   return (
-    <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} data-testid="transaction-list">
-      <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }} role="list">
-        {virtualizer.getVirtualItems().map((row) => {
-          const isItem = row.index < transactions.length;
-          return (
-            <div
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              className={styles.row}
-              style={{ transform: `translateY(${row.start}px)` }}
-              // Only the rows near the view exist, so each says where it stands in the whole list.
-              {...(isItem
-                ? { role: "listitem", "aria-setsize": transactions.length, "aria-posinset": row.index + 1 }
-                : { role: "presentation" })}
-            >
-              {isItem ? <TransactionListItem transaction={transactions[row.index]} onOpen={onOpen} /> : <LoadingIndicator />}
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <VirtualList
+      items={transactions}
+      scrollRef={scrollRef}
+      idOf={idOf}
+      renderItem={renderItem}
+      estimateSize={ESTIMATED_ROW_PX}
+      overscan={Math.ceil(PREPARE_AHEAD_PX / ESTIMATED_ROW_PX)}
+      padding={LIST_PADDING_PX}
+      rowPadding="0 8px"
+      footer={isLoadingMore ? <LoadingIndicator /> : undefined}
+      onScroll={onScroll}
+      scrollerProps={{ "data-testid": "transaction-list" }}
+    />
   );
-}
-
-/**
- * Rows are keyed by transaction id. Pages are appended as the server sends them, so a transaction
- * made meanwhile can shift one into the next page as well; a repeat gets its own key, or React
- * would drop one of the two rows.
- */
-function rowKeys(transactions: readonly Transaction[]): string[] {
-  const seen = new Map<number, number>();
-  return transactions.map(({ id }) => {
-    const n = seen.get(id) ?? 0;
-    seen.set(id, n + 1);
-    return n === 0 ? String(id) : `${id}~${n}`;
-  });
 }
 
 export interface TransactionListItemProps {

@@ -1,10 +1,9 @@
 import { memo, type ReactNode, type RefObject } from "react";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { ArrowLeftRight, CircleAlert, Clock } from "lucide-react";
 import type { Transfer } from "../models/Transfer";
 import { CurrencyFormatter } from "../utils/CurrencyFormatter";
 import { DateHelper } from "../utils/DateHelper";
-import { rowKeys } from "./StatementList";
+import { VirtualList } from "./VirtualList";
 import styles from "./TransferList.module.css";
 
 const ESTIMATED_ROW_PX = 132;
@@ -46,36 +45,22 @@ export function TransferList({ transfers, scrollRef, error }: TransferListProps)
   return <VirtualTransfers transfers={transfers} scrollRef={scrollRef} />;
 }
 
+const idOf = (t: Transfer) => t.id;
+const renderTransfer = (t: Transfer) => <TransferListItem transfer={t} />;
+
 function VirtualTransfers({ transfers, scrollRef }: { transfers: readonly Transfer[]; scrollRef: RefObject<HTMLDivElement | null> }) {
-  const keys = rowKeys(transfers);
-  const virtualizer = useVirtualizer({
-    count: transfers.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: Math.ceil(PREPARE_AHEAD_PX / ESTIMATED_ROW_PX),
-    paddingStart: LIST_PADDING_PX,
-    paddingEnd: LIST_PADDING_PX,
-    getItemKey: (i) => keys[i],
-  });
   return (
-    <div ref={scrollRef} className={styles.scroller} data-testid="transfer-list" tabIndex={0} role="region" aria-label="Transfers">
-      <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }} role="list">
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            className={styles.row}
-            style={{ transform: `translateY(${row.start}px)` }}
-            role="listitem"
-            aria-setsize={transfers.length}
-            aria-posinset={row.index + 1}
-          >
-            <TransferListItem transfer={transfers[row.index]} />
-          </div>
-        ))}
-      </div>
-    </div>
+    <VirtualList
+      items={transfers}
+      scrollRef={scrollRef}
+      idOf={idOf}
+      renderItem={renderTransfer}
+      estimateSize={ESTIMATED_ROW_PX}
+      overscan={Math.ceil(PREPARE_AHEAD_PX / ESTIMATED_ROW_PX)}
+      padding={LIST_PADDING_PX}
+      rowPadding="0 16px"
+      scrollerProps={{ "data-testid": "transfer-list", tabIndex: 0, role: "region", "aria-label": "Transfers" }}
+    />
   );
 }
 

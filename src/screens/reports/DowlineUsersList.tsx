@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { Check, CircleAlert, Funnel, RefreshCw, Search, Users, X } from "lucide-react";
 import { useWatch } from "../../app/ProviderRegistry";
 import type { User } from "../../models/User";
@@ -11,6 +10,7 @@ import { CollapsibleHeader } from "../../widgets/CollapsibleHeader";
 import { EmptyState } from "../../widgets/EmptyState";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { Spinner } from "../../widgets/Spinner";
+import { VirtualList } from "../../widgets/VirtualList";
 import { openSendMoney } from "../features/openSendMoney";
 import { openProfileImage } from "../features/ProfileImagePreview";
 import {
@@ -212,39 +212,26 @@ interface UserListProps {
   onPhoto: (user: User, avatar: HTMLElement | null) => void;
 }
 
+const idOf = (u: User) => u.id;
+
 /** Only the rows around the visible area are drawn, so a downline of thousands scrolls smoothly. */
 function UserList({ users, total, onRefresh, onOpen, onPhoto }: UserListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: users.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_ESTIMATE_PX,
-    overscan: OVERSCAN_ROWS,
-    paddingStart: LIST_PADDING_PX,
-    paddingEnd: LIST_PADDING_PX,
-    getItemKey: (i) => users[i].id,
-  });
-
+  const renderItem = useCallback((u: User) => <UserListItem user={u} onOpen={onOpen} onPhoto={onPhoto} />, [onOpen, onPhoto]);
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} className={styles.fill}>
-      <div ref={scrollRef} className={styles.scroller} data-testid="downline-list" data-total={total}>
-        <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }} role="list" aria-label="Users">
-          {virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              className={styles.row}
-              style={{ transform: `translateY(${row.start}px)` }}
-              role="listitem"
-              aria-setsize={users.length}
-              aria-posinset={row.index + 1}
-            >
-              <UserListItem user={users[row.index]} onOpen={onOpen} onPhoto={onPhoto} />
-            </div>
-          ))}
-        </div>
-      </div>
+      <VirtualList
+        items={users}
+        scrollRef={scrollRef}
+        idOf={idOf}
+        renderItem={renderItem}
+        estimateSize={ROW_ESTIMATE_PX}
+        overscan={OVERSCAN_ROWS}
+        padding={LIST_PADDING_PX}
+        rowPadding="0 12px 10px"
+        label="Users"
+        scrollerProps={{ "data-testid": "downline-list", "data-total": total }}
+      />
     </PullToRefresh>
   );
 }
