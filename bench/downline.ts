@@ -1,17 +1,12 @@
 // The downline list at scale: search and filters over 10,000 users against a plain Array.filter,
 // and how many rows the virtual list draws wherever it is scrolled.
 import { performance } from "node:perf_hooks";
-import { Virtualizer } from "@tanstack/react-virtual";
 import { User } from "../src/models/User";
 import { filterDownline, NO_FILTER, type DownlineFilter } from "../src/screens/reports/downlineFilter";
 import { LIST_PADDING_PX, OVERSCAN_ROWS, ROW_ESTIMATE_PX } from "../src/screens/reports/downlineListLayout";
+import { median, rowsDrawn, timeSteps, type BenchResult } from "./listKit";
 
-export interface BenchResult {
-  name: string;
-  value: string;
-  budget: string;
-  ok: boolean;
-}
+const LAYOUT = { estimateSize: ROW_ESTIMATE_PX, overscan: OVERSCAN_ROWS, padding: LIST_PADDING_PX };
 
 const FIRST = ["Aarav", "Bhavna", "Chetan", "Divya", "Farhan", "Gita", "Harish", "Isha", "Jatin", "Kavita", "Rohit", "Zoya"];
 const LAST = ["Shah", "Mehta", "Desai", "Joshi", "Parmar", "Trivedi", "Chauhan", "Rathod", "Solanki"];
@@ -48,11 +43,6 @@ function plainFilter(users: readonly User[], f: DownlineFilter): User[] {
   );
 }
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /** What typing "sha" with two chips set looks like, keystroke by keystroke, plus chips alone. */
 const STEPS: DownlineFilter[] = [
   { ...NO_FILTER, query: "s" },
@@ -64,44 +54,12 @@ const STEPS: DownlineFilter[] = [
   { ...NO_FILTER, query: "80000012" },
 ];
 
-function timeSteps(run: (f: DownlineFilter) => number, rounds: number): { ms: number; hits: number[] } {
-  const times: number[] = [];
-  let hits: number[] = [];
-  for (let r = 0; r <= rounds; r++) {
-    const t0 = performance.now();
-    const seen = STEPS.map(run);
-    const dt = (performance.now() - t0) / STEPS.length;
-    // The first round warms the JIT up.
-    if (r > 0) times.push(dt);
-    hits = seen;
-  }
-  return { ms: median(times), hits };
-}
-
-/** Rows the list draws at a scroll position, by the same virtualiser settings as the screen. */
-function rowsDrawn(count: number, viewportPx: number, offsetPx: number): number {
-  const v = new Virtualizer<HTMLDivElement, HTMLDivElement>({
-    count,
-    getScrollElement: () => null,
-    estimateSize: () => ROW_ESTIMATE_PX,
-    overscan: OVERSCAN_ROWS,
-    paddingStart: LIST_PADDING_PX,
-    paddingEnd: LIST_PADDING_PX,
-    initialRect: { width: 390, height: viewportPx },
-    initialOffset: offsetPx,
-    observeElementRect: () => {},
-    observeElementOffset: () => {},
-    scrollToFn: () => {},
-  });
-  return v.getVirtualItems().length;
-}
-
 export function downlineBench(): BenchResult[] {
   const results: BenchResult[] = [];
   const users = Array.from({ length: 10_000 }, (_, i) => User.fromJson(userJson(i)));
 
-  const ours = timeSteps((f) => filterDownline(users, f).length, 21);
-  const plain = timeSteps((f) => plainFilter(users, f).length, 21);
+  const ours = timeSteps(STEPS, (f) => filterDownline(users, f).length, 21);
+  const plain = timeSteps(STEPS, (f) => plainFilter(users, f).length, 21);
   if (ours.hits.join() !== plain.hits.join()) throw new Error(`downline filters disagree: ${ours.hits} vs ${plain.hits}`);
   const ratio = ours.ms / plain.ms;
   results.push({
@@ -125,7 +83,7 @@ export function downlineBench(): BenchResult[] {
   // The list area of a 390×844 phone below the app bar.
   const viewport = 844 - 56;
   const total = users.length * ROW_ESTIMATE_PX;
-  const drawn = [0, total / 2, total - viewport].map((offset) => rowsDrawn(users.length, viewport, offset));
+  const drawn = [0, total / 2, total - viewport].map((offset) => rowsDrawn(users.length, LAYOUT, viewport, offset));
   const most = Math.max(...drawn);
   results.push({
     name: "downline rows drawn of 10,000 (top, middle, end)",

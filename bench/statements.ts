@@ -1,11 +1,11 @@
 // Statement lists at scale: the screen's filter over 10,000 rows against a plain Array.filter, and
 // how many rows the virtual list draws wherever it is scrolled.
-import { performance } from "node:perf_hooks";
-import { Virtualizer } from "@tanstack/react-virtual";
 import { Statement } from "../src/models/Statement";
 import { filterRows } from "../src/screens/reports/statementLoad";
 import { STATEMENT_LIST_PADDING_PX, STATEMENT_OVERSCAN_ROWS, STATEMENT_ROW_ESTIMATE_PX } from "../src/widgets/StatementListModel";
-import type { BenchResult } from "./downline";
+import { rowsDrawn, timeSteps, type BenchResult } from "./listKit";
+
+const LAYOUT = { estimateSize: STATEMENT_ROW_ESTIMATE_PX, overscan: STATEMENT_OVERSCAN_ROWS, padding: STATEMENT_LIST_PADDING_PX };
 
 const TYPES = [10, 20, 3, 4, 2, 1];
 const TEXTS = ["Mobile recharge", "Refund of failed recharge", "Wallet top-up via UPI", "Balance added by Orvanta support", "Money received, slip", "Money sent, slip"];
@@ -42,41 +42,6 @@ const STEPS: { query: string; type: number | null }[] = [
   { query: "98000012", type: null },
 ];
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function timeSteps(run: (step: (typeof STEPS)[number]) => number, rounds: number): { ms: number; hits: number[] } {
-  const times: number[] = [];
-  let hits: number[] = [];
-  for (let r = 0; r <= rounds; r++) {
-    const t0 = performance.now();
-    const seen = STEPS.map(run);
-    // The first round warms the JIT up.
-    if (r > 0) times.push((performance.now() - t0) / STEPS.length);
-    hits = seen;
-  }
-  return { ms: median(times), hits };
-}
-
-function rowsDrawn(count: number, viewportPx: number, offsetPx: number): number {
-  const v = new Virtualizer<HTMLDivElement, HTMLDivElement>({
-    count,
-    getScrollElement: () => null,
-    estimateSize: () => STATEMENT_ROW_ESTIMATE_PX,
-    overscan: STATEMENT_OVERSCAN_ROWS,
-    paddingStart: STATEMENT_LIST_PADDING_PX,
-    paddingEnd: STATEMENT_LIST_PADDING_PX,
-    initialRect: { width: 390, height: viewportPx },
-    initialOffset: offsetPx,
-    observeElementRect: () => {},
-    observeElementOffset: () => {},
-    scrollToFn: () => {},
-  });
-  return v.getVirtualItems().length;
-}
-
 export function statementBench(): BenchResult[] {
   const results: BenchResult[] = [];
   const rows = Array.from({ length: 10_000 }, (_, i) => Statement.fromJson(statementJson(i)));
@@ -84,10 +49,12 @@ export function statementBench(): BenchResult[] {
   const texts = rows.map((s) => s.description.toLowerCase());
 
   const ours = timeSteps(
+    STEPS,
     ({ query, type }) => filterRows(rows, texts, query, type === null ? undefined : (s) => s.statement_type === type).length,
     21,
   );
   const plain = timeSteps(
+    STEPS,
     ({ query, type }) =>
       rows.filter((s) => s.description.toLowerCase().includes(query.toLowerCase()) && (type === null || s.statement_type === type)).length,
     21,
@@ -104,7 +71,7 @@ export function statementBench(): BenchResult[] {
   // The list area of a 390×844 phone below the app bar.
   const viewport = 844 - 56;
   const total = rows.length * STATEMENT_ROW_ESTIMATE_PX;
-  const drawn = [0, total / 2, total - viewport].map((offset) => rowsDrawn(rows.length, viewport, offset));
+  const drawn = [0, total / 2, total - viewport].map((offset) => rowsDrawn(rows.length, LAYOUT, viewport, offset));
   results.push({
     name: "statement rows drawn of 10,000 (top, middle, end)",
     value: drawn.join(", "),
