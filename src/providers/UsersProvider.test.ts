@@ -1,54 +1,22 @@
 // @vitest-environment node
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { userJson } from "../models/fixtures";
 import { installFakePlatform } from "../platform/fake";
 import { ApiService } from "../services/ApiService";
+import { sendAnswer, startLoopbackServer, type Answer, type SeenRequest } from "../test/loopback";
 import { UsersProvider } from "./UsersProvider";
 
-type Answer = { status: number; body?: unknown; raw?: string; hang?: boolean };
-interface Seen {
-  method: string;
-  url: string;
-  body: string;
-}
-
-let server: Server;
-let baseUrl: string;
-let route: (req: Seen) => Answer | Promise<Answer>;
-let requests: Seen[];
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = "";
-    req.on("data", (c: Buffer) => (body += c.toString()));
-    req.on("end", () => {
-      const seen = { method: req.method ?? "", url: req.url ?? "", body };
-      requests.push(seen);
-      void Promise.resolve(route(seen)).then((a) => {
-        if (a.hang) return;
-        res.writeHead(a.status, { "Content-Type": "application/json" });
-        res.end(a.raw ?? JSON.stringify(a.body ?? null));
-      });
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+const server = startLoopbackServer();
+const requests = server.seen;
+let route: (req: SeenRequest) => Answer | Promise<Answer>;
 
 beforeEach(() => {
-  requests = [];
   route = () => ({ status: 404, body: { error: "Not found" } });
+  server.handle(async (req, res) => sendAnswer(server, res, await route(req)));
   installFakePlatform();
 });
 
-const provider = (timeoutMs = 5000) => new UsersProvider(new ApiService({ baseUrl, timeoutMs }));
+const provider = (timeoutMs = 5000) => new UsersProvider(new ApiService({ baseUrl: server.baseUrl, timeoutMs }));
 const downline = (...users: unknown[]): Answer => ({ status: 200, body: { success: true, data: users } });
 
 describe("UsersProvider.fetchUsers", () => {

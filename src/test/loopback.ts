@@ -23,6 +23,24 @@ export interface Loopback {
   hang(res: ServerResponse): void;
 }
 
+/** A canned reply: a status with a JSON body or raw text, or (hang) none at all. */
+export interface Answer {
+  status: number;
+  body?: unknown;
+  raw?: string;
+  hang?: boolean;
+}
+
+/** Sends a canned reply; a hanging one is cut when the test ends. */
+export function sendAnswer(server: Loopback, res: ServerResponse, answer: Answer): void {
+  if (answer.hang) {
+    server.hang(res);
+    return;
+  }
+  res.writeHead(answer.status, { "Content-Type": "application/json" });
+  res.end(answer.raw ?? JSON.stringify(answer.body ?? null));
+}
+
 /** Writes a JSON reply. */
 export function replyJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { "Content-Type": "application/json; charset=utf-8" });

@@ -1,41 +1,21 @@
 // @vitest-environment node
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { userJson } from "../../models/fixtures";
 import { installFakePlatform } from "../../platform/fake";
 import { ApiService } from "../../services/ApiService";
+import { sendAnswer, startLoopbackServer, type Answer } from "../../test/loopback";
 import { getDefaultSuggestions, getSuggestionsForError, registerShop, type ShopForm } from "./shopRegistration";
 
-type Answer = { status: number; body?: unknown; raw?: string; hang?: boolean };
-
-let server: Server;
-let baseUrl: string;
+const server = startLoopbackServer();
 let answer: Answer;
 let bodies: string[];
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = "";
-    req.on("data", (c: Buffer) => (body += c.toString()));
-    req.on("end", () => {
-      bodies.push(body);
-      if (answer.hang) return;
-      res.writeHead(answer.status, { "Content-Type": "application/json" });
-      res.end(answer.raw ?? JSON.stringify(answer.body ?? null));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
-
 beforeEach(() => {
   bodies = [];
+  server.handle((req, res) => {
+    bodies.push(req.body);
+    sendAnswer(server, res, answer);
+  });
   installFakePlatform();
 });
 
@@ -46,7 +26,7 @@ const form: ShopForm = {
   mobileNumber: "0987654321",
   emailAddress: "sanjay@example.in",
 };
-const register = (timeoutMs = 5000) => registerShop(new ApiService({ baseUrl, timeoutMs }), form);
+const register = (timeoutMs = 5000) => registerShop(new ApiService({ baseUrl: server.baseUrl, timeoutMs }), form);
 
 describe("registerShop", () => {
   it("posts the five keys in order, texts as typed and the number as an integer, and reads the new user", async () => {
