@@ -1,4 +1,5 @@
 import type { PermissionName } from "../types";
+import { runPrompt } from "./systemPrompt";
 
 /** The question in the phone's own words; the app name is shown in bold. */
 export const consentQuestions: Record<PermissionName, string> = {
@@ -63,7 +64,6 @@ function button(doc: Document, label: string): HTMLButtonElement {
 export function showConsentPrompt(permission: PermissionName, doc: Document = document): Promise<boolean> {
   ensureStyle(doc);
   const id = `orvanta-sys-title-${++promptCount}`;
-  const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
 
   const backdrop = doc.createElement("div");
   backdrop.className = "orvanta-sys-backdrop";
@@ -95,29 +95,13 @@ export function showConsentPrompt(permission: PermissionName, doc: Document = do
   dialog.append(title, allow, deny);
   backdrop.appendChild(dialog);
 
-  return new Promise<boolean>((resolve) => {
-    const finish = (granted: boolean) => {
-      doc.removeEventListener("keydown", onKey, true);
-      backdrop.remove();
-      if (previousFocus?.isConnected) previousFocus.focus();
-      resolve(granted);
-    };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") {
-        e.preventDefault();
-        e.stopPropagation();
-        finish(false);
-      } else if (e.key === "Tab") {
-        // Keep the focus on the two buttons while the prompt is up.
-        e.preventDefault();
-        const next = doc.activeElement === allow ? deny : allow;
-        next.focus();
-      }
-    };
-    allow.addEventListener("click", () => finish(true));
-    deny.addEventListener("click", () => finish(false));
-    doc.addEventListener("keydown", onKey, true);
-    doc.body.appendChild(backdrop);
-    allow.focus();
-  });
+  return runPrompt(
+    doc,
+    backdrop,
+    [
+      { button: allow, value: true },
+      { button: deny, value: false },
+    ],
+    false,
+  );
 }

@@ -1,6 +1,7 @@
 import type { UpiApp, UpiPaymentRequest, UpiPayments, UpiResult } from "../types";
 import { checkUpiRequest, upiStatusOf } from "../upi";
 import { upiGenericTile } from "./upiIcons";
+import { runPrompt } from "./systemPrompt";
 
 export const SANDBOX_UPI_APP: Readonly<UpiApp> = {
   name: "Sandbox UPI",
@@ -93,7 +94,6 @@ function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, classN
  */
 export function showSandboxUpiSheet(request: UpiPaymentRequest, amount: string, doc: Document = document): Promise<SandboxUpiChoice> {
   ensureStyle(doc);
-  const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
   const backdrop = el(doc, "div", "sbx-upi-backdrop");
   backdrop.setAttribute("data-sandbox-upi", "");
   const sheet = el(doc, "div", "sbx-upi-sheet");
@@ -130,29 +130,10 @@ export function showSandboxUpiSheet(request: UpiPaymentRequest, amount: string, 
   );
   backdrop.appendChild(sheet);
 
-  return new Promise<SandboxUpiChoice>((resolve) => {
-    const finish = (choice: SandboxUpiChoice) => {
-      doc.removeEventListener("keydown", onKey, true);
-      backdrop.remove();
-      if (previousFocus?.isConnected) previousFocus.focus();
-      resolve(choice);
-    };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") {
-        e.preventDefault();
-        e.stopPropagation();
-        finish("closed");
-      } else if (e.key === "Tab") {
-        // The focus stays on the sheet's buttons while it is up.
-        e.preventDefault();
-        const at = nodes.indexOf(doc.activeElement as HTMLButtonElement);
-        const next = (at + (e.shiftKey ? nodes.length - 1 : 1)) % nodes.length;
-        nodes[at < 0 ? 0 : next].focus();
-      }
-    };
-    for (const b of nodes) b.addEventListener("click", () => finish(b.dataset.choice as SandboxUpiChoice));
-    doc.addEventListener("keydown", onKey, true);
-    doc.body.appendChild(backdrop);
-    nodes[0].focus();
-  });
+  return runPrompt(
+    doc,
+    backdrop,
+    nodes.map((button) => ({ button, value: button.dataset.choice as SandboxUpiChoice })),
+    "closed" as SandboxUpiChoice,
+  );
 }
