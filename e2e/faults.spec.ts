@@ -1,4 +1,9 @@
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from "@playwright/test";
+import { spawn, type ChildProcess } from "node:child_process";
+import fs from "node:fs";
+import { createServer } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { expect, request as playwrightRequest, test, type APIRequestContext, type Page, type TestInfo } from "@playwright/test";
 import { DEMO } from "../sandbox/seed";
 import { checkBothThemes, openHome, seedStorage, signedInStorage, signInViaApi, tokenFor } from "./support";
 
@@ -269,5 +274,117 @@ test.describe("transfers under faults", () => {
     await confirm(page).click();
     await expect(page.getByTestId("transfer-result")).toHaveAttribute("data-success", "true", { timeout: 15_000 });
     expect(await recipientBalance(request, to)).toBeCloseTo(before + 65, 2);
+  });
+});
+
+/** A sandbox process of this test's own, so it can be killed without touching the one the other specs share. */
+class PrivateSandbox {
+  private child: ChildProcess | null = null;
+  readonly dir = fs.mkdtempSync(path.join(os.tmpdir(), "orvanta-e2e-kill-"));
+  base = "";
+
+  async start(): Promise<void> {
+    if (!this.base) this.base = `http://127.0.0.1:${await freePort()}`;
+    this.child = spawn(process.execPath, ["--import", "tsx", "sandbox/main.ts"], {
+      env: {
+        ...process.env,
+        PORT: new URL(this.base).port,
+        HOST: "127.0.0.1",
+        DB_FILE: path.join(this.dir, "sandbox.db"),
+        STATIC_DIR: process.env.E2E_STATIC_DIR ?? "dist",
+        TX_STEP_MS: "0",
+        FAULTS: "",
+      },
+      stdio: "ignore",
+    });
+    await expect.poll(() => fetch(`${this.base}/sandbox/health`).then((r) => r.ok, () => false), { timeout: 20_000 }).toBe(true);
+  }
+
+  kill(signal: NodeJS.Signals = "SIGKILL"): Promise<void> {
+    const running = this.child;
+    this.child = null;
+    if (!running || running.exitCode !== null) return Promise.resolve();
+    return new Promise((resolve) => {
+      running.once("exit", () => resolve());
+      running.kill(signal);
+    });
+  }
+
+  async dispose(): Promise<void> {
+    await this.kill();
+    fs.rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+test.describe("a sandbox killed in the middle of a transfer", () => {
+  test("leaves the transfer not confirmed, and after the restart it is sent once with every rupee accounted for", async ({ page }) => {
+    const sandbox = new PrivateSandbox();
+    await sandbox.start();
+    const api = await playwrightRequest.newContext({ baseURL: sandbox.base });
+    try {
+      const sender = DEMO.distributor;
+      const to = { phone: DEMO.verifiedRetailer, name: "Priya Singh" };
+      const sendScreen = page.getByTestId("send-money");
+      const downline = async () => {
+        const token = await signInViaApi(api, sender);
+        const reply = await api.get("/api/downline", { headers: { Authorization: `Bearer ${token}` } });
+        return ((await reply.json()) as { data: { mobile_number: number; rch_bal: string }[] }).data;
+      };
+      const balanceOfRecipient = async () => Number((await downline()).find((u) => String(u.mobile_number) === to.phone)!.rch_bal);
+      const totalOf = async () => {
+        const token = await signInViaApi(api, sender);
+        const me = ((await (await api.get("/api/profile", { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: { rch_bal: string } }).data;
+        return Number(me.rch_bal) + (await downline()).reduce((sum, u) => sum + Number(u.rch_bal), 0);
+      };
+      const before = { recipient: await balanceOfRecipient(), total: await totalOf() };
+
+      await seedStorage(page, signedInStorage(await signInViaApi(api, sender)));
+      await page.goto(sandbox.base + "/");
+      await expect(page.getByText("Wallet Balance")).toBeVisible();
+      const openRecipient = async () => {
+        await page.getByRole("searchbox", { name: "Search by name or mobile number" }).fill(to.name);
+        await page.getByRole("button", { name: new RegExp(`^${to.name}`) }).click();
+        for (const d of "50") await sendScreen.getByRole("button", { name: d, exact: true }).click();
+        await sendScreen.getByRole("button", { name: "Proceed to Pay" }).click();
+      };
+      await page.getByRole("button", { name: "Send Money", exact: true }).click();
+      await openRecipient();
+
+      // The transfer is held on its way in, and the process dies before it is made.
+      await api.post("/sandbox/faults", { data: { rules: [{ path: "/api/sendMoney", kind: "latency", latencyMs: 10_000 }] } });
+      const sent = page.waitForRequest((r) => r.url().endsWith("/api/sendMoney"));
+      await page.getByTestId("transaction-details-sheet").getByRole("button", { name: "Confirm Payment" }).click();
+      await sent;
+      await sandbox.kill();
+      const unknown = page.getByTestId("transfer-unknown");
+      await expect(unknown).toBeVisible({ timeout: 40_000 });
+
+      await sandbox.start();
+      await unknown.getByRole("button", { name: "OK" }).click();
+      // Home, and the recipient list afresh from the restarted sandbox; then the same transfer again.
+      await sendScreen.getByRole("button", { name: "Back", exact: true }).click();
+      await page.getByTestId("select-recipient").getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "Send Money", exact: true }).click();
+      await openRecipient();
+      await page.getByTestId("transaction-details-sheet").getByRole("button", { name: "Confirm Payment" }).click();
+      await expect(page.getByTestId("transfer-result")).toHaveAttribute("data-success", "true", { timeout: 15_000 });
+
+      expect(await balanceOfRecipient()).toBeCloseTo(before.recipient + 50, 2);
+      expect(await totalOf()).toBeCloseTo(before.total, 2);
+    } finally {
+      await api.dispose();
+      await sandbox.dispose();
+    }
   });
 });
