@@ -21,10 +21,10 @@ beforeEach(async () => {
   await new Client(sb.url).post("/sandbox/reset");
 });
 
-async function holderOf(phone: string): Promise<UsersProvider> {
+async function holderOf(phone: string, now: () => number = Date.now): Promise<UsersProvider> {
   const client = await signIn(sb.url, phone);
   installFakePlatform({ preferences: new MemoryPreferences({ authToken: client.token! }) });
-  return new UsersProvider(new ApiService({ baseUrl: sb.url, timeoutMs: 5000 }));
+  return new UsersProvider(new ApiService({ baseUrl: sb.url, timeoutMs: 5000 }), now);
 }
 
 describe("a transfer whose reply was lost", () => {
@@ -54,12 +54,16 @@ describe("a transfer whose reply was lost", () => {
     expect(transfers()).toBe(before + 1);
   });
 
-  it("is a new transfer once the balance check confirmed it", async () => {
-    const users = await holderOf(DEMO.distributor);
+  it.each([
+    ["the balance check confirmed it", (_users: UsersProvider, _clock: { t: number }) => _users.confirmLostTransfer()],
+    ["ten minutes have passed", (_users: UsersProvider, clock: { t: number }) => void (clock.t += 10 * 60_000)],
+  ])("is a new transfer once %s", async (_what, meanwhile) => {
+    const clock = { t: Date.now() };
+    const users = await holderOf(DEMO.distributor, () => clock.t);
     const before = transfers();
     await faults([{ path: "/api/sendMoney", kind: "drop-after" }]);
     await users.sendMoney(DEMO.plainRetailer, 40);
-    users.confirmLostTransfer();
+    meanwhile(users, clock);
     await users.sendMoney(DEMO.plainRetailer, 40);
     expect(transfers()).toBe(before + 2);
   });

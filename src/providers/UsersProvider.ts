@@ -21,6 +21,9 @@ export interface SendMoneyResult {
 
 type UsersApi = Pick<ApiService, "getRequest" | "postJsonRequest">;
 
+// Past this, the same amount to the same user again is a new transfer the user means to make.
+const RETRY_WINDOW_MS = 10 * 60_000;
+
 /** The downline holder: the signed-in distributor's users and transfers to them. */
 export class UsersProvider extends ChangeNotifier {
   private _users: readonly User[] = [];
@@ -28,11 +31,14 @@ export class UsersProvider extends ChangeNotifier {
   private _errorMessage: string | null = null;
   // Bumped by a reset, so a load that was running for the previous user is dropped.
   private generation = 0;
-  // The key of a transfer whose outcome is unknown: the same transfer sent again reuses it, so the
-  // server answers with the first one if it was made instead of making a second.
-  private unsettled: { request: string; key: string } | null = null;
+  // The key of a transfer whose outcome is unknown: the same transfer sent again soon after reuses
+  // it, so the server answers with the first one if it was made instead of making a second.
+  private unsettled: { request: string; key: string; at: number } | null = null;
 
-  constructor(protected readonly api: UsersApi = new ApiService()) {
+  constructor(
+    protected readonly api: UsersApi = new ApiService(),
+    private readonly now: () => number = Date.now,
+  ) {
     super();
   }
 
@@ -84,7 +90,8 @@ export class UsersProvider extends ChangeNotifier {
   /** Never throws: every outcome is in the result. */
   async sendMoney(mobileNumber: string, amount: number): Promise<SendMoneyResult> {
     const request = `${mobileNumber}:${amount}`;
-    const key = this.unsettled?.request === request ? this.unsettled.key : newIdempotencyKey();
+    const retry = this.unsettled?.request === request && this.now() - this.unsettled.at < RETRY_WINDOW_MS;
+    const key = retry ? this.unsettled!.key : newIdempotencyKey();
     this.unsettled = null;
     let body: Record<string, unknown>;
     try {
@@ -98,7 +105,7 @@ export class UsersProvider extends ChangeNotifier {
       if (e instanceof ApiException) {
         this._errorMessage = e.message;
         if (!isReplyLost(e)) return { success: false, message: e.message };
-        this.unsettled = { request, key };
+        this.unsettled = { request, key, at: this.now() };
         return { success: false, message: e.message, unknown: true };
       }
       this._errorMessage = UNEXPECTED;
