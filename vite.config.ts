@@ -16,7 +16,9 @@ export default defineConfig({
     firstScreenBoot(),
     VitePWA({
       registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      // Registered by the app once the first screen has settled (src/app/serviceWorker.ts): the worker's
+      // precache fetches every chunk, which must not compete with that screen's own requests.
+      injectRegister: false,
       // The precache globs below already pick up everything in public/. Listing files here as well
       // gave the worker two entries per file with different cache keys, and workbox then threw while
       // the worker loaded: it still installed, but with an empty precache and no routes.
