@@ -80,6 +80,9 @@ function Banner({ n }: { n: number }) {
         <img
           src={StaticHost.banner(n)}
           alt=""
+          // The card keeps its size; slides out of view load when they come near it.
+          loading="lazy"
+          decoding="async"
           draggable={false}
           className={styles.image}
           style={state === "loaded" ? undefined : { opacity: 0 }}
