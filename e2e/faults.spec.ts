@@ -93,20 +93,25 @@ test.describe("payments under faults", () => {
     const before = await transactionsOf(request, payer);
     await openHome(page, request, payer);
     await toRechargeDetails(page, SUCCEEDS);
-    await detailsScreen(page).getByRole("textbox", { name: "Amount" }).fill("21");
     const payments = countPayments(page);
 
-    await setFaults(request, info, [{ path: "/api/doTransaction", method: "POST", kind: "drop-after", count: DROPS }]);
-    await detailsScreen(page).getByRole("button", { name: "Pay ₹21" }).click();
+    // One drop: the browser's own re-send is answered with the first reply. Many: the app finds it in the history.
+    for (const [round, { drops, amount }] of [{ drops: 1, amount: "21" }, { drops: DROPS, amount: "24" }].entries()) {
+      await detailsScreen(page).getByRole("textbox", { name: "Amount" }).fill(amount);
+      await setFaults(request, info, [{ path: "/api/doTransaction", method: "POST", kind: "drop-after", count: drops }]);
+      await detailsScreen(page).getByRole("button", { name: `Pay ₹${amount}` }).click();
 
-    await expect(details(page)).toBeVisible({ timeout: 40_000 });
-    await endFaults(request, info);
-    await expect(details(page).getByText(SUCCEEDS).first()).toBeVisible();
-    const after = await transactionsOf(request, payer);
-    expect(after).toHaveLength(before.length + 1);
-    expect(after[0]).toMatchObject({ number: SUCCEEDS, amount: 21 });
-    expect(payments.sent).toBe(1);
-    await expect(page.getByTestId("outcome-unknown")).toHaveCount(0);
+      await expect(details(page)).toBeVisible({ timeout: 40_000 });
+      await endFaults(request, info);
+      await expect(details(page).getByText(`₹${amount}`, { exact: true })).toBeVisible();
+      await expect(page.getByTestId("outcome-unknown")).toHaveCount(0);
+      const after = await transactionsOf(request, payer);
+      expect(after).toHaveLength(before.length + round + 1);
+      expect(after[0]).toMatchObject({ number: SUCCEEDS, amount: Number(amount) });
+      expect(payments.sent).toBe(round + 1);
+      await details(page).getByRole("button", { name: "Close" }).click();
+      await expect(details(page)).toHaveCount(0);
+    }
   });
 
   test("a recharge whose connection drops before it was made says the outcome is unknown, keeps the form, and a retry pays once", async ({ page, request }, info) => {
