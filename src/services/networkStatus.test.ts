@@ -52,4 +52,39 @@ describe("NetworkStatus", () => {
     status.replyArrived();
     expect(status.offline).toBe(true);
   });
+
+  it("asks the server now and then after a failed request, and clears once it answers", async () => {
+    vi.useFakeTimers();
+    try {
+      const probe = vi.fn<() => Promise<unknown>>().mockRejectedValueOnce(new TypeError("refused")).mockResolvedValue({});
+      const status = new NetworkStatus(() => fakeWindow(true), probe, 5000);
+      status.requestFailedForNetwork();
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(probe).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(status.offline).toBe(true); // the server did not answer yet
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(probe).toHaveBeenCalledTimes(2);
+      expect(status.offline).toBe(false);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(probe).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("does not ask while the browser itself says it has no network", async () => {
+    vi.useFakeTimers();
+    try {
+      const probe = vi.fn<() => Promise<unknown>>().mockResolvedValue({});
+      const win = fakeWindow(false);
+      const status = new NetworkStatus(() => win, probe, 5000);
+      status.requestFailedForNetwork();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(probe).not.toHaveBeenCalled();
+      expect(status.offline).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,3 +1,5 @@
+import { AppConfig } from "../config";
+
 /** What the status needs of the browser window; tests hand in a plain event target. */
 export interface NetworkTarget {
   navigator: { onLine: boolean };
@@ -9,16 +11,24 @@ type Listener = () => void;
 
 /**
  * Whether the app is offline: the browser says it has no network, or the last request to the
- * API server got no reply for want of one. Any reply, or the browser's "online", clears it.
- * It only informs: nothing is held back or queued for later.
+ * API server got no reply for want of one. Any reply, or the browser's "online", clears it; while
+ * only a failed request says so, the server is asked now and then whether it answers again (after a
+ * restart of the server no request of the app's may come to clear it). It only informs: nothing is
+ * held back or queued for later.
  */
 export class NetworkStatus {
   private browserOffline = false;
   private requestFailed = false;
   private listeners = new Set<Listener>();
   private target: NetworkTarget | null = null;
+  private probeTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly targetOf: () => NetworkTarget | null = defaultTarget) {}
+  constructor(
+    private readonly targetOf: () => NetworkTarget | null = defaultTarget,
+    /** Settles when the server answers at all; rejects when nothing came back. */
+    private readonly probe: () => Promise<unknown> = probeServer,
+    private readonly probeEveryMs = PROBE_EVERY_MS,
+  ) {}
 
   get offline(): boolean {
     this.attach();
@@ -35,6 +45,7 @@ export class NetworkStatus {
 
   /** A request got no reply because the network was missing (not a time-out or a cancel). */
   requestFailedForNetwork(): void {
+    this.attach();
     this.set(this.browserOffline, true);
   }
 
@@ -60,8 +71,37 @@ export class NetworkStatus {
     const before = this.browserOffline || this.requestFailed;
     this.browserOffline = browserOffline;
     this.requestFailed = requestFailed;
+    this.planProbe();
     if (before !== (browserOffline || requestFailed)) for (const l of [...this.listeners]) l();
   }
+
+  private planProbe(): void {
+    const wanted = this.requestFailed && !this.browserOffline;
+    if (!wanted) {
+      if (this.probeTimer !== null) clearTimeout(this.probeTimer);
+      this.probeTimer = null;
+      return;
+    }
+    if (this.probeTimer !== null) return;
+    this.probeTimer = setTimeout(() => {
+      this.probeTimer = null;
+      this.probe().then(
+        () => this.replyArrived(),
+        () => this.planProbe(),
+      );
+    }, this.probeEveryMs);
+  }
+}
+
+const PROBE_EVERY_MS = 5000;
+
+/** Any answer of the API server's host, whatever its status, means the network is back. */
+function probeServer(): Promise<unknown> {
+  return fetch(AppConfig.apiBaseUrl.replace(/\/+$/, "") + "/api/", {
+    cache: "no-store",
+    credentials: "omit",
+    signal: AbortSignal.timeout(PROBE_EVERY_MS),
+  });
 }
 
 function defaultTarget(): NetworkTarget | null {
