@@ -36,6 +36,11 @@ export function markToasterMounted(): void {
   toasterMounted();
 }
 
+/** Takes every notice off the screen (a sheet that needs the bottom of it opens); loads nothing. */
+export function dismissAllToasts(): void {
+  void sonner?.then((m) => m.toast.dismiss());
+}
+
 function withToast(show: (toast: Toast) => void): void {
   void Promise.all([requestToaster(), mounted]).then(([m]) => show(m.toast));
 }
