@@ -3,6 +3,7 @@ import { ErrorScreen } from "../app/ErrorScreen";
 import type { OtpRouteState } from "../providers/AuthProvider";
 import { routeTable, type AppRoute } from "./routeTable";
 import { screenPrerequisite } from "./screenPrerequisite";
+import { withinTime } from "../utils/withinTime";
 import { slideFromLeftTransition } from "./transitions";
 
 /**
@@ -21,7 +22,7 @@ function lazyNamed<M extends Record<K, ComponentType<any>>, K extends keyof M & 
   let loading: Promise<{ default: M[K] }> | null = null;
   // One load for the prefetch and the first show; a failed one (offline) may be tried again.
   const get = () =>
-    (loading ??= Promise.all([load(), ready()]).then(
+    (loading ??= withinTime(Promise.all([load(), ready()]), SCREEN_LOAD_TIMEOUT_MS, "The screen took too long to load").then(
       ([m]) => ({ default: m[name] }),
       (error: unknown) => {
         loading = null;
@@ -30,6 +31,10 @@ function lazyNamed<M extends Record<K, ComponentType<any>>, K extends keyof M & 
     ));
   return Object.assign(lazy(get), { preload: get });
 }
+
+/** A screen's code that has not arrived by then never will: the error page shows instead of a blank one. */
+const SCREEN_LOAD_TIMEOUT_MS = 30_000;
+
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen<C extends ComponentType<any>> = LazyExoticComponent<C> & { preload: () => Promise<unknown> };
