@@ -254,7 +254,7 @@ test.describe("transfers under faults", () => {
     await confirm(page).click();
     await expect(page.getByTestId("transfer-result")).toHaveAttribute("data-success", "true", { timeout: 40_000 });
     await endFaults(request, info);
-    await expect(page.getByTestId("transfer-unknown")).toHaveCount(0);
+    await expect(page.getByTestId("outcome-unknown")).toHaveCount(0);
     expect(await recipientBalance(request, to)).toBeCloseTo(before + 75, 2);
     await expect(page.getByTestId("send-amount")).toHaveText("0");
   });
@@ -267,7 +267,7 @@ test.describe("transfers under faults", () => {
 
     await setFaults(request, info, [{ path: "/api/sendMoney", method: "POST", kind: "drop-before", count: DROPS }]);
     await confirm(page).click();
-    const unknown = page.getByTestId("transfer-unknown");
+    const unknown = page.getByTestId("outcome-unknown");
     await expect(unknown).toBeVisible({ timeout: 40_000 });
     await checkBothThemes(page, "transfer-not-confirmed");
     expect(await recipientBalance(request, to)).toBeCloseTo(before, 2);
@@ -372,7 +372,7 @@ test.describe("a sandbox killed in the middle of a transfer", () => {
       await page.getByTestId("transaction-details-sheet").getByRole("button", { name: "Confirm Payment" }).click();
       await sent;
       await sandbox.kill();
-      const unknown = page.getByTestId("transfer-unknown");
+      const unknown = page.getByTestId("outcome-unknown");
       await expect(unknown).toBeVisible({ timeout: 40_000 });
 
       await sandbox.start();

@@ -112,7 +112,7 @@ describe("SendMoney transfer", () => {
   });
 
   it.each([
-    ["unchanged", "100.00", "transfer-unknown", "300"],
+    ["unchanged", "100.00", "outcome-unknown", "300"],
     ["up by the amount", "400.00", "transfer-result", "0"],
   ])("after a reply that never came, with the recipient's balance %s, shows %s and leaves the amount at %s", async (_what, after, shown, left) => {
     const { api, ue, settle, refresh } = await mount();

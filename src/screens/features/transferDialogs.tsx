@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { Check, Clock, X } from "lucide-react";
+import { Check, X } from "lucide-react";
 import type { Navigator } from "../../routes/types";
 import { Spinner } from "../../widgets/Spinner";
 import styles from "./transferDialogs.module.css";
+import { showOutcomeUnknownDialog } from "../../widgets/OutcomeUnknownDialog";
 
 /** How long the result badge stays before it closes itself. */
 export const RESULT_BADGE_MS = 2000;
@@ -102,26 +103,7 @@ export const UNKNOWN_OUTCOME_TITLE = "Transfer not confirmed";
 export const UNKNOWN_OUTCOME_TEXT =
   "No reply came from the server, so the money may or may not have been sent. Check the recipient's balance before you send again.";
 
-function UnknownOutcomeDialog({ onClose }: { onClose: () => void }) {
-  return (
-    <div className={styles.unknown} data-testid="transfer-unknown">
-      <div className={`${styles.unknownBadge} ${styles.orange}`}>
-        <Clock size={32} aria-hidden />
-      </div>
-      <h2 className={styles.unknownTitle}>{UNKNOWN_OUTCOME_TITLE}</h2>
-      <p className={styles.unknownText}>{UNKNOWN_OUTCOME_TEXT}</p>
-      <button type="button" className={styles.okButton} onClick={onClose}>
-        OK
-      </button>
-    </div>
-  );
-}
-
 /** A transfer whose reply never came: neither a success nor a failure to retry blindly. */
 export function showUnknownOutcomeDialog(navigator: Navigator): Promise<unknown> {
-  return navigator.showDialog((close) => <UnknownOutcomeDialog onClose={() => close()} />, {
-    dismissible: false,
-    label: UNKNOWN_OUTCOME_TITLE,
-    radius: 16,
-  });
+  return showOutcomeUnknownDialog(navigator, { title: UNKNOWN_OUTCOME_TITLE, text: UNKNOWN_OUTCOME_TEXT });
 }
