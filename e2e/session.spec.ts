@@ -32,7 +32,7 @@ test.describe("on a phone set to New York", () => {
       timeZone: "Asia/Kolkata",
       hour: "2-digit",
       minute: "2-digit",
-      hour12: true,
+      hourCycle: "h12",
     }).format(new Date(newest.createdAt));
     // "09:29 am" in the browser's words is "09:29 AM" on the screen.
     const shown = india.replace(/\s?([ap])\.?m\.?$/i, (_m, x: string) => ` ${x.toUpperCase()}M`);
