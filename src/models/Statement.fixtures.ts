@@ -1,14 +1,6 @@
+// Server-shaped statement and transfer JSON for tests; an override of `undefined` removes the key.
+import { build } from "./fixtures";
 import type { JsonObject } from "./json";
-
-/** Server-shaped statement and transfer JSON for tests; an override of `undefined` removes the key. */
-function build(base: JsonObject, overrides: JsonObject): JsonObject {
-  const out: JsonObject = { ...base };
-  for (const [k, v] of Object.entries(overrides)) {
-    if (v === undefined) delete out[k];
-    else out[k] = v;
-  }
-  return out;
-}
 
 export function transferInStatementJson(overrides: JsonObject = {}): JsonObject {
   return build(

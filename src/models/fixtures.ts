@@ -4,7 +4,7 @@ import type { JsonObject } from "./json";
  * Server-shaped JSON for tests. Each builder takes overrides; an override of `undefined`
  * removes the key, so a test can send a reply with a key missing.
  */
-function build(base: JsonObject, overrides: JsonObject): JsonObject {
+export function build(base: JsonObject, overrides: JsonObject): JsonObject {
   const out: JsonObject = { ...base };
   for (const [k, v] of Object.entries(overrides)) {
     if (v === undefined) delete out[k];

@@ -1,6 +1,6 @@
 import { Clock } from "lucide-react";
 import type { Navigator } from "../routes/types";
-import styles from "./OutcomeUnknownDialog.module.css";
+import { NoticeDialog } from "./NoticeDialog";
 
 export interface OutcomeUnknown {
   title: string;
@@ -8,26 +8,19 @@ export interface OutcomeUnknown {
   text: string;
 }
 
-export function OutcomeUnknownDialog({ title, text, onClose }: OutcomeUnknown & { onClose: () => void }) {
-  return (
-    <div className={styles.dialog} data-testid="outcome-unknown">
-      <div className={styles.badge}>
-        <Clock size={32} aria-hidden />
-      </div>
-      <h2 className={styles.title}>{title}</h2>
-      <p className={styles.text}>{text}</p>
-      <button type="button" className={styles.ok} onClick={onClose}>
-        OK
-      </button>
-    </div>
-  );
-}
-
 /** A payment whose reply never came: neither a success nor a failure to retry blindly. */
 export function showOutcomeUnknownDialog(navigator: Navigator, outcome: OutcomeUnknown): Promise<unknown> {
-  return navigator.showDialog((close) => <OutcomeUnknownDialog {...outcome} onClose={() => close()} />, {
-    dismissible: false,
-    label: outcome.title,
-    radius: 16,
-  });
+  return navigator.showDialog(
+    (close) => (
+      <NoticeDialog
+        icon={Clock}
+        color="#C2410C"
+        title={outcome.title}
+        text={outcome.text}
+        onClose={() => close()}
+        frameProps={{ "data-testid": "outcome-unknown" }}
+      />
+    ),
+    { dismissible: false, label: outcome.title, radius: 16 },
+  );
 }

@@ -1,5 +1,5 @@
 import type { PermissionName } from "../types";
-import { runPrompt } from "./systemPrompt";
+import { ensurePromptStyle, runPrompt } from "./systemPrompt";
 
 /** The question in the phone's own words; the app name is shown in bold. */
 export const consentQuestions: Record<PermissionName, string> = {
@@ -40,14 +40,6 @@ const css = `
   .orvanta-sys-btn:focus-visible{outline-color:#aec6ff}
 }`;
 
-function ensureStyle(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement("style");
-  style.id = STYLE_ID;
-  style.textContent = css;
-  doc.head.appendChild(style);
-}
-
 function button(doc: Document, label: string): HTMLButtonElement {
   const b = doc.createElement("button");
   b.type = "button";
@@ -62,7 +54,7 @@ function button(doc: Document, label: string): HTMLButtonElement {
  * Resolves true for "Allow", false for "Don't allow" (Escape, like the back key, counts as that).
  */
 export function showConsentPrompt(permission: PermissionName, doc: Document = document): Promise<boolean> {
-  ensureStyle(doc);
+  ensurePromptStyle(doc, STYLE_ID, css);
   const id = `orvanta-sys-title-${++promptCount}`;
 
   const backdrop = doc.createElement("div");

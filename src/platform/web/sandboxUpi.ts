@@ -1,7 +1,7 @@
 import type { UpiApp, UpiPaymentRequest, UpiPayments, UpiResult } from "../types";
 import { checkUpiRequest, upiStatusOf } from "../upi";
 import { upiGenericTile } from "./upiIcons";
-import { runPrompt } from "./systemPrompt";
+import { ensurePromptStyle, runPrompt } from "./systemPrompt";
 
 export const SANDBOX_UPI_APP: Readonly<UpiApp> = {
   name: "Sandbox UPI",
@@ -73,14 +73,6 @@ const css = `
   .sbx-upi-pending{background:#333b38;color:#e4ebe8}
 }`;
 
-function ensureStyle(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement("style");
-  style.id = STYLE_ID;
-  style.textContent = css;
-  doc.head.appendChild(style);
-}
-
 function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string) {
   const node = doc.createElement(tag);
   node.className = className;
@@ -93,7 +85,7 @@ function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, classN
  * work over whatever the app is showing. Escape, like the back key, leaves without an answer.
  */
 export function showSandboxUpiSheet(request: UpiPaymentRequest, amount: string, doc: Document = document): Promise<SandboxUpiChoice> {
-  ensureStyle(doc);
+  ensurePromptStyle(doc, STYLE_ID, css);
   const backdrop = el(doc, "div", "sbx-upi-backdrop");
   backdrop.setAttribute("data-sandbox-upi", "");
   const sheet = el(doc, "div", "sbx-upi-sheet");

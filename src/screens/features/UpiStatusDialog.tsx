@@ -1,7 +1,7 @@
 import { CircleCheck, CircleHelp, CircleX, Clock, OctagonAlert, type LucideIcon } from "lucide-react";
 import type { UpiStatus } from "../../platform/types";
 import type { Navigator } from "../../routes/types";
-import styles from "./UpiStatusDialog.module.css";
+import { NoticeDialog } from "../../widgets/NoticeDialog";
 
 interface StatusView {
   title: string;
@@ -18,33 +18,23 @@ export const UPI_STATUS_VIEWS: Readonly<Record<UpiStatus, StatusView>> = {
   other: { title: "Payment Cancelled", color: "#C62828", icon: CircleX },
 };
 
-export interface UpiStatusDialogProps {
-  status: UpiStatus;
-  details: string | null;
-  onClose: () => void;
-}
-
 /** How a UPI payment ended, with the app's response, our reference and the amount. */
-export function UpiStatusDialog({ status, details, onClose }: UpiStatusDialogProps) {
-  const view = UPI_STATUS_VIEWS[status];
-  const Icon = view.icon;
-  return (
-    <div className={styles.dialog} data-testid="upi-status" data-status={status}>
-      <div className={styles.badge} style={{ background: view.color }}>
-        <Icon size={36} color="#FFFFFF" aria-hidden />
-      </div>
-      <h2 className={styles.title}>{view.title}</h2>
-      {details && <p className={styles.details}>{details}</p>}
-      <button type="button" className={styles.ok} onClick={onClose}>
-        OK
-      </button>
-    </div>
-  );
-}
-
 export function showUpiStatusDialog(navigator: Navigator, status: UpiStatus, details: string | null): Promise<unknown> {
-  return navigator.showDialog((close) => <UpiStatusDialog status={status} details={details} onClose={() => close()} />, {
-    label: UPI_STATUS_VIEWS[status].title,
-    radius: 16,
-  });
+  const view = UPI_STATUS_VIEWS[status];
+  return navigator.showDialog(
+    (close) => (
+      <NoticeDialog
+        icon={view.icon}
+        color={view.color}
+        title={view.title}
+        text={details}
+        onClose={() => close()}
+        frameProps={{ "data-testid": "upi-status", "data-status": status }}
+      />
+    ),
+    {
+      label: view.title,
+      radius: 16,
+    },
+  );
 }

@@ -1,0 +1,29 @@
+import type { LucideIcon } from "lucide-react";
+import styles from "./NoticeDialog.module.css";
+
+export interface NoticeDialogProps {
+  icon: LucideIcon;
+  /** Badge colour; the white icon must read on it at 4.5:1 or more. */
+  color: string;
+  title: string;
+  text?: string | null;
+  onClose: () => void;
+  /** Test id and data attributes of the dialog's frame. */
+  frameProps?: Record<`data-${string}`, string>;
+}
+
+/** A centred notice: a round badge with an icon, a title, an optional text and "OK". */
+export function NoticeDialog({ icon: Icon, color, title, text, onClose, frameProps }: NoticeDialogProps) {
+  return (
+    <div className={styles.dialog} {...frameProps}>
+      <div className={styles.badge} style={{ background: color }}>
+        <Icon size={34} color="#FFFFFF" aria-hidden />
+      </div>
+      <h2 className={styles.title}>{title}</h2>
+      {text && <p className={styles.text}>{text}</p>}
+      <button type="button" className={styles.ok} onClick={onClose}>
+        OK
+      </button>
+    </div>
+  );
+}
