@@ -47,3 +47,19 @@ export function readableShade(color: string, background: string, ratio = 4.5): s
   }
   return "#000000";
 }
+
+const inks = new Map<string, string>();
+
+/**
+ * CSS colour for text in `color`: on light surfaces (by the element's colour scheme) the shade of it
+ * that reads on `lightSurface`, on dark ones the colour itself. Worked out once per pair.
+ */
+export function lightDarkInk(color: string, lightSurface: string): string {
+  const key = color + lightSurface;
+  let ink = inks.get(key);
+  if (ink === undefined) {
+    ink = `light-dark(${readableShade(color, lightSurface)}, ${color})`;
+    inks.set(key, ink);
+  }
+  return ink;
+}

@@ -2,7 +2,7 @@ import { CircleCheck, Clock, Star } from "lucide-react";
 import type { CSSProperties } from "react";
 import type { UpcomingService } from "../constants/menuItems";
 import { AppTheme } from "../themes/AppTheme";
-import { blend, readableShade } from "../themes/contrast";
+import { blend, lightDarkInk, readableShade } from "../themes/contrast";
 import styles from "./ServiceDetailsSheet.module.css";
 
 export interface ServiceDetailsSheetProps extends UpcomingService {
@@ -100,7 +100,7 @@ export function ServiceDetailsSheet({
 function readableServiceColors(color: string): Record<string, string> {
   const white = AppTheme.lightTheme.colorScheme.background;
   return {
-    "--service-ink": `light-dark(${readableShade(color, blend(color, 0.15, white))}, ${color})`,
+    "--service-ink": lightDarkInk(color, blend(color, 0.15, white)),
     "--service-solid": readableShade(color, "#FFFFFF"),
   };
 }

@@ -3,7 +3,7 @@ import { useWatch } from "../../app/ProviderRegistry";
 import { MenuItems, offers, upcomingServices, type UpcomingService } from "../../constants/menuItems";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { AppTheme } from "../../themes/AppTheme";
-import { readableShade } from "../../themes/contrast";
+import { lightDarkInk } from "../../themes/contrast";
 import { useNavigator, useRouteObserver, useScreenContext } from "../../routes/hooks";
 import { isLowBalance, usableBalance } from "../../utils/balance";
 import { showSnackBar } from "../../utils/toasts";
@@ -167,5 +167,5 @@ function tint(color: string, percent: number): string {
 
 // Text in a light hue (amber) takes a darker shade of it on the white card; on the dark card the hue reads as it is.
 function ink(color: string): string {
-  return `light-dark(${readableShade(color, AppTheme.lightTheme.extra.card)}, ${color})`;
+  return lightDarkInk(color, AppTheme.lightTheme.extra.card);
 }
