@@ -60,10 +60,6 @@ export function RegistryProvider({ registry, children }: { registry: ProviderReg
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
-/** The registry, or null outside one (a view rendered alone in a test). */
-export function useOptionalRegistry(): ProviderRegistry | null {
-  return useContext(RegistryContext);
-}
 
 export function useRegistry(): ProviderRegistry {
   const registry = useContext(RegistryContext);

@@ -9,6 +9,7 @@ import { showSnackBar } from "../../utils/toasts";
 import { recordingNavigator, renderWith } from "../home/homeTestKit";
 import { DthDetails } from "./DthDetails";
 import type { RechargeApi, RechargeServices } from "./rechargePayment";
+import { HomeProvider } from "../../providers/HomeProvider";
 
 vi.mock("../../utils/toasts", () => ({ showSnackBar: vi.fn(), showErrorToast: vi.fn() }));
 
@@ -49,7 +50,7 @@ function open(code = "DT", doTransaction: RechargeApi["doTransaction"] = vi.fn()
   const services: RechargeServices = { api: () => api, planOffer: () => plans };
   const navigator = recordingNavigator();
   const view = renderWith(<DthDetails operator={operator(code)} services={services} />, {
-    holders: [new TransactionStateProvider()],
+    holders: [new TransactionStateProvider(), new HomeProvider()],
     navigator,
   });
   return { plans, api, navigator, view };

@@ -12,6 +12,8 @@ import { renderWith } from "../home/homeTestKit";
 import type { BrowsePlansDialogProps } from "./BrowsePlansDialog";
 import { MobileRechargeDetails } from "./MobileRechargeDetails";
 import { FakePlanOffer, fakeNavigator, fakeServices, propsOf } from "./servicesTestKit";
+import { HomeProvider } from "../../providers/HomeProvider";
+import { ProviderRegistry, RegistryProvider } from "../../app/ProviderRegistry";
 
 vi.mock("../../utils/toasts", () => ({ showSnackBar: vi.fn(), showErrorToast: vi.fn() }));
 
@@ -27,7 +29,7 @@ async function open(operator: Operator, rechargeType = 0, planOffer = new FakePl
   const fake = fakeServices(planOffer);
   const navigator = fakeNavigator();
   const view = renderWith(<MobileRechargeDetails number="9876543210" operator={operator} rechargeType={rechargeType} services={fake.services} />, {
-    holders: [],
+    holders: [new HomeProvider()],
     navigator,
   });
   await act(async () => {});
@@ -200,7 +202,11 @@ describe("changing the operator", () => {
     const nav = new AppNavigator({ history });
     await nav.start("/mobile-recharge");
     const { services } = fakeServices(new FakePlanOffer().on("recommended", plansReply("199")));
-    render(<PageStackView navigator={nav} routes={routeTable([{ path: "/mobile-recharge", name: "/mobile-recharge", build: () => <h1>Entry</h1> }])} />);
+    render(
+      <RegistryProvider registry={new ProviderRegistry().register(new HomeProvider())}>
+        <PageStackView navigator={nav} routes={routeTable([{ path: "/mobile-recharge", name: "/mobile-recharge", build: () => <h1>Entry</h1> }])} />
+      </RegistryProvider>,
+    );
     const settle = async () => {
       await nav.settled();
       await history.settle();

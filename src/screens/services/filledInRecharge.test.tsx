@@ -6,6 +6,7 @@ import { renderWith } from "../home/homeTestKit";
 import { DthDetails } from "./DthDetails";
 import { MobileRechargeDetails } from "./MobileRechargeDetails";
 import { FakePlanOffer, fakeNavigator, fakeServices } from "./servicesTestKit";
+import { HomeProvider } from "../../providers/HomeProvider";
 
 vi.mock("../../utils/toasts", () => ({ showSnackBar: vi.fn(), showErrorToast: vi.fn() }));
 
@@ -21,7 +22,7 @@ describe("recharge screens filled in by recharge again", () => {
     const fake = fakeServices(new FakePlanOffer());
     renderWith(
       <MobileRechargeDetails number="9876543210" operator={BSNL} rechargeType={0} services={fake.services} initialAmount="187" initialSpecialRecharge={special} />,
-      { holders: [], navigator: fakeNavigator() },
+      { holders: [new HomeProvider()], navigator: fakeNavigator() },
     );
     await act(async () => {});
     expect(screen.getByRole("textbox", { name: "Amount" })).toHaveValue("187");
@@ -33,7 +34,7 @@ describe("recharge screens filled in by recharge again", () => {
   it("DTH keeps the subscriber id and amount it was opened with", async () => {
     const fake = fakeServices(new FakePlanOffer());
     renderWith(<DthDetails operator={TATA_PLAY} services={fake.services} initialIdentifier="1034567890" initialAmount="250" />, {
-      holders: [],
+      holders: [new HomeProvider()],
       navigator: fakeNavigator(),
     });
     await act(async () => {});
