@@ -19,7 +19,9 @@ import styles from "./SelectRecipient.module.css";
 export function SelectRecipient() {
   const ctx = useScreenContext();
   const users = useWatch(UsersProvider);
-  const [search, setSearch] = useState("");
+  const [text, setText] = useState("");
+  // The field keeps what was typed; names and numbers are matched in lower case.
+  const search = text.toLowerCase();
 
   // Each opening reloads; the list redraws when the holder notifies.
   useEffect(() => {
@@ -62,11 +64,11 @@ export function SelectRecipient() {
             className={styles.searchInput}
             placeholder="Search by name or mobile number"
             aria-label="Search by name or mobile number"
-            value={search}
-            onChange={(e) => setSearch(e.target.value.toLowerCase())}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
           />
         </label>
-        <ContactPickerButton onNumber={setSearch} />
+        <ContactPickerButton onNumber={setText} />
       </div>
       <div className={styles.body}>{body}</div>
     </div>
