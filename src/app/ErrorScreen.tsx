@@ -1,4 +1,4 @@
-import { CircleAlert } from "lucide-react";
+import { CircleAlert } from "../widgets/FrameIcons";
 import { useOptionalNavigator } from "../routes/hooks";
 import { AppBar } from "../widgets/AppBar";
 import styles from "./ErrorScreen.module.css";

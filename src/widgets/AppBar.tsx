@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from "react";
-import { ArrowLeft } from "lucide-react";
+import { ArrowLeft } from "./FrameIcons";
 import styles from "./AppBar.module.css";
 
 export interface AppBarProps {

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { WifiOff } from "lucide-react";
+import { WifiOff } from "./FrameIcons";
 import { OFFLINE_REASON } from "../services/networkStatus";
 import { useOffline } from "./useOffline";
 import styles from "./OfflineBanner.module.css";

@@ -1,4 +1,4 @@
-import { CircleAlert, CircleCheck, type LucideIcon } from "lucide-react";
+import { CircleAlert, CircleCheck, type IconComponent } from "../../widgets/FrameIcons";
 import { useWatch } from "../../app/ProviderRegistry";
 import type { PermissionName } from "../../platform/types";
 import { PermissionsProvider } from "../../providers/PermissionsProvider";
@@ -6,7 +6,7 @@ import { showSnackBar } from "../../utils/toasts";
 import styles from "./PermissionTile.module.css";
 
 export interface PermissionTileProps {
-  icon: LucideIcon;
+  icon: IconComponent;
   title: string;
   description: string;
   permission: PermissionName;

@@ -1,4 +1,4 @@
-import { Contact, MapPin, Phone } from "lucide-react";
+import { Contact, MapPin, Phone } from "../../widgets/FrameIcons";
 import { useEffect, useRef, useState } from "react";
 import { useWatch } from "../../app/ProviderRegistry";
 import { PermissionsProvider } from "../../providers/PermissionsProvider";
