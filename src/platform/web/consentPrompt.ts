@@ -1,5 +1,6 @@
 import type { PermissionName } from "../types";
-import { ensurePromptStyle, runPrompt } from "./systemPrompt";
+import { runPrompt } from "./systemPrompt";
+import "./consentPrompt.css";
 
 /** The question in the phone's own words; the app name is shown in bold. */
 export const consentQuestions: Record<PermissionName, string> = {
@@ -9,7 +10,6 @@ export const consentQuestions: Record<PermissionName, string> = {
 };
 
 const APP_NAME = "Orvanta";
-const STYLE_ID = "orvanta-system-prompt-style";
 let promptCount = 0;
 
 // Drawn here, not taken from any icon set: the prompt belongs to the "phone", not to the app's look.
@@ -22,23 +22,6 @@ const icons: Record<PermissionName, string> = {
     '<path d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1A17 17 0 0 1 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1l-2.3 2.2Z"/>',
 };
 
-const css = `
-.orvanta-sys-backdrop{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;
-  background:rgba(0,0,0,.45);font-family:Roboto,"Segoe UI",system-ui,sans-serif;-webkit-tap-highlight-color:transparent}
-.orvanta-sys-dialog{box-sizing:border-box;width:min(312px,calc(100vw - 48px));padding:24px 24px 16px;border-radius:28px;
-  background:#eef1f8;color:#1b1c1f;text-align:center;box-shadow:0 8px 28px rgba(0,0,0,.3)}
-.orvanta-sys-dialog svg{width:28px;height:28px;fill:#3a5ba9;margin:0 auto 16px;display:block}
-.orvanta-sys-title{margin:0 0 24px;font-size:20px;line-height:28px;font-weight:400}
-.orvanta-sys-title b{font-weight:600}
-.orvanta-sys-btn{display:block;box-sizing:border-box;width:100%;min-height:48px;margin:0 0 8px;border:0;border-radius:24px;
-  background:#dbe2f5;color:#1b1c1f;font-family:inherit;font-size:15px;font-weight:500;line-height:20px;cursor:pointer}
-.orvanta-sys-btn:focus-visible{outline:2px solid #3a5ba9;outline-offset:2px}
-@media (prefers-color-scheme: dark){
-  .orvanta-sys-dialog{background:#23262d;color:#e3e3e8}
-  .orvanta-sys-dialog svg{fill:#aec6ff}
-  .orvanta-sys-btn{background:#343a48;color:#e3e3e8}
-  .orvanta-sys-btn:focus-visible{outline-color:#aec6ff}
-}`;
 
 function button(doc: Document, label: string): HTMLButtonElement {
   const b = doc.createElement("button");
@@ -54,7 +37,6 @@ function button(doc: Document, label: string): HTMLButtonElement {
  * Resolves true for "Allow", false for "Don't allow" (Escape, like the back key, counts as that).
  */
 export function showConsentPrompt(permission: PermissionName, doc: Document = document): Promise<boolean> {
-  ensurePromptStyle(doc, STYLE_ID, css);
   const id = `orvanta-sys-title-${++promptCount}`;
 
   const backdrop = doc.createElement("div");

@@ -1,7 +1,8 @@
 import type { UpiApp, UpiPaymentRequest, UpiPayments, UpiResult } from "../types";
 import { checkUpiRequest, upiStatusOf } from "../upi";
 import { upiGenericTile } from "./upiIcons";
-import { ensurePromptStyle, runPrompt } from "./systemPrompt";
+import { runPrompt } from "./systemPrompt";
+import "./sandboxUpi.css";
 
 export const SANDBOX_UPI_APP: Readonly<UpiApp> = {
   name: "Sandbox UPI",
@@ -45,33 +46,6 @@ export class SandboxUpiPayments implements UpiPayments {
   }
 }
 
-const STYLE_ID = "orvanta-sandbox-upi-style";
-
-const css = `
-.sbx-upi-backdrop{position:fixed;inset:0;z-index:2147483000;display:flex;align-items:flex-end;justify-content:center;
-  background:rgba(0,0,0,.5);font-family:Roboto,"Segoe UI",system-ui,sans-serif}
-.sbx-upi-sheet{box-sizing:border-box;width:min(430px,100vw);padding:20px 20px 24px;border-radius:20px 20px 0 0;
-  background:#ffffff;color:#1c2321;box-shadow:0 -6px 24px rgba(0,0,0,.25)}
-.sbx-upi-head{display:flex;align-items:center;gap:12px;margin:0 0 16px}
-.sbx-upi-head img{width:40px;height:40px}
-.sbx-upi-title{margin:0;font-size:18px;font-weight:600}
-.sbx-upi-sub{margin:2px 0 0;font-size:13px;color:#4a5551}
-.sbx-upi-amount{margin:8px 0 4px;font-size:32px;font-weight:700;text-align:center}
-.sbx-upi-payee{margin:0 0 4px;text-align:center;font-size:15px}
-.sbx-upi-ref{margin:0 0 20px;text-align:center;font-size:13px;color:#4a5551}
-.sbx-upi-btn{display:block;box-sizing:border-box;width:100%;min-height:48px;margin:0 0 10px;border:0;border-radius:12px;
-  font-family:inherit;font-size:16px;font-weight:600;cursor:pointer}
-.sbx-upi-approve{background:#00695c;color:#ffffff}
-.sbx-upi-decline{background:#b3261e;color:#ffffff}
-.sbx-upi-pending{background:#e6ece9;color:#1c2321}
-.sbx-upi-btn:focus-visible{outline:3px solid #1a73e8;outline-offset:2px}
-@media (prefers-color-scheme: dark){
-  .sbx-upi-sheet{background:#1e2422;color:#e4ebe8}
-  .sbx-upi-sub,.sbx-upi-ref{color:#b5c2bd}
-  .sbx-upi-approve{background:#4db6ac;color:#00201c}
-  .sbx-upi-decline{background:#f2b8b5;color:#601410}
-  .sbx-upi-pending{background:#333b38;color:#e4ebe8}
-}`;
 
 function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string) {
   const node = doc.createElement(tag);
@@ -85,7 +59,6 @@ function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, classN
  * work over whatever the app is showing. Escape, like the back key, leaves without an answer.
  */
 export function showSandboxUpiSheet(request: UpiPaymentRequest, amount: string, doc: Document = document): Promise<SandboxUpiChoice> {
-  ensurePromptStyle(doc, STYLE_ID, css);
   const backdrop = el(doc, "div", "sbx-upi-backdrop");
   backdrop.setAttribute("data-sandbox-upi", "");
   const sheet = el(doc, "div", "sbx-upi-sheet");

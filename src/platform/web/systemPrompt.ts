@@ -1,12 +1,3 @@
-/** Puts a prompt's style sheet into the page once (prompts are drawn outside the app's views). */
-export function ensurePromptStyle(doc: Document, id: string, css: string): void {
-  if (doc.getElementById(id)) return;
-  const style = doc.createElement("style");
-  style.id = id;
-  style.textContent = css;
-  doc.head.appendChild(style);
-}
-
 /**
  * Shows a prompt drawn outside the app's views (a system-style dialog) and settles with the value
  * of the button pressed, or `onEscape` for Escape. While it is up the focus stays on its buttons;
