@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore } from "react";
 import type { ThemeProvider } from "../providers/ThemeProvider";
 import type { RouterConfig } from "../routes/createRouterConfig";
-import { PageStackView } from "../routes/PageStackView";
+import { loadModalFrames, PageStackView } from "../routes/PageStackView";
 import { useApplyTheme } from "../themes/useApplyTheme";
 import { OfflineBanner } from "../widgets/OfflineBanner";
 import { AppConfig } from "../config";
@@ -30,6 +30,7 @@ export function App({ registry, theme, router }: AppProps) {
       whenIdle(() => {
         void registry.load();
         void requestToaster();
+        void loadModalFrames();
       }),
     [registry],
   );

@@ -331,4 +331,62 @@ describe("PageStackView", () => {
       expect(seen[0].isMounted()).toBe(false);
     });
   });
+
+  describe("sheets opened before their frame's code has arrived", () => {
+    afterEach(() => {
+      vi.doUnmock("./ModalFrames");
+      vi.resetModules();
+    });
+
+    // A fresh copy of the view, whose sheet frames have not been fetched yet.
+    async function freshMount(first = "/a") {
+      vi.resetModules();
+      const { PageStackView: FreshView } = await import("./PageStackView");
+      const { AppNavigator: FreshNavigator } = await import("./AppNavigator");
+      const { MemoryHistory: FreshHistory } = await import("./history");
+      const history = new FreshHistory(first);
+      const nav = new FreshNavigator({ history });
+      await nav.start(first);
+      render(
+        <FreshView
+          navigator={nav}
+          routes={routeTable([
+            page("/a", () => (
+              <button type="button" onClick={() => void nav.showSheet(() => <button type="button">Inside</button>, { label: "Late" })}>
+                open
+              </button>
+            )),
+          ])}
+        />,
+      );
+      return nav;
+    }
+
+    it("draws the sheet once they come, focus in and back as usual", async () => {
+      const user = userEvent.setup();
+      await freshMount();
+      // Awaited, so that React sees the sheet's wait for its code through.
+      await act(() => user.click(screen.getByRole("button", { name: "open" })));
+      expect(await screen.findByRole("dialog", { name: "Late" })).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "Inside" })).toHaveFocus();
+      await user.keyboard("{Escape}");
+      await vi.waitFor(() => expect(screen.queryByRole("dialog", { name: "Late" })).toBeNull());
+      expect(screen.getByRole("button", { name: "open" })).toHaveFocus();
+    });
+
+    it("shows the error page in place of a sheet whose frame cannot be had, and Escape closes it", async () => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      vi.doMock("./ModalFrames", () => {
+        throw new Error("offline");
+      });
+      const user = userEvent.setup();
+      await freshMount();
+      await act(() => user.click(screen.getByRole("button", { name: "open" })));
+      expect(await screen.findByText("Something went wrong")).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "Go Back" })).toHaveFocus();
+      await user.keyboard("{Escape}");
+      await vi.waitFor(() => expect(screen.queryByText("Something went wrong")).toBeNull());
+      expect(screen.getByRole("button", { name: "open" })).toBeVisible();
+    });
+  });
 });

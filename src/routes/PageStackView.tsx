@@ -9,11 +9,10 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  use,
   type ErrorInfo,
   type KeyboardEvent,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
-  type RefObject,
 } from "react";
 import { ErrorScreen } from "../app/ErrorScreen";
 import type { AppNavigator, StackEntry } from "./AppNavigator";
@@ -29,6 +28,33 @@ import {
 import styles from "./PageStack.module.css";
 
 const SOMETHING_WENT_WRONG = "Something went wrong";
+
+type ModalFrames = typeof import("./ModalFrames");
+let modalFrames: ModalFrames | null = null;
+let modalFramesLoading: Promise<ModalFrames | null> | null = null;
+
+// Each entry waits on one attempt, so a failed one settles its entry; the next entry tries again.
+const framesOfEntry = new WeakMap<StackEntry, Promise<ModalFrames | null>>();
+function framesFor(entry: StackEntry): Promise<ModalFrames | null> {
+  let frames = framesOfEntry.get(entry);
+  if (!frames) framesOfEntry.set(entry, (frames = loadModalFrames()));
+  return frames;
+}
+
+/**
+ * Fetches the frames of sheets and dialogs; resolves null when they cannot be had (a later sheet
+ * tries again). The app asks for them once its first screen is up.
+ */
+export function loadModalFrames(): Promise<ModalFrames | null> {
+  return (modalFramesLoading ??= import("./ModalFrames").then(
+    (m) => (modalFrames = m),
+    (error: unknown) => {
+      console.error("Sheet frames failed to load:", error);
+      modalFramesLoading = null;
+      return null;
+    },
+  ));
+}
 
 export interface PageStackViewProps {
   navigator: AppNavigator;
@@ -97,18 +123,20 @@ export function PageStackView({ navigator, routes }: PageStackViewProps) {
         {drawn.length === 0 && <ErrorScreen message={SOMETHING_WENT_WRONG} />}
         {drawn.map((entry) => {
           const index = live.indexOf(entry);
+          // Each entry waits on its own: a sheet whose frame is still loading holds back nothing else.
           return (
-            <EntryView
-              key={entry.key}
-              entry={entry}
-              navigator={navigator}
-              routes={routes}
-              isTop={entry === top}
-              leaving={index < 0}
-              covered={index >= 0 && index < coverIndex}
-              onEntered={onEntered}
-              onGone={onGone}
-            />
+            <Suspense key={entry.key} fallback={<PendingEntry entry={entry} />}>
+              <EntryView
+                entry={entry}
+                navigator={navigator}
+                routes={routes}
+                isTop={entry === top}
+                leaving={index < 0}
+                covered={index >= 0 && index < coverIndex}
+                onEntered={onEntered}
+                onGone={onGone}
+              />
+            </Suspense>
           );
         })}
       </div>
@@ -128,6 +156,23 @@ interface EntryViewProps {
 }
 
 const focusBefore = new WeakMap<StackEntry, HTMLElement>();
+
+/** Where the focus was when `entry` opened, for when it goes; the first look counts. */
+function rememberFocus(entry: StackEntry): void {
+  const active = document.activeElement;
+  if (!focusBefore.has(entry) && active instanceof HTMLElement && active !== document.body) focusBefore.set(entry, active);
+}
+
+/**
+ * Stands in for an entry still waiting for its code. The entry below has just gone inert and is
+ * about to lose the focus, so where it was is noted now.
+ */
+function PendingEntry({ entry }: { entry: StackEntry }) {
+  useLayoutEffect(() => {
+    if (entry.init.animateIn) rememberFocus(entry);
+  }, [entry]);
+  return null;
+}
 
 const CONTROLS =
   'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
@@ -158,9 +203,10 @@ function focusIfUsable(el: HTMLElement | null | undefined): boolean {
 function focusInto(el: HTMLElement, entry: StackEntry): void {
   if (el.contains(document.activeElement)) return;
   if (isModal(el, entry)) {
-    const panel = el.querySelector<HTMLElement>('[data-part="panel"], [role="dialog"]');
-    if (focusIfUsable(panel && firstControl(panel))) return;
-    panel?.focus({ preventScroll: true });
+    // Without a panel (its frame could not be loaded) the entry itself stands in.
+    const panel = el.querySelector<HTMLElement>('[data-part="panel"], [role="dialog"]') ?? el;
+    if (focusIfUsable(firstControl(panel))) return;
+    panel.focus({ preventScroll: true });
     return;
   }
   el.focus({ preventScroll: true });
@@ -197,6 +243,9 @@ const EntryView = memo(function EntryView({
   onEntered,
   onGone,
 }: EntryViewProps) {
+  const modal = entry.kind === "sheet" || entry.kind === "dialog";
+  // A sheet or dialog is drawn once its frame's code is here, so its entrance and focus find its panel.
+  const frames = modal ? (modalFrames ?? use(framesFor(entry))) : null;
   const ref = useRef<HTMLDivElement>(null);
   const running = useRef<Animation[]>([]);
   const scope = useMemo<EntryScope>(
@@ -204,7 +253,7 @@ const EntryView = memo(function EntryView({
     [entry, isTop],
   );
   // Built once: the page's element, and so its state, lives as long as the entry.
-  const content = useMemo(() => buildContent(entry, routes, navigator), [entry, routes, navigator]);
+  const content = useMemo(() => buildContent(entry, routes, navigator, frames), [entry, routes, navigator, frames]);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -227,9 +276,8 @@ const EntryView = memo(function EntryView({
 
   useEffect(() => {
     if (!entry.init.animateIn) return;
+    rememberFocus(entry);
     const el = ref.current;
-    const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body) focusBefore.set(entry, active);
     if (el) focusInto(el, entry);
   }, [entry]);
 
@@ -288,7 +336,7 @@ const EntryView = memo(function EntryView({
   );
 });
 
-function buildContent(entry: StackEntry, routes: RouteTable, navigator: AppNavigator): ReactNode {
+function buildContent(entry: StackEntry, routes: RouteTable, navigator: AppNavigator, frames: ModalFrames | null): ReactNode {
   switch (entry.kind) {
     case "route": {
       const route = routes.match(entry.path);
@@ -297,9 +345,9 @@ function buildContent(entry: StackEntry, routes: RouteTable, navigator: AppNavig
     case "page":
       return entry.init.render?.(() => {});
     case "sheet":
-      return <SheetFrame entry={entry} navigator={navigator} />;
+      return frames ? <frames.SheetFrame entry={entry} navigator={navigator} /> : <ErrorScreen message={SOMETHING_WENT_WRONG} />;
     case "dialog":
-      return <DialogFrame entry={entry} navigator={navigator} />;
+      return frames ? <frames.DialogFrame entry={entry} navigator={navigator} /> : <ErrorScreen message={SOMETHING_WENT_WRONG} />;
   }
 }
 
@@ -325,128 +373,6 @@ function animateEntry(el: HTMLElement, entry: StackEntry, direction: "in" | "out
   if (!spec) return [];
   const ms = direction === "in" ? (entry.init.durationMs ?? spec.enterMs) : (entry.init.reverseDurationMs ?? spec.exitMs);
   return [el.animate(spec.keyframes, timing(ms, spec.easing))];
-}
-
-function SheetFrame({ entry, navigator }: { entry: StackEntry; navigator: AppNavigator }) {
-  const options = entry.init.sheet ?? {};
-  const dismissible = options.dismissible !== false;
-  const close = useCallback((result?: unknown) => navigator.remove(entry, result), [navigator, entry]);
-  const content = useMemo(() => entry.init.render?.(close), [entry, close]);
-  const panel = useRef<HTMLDivElement>(null);
-  const drag = useSheetDrag(panel, dismissible, () => close(undefined));
-  const radius = `${options.radius ?? 24}px`;
-  return (
-    <>
-      <div className={styles.backdrop} data-part="backdrop" onClick={dismissible ? () => close(undefined) : undefined} />
-      <div
-        ref={panel}
-        role="dialog"
-        aria-modal="true"
-        aria-label={options.label}
-        data-part="panel"
-        tabIndex={-1}
-        className={[styles.sheetPanel, dismissible ? styles.draggable : ""].filter(Boolean).join(" ")}
-        style={{
-          borderTopLeftRadius: radius,
-          borderTopRightRadius: radius,
-          background: options.background,
-          maxHeight: options.maxHeight,
-        }}
-        {...drag}
-      >
-        {content}
-      </div>
-    </>
-  );
-}
-
-function DialogFrame({ entry, navigator }: { entry: StackEntry; navigator: AppNavigator }) {
-  const options = entry.init.sheet ?? {};
-  const dismissible = options.dismissible !== false;
-  const close = useCallback((result?: unknown) => navigator.remove(entry, result), [navigator, entry]);
-  const content = useMemo(() => entry.init.render?.(close), [entry, close]);
-  return (
-    <>
-      <div className={styles.backdrop} data-part="backdrop" onClick={dismissible ? () => close(undefined) : undefined} />
-      <div className={styles.dialogLayer}>
-        <div
-          role="dialog"
-          aria-modal="true"
-          aria-label={options.label}
-          data-part="panel"
-          tabIndex={-1}
-          className={styles.dialogPanel}
-          style={{ borderRadius: `${options.radius ?? 16}px`, background: options.background, maxHeight: options.maxHeight }}
-        >
-          {content}
-        </div>
-      </div>
-    </>
-  );
-}
-
-const NO_DRAG = "button, a, input, textarea, select, label, [contenteditable], [data-no-drag]";
-
-/** Drag down to dismiss: past a third of the panel (at most 120 px) or a quick flick closes it. */
-function useSheetDrag(panel: RefObject<HTMLDivElement | null>, enabled: boolean, onDismiss: () => void) {
-  const drag = useRef<{ id: number; y0: number; t0: number; dy: number; active: boolean } | null>(null);
-  if (!enabled) return {};
-
-  const reset = () => {
-    const el = panel.current;
-    drag.current = null;
-    if (!el || !el.style.transform) return;
-    const from = el.style.transform;
-    el.style.transform = "";
-    if (animationsEnabled(el)) el.animate([{ transform: from }, { transform: "translateY(0)" }], { duration: 150, easing: "ease-out" });
-  };
-
-  return {
-    onPointerDown(e: ReactPointerEvent) {
-      if (e.pointerType === "mouse" && e.button !== 0) return;
-      const target = e.target as Element;
-      if (target.closest(NO_DRAG) || scrolledWithin(target, panel.current)) return;
-      drag.current = { id: e.pointerId, y0: e.clientY, t0: e.timeStamp, dy: 0, active: false };
-    },
-    onPointerMove(e: ReactPointerEvent) {
-      const d = drag.current;
-      const el = panel.current;
-      if (!d || d.id !== e.pointerId || !el) return;
-      const dy = e.clientY - d.y0;
-      if (!d.active) {
-        if (dy < -6) drag.current = null;
-        if (dy < 6) return;
-        d.active = true;
-        el.setPointerCapture?.(e.pointerId);
-      }
-      d.dy = Math.max(0, dy);
-      el.style.transform = `translateY(${d.dy}px)`;
-    },
-    onPointerUp(e: ReactPointerEvent) {
-      const d = drag.current;
-      const el = panel.current;
-      if (!d || !d.active || !el) {
-        drag.current = null;
-        return;
-      }
-      const speed = d.dy / Math.max(1, e.timeStamp - d.t0);
-      if (d.dy > Math.min(120, el.offsetHeight / 3) || speed > 0.8) {
-        drag.current = null;
-        onDismiss();
-      } else {
-        reset();
-      }
-    },
-    onPointerCancel: reset,
-  };
-}
-
-/** True when the pointer went down inside a scroll area that is not at its top (it scrolls instead). */
-function scrolledWithin(target: Element, panel: HTMLElement | null): boolean {
-  for (let el: Element | null = target; el && el !== panel?.parentElement; el = el.parentElement) {
-    if (el.scrollTop > 0) return true;
-  }
-  return false;
 }
 
 class EntryErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {

@@ -1,6 +1,10 @@
 import "@testing-library/jest-dom/vitest";
 import { afterEach } from "vitest";
 import { cleanup } from "@testing-library/react";
+import { loadModalFrames } from "../routes/PageStackView";
+
+// The app fetches these once its first screen is up; a test's sheet is there at once.
+await loadModalFrames();
 
 // jsdom lacks these; vaul, embla and the theme code ask for them.
 if (typeof window !== "undefined") {

@@ -1,0 +1,128 @@
+import { useCallback, useMemo, useRef, type PointerEvent as ReactPointerEvent, type RefObject } from "react";
+import type { AppNavigator, StackEntry } from "./AppNavigator";
+import { animationsEnabled } from "./transitions";
+import styles from "./PageStack.module.css";
+
+// The frames of sheets and dialogs: no first screen opens one, so their code comes after it.
+
+export function SheetFrame({ entry, navigator }: { entry: StackEntry; navigator: AppNavigator }) {
+  const options = entry.init.sheet ?? {};
+  const dismissible = options.dismissible !== false;
+  const close = useCallback((result?: unknown) => navigator.remove(entry, result), [navigator, entry]);
+  const content = useMemo(() => entry.init.render?.(close), [entry, close]);
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useSheetDrag(panel, dismissible, () => close(undefined));
+  const radius = `${options.radius ?? 24}px`;
+  return (
+    <>
+      <div className={styles.backdrop} data-part="backdrop" onClick={dismissible ? () => close(undefined) : undefined} />
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        data-part="panel"
+        tabIndex={-1}
+        className={[styles.sheetPanel, dismissible ? styles.draggable : ""].filter(Boolean).join(" ")}
+        style={{
+          borderTopLeftRadius: radius,
+          borderTopRightRadius: radius,
+          background: options.background,
+          maxHeight: options.maxHeight,
+        }}
+        {...drag}
+      >
+        {content}
+      </div>
+    </>
+  );
+}
+
+export function DialogFrame({ entry, navigator }: { entry: StackEntry; navigator: AppNavigator }) {
+  const options = entry.init.sheet ?? {};
+  const dismissible = options.dismissible !== false;
+  const close = useCallback((result?: unknown) => navigator.remove(entry, result), [navigator, entry]);
+  const content = useMemo(() => entry.init.render?.(close), [entry, close]);
+  return (
+    <>
+      <div className={styles.backdrop} data-part="backdrop" onClick={dismissible ? () => close(undefined) : undefined} />
+      <div className={styles.dialogLayer}>
+        <div
+          role="dialog"
+          aria-modal="true"
+          aria-label={options.label}
+          data-part="panel"
+          tabIndex={-1}
+          className={styles.dialogPanel}
+          style={{ borderRadius: `${options.radius ?? 16}px`, background: options.background, maxHeight: options.maxHeight }}
+        >
+          {content}
+        </div>
+      </div>
+    </>
+  );
+}
+
+const NO_DRAG = "button, a, input, textarea, select, label, [contenteditable], [data-no-drag]";
+
+/** Drag down to dismiss: past a third of the panel (at most 120 px) or a quick flick closes it. */
+function useSheetDrag(panel: RefObject<HTMLDivElement | null>, enabled: boolean, onDismiss: () => void) {
+  const drag = useRef<{ id: number; y0: number; t0: number; dy: number; active: boolean } | null>(null);
+  if (!enabled) return {};
+
+  const reset = () => {
+    const el = panel.current;
+    drag.current = null;
+    if (!el || !el.style.transform) return;
+    const from = el.style.transform;
+    el.style.transform = "";
+    if (animationsEnabled(el)) el.animate([{ transform: from }, { transform: "translateY(0)" }], { duration: 150, easing: "ease-out" });
+  };
+
+  return {
+    onPointerDown(e: ReactPointerEvent) {
+      if (e.pointerType === "mouse" && e.button !== 0) return;
+      const target = e.target as Element;
+      if (target.closest(NO_DRAG) || scrolledWithin(target, panel.current)) return;
+      drag.current = { id: e.pointerId, y0: e.clientY, t0: e.timeStamp, dy: 0, active: false };
+    },
+    onPointerMove(e: ReactPointerEvent) {
+      const d = drag.current;
+      const el = panel.current;
+      if (!d || d.id !== e.pointerId || !el) return;
+      const dy = e.clientY - d.y0;
+      if (!d.active) {
+        if (dy < -6) drag.current = null;
+        if (dy < 6) return;
+        d.active = true;
+        el.setPointerCapture?.(e.pointerId);
+      }
+      d.dy = Math.max(0, dy);
+      el.style.transform = `translateY(${d.dy}px)`;
+    },
+    onPointerUp(e: ReactPointerEvent) {
+      const d = drag.current;
+      const el = panel.current;
+      if (!d || !d.active || !el) {
+        drag.current = null;
+        return;
+      }
+      const speed = d.dy / Math.max(1, e.timeStamp - d.t0);
+      if (d.dy > Math.min(120, el.offsetHeight / 3) || speed > 0.8) {
+        drag.current = null;
+        onDismiss();
+      } else {
+        reset();
+      }
+    },
+    onPointerCancel: reset,
+  };
+}
+
+/** True when the pointer went down inside a scroll area that is not at its top (it scrolls instead). */
+function scrolledWithin(target: Element, panel: HTMLElement | null): boolean {
+  for (let el: Element | null = target; el && el !== panel?.parentElement; el = el.parentElement) {
+    if (el.scrollTop > 0) return true;
+  }
+  return false;
+}
