@@ -66,6 +66,14 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: false,
+    modulePreload: {
+      // Every browser that runs an es2022 build knows modulepreload.
+      polyfill: false,
+      // A lazy screen's own style sheets are fetched with it; its script imports are left for the
+      // browser to follow. Listing them too put the file name of nearly every chunk into the entry
+      // script; the screens a user reaches next are fetched ahead anyway (src/routes/appRoutes.tsx).
+      resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith(".css")),
+    },
   },
   test: {
     environment: "jsdom",

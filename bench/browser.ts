@@ -1,7 +1,7 @@
 // Measurements in Debian's Chromium against the sandbox serving a build: Lighthouse on the first screen
 // and on the signed-in home screen, and the tap on "Mobile" with and without the next screens fetched ahead.
 import { execSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Page } from "@playwright/test";
@@ -51,7 +51,7 @@ interface LighthouseFigures {
 }
 
 /** Lighthouse (mobile, simulated throttling) through a Chromium on `port`; null when lighthouse is not installed. */
-async function lighthouseRun(url: string, port: number, keepStorage: boolean): Promise<LighthouseFigures | null> {
+async function lighthouseRun(url: string, port: number, keepStorage: boolean, reportFile?: string): Promise<LighthouseFigures | null> {
   let lighthouse: typeof import("lighthouse").default;
   try {
     lighthouse = (await import("lighthouse")).default;
@@ -64,6 +64,7 @@ async function lighthouseRun(url: string, port: number, keepStorage: boolean): P
     { extends: "lighthouse:default", settings: { formFactor: "mobile", throttlingMethod: "simulate" } },
   );
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (reportFile) writeFileSync(reportFile, result.report as string);
   const { categories, audits } = result.lhr;
   return {
     performance: Math.round((categories.performance.score ?? 0) * 100),
@@ -101,7 +102,10 @@ async function lighthouseBench(sandbox: RunningSandbox, print: Print): Promise<R
           await page.goto(sandbox.url + p.path);
           await page.getByText("Wallet Balance").waitFor();
         }
-        const figures = await lighthouseRun(sandbox.url + p.path, port, p.session);
+        // BENCH_REPORTS=<dir> keeps each run's full report, to see what a figure is made of.
+        const reports = process.env.BENCH_REPORTS;
+        const reportFile = reports ? join(reports, `${p.session ? "home" : "first-screen"}-${i + 1}.json`) : undefined;
+        const figures = await lighthouseRun(sandbox.url + p.path, port, p.session, reportFile);
         if (!figures) {
           print("lighthouse is not installed: its figures are skipped");
           return out;

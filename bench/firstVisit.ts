@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { build, type Manifest } from "vite";
+import { build, type Manifest, type Plugin } from "vite";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -14,18 +14,44 @@ export const FIRST_SCREENS = ["src/screens/auth/PermissionsPage.tsx"];
 interface Built {
   dir: string;
   manifest: Manifest;
+  /** Each chunk's file and the modules in it. */
+  chunks: Map<string, string[]>;
 }
 
 async function viteBuild(options: { root: string; configFile: string | false; outDir: string }): Promise<Built> {
+  const chunks = new Map<string, string[]>();
+  const listChunks: Plugin = {
+    name: "bench-list-chunks",
+    generateBundle(_, bundle) {
+      for (const c of Object.values(bundle)) if (c.type === "chunk") chunks.set(c.fileName, c.moduleIds);
+    },
+  };
   await build({
     root: options.root,
     configFile: options.configFile,
     logLevel: "silent",
-    plugins: options.configFile === false ? [react()] : [],
-    build: { outDir: options.outDir, emptyOutDir: true, manifest: true, target: "es2022", sourcemap: false },
+    plugins: options.configFile === false ? [react(), listChunks] : [listChunks],
+    // The app's own build settings, given to both builds so they compare like with like.
+    build: {
+      outDir: options.outDir,
+      emptyOutDir: true,
+      manifest: true,
+      target: "es2022",
+      sourcemap: false,
+      modulePreload: { polyfill: false },
+    },
   });
   const manifest = JSON.parse(readFileSync(join(options.outDir, ".vite", "manifest.json"), "utf8")) as Manifest;
-  return { dir: options.outDir, manifest };
+  return { dir: options.outDir, manifest, chunks };
+}
+
+/** The manifest key of the chunk that holds `module`: its own, a shared one, or the entry's. */
+function chunkOf(built: Built, module: string): string {
+  const id = resolve(root, module);
+  const file = [...built.chunks].find(([, ids]) => ids.includes(id))?.[0];
+  const key = Object.entries(built.manifest).find(([, c]) => c.file === file)?.[0];
+  if (!key) throw new Error(`${module} is in no chunk of the build`);
+  return key;
 }
 
 /** Files of a manifest entry and of everything it imports statically (not its `import()` calls). */
@@ -63,7 +89,7 @@ export async function measureFirstVisit(): Promise<FirstVisit> {
   const work = mkdtempSync(join(tmpdir(), "orvanta-bench-"));
   const app = await viteBuild({ root, configFile: join(root, "vite.config.ts"), outDir: join(work, "app") });
   const bare = await viteBuild({ root: join(root, "bench", "bare"), configFile: false, outDir: join(work, "bare") });
-  const appFiles = closure(app.manifest, ["index.html", ...FIRST_SCREENS]);
+  const appFiles = closure(app.manifest, ["index.html", ...FIRST_SCREENS.map((m) => chunkOf(app, m))]);
   const appBytes = gzipOf(app.dir, appFiles);
   const bareBytes = gzipOf(bare.dir, closure(bare.manifest, ["index.html"]));
   return {

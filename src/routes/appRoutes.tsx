@@ -1,28 +1,27 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import { ErrorScreen } from "../app/ErrorScreen";
 import type { OtpRouteState } from "../providers/AuthProvider";
+import { PermissionsPage } from "../screens/auth/PermissionsPage";
 import { routeTable, type AppRoute } from "./routeTable";
 import { screenPrerequisite } from "./screenPrerequisite";
 import { withinTime } from "../utils/withinTime";
 import { slideFromLeftTransition } from "./transitions";
 
 /**
- * Every screen is loaded on first use, so each one becomes a chunk of its own:
+ * Every screen but the permissions page (a fresh visit's first screen, part of the entry script) is
+ * loaded on first use, so each one becomes a chunk of its own:
  *   const HomePage = lazyNamed(() => import("../screens/home/HomePage"), "HomePage");
- * A screen also waits for the state holders whose code comes after the first screen, unless it is
- * marked as needing none of them.
+ * A lazy screen also waits for the state holders whose code comes after the first screen.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function lazyNamed<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
-  options: { needsHolders?: boolean } = {},
 ): Screen<M[K]> {
-  const ready = options.needsHolders === false ? () => Promise.resolve() : screenPrerequisite;
   let loading: Promise<{ default: M[K] }> | null = null;
   // One load for the prefetch and the first show; a failed one (offline) may be tried again.
   const get = () =>
-    (loading ??= withinTime(Promise.all([load(), ready()]), SCREEN_LOAD_TIMEOUT_MS, "The screen took too long to load").then(
+    (loading ??= withinTime(Promise.all([load(), screenPrerequisite()]), SCREEN_LOAD_TIMEOUT_MS, "The screen took too long to load").then(
       ([m]) => ({ default: m[name] }),
       (error: unknown) => {
         loading = null;
@@ -43,9 +42,7 @@ const HomePage = lazyNamed(() => import("../screens/home/HomePage"), "HomePage")
 const AuthSignIn = lazyNamed(() => import("../screens/auth/AuthSignIn"), "AuthSignIn");
 const AuthSignUp = lazyNamed(() => import("../screens/auth/AuthSignUp"), "AuthSignUp");
 const AuthOtpVerification = lazyNamed(() => import("../screens/auth/AuthOtpVerification"), "AuthOtpVerification");
-const PermissionsPage = lazyNamed(() => import("../screens/auth/PermissionsPage"), "PermissionsPage", {
-  needsHolders: false,
-});
+
 const ThemeSelector = lazyNamed(() => import("../screens/settings/ThemeSelector"), "ThemeSelector");
 const PrivacyPolicyScreen = lazyNamed(() => import("../screens/settings/PrivacyPolicyScreen"), "PrivacyPolicyScreen");
 const MobileRecharge = lazyNamed(() => import("../screens/services/MobileRecharge"), "MobileRecharge");
