@@ -17,3 +17,40 @@ describe("squirclePath", () => {
     expect(squirclePath(70.4, 93.87)).toContain("L46.4 0 Q70.4 0 70.4 24 L70.4 69.87");
   });
 });
+
+describe("clipShape", () => {
+  // The CSS shape resolved for one box, written the way squirclePath writes its path.
+  function resolved(shape: string, w: number, h: number): string {
+    const length = (text: string, size: number) => {
+      const far = /^calc\(100% - ([\d.]+)px\)$/.exec(text);
+      if (far) return String(size - Number(far[1]));
+      if (text.endsWith("%")) return String((size * Number(text.slice(0, -1))) / 100);
+      return String(Number(text.replace(/px$/, "")));
+    };
+    const point = (text: string) => {
+      const [x, y] = text.trim().split(/ (?![^(]*\))/);
+      return `${length(x, w)} ${length(y, h)}`;
+    };
+    const body = /^shape\((.*)\)$/.exec(shape)![1];
+    return body
+      .split(/, (?![^(]*\))/)
+      .map((step) => {
+        if (step.startsWith("from ")) return "M" + point(step.slice(5));
+        if (step.startsWith("line to ")) return "L" + point(step.slice(8));
+        if (step === "close") return "Z";
+        const [, to, control] = /^curve to (.*) with (.*)$/.exec(step)!;
+        return `Q${point(control)} ${point(to)}`;
+      })
+      .join(" ");
+  }
+
+  it.each([
+    [24, 56, 56],
+    [24, 100, 80],
+    [10, 56, 40],
+  ])("with corner %i draws the path of a %i × %i tile", (corner, w, h) => {
+    const clipper = new SquircleClipper(corner);
+    expect(resolved(clipper.clipShape(), w, h)).toBe(clipper.getClip(w, h));
+  });
+});
+

@@ -33,13 +33,30 @@ export class SquircleClipper {
   clipPath(width: number, height: number): string {
     return `path("${this.getClip(width, height)}")`;
   }
+
+  /** The same outline as a CSS `shape()`, which follows the box's size by itself. */
+  clipShape(): string {
+    const r = `${n(this.cornerSize)}px`;
+    const far = `calc(100% - ${r})`;
+    return (
+      `shape(from ${r} 0, line to ${far} 0, curve to 100% ${r} with 100% 0, ` +
+      `line to 100% ${far}, curve to ${far} 100% with 100% 100%, ` +
+      `line to ${r} 100%, curve to 0 ${far} with 0 100%, ` +
+      `line to 0 ${r}, curve to ${r} 0 with 0 0, close)`
+    );
+  }
 }
+
+// Where CSS draws the shape itself, no tile is measured: measuring while the home screen is first
+// drawn forced a layout in the middle of it, on every tile.
+const shapeSupported =
+  typeof CSS !== "undefined" && typeof CSS.supports === "function" && CSS.supports("clip-path", "shape(from 0 0, line to 1px 0, close)");
 
 const defaultClipper = new SquircleClipper(24);
 
 /**
- * Clips the referenced element to the squircle of its current size; the path is in pixels,
- * so it is recomputed whenever the element is resized.
+ * Clips the referenced element to the squircle of its size: a CSS shape where the browser has
+ * them, else a path in pixels recomputed whenever the element is resized.
  */
 export function useSquircleClip<T extends HTMLElement>(
   clipper: SquircleClipper = defaultClipper,
@@ -49,7 +66,7 @@ export function useSquircleClip<T extends HTMLElement>(
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || shapeSupported) return;
     const measure = () => {
       const w = el.offsetWidth;
       const h = el.offsetHeight;
@@ -61,6 +78,10 @@ export function useSquircleClip<T extends HTMLElement>(
     return () => observer.disconnect();
   }, []);
 
-  const style: CSSProperties = size && size.w > 0 && size.h > 0 ? { clipPath: clipper.clipPath(size.w, size.h) } : {};
+  const style: CSSProperties = shapeSupported
+    ? { clipPath: clipper.clipShape() }
+    : size && size.w > 0 && size.h > 0
+      ? { clipPath: clipper.clipPath(size.w, size.h) }
+      : {};
   return [ref, style];
 }
