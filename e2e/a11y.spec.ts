@@ -147,7 +147,8 @@ test.describe("motion", () => {
   test("the banners turn on their own until paused, and never under reduced motion", async ({ page, request }) => {
     await openHome(page, request, DEMO.retailer);
     const start = await trackAt(page);
-    await expect.poll(() => trackAt(page), { timeout: 6_000 }).not.toBe(start);
+    // The carousel starts once the screen has settled; its first turn comes 3 seconds after that.
+    await expect.poll(() => trackAt(page), { timeout: 10_000 }).not.toBe(start);
 
     const toggle = page.getByRole("button", { name: "Pause banners" });
     await toggle.click();

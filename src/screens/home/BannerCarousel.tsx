@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import Autoplay from "embla-carousel-autoplay";
 import { ImageOff, Pause, Play } from "lucide-react";
+import { whenIdle } from "../../app/idle";
 import { StaticHost } from "../../config";
 import { CustomCard } from "../../widgets/CustomCard";
 import { useReducedMotion } from "../../widgets/motion";
@@ -21,22 +22,29 @@ export function BannerCarousel() {
   const reduced = useReducedMotion();
   const [paused, setPaused] = useState(false);
   const playing = !paused && !reduced;
+  // The carousel measures its slides when it starts, which forces a layout: during the home screen's
+  // first draw that made its longest task longer. It starts once the screen has settled, the first
+  // slide held centred meanwhile the way it will place it; the first turn comes 3 seconds later.
+  const [active, setActive] = useState(false);
+  useEffect(() => whenIdle(() => setActive(true), 1000), []);
   const [viewportRef, embla] = useEmblaCarousel(
     { loop: true, align: "center", duration: SLIDE_DURATION, startIndex: 0 },
     [Autoplay({ delay: AUTOPLAY_MS, stopOnInteraction: false, stopOnMouseEnter: false, playOnInit: false })],
   );
 
   useEffect(() => {
-    const autoplay = embla?.plugins().autoplay;
+    // No plugins until the carousel has started.
+    const autoplay = active ? embla?.plugins()?.autoplay : undefined;
     if (!autoplay) return;
     if (playing) autoplay.play();
     else autoplay.stop();
-  }, [embla, playing]);
+  }, [embla, playing, active]);
 
   return (
     <div className={styles.frame}>
-      <div className={styles.viewport} ref={viewportRef}>
-        <div className={styles.track}>
+      {/* The carousel is made (and measures) when its viewport is handed to it. */}
+      <div className={styles.viewport} ref={active ? viewportRef : undefined}>
+        <div className={active ? styles.track : `${styles.track} ${styles.waiting}`}>
           {BANNERS.map((n) => (
             <div
               key={n}
