@@ -8,8 +8,11 @@ function groupIndian(digits: string): string {
   return pairs.join(",") + "," + last3;
 }
 
-const enIn2 = new Intl.NumberFormat("en-IN", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const enIn0 = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 0 });
+// Made on first use: building a formatter loads the locale's data, which is slow on a cheap phone.
+let enIn2: Intl.NumberFormat | undefined;
+let enIn0: Intl.NumberFormat | undefined;
+const twoDecimals = () => (enIn2 ??= new Intl.NumberFormat("en-IN", { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
+const wholeNumber = () => (enIn0 ??= new Intl.NumberFormat("en-IN", { maximumFractionDigits: 0 }));
 
 // Same acceptance as a plain decimal parse: optional sign, digits, fraction, exponent.
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -38,7 +41,7 @@ export class CurrencyFormatter {
     const trimmed = text.trim();
     const n = NUMBER_TEXT.test(trimmed) ? Number(trimmed) : NaN;
     if (!Number.isFinite(n)) return "₹" + text;
-    const whole = enIn0.format(n);
+    const whole = wholeNumber().format(n);
     // -0.4 rounds to nothing, shown unsigned.
     return "₹" + (whole === "-0" ? "0" : whole);
   }
@@ -52,7 +55,7 @@ export class CurrencyFormatter {
     const n = NUMBER_TEXT.test(trimmed) ? Number(trimmed) : NaN;
     if (!Number.isFinite(n)) return "₹" + text;
     if (n === 0) return "₹0";
-    const formatted = enIn2.format(n);
+    const formatted = twoDecimals().format(n);
     return "₹" + (formatted.endsWith(".00") ? formatted.slice(0, -3) : formatted);
   }
 }
