@@ -10,7 +10,7 @@ import { setScreenPrerequisite } from "../routes/screenPrerequisite";
 import { createRouterConfig, type RouterConfig } from "../routes/createRouterConfig";
 import type { HistoryLike } from "../routes/history";
 import { installSessionExpiryHook } from "../routes/sessionHooks";
-import { registerAuthSheets } from "../screens/auth/registerAuthSheets";
+import { registerAuthSheets, registerNewUserSheet } from "../screens/auth/registerAuthSheets";
 import { applyTheme } from "../themes/applyTheme";
 import { App } from "./App";
 import { ErrorScreen } from "./ErrorScreen";
@@ -52,7 +52,14 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
     return holder;
   };
   const registry = new ProviderRegistry()
-    .registerLater(later(() => import("../providers/AuthProvider").then((m) => new m.AuthProvider())))
+    .registerLater(
+      later(() =>
+        import("../providers/AuthProvider").then((m) => {
+          registerNewUserSheet(m.AuthProvider);
+          return new m.AuthProvider();
+        }),
+      ),
+    )
     .register(theme)
     .register(new PermissionsProvider())
     .registerLater(later(() => import("../providers/HomeProvider").then((m) => new m.HomeProvider())))

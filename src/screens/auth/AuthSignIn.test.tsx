@@ -6,7 +6,7 @@ import { AuthProvider } from "../../providers/AuthProvider";
 import { NavigatorScope } from "../../routes/hooks";
 import { AuthSignIn } from "./AuthSignIn";
 import { NewUserDialog } from "./NewUserDialog";
-import { registerAuthSheets } from "./registerAuthSheets";
+import { registerAuthSheets, registerNewUserSheet } from "./registerAuthSheets";
 import { FakeAuthApi, recordingNavigator, renderScreen } from "./authTestKit";
 
 vi.mock("../../utils/toasts", () => ({ showErrorToast: vi.fn(), showSuccessToast: vi.fn(), showSnackBar: vi.fn() }));
@@ -20,6 +20,7 @@ beforeEach(() => {
   api = new FakeAuthApi();
   auth = new AuthProvider({ api });
   registerAuthSheets();
+  registerNewUserSheet(AuthProvider);
 });
 
 afterEach(() => {

@@ -1,16 +1,18 @@
-import type { ScreenContext } from "../../routes/types";
+import type { AuthProvider } from "../../providers/AuthProvider";
 import { setSessionExpiredOpener } from "../../routes/sessionHooks";
 
 /**
- * Tells the holders and the API client which sheets to open: the new-user sheet for a number the
- * server does not know, the session-expired sheet for every 401. Run once at start-up; the sheets'
- * code, and the sign-in holder's, are fetched when first needed, not with the first screen.
+ * Tells the API client which sheet every 401 opens: the session-expired sheet. Run once at start-up;
+ * the sheet's code is fetched when first needed, not with the first screen.
  */
 export function registerAuthSheets(): void {
-  const newUserDialog = (ctx: ScreenContext, phoneNumber: string) =>
-    void import("./NewUserDialog").then((m) => m.openNewUserDialog(ctx, phoneNumber));
-  void import("../../providers/AuthProvider").then((m) => {
-    m.AuthProvider.newUserDialog = newUserDialog;
-  });
   setSessionExpiredOpener((navigator) => void import("./SessionDialogs").then((m) => m.openSessionExpiredDialog(navigator)));
+}
+
+/**
+ * Tells the sign-in holder which sheet a number the server does not know opens: the new-user sheet.
+ * Run when the holder's code has come (after the first screen), before any screen uses it.
+ */
+export function registerNewUserSheet(auth: typeof AuthProvider): void {
+  auth.newUserDialog = (ctx, phoneNumber) => void import("./NewUserDialog").then((m) => m.openNewUserDialog(ctx, phoneNumber));
 }
