@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { firstScreenBoot } from "./scripts/firstScreenPlugin";
+import { precompress } from "./scripts/precompressPlugin";
 import packageJson from "./package.json";
 
 const sandbox = process.env.SANDBOX_URL ?? "http://127.0.0.1:8080";
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     react(),
     firstScreenBoot(),
+    precompress(),
     VitePWA({
       registerType: "autoUpdate",
       // Registered by the app once the first screen has settled (src/app/serviceWorker.ts): the worker's

@@ -2,6 +2,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { brotliCompressSync, brotliDecompressSync } from "node:zlib";
 import { Hono } from "hono";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { appFileHandler } from "./appFiles";
@@ -46,5 +47,35 @@ describe("cache lifetime of app files", () => {
     const res = await app.request(url);
     expect(res.status).toBe(200);
     expect(res.headers.get("cache-control")).toBe(expected);
+  });
+});
+
+describe("brotli copies the build leaves beside its files", () => {
+  const script = "export const chunk = 'a chunk of the app';\n".repeat(100);
+  let file: string;
+  beforeAll(() => {
+    file = path.join(dist, "assets", "big-Zx9Yw8Vu.js");
+    fs.writeFileSync(file, script);
+    fs.writeFileSync(file + ".br", brotliCompressSync(script));
+  });
+
+  it("sends the copy, unpacked the same, to a browser that takes brotli; the file itself to one that does not", async () => {
+    const packed = await app.request("/assets/big-Zx9Yw8Vu.js", { headers: { "Accept-Encoding": "gzip, deflate, br" } });
+    expect(packed.headers.get("Content-Encoding")).toBe("br");
+    expect(packed.headers.get("Vary")).toContain("Accept-Encoding");
+    expect(packed.headers.get("Content-Type")).toBe("text/javascript; charset=utf-8");
+    expect(brotliDecompressSync(Buffer.from(await packed.arrayBuffer())).toString("utf8")).toBe(script);
+
+    const plain = await app.request("/assets/big-Zx9Yw8Vu.js", { headers: { "Accept-Encoding": "gzip" } });
+    expect(plain.headers.get("Content-Encoding")).toBeNull();
+    expect(await plain.text()).toBe(script);
+  });
+
+  it("leaves a copy older than its file alone (a file changed in place)", async () => {
+    const past = new Date(Date.now() - 60_000);
+    fs.utimesSync(file + ".br", past, past);
+    const res = await app.request("/assets/big-Zx9Yw8Vu.js", { headers: { "Accept-Encoding": "br" } });
+    expect(res.headers.get("Content-Encoding")).toBeNull();
+    expect(await res.text()).toBe(script);
   });
 });

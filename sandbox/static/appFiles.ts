@@ -55,6 +55,17 @@ export function appFileHandler(staticDir: string) {
     }
   }
 
+  // The build leaves a brotli copy beside its larger files (packed harder than is worth doing per
+  // request); one older than its file is stale and left alone.
+  function packedCopy(file: string): Buffer | null {
+    try {
+      const copy = file + ".br";
+      return fs.statSync(copy).mtimeMs >= fs.statSync(file).mtimeMs ? fs.readFileSync(copy) : null;
+    } catch {
+      return null;
+    }
+  }
+
   // The hashes come from the built file itself, so a rebuilt page brings its own.
   const hashCache = new Map<string, { mtimeMs: number; hashes: string[] }>();
   function hashesOf(file: string, body: Buffer): string[] {
@@ -93,6 +104,12 @@ export function appFileHandler(staticDir: string) {
     const body = fs.readFileSync(file);
     const headers: Record<string, string> = { "Content-Type": type, "Cache-Control": cache };
     if (type.startsWith("text/html")) Object.assign(headers, pageHeaders(c, hashesOf(file, body)));
+    const packed = /\bbr\b/i.test(c.req.header("Accept-Encoding") ?? "") ? packedCopy(file) : null;
+    if (packed) {
+      headers["Content-Encoding"] = "br";
+      headers["Vary"] = "Accept-Encoding";
+      return c.body(new Uint8Array(packed), 200, headers);
+    }
     return c.body(body, 200, headers);
   };
 }
