@@ -1,13 +1,12 @@
 import type { Platform, PreferencesStore } from "../types";
 import { WebAppControl } from "./app";
-import { WebClipboard } from "./clipboard";
 import { WebContactPicker } from "./contactPicker";
 import { WebFileSharing } from "./fileSharing";
 import { WebHaptics } from "./haptics";
 import { WebImageCache } from "./imageCache";
 import { WebPermissions } from "./permissions";
 import { AppConfig } from "../../config";
-import { LazyDeviceInfo, LazyUpiPayments } from "./lazy";
+import { LazyClipboard, LazyDeviceInfo, LazyUpiPayments } from "./lazy";
 
 /** The browser's implementations of every capability, around an already opened preferences store. */
 export function createWebPlatform(preferences: PreferencesStore): Platform {
@@ -17,7 +16,7 @@ export function createWebPlatform(preferences: PreferencesStore): Platform {
     haptics: new WebHaptics(),
     permissions: new WebPermissions(),
     device: new LazyDeviceInfo(() => import("./device").then((m) => new m.WebDeviceInfo())),
-    clipboard: new WebClipboard(),
+    clipboard: new LazyClipboard(() => import("./clipboard").then((m) => new m.WebClipboard())),
     app: new WebAppControl(),
     upi: new LazyUpiPayments(() =>
       AppConfig.upiSandbox

@@ -1,4 +1,4 @@
-import type { DeviceDescription, DeviceInfo, UpiApp, UpiPaymentRequest, UpiPayments, UpiResult } from "../types";
+import type { Clipboard, DeviceDescription, DeviceInfo, UpiApp, UpiPaymentRequest, UpiPayments, UpiResult } from "../types";
 
 /** Loads an implementation once, on first use. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -28,5 +28,15 @@ export class LazyDeviceInfo implements DeviceInfo {
   }
   describe(): Promise<DeviceDescription> {
     return this.impl().then((d) => d.describe());
+  }
+}
+
+export class LazyClipboard implements Clipboard {
+  private readonly impl: () => Promise<Clipboard>;
+  constructor(load: () => Promise<Clipboard>) {
+    this.impl = once(load);
+  }
+  writeText(text: string): Promise<void> {
+    return this.impl().then((c) => c.writeText(text));
   }
 }

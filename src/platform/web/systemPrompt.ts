@@ -33,6 +33,7 @@ export function runPrompt<T>(
     for (const { button, value } of buttons) button.addEventListener("click", () => finish(value));
     doc.addEventListener("keydown", onKey, true);
     doc.body.appendChild(backdrop);
-    nodes[0].focus();
+    // Drawn fixed over everything: nothing to scroll into view.
+    nodes[0].focus({ preventScroll: true });
   });
 }
