@@ -7,7 +7,7 @@ import type { Plugin } from "vite";
 const compress = promisify(brotliCompress);
 
 /** Files worth packing: text of at least this size. */
-export const PRECOMPRESSED = /\.(?:js|css|html|svg|json|webmanifest)$/;
+const PRECOMPRESSED = /\.(?:js|css|html|svg|json|webmanifest)$/;
 const MIN_BYTES = 1024;
 
 /**

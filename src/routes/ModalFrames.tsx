@@ -5,17 +5,29 @@ import styles from "./PageStack.module.css";
 
 // The frames of sheets and dialogs: no first screen opens one, so their code comes after it.
 
-export function SheetFrame({ entry, navigator }: { entry: StackEntry; navigator: AppNavigator }) {
+interface FrameProps {
+  entry: StackEntry;
+  navigator: AppNavigator;
+}
+
+/** What both frames share: the entry's options, its content (built once) and the backdrop that closes it. */
+function useFrame({ entry, navigator }: FrameProps) {
   const options = entry.init.sheet ?? {};
   const dismissible = options.dismissible !== false;
   const close = useCallback((result?: unknown) => navigator.remove(entry, result), [navigator, entry]);
   const content = useMemo(() => entry.init.render?.(close), [entry, close]);
+  const backdrop = <div className={styles.backdrop} data-part="backdrop" onClick={dismissible ? () => close(undefined) : undefined} />;
+  return { options, dismissible, close, content, backdrop };
+}
+
+export function SheetFrame(props: FrameProps) {
+  const { options, dismissible, close, content, backdrop } = useFrame(props);
   const panel = useRef<HTMLDivElement>(null);
   const drag = useSheetDrag(panel, dismissible, () => close(undefined));
   const radius = `${options.radius ?? 24}px`;
   return (
     <>
-      <div className={styles.backdrop} data-part="backdrop" onClick={dismissible ? () => close(undefined) : undefined} />
+      {backdrop}
       <div
         ref={panel}
         role="dialog"
@@ -38,14 +50,11 @@ export function SheetFrame({ entry, navigator }: { entry: StackEntry; navigator:
   );
 }
 
-export function DialogFrame({ entry, navigator }: { entry: StackEntry; navigator: AppNavigator }) {
-  const options = entry.init.sheet ?? {};
-  const dismissible = options.dismissible !== false;
-  const close = useCallback((result?: unknown) => navigator.remove(entry, result), [navigator, entry]);
-  const content = useMemo(() => entry.init.render?.(close), [entry, close]);
+export function DialogFrame(props: FrameProps) {
+  const { options, content, backdrop } = useFrame(props);
   return (
     <>
-      <div className={styles.backdrop} data-part="backdrop" onClick={dismissible ? () => close(undefined) : undefined} />
+      {backdrop}
       <div className={styles.dialogLayer}>
         <div
           role="dialog"

@@ -34,7 +34,6 @@ function lazyNamed<M extends Record<K, ComponentType<any>>, K extends keyof M & 
 /** A screen's code that has not arrived by then never will: the error page shows instead of a blank one. */
 const SCREEN_LOAD_TIMEOUT_MS = 30_000;
 
-
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen<C extends ComponentType<any>> = LazyExoticComponent<C> & { preload: () => Promise<unknown> };
 
@@ -42,7 +41,6 @@ const HomePage = lazyNamed(() => import("../screens/home/HomePage"), "HomePage")
 const AuthSignIn = lazyNamed(() => import("../screens/auth/AuthSignIn"), "AuthSignIn");
 const AuthSignUp = lazyNamed(() => import("../screens/auth/AuthSignUp"), "AuthSignUp");
 const AuthOtpVerification = lazyNamed(() => import("../screens/auth/AuthOtpVerification"), "AuthOtpVerification");
-
 const ThemeSelector = lazyNamed(() => import("../screens/settings/ThemeSelector"), "ThemeSelector");
 const PrivacyPolicyScreen = lazyNamed(() => import("../screens/settings/PrivacyPolicyScreen"), "PrivacyPolicyScreen");
 const MobileRecharge = lazyNamed(() => import("../screens/services/MobileRecharge"), "MobileRecharge");
