@@ -25,11 +25,11 @@ const WHERE_TO_LOOK = "Check the latest transactions in the History tab of the h
 
 /** The notice of a recharge whose outcome is unknown; `req` names it when its screen has gone. */
 export function rechargeUnknown(reason: UnheardReason, req?: RechargeRequest): OutcomeUnknown {
-  const subject = req ? `${describe(req)}: ` : "";
+  const subject = req ? `${nameOf(req)}: ` : "";
   return { title: "Recharge not confirmed", text: `${subject}${WHAT_HAPPENED[reason]} ${WHERE_TO_LOOK}` };
 }
 
-const describe = (req: RechargeRequest) =>
+const nameOf = (req: RechargeRequest) =>
   `Recharge of ${CurrencyFormatter.formatRupeeNoZeroPaise(req.amount)} for ${req.number}`;
 
 /** What the payment needs of the API client. */
@@ -158,7 +158,7 @@ async function findNewTransaction(
 function showRechargeOutcome(navigator: Navigator, outcome: RechargeOutcome, req: RechargeRequest, left: boolean): void {
   if (outcome.kind === "paid") openTransactionDetails(navigator, outcome.transaction);
   else if (outcome.kind === "unknown") void showOutcomeUnknownDialog(navigator, rechargeUnknown(outcome.reason, left ? req : undefined));
-  else showSnackBar(left ? `${describe(req)} failed: ${outcome.message}` : outcome.message);
+  else showSnackBar(left ? `${nameOf(req)} failed: ${outcome.message}` : outcome.message);
 }
 
 export interface RechargePayment {
