@@ -22,7 +22,7 @@ const DROPS = 8;
 interface Rule {
   path: string;
   method?: "GET" | "POST";
-  kind: "latency" | "status" | "drop-before" | "drop-after";
+  kind: "latency" | "status" | "drop-before" | "drop-after" | "hold";
   status?: 401 | 500 | 502 | 503;
   latencyMs?: number;
   count?: number;
@@ -180,6 +180,95 @@ test.describe("payments under faults", () => {
   });
 });
 
+test.describe("what a payment's outcome is told from", () => {
+  const unknown = (page: Page) => page.getByTestId("outcome-unknown");
+
+  test("a second recharge of the same number and amount whose request never arrived is not confirmed, not shown as the first", async ({ page, request }, info) => {
+    const payer = DEMO.repeatRechargeRetailer;
+    const before = await transactionsOf(request, payer);
+    await openHome(page, request, payer);
+    await toRechargeDetails(page, SUCCEEDS);
+    await detailsScreen(page).getByRole("textbox", { name: "Amount" }).fill("25");
+    await detailsScreen(page).getByRole("button", { name: "Pay ₹25" }).click();
+    await expect(details(page)).toBeVisible({ timeout: 15_000 });
+    await details(page).getByRole("button", { name: "Close" }).click();
+    await expect(details(page)).toHaveCount(0);
+
+    // The same again, deliberately: its request never reaches the server.
+    await setFaults(request, info, [{ path: "/api/doTransaction", method: "POST", kind: "drop-before", count: DROPS }]);
+    await detailsScreen(page).getByRole("button", { name: "Pay ₹25" }).click();
+    await expect(unknown(page).getByRole("heading", { name: "Recharge not confirmed" })).toBeVisible({ timeout: 40_000 });
+    await expect(unknown(page)).toContainText("No reply came from the server");
+    await expect(details(page)).toHaveCount(0);
+    expect(await transactionsOf(request, payer)).toHaveLength(before.length + 1);
+  });
+
+  test("a recharge still held at the operator is still being processed; its key is sent again and it is made once", async ({ page, request }, info) => {
+    const payer = DEMO.heldRechargeRetailer;
+    const before = await transactionsOf(request, payer);
+    await openHome(page, request, payer);
+    await toRechargeDetails(page, SUCCEEDS);
+    await detailsScreen(page).getByRole("textbox", { name: "Amount" }).fill("26");
+    const payments = countPayments(page);
+
+    // The first attempt reaches the server, which holds it at the operator; the phone's connection is lost.
+    await setFaults(request, info, [{ path: "/api/doTransaction", method: "POST", kind: "hold", latencyMs: 12_000 }]);
+    const keys: string[] = [];
+    page.on("request", (r) => {
+      if (r.method() === "POST" && new URL(r.url()).pathname === "/api/doTransaction") keys.push(r.headers()["idempotency-key"] ?? "");
+    });
+    await page.route(
+      "**/api/doTransaction",
+      async (route) => {
+        void route.fetch().catch(() => {});
+        await page.waitForTimeout(500);
+        await route.abort("connectionreset");
+      },
+      { times: 1 },
+    );
+    await detailsScreen(page).getByRole("button", { name: "Pay ₹26" }).click();
+    await expect(unknown(page)).toContainText("No reply came from the server", { timeout: 20_000 });
+    await unknown(page).getByRole("button", { name: "OK" }).click();
+    await expect(unknown(page)).toHaveCount(0);
+
+    await detailsScreen(page).getByRole("button", { name: "Pay ₹26" }).click();
+    await expect(unknown(page)).toContainText("This recharge is still being processed", { timeout: 10_000 });
+    await checkBothThemes(page, "recharge-still-processing");
+    await unknown(page).getByRole("button", { name: "OK" }).click();
+    await expect(unknown(page)).toHaveCount(0);
+
+    await expect.poll(async () => (await transactionsOf(request, payer)).length, { timeout: 20_000 }).toBe(before.length + 1);
+    await detailsScreen(page).getByRole("button", { name: "Pay ₹26" }).click();
+    await expect(details(page)).toBeVisible({ timeout: 15_000 });
+    await expect(details(page).getByText("₹26", { exact: true })).toBeVisible();
+    expect(await transactionsOf(request, payer)).toHaveLength(before.length + 1);
+    expect(payments.sent).toBe(3);
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  test("back and the back arrow keep the details screen while a recharge runs, and its outcome opens there", async ({ page, request }, info) => {
+    const payer = DEMO.leavingRechargeRetailer;
+    await openHome(page, request, payer);
+    await toRechargeDetails(page, SUCCEEDS);
+    await detailsScreen(page).getByRole("textbox", { name: "Amount" }).fill("27");
+
+    await setFaults(request, info, [{ path: "/api/doTransaction", method: "POST", kind: "latency", latencyMs: 5000 }]);
+    await detailsScreen(page).getByRole("button", { name: "Pay ₹27" }).click();
+    await detailsScreen(page).getByRole("button", { name: "Back", exact: true }).click();
+    const running = page.locator("[data-sonner-toast]").filter({ hasText: "The recharge is being processed. Please wait for its result." });
+    await expect(running.first()).toBeVisible();
+    await checkBothThemes(page, "recharge-back-held", { axe: false });
+    await page.goBack();
+    // Were the screen popped, the entry screen below would show again.
+    await page.waitForTimeout(600);
+    await expect(detailsScreen(page).getByRole("heading", { name: SUCCEEDS })).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "Enter 10-digit mobile number" })).toBeHidden();
+
+    await expect(details(page)).toBeVisible({ timeout: 15_000 });
+    await expect(details(page).getByText("₹27", { exact: true })).toBeVisible();
+  });
+});
+
 test.describe("slow and failing reads", () => {
   test("a plan list answered 503 shows the failure, and Retry loads the plans once the fault is over", async ({ page, request }, info) => {
     await openHome(page, request, DEMO.slowNetworkRetailer);
@@ -279,6 +368,49 @@ test.describe("transfers under faults", () => {
     await confirm(page).click();
     await expect(page.getByTestId("transfer-result")).toHaveAttribute("data-success", "true", { timeout: 15_000 });
     expect(await recipientBalance(request, to)).toBeCloseTo(before + 65, 2);
+  });
+});
+
+test.describe("a transfer judged against a stale record", () => {
+  test("after a transfer whose reloads failed, a second of the same amount that never arrived is not confirmed, not shown as sent", async ({ page, request }, info) => {
+    const sender = DEMO.faultDistributor;
+    const to = { phone: DEMO.staleTransferRetailer, name: "Dinesh Oraon" };
+    const sendScreen = page.getByTestId("send-money");
+    const recipientBalance = async () => {
+      const token = await tokenFor(request, sender);
+      const reply = await request.get("/api/downline", { headers: { Authorization: `Bearer ${token}` } });
+      const users = ((await reply.json()) as { data: { mobile_number: number; rch_bal: string }[] }).data;
+      return Number(users.find((u) => String(u.mobile_number) === to.phone)!.rch_bal);
+    };
+    const before = await recipientBalance();
+    await openHome(page, request, sender);
+    await page.getByRole("button", { name: "Send Money", exact: true }).click();
+    await page.getByRole("searchbox", { name: "Search by name or mobile number" }).fill(to.name);
+    await page.getByRole("button", { name: new RegExp(`^${to.name}`) }).click();
+    const send = async () => {
+      for (const d of "30") await sendScreen.getByRole("button", { name: d, exact: true }).click();
+      await sendScreen.getByRole("button", { name: "Proceed to Pay" }).click();
+      await page.getByTestId("transaction-details-sheet").getByRole("button", { name: "Confirm Payment" }).click();
+    };
+
+    // Every downline reload fails while the first transfer is made, so the screen keeps the balance from before it.
+    await setFaults(request, info, [{ path: "/api/downline", method: "GET", kind: "status", status: 503, count: 3 }]);
+    await send();
+    await expect(page.getByTestId("transfer-result")).toHaveAttribute("data-success", "true", { timeout: 15_000 });
+    await expect(page.getByTestId("transfer-result")).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByTestId("send-amount")).toHaveText("0");
+    await endFaults(request, info);
+    expect(await recipientBalance()).toBeCloseTo(before + 30, 2);
+
+    await setFaults(request, info, [{ path: "/api/sendMoney", method: "POST", kind: "drop-before", count: DROPS }]);
+    await send();
+    const unknown = page.getByTestId("outcome-unknown");
+    await expect(unknown.getByRole("heading", { name: "Transfer not confirmed" })).toBeVisible({ timeout: 40_000 });
+    await expect(page.getByTestId("transfer-result")).toHaveCount(0);
+    expect(await recipientBalance()).toBeCloseTo(before + 30, 2);
+    await endFaults(request, info);
+    await unknown.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByTestId("send-amount")).toHaveText("30");
   });
 });
 

@@ -82,6 +82,27 @@ describe("fault injection", () => {
     expect((await fetch(`${sb.url}/api/profile`, { headers: { Authorization: `Bearer ${retailer.token}` } })).headers.get("x-sandbox-fault")).toBeNull();
   });
 
+  it("holds a payment under its key, so the same key meanwhile is still in progress and after it gets the one answer", async () => {
+    await setFaults([{ path: "/api/doTransaction", kind: "hold", latencyMs: 300 }]);
+    const before = txCount();
+    const pay = () =>
+      fetch(`${sb.url}/api/doTransaction`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${retailer.token}`, "Content-Type": "application/json", "Idempotency-Key": "held-payment-key-0001" },
+        body: JSON.stringify(recharge),
+      });
+    const held = pay();
+    await new Promise((r) => setTimeout(r, 50));
+    const meanwhile = await pay();
+    expect(meanwhile.status).toBe(409);
+    expect(((await meanwhile.json()) as { errorCode: string }).errorCode).toBe("IDEMPOTENCY_IN_PROGRESS");
+    expect(txCount()).toBe(before);
+    const first = (await (await held).json()) as { data: { id: number } };
+    const replayed = (await (await pay()).json()) as { data: { id: number } };
+    expect(replayed.data.id).toBe(first.data.id);
+    expect(txCount()).toBe(before + 1);
+  });
+
   it("fires a percentage rule only for its time", async () => {
     await setFaults([{ path: "/api/profile", kind: "status", status: 503, percent: 100, forMs: 60_000 }]);
     expect((await retailer.get("/api/profile")).status).toBe(503);

@@ -8,7 +8,7 @@ import { errorBody, readBody } from "./api/http";
  * sandbox is started with FAULTS. Every rule runs out, after its N requests or its time.
  */
 
-export const FAULT_KINDS = ["latency", "status", "drop-before", "drop-after"] as const;
+export const FAULT_KINDS = ["latency", "status", "drop-before", "drop-after", "hold"] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 const MAX_RULE_MS = 10 * 60_000;
@@ -33,6 +33,7 @@ const ruleSchema = z
   })
   .strict()
   .refine((r) => r.kind !== "latency" || r.latencyMs !== undefined, { message: "latencyMs is required for latency", path: ["latencyMs"] })
+  .refine((r) => r.kind !== "hold" || r.latencyMs !== undefined, { message: "latencyMs is required for hold", path: ["latencyMs"] })
   .refine((r) => r.kind !== "status" || r.status !== undefined, { message: "status is required for status", path: ["status"] })
   .refine((r) => r.count === undefined || r.percent === undefined, { message: "give count or percent, not both", path: ["percent"] });
 
@@ -129,6 +130,19 @@ export class FaultInjector {
   }
 }
 
+// Requests a "hold" rule fired for, with how long they are kept once a payment has taken them up.
+const holds = new WeakMap<Request, number>();
+
+/**
+ * The operator step of a payment: a request the "hold" fault fired for waits here, after the
+ * server has taken it up under its Idempotency-Key, as a payment slow at the operator does; the
+ * same key sent meanwhile finds it still in progress.
+ */
+export async function atOperator(req: Request): Promise<void> {
+  const ms = holds.get(req);
+  if (ms !== undefined) await new Promise((r) => setTimeout(r, ms));
+}
+
 function socketOf(c: { env: unknown }): IncomingMessage["socket"] | undefined {
   return (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket;
 }
@@ -150,6 +164,11 @@ export function faultMiddleware(faults: FaultInjector, log: (line: string) => vo
         const [message, code] = STATUS_BODY[rule.status!];
         return c.json(errorBody(message, code), rule.status!, { "X-Sandbox-Fault": "status" });
       }
+      case "hold":
+        holds.set(c.req.raw, rule.latencyMs!);
+        await next();
+        c.header("X-Sandbox-Fault", "hold");
+        return;
       case "drop-before":
         socketOf(c)?.destroy();
         return c.body(null, 500);

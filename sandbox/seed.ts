@@ -40,10 +40,15 @@ export const DEMO = {
   sessionFaultRetailer: "9000000017",
   /** A retailer whose history only the slow-network flows read and add to. */
   slowNetworkRetailer: "9000000018",
-  /** A distributor and two retailers under him whose transfers only the fault flows make and count. */
+  /** A distributor and three retailers under him whose transfers only the fault flows make and count. */
   faultDistributor: "9000000019",
   lostTransferRetailer: "9000000023",
   unsentTransferRetailer: "9000000024",
+  staleTransferRetailer: "9000000028",
+  /** More retailers for the fault flows that pay, one per flow. */
+  repeatRechargeRetailer: "9000000025",
+  heldRechargeRetailer: "9000000026",
+  leavingRechargeRetailer: "9000000027",
   /** A retailer with 10,000 wallet rows in the last 72 hours (`LARGE_STATEMENT`), for the statement lists' speed. */
   statementsRetailer: "9000000020",
   /** A distributor whose statements the `/sandbox/statement-refusal` hook makes the server refuse. */
@@ -71,9 +76,13 @@ export const DEMO_ACCOUNTS: readonly { phone: string; role: string; who: string 
   { phone: DEMO.unsentRetailer, role: "retailer", who: "Pankaj Mishra, Mishra Telecom (for fault tests)" },
   { phone: DEMO.sessionFaultRetailer, role: "retailer", who: "Rina Ghosh, Ghosh Recharge Point (for fault tests)" },
   { phone: DEMO.slowNetworkRetailer, role: "retailer", who: "Sanjay Thakur, Thakur Communications (for fault tests)" },
-  { phone: DEMO.faultDistributor, role: "distributor", who: "Alok Sinha, Sinha Agency (two retailers, for fault tests)" },
+  { phone: DEMO.faultDistributor, role: "distributor", who: "Alok Sinha, Sinha Agency (three retailers, for fault tests)" },
   { phone: DEMO.lostTransferRetailer, role: "retailer", who: "Bina Roy, Roy Mobiles, under Alok Sinha (for fault tests)" },
   { phone: DEMO.unsentTransferRetailer, role: "retailer", who: "Chandan Sahu, Sahu Telecom, under Alok Sinha (for fault tests)" },
+  { phone: DEMO.staleTransferRetailer, role: "retailer", who: "Dinesh Oraon, Oraon Mobiles, under Alok Sinha (for fault tests)" },
+  { phone: DEMO.repeatRechargeRetailer, role: "retailer", who: "Farida Begum, Begum Telecom (for fault tests)" },
+  { phone: DEMO.heldRechargeRetailer, role: "retailer", who: "Gopal Jha, Jha Mobile Shop (for fault tests)" },
+  { phone: DEMO.leavingRechargeRetailer, role: "retailer", who: "Hema Kumari, Hema Recharge (for fault tests)" },
   { phone: DEMO.statementsRetailer, role: "retailer", who: "Kamal Traders, 10,000 wallet rows in the last 72 hours" },
   { phone: DEMO.refusalDistributor, role: "distributor", who: "Refusal Test Agency, statements refused on request" },
   { phone: DEMO.unregistered, role: "unregistered", who: "use it to try the sign-up" },
@@ -125,6 +134,10 @@ const USERS: SeedUser[] = [
   { phone: DEMO.faultDistributor, owner: "Alok Sinha", shop: "Sinha Agency", email: "alok.sinha@example.in", address: "Gandhi Maidan, Patna, Bihar 800004", photo: null, active: true, verified: true, group: 1, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.lostTransferRetailer, owner: "Bina Roy", shop: "Roy Mobiles", email: "bina.roy@example.in", address: "Patliputra Colony, Patna, Bihar 800013", photo: null, active: true, verified: true, group: 2, parent: DEMO.faultDistributor, minBalance: 0, utility: 0 },
   { phone: DEMO.unsentTransferRetailer, owner: "Chandan Sahu", shop: "Sahu Telecom", email: "chandan.sahu@example.in", address: "Rajendra Path, Patna, Bihar 800001", photo: null, active: true, verified: true, group: 2, parent: DEMO.faultDistributor, minBalance: 0, utility: 0 },
+  { phone: DEMO.staleTransferRetailer, owner: "Dinesh Oraon", shop: "Oraon Mobiles", email: "dinesh.oraon@example.in", address: "Kadamkuan, Patna, Bihar 800003", photo: null, active: true, verified: true, group: 2, parent: DEMO.faultDistributor, minBalance: 0, utility: 0 },
+  { phone: DEMO.repeatRechargeRetailer, owner: "Farida Begum", shop: "Begum Telecom", email: "farida.begum@example.in", address: "Sabzibagh, Patna, Bihar 800004", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.heldRechargeRetailer, owner: "Gopal Jha", shop: "Jha Mobile Shop", email: "gopal.jha@example.in", address: "Anisabad, Patna, Bihar 800002", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.leavingRechargeRetailer, owner: "Hema Kumari", shop: "Hema Recharge", email: "hema.kumari@example.in", address: "Rajendra Nagar, Patna, Bihar 800016", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.slowNetworkRetailer, owner: "Sanjay Thakur", shop: "Thakur Communications", email: "sanjay.thakur@example.in", address: "Danapur, Patna, Bihar 801503", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
 ];
 
@@ -347,6 +360,9 @@ export function seedDatabase(db: Db, nowMs: number): void {
     credit(DEMO.sessionFaultRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 52));
     credit(DEMO.slowNetworkRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 53));
     credit(DEMO.faultDistributor, 20_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 54));
+    credit(DEMO.repeatRechargeRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 55));
+    credit(DEMO.heldRechargeRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 56));
+    credit(DEMO.leavingRechargeRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 57));
 
     // The distributor's network.
     const fromDistributor: [string, number, number, number, number][] = [

@@ -1,6 +1,7 @@
 import type { MiddlewareHandler } from "hono";
 import type { Db } from "../db/database";
 import type { Clock } from "../db/time";
+import { atOperator } from "../faults";
 import type { AppEnv } from "./context";
 import { HttpError } from "./http";
 
@@ -37,7 +38,10 @@ export function idempotent(db: Db, clock: Clock): MiddlewareHandler<AppEnv> {
 
   return async (c, next) => {
     const key = c.req.header("idempotency-key");
-    if (key === undefined) return next();
+    if (key === undefined) {
+      await atOperator(c.req.raw);
+      return next();
+    }
     if (!KEY.test(key)) throw new HttpError(400, "INVALID_IDEMPOTENCY_KEY", "Idempotency-Key must be 16 to 100 letters, digits, - or _");
     const userId = c.get("user").id;
     const request = `${c.req.path} ${await c.req.text()}`;
@@ -52,6 +56,7 @@ export function idempotent(db: Db, clock: Clock): MiddlewareHandler<AppEnv> {
 
     running.add(id);
     try {
+      await atOperator(c.req.raw);
       await next();
     } finally {
       running.delete(id);

@@ -6,6 +6,7 @@ import { ApiException, type ApiReply, type RequestOptions } from "../services/Ap
 import { showErrorToast, showSuccessToast } from "../utils/toasts";
 import { AuthProvider, UNEXPECTED_ERROR, type AuthApi } from "./AuthProvider";
 import { clearSessionHolders, forgetAtSessionEnd } from "./session";
+import { unsettledPayments } from "../services/unsettledPayments";
 
 vi.mock("../utils/toasts", () => ({ showErrorToast: vi.fn(), showSuccessToast: vi.fn() }));
 vi.mock("../routes/navigatorKey", () => ({ navigatorKey: { current: null } }));
@@ -415,9 +416,11 @@ describe("logout", () => {
     expect(api.calls).toEqual([{ path: "/api/logout", body: {}, options: { token: "session-7", timeoutMs: 5000 } }]);
   });
 
-  it("makes every holder forget the user and clears the cached images", async () => {
+  it("makes every holder forget the user, drops his unsettled payment keys and clears the cached images", async () => {
     const holder = { resetUserData: vi.fn() };
     forgetAtSessionEnd(holder, auth);
+    const kept = unsettledPayments.keyFor("transfer 9000000003 40");
+    unsettledPayments.keep("transfer 9000000003 40", kept);
     auth.phoneController.text = "9000000002";
     await p.preferences.setString("authToken", "t");
     try {
@@ -426,6 +429,7 @@ describe("logout", () => {
       clearSessionHolders();
     }
     expect(holder.resetUserData).toHaveBeenCalledTimes(1);
+    expect(unsettledPayments.keyFor("transfer 9000000003 40")).not.toBe(kept);
     expect(auth.phoneController.text).toBe("");
     expect(p.images.clears).toBe(1);
   });

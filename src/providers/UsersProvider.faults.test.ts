@@ -3,13 +3,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { installFakePlatform, MemoryPreferences } from "../platform/fake";
 import { UsersProvider } from "./UsersProvider";
 import { ApiService } from "../services/ApiService";
+import { UnsettledPayments } from "../services/unsettledPayments";
 import { DEMO } from "../../sandbox/seed";
 import type { RunningSandbox } from "../../sandbox/server";
-import { setFaults } from "../../sandbox/testing/faultKit";
+import { endFaults, setFaults } from "../../sandbox/testing/faultKit";
 import { balanceOf, Client, ledgerFaults, signIn, startTestSandbox } from "../../sandbox/testing/kit";
 
-// The app's users holder against the sandbox with replies lost on purpose: a transfer sent again
-// is made once, however its first reply was lost.
+// The app's users holder against the sandbox with replies lost or held on purpose: a transfer is
+// called sent only when it was, and one sent again is made once, however its first reply was lost.
 let sb: RunningSandbox;
 
 beforeAll(async () => {
@@ -18,53 +19,90 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 beforeEach(async () => {
+  await endFaults(sb.url);
   await new Client(sb.url).post("/sandbox/reset");
 });
 
-async function holderOf(phone: string, now: () => number = Date.now): Promise<UsersProvider> {
+async function holderOf(phone: string, options: { now?: () => number; timeoutMs?: number } = {}): Promise<UsersProvider> {
   const client = await signIn(sb.url, phone);
   installFakePlatform({ preferences: new MemoryPreferences({ authToken: client.token! }) });
-  return new UsersProvider(new ApiService({ baseUrl: sb.url, timeoutMs: 5000 }), now);
+  return new UsersProvider(new ApiService({ baseUrl: sb.url, timeoutMs: options.timeoutMs ?? 5000 }), new UnsettledPayments(options.now));
 }
 
-describe("a transfer whose reply was lost", () => {
-  const faults = (rules: Parameters<typeof setFaults>[1]) => setFaults(sb.url, rules);
-  const transfers = () => (sb.db.prepare("SELECT COUNT(*) AS n FROM transfers").get() as { n: number }).n;
+const faults = (rules: Parameters<typeof setFaults>[1]) => setFaults(sb.url, rules);
+const transfers = () => (sb.db.prepare("SELECT COUNT(*) AS n FROM transfers").get() as { n: number }).n;
+const to = DEMO.plainRetailer;
 
-  it("sent again after it was made is answered with the first, not made twice; a later one is new", async () => {
+describe("a transfer whose reply was lost", () => {
+  it("after it was made is shown as sent, from the recipient's fresh balance; the next one is new", async () => {
     const users = await holderOf(DEMO.distributor);
-    const before = { n: transfers(), balance: balanceOf(sb.db, DEMO.plainRetailer) };
+    const before = { n: transfers(), balance: balanceOf(sb.db, to) };
     await faults([{ path: "/api/sendMoney", kind: "drop-after" }]);
-    expect(await users.sendMoney(DEMO.plainRetailer, 40)).toMatchObject({ success: false, unknown: true });
-    expect(await users.sendMoney(DEMO.plainRetailer, 40)).toMatchObject({ success: true });
-    expect(transfers()).toBe(before.n + 1);
-    expect(await users.sendMoney(DEMO.plainRetailer, 40)).toMatchObject({ success: true });
+    expect(await users.sendMoney(to, 40)).toMatchObject({ success: true });
+    expect(await users.sendMoney(to, 40)).toMatchObject({ success: true });
     expect(transfers()).toBe(before.n + 2);
-    expect(balanceOf(sb.db, DEMO.plainRetailer)).toBe(before.balance + 80_00);
+    expect(balanceOf(sb.db, to)).toBe(before.balance + 80_00);
     expect(ledgerFaults(sb.db)).toEqual([]);
   });
 
-  it("sent again after it was dropped before the change is made once", async () => {
+  it("before it was made is unknown, and sent again it is made once", async () => {
     const users = await holderOf(DEMO.distributor);
     const before = transfers();
     await faults([{ path: "/api/sendMoney", kind: "drop-before" }]);
-    expect(await users.sendMoney(DEMO.plainRetailer, 40)).toMatchObject({ unknown: true });
+    expect(await users.sendMoney(to, 40)).toMatchObject({ success: false, unknown: "no-reply" });
     expect(transfers()).toBe(before);
-    expect(await users.sendMoney(DEMO.plainRetailer, 40)).toMatchObject({ success: true });
+    expect(await users.sendMoney(to, 40)).toMatchObject({ success: true });
     expect(transfers()).toBe(before + 1);
   });
 
-  it.each([
-    ["the balance check confirmed it", (_users: UsersProvider, _clock: { t: number }) => _users.confirmLostTransfer()],
-    ["ten minutes have passed", (_users: UsersProvider, clock: { t: number }) => void (clock.t += 10 * 60_000)],
-  ])("is a new transfer once %s", async (_what, meanwhile) => {
-    const clock = { t: Date.now() };
-    const users = await holderOf(DEMO.distributor, () => clock.t);
+  it("is unknown, never sent, when an earlier transfer's reload failed and this one never arrived", async () => {
+    // The first transfer's reload answers 503, so the list still shows the balance from before it.
+    const users = await holderOf(DEMO.distributor);
+    await users.fetchUsers();
+    await faults([{ path: "/api/downline", method: "GET", kind: "status", status: 503 }]);
+    expect(await users.sendMoney(to, 40)).toMatchObject({ success: true });
+    await faults([{ path: "/api/sendMoney", kind: "drop-before" }]);
+    expect(await users.sendMoney(to, 40)).toMatchObject({ success: false, unknown: "no-reply" });
+  });
+
+  it("made while the recipient could not be read before it is unknown; its key makes the retry answer with it, not pay again", async () => {
+    const users = await holderOf(DEMO.distributor);
     const before = transfers();
-    await faults([{ path: "/api/sendMoney", kind: "drop-after" }]);
-    await users.sendMoney(DEMO.plainRetailer, 40);
-    meanwhile(users, clock);
-    await users.sendMoney(DEMO.plainRetailer, 40);
+    await faults([
+      { path: "/api/downline", method: "GET", kind: "status", status: 503 },
+      { path: "/api/sendMoney", kind: "drop-after" },
+    ]);
+    expect(await users.sendMoney(to, 40)).toMatchObject({ success: false, unknown: "no-reply" });
+    expect(await users.sendMoney(to, 40)).toMatchObject({ success: true });
+    expect(transfers()).toBe(before + 1);
+  });
+
+  it("answered by a failing server is unknown, not failed", async () => {
+    const users = await holderOf(DEMO.distributor);
+    await faults([{ path: "/api/sendMoney", kind: "status", status: 500 }]);
+    expect(await users.sendMoney(to, 40)).toMatchObject({ success: false, unknown: "server-failed" });
+  });
+
+  it("still held at the server when sent again is still being processed, keeps its key, and is made once", async () => {
+    const users = await holderOf(DEMO.distributor, { timeoutMs: 600 });
+    const before = transfers();
+    await faults([{ path: "/api/sendMoney", kind: "hold", latencyMs: 2000 }]);
+    // The first attempt times out while the server holds it; the second finds it still running.
+    expect(await users.sendMoney(to, 40)).toMatchObject({ unknown: "no-reply" });
+    expect(await users.sendMoney(to, 40)).toMatchObject({ unknown: "in-progress" });
+    await expect.poll(transfers, { timeout: 5000 }).toBe(before + 1);
+    expect(await users.sendMoney(to, 40)).toMatchObject({ success: true });
+    expect(transfers()).toBe(before + 1);
+  });
+
+  it("is a new transfer once ten minutes have passed", async () => {
+    const clock = { t: Date.now() };
+    const users = await holderOf(DEMO.distributor, { now: () => clock.t });
+    const before = transfers();
+    await faults([{ path: "/api/sendMoney", kind: "drop-after" }, { path: "/api/downline", method: "GET", kind: "status", status: 503 }]);
+    await users.sendMoney(to, 40);
+    clock.t += 10 * 60_000;
+    await users.sendMoney(to, 40);
     expect(transfers()).toBe(before + 2);
   });
 });

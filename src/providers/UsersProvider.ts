@@ -1,28 +1,36 @@
 import { ChangeNotifier } from "../app/ChangeNotifier";
-import { isJsonObject, JsonReader } from "../models/json";
+import { isJsonObject, JsonReader, parseDecimal } from "../models/json";
 import { User } from "../models/User";
 import { amountJson, ApiException, ApiService } from "../services/ApiService";
-import { newIdempotencyKey } from "../services/idempotencyKey";
-import { isReplyLost } from "../services/replyLost";
+import { unheardReply, type UnheardReason } from "../services/replyLost";
+import { transferPayment, unsettledPayments, type UnsettledPayments } from "../services/unsettledPayments";
 
 const UNEXPECTED = "Unexpected error occurred";
 
 /**
- * What a transfer came to. `unknown` is set when no readable reply arrived (no connection,
- * time-out, a gateway that gave up): the money may or may not have moved, so the caller must
- * look before offering to send again.
+ * What a transfer came to. `unknown` says why no clear reply told what became of it (none came, it
+ * could not be read, the server failed, or the transfer is still being processed) and the
+ * recipient's balance does not show it either: the money may or may not have moved, so the caller
+ * must not invite a blind retry. `recipient` is the recipient as reloaded after such a reply.
  */
 export interface SendMoneyResult {
   success: boolean;
   message: string;
   data?: unknown;
-  unknown?: true;
+  unknown?: UnheardReason;
+  recipient?: User | null;
 }
 
 type UsersApi = Pick<ApiService, "getRequest" | "postJsonRequest">;
 
-// Past this, the same amount to the same user again is a new transfer the user means to make.
-const RETRY_WINDOW_MS = 10 * 60_000;
+const paise = (rupees: number) => Math.round(rupees * 100);
+
+/** The recipient's balance went up by exactly the amount between the two readings. */
+function balanceShowsTransfer(before: User | null, after: User | null, amount: number): boolean {
+  const was = before && parseDecimal(before.rch_bal);
+  const is = after && parseDecimal(after.rch_bal);
+  return was !== null && is !== null && paise(is) - paise(was) === paise(amount);
+}
 
 /** The downline holder: the signed-in distributor's users and transfers to them. */
 export class UsersProvider extends ChangeNotifier {
@@ -31,13 +39,10 @@ export class UsersProvider extends ChangeNotifier {
   private _errorMessage: string | null = null;
   // Bumped by a reset, so a load that was running for the previous user is dropped.
   private generation = 0;
-  // The key of a transfer whose outcome is unknown: the same transfer sent again soon after reuses
-  // it, so the server answers with the first one if it was made instead of making a second.
-  private unsettled: { request: string; key: string; at: number } | null = null;
 
   constructor(
     protected readonly api: UsersApi = new ApiService(),
-    private readonly now: () => number = Date.now,
+    private readonly keys: UnsettledPayments = unsettledPayments,
   ) {
     super();
   }
@@ -53,6 +58,11 @@ export class UsersProvider extends ChangeNotifier {
   }
 
   async fetchUsers(): Promise<void> {
+    await this.load();
+  }
+
+  /** Loads the list; gives it, or null when this load failed or was dropped. */
+  private async load(): Promise<readonly User[] | null> {
     const generation = this.generation;
     this._isLoading = true;
     this._errorMessage = null;
@@ -70,47 +80,73 @@ export class UsersProvider extends ChangeNotifier {
     } catch (e) {
       error = e instanceof ApiException ? e.message : UNEXPECTED;
     }
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) return null;
     if (users) this._users = users;
     this._errorMessage = error;
     this._isLoading = false;
     this.notifyListeners();
+    return users;
   }
 
-  /** Reloads the list and finds the user with this number in it again. */
+  /**
+   * Reloads the list and finds the user with this number in it again; none when he is not in it or
+   * the reload failed (the list kept from before may be stale).
+   */
   async getUpdatedUser(mobileNumber: string): Promise<User | null> {
     try {
-      await this.fetchUsers();
-      return this._users.find((u) => String(u.mobile_number) === mobileNumber) ?? null;
+      const users = await this.load();
+      return users?.find((u) => String(u.mobile_number) === mobileNumber) ?? null;
     } catch {
       return null;
     }
   }
 
-  /** Never throws: every outcome is in the result. */
+  /**
+   * Never throws: every outcome is in the result. The recipient's balance is read fresh right
+   * before sending, so that after a reply not heard cleanly his balance can tell whether this
+   * transfer was made; without that reading it cannot, and the outcome is unknown. While it is
+   * unknown the transfer keeps its key, so sending the same again is made only once.
+   */
   async sendMoney(mobileNumber: string, amount: number): Promise<SendMoneyResult> {
-    const request = `${mobileNumber}:${amount}`;
-    const retry = this.unsettled?.request === request && this.now() - this.unsettled.at < RETRY_WINDOW_MS;
-    const key = retry ? this.unsettled!.key : newIdempotencyKey();
-    this.unsettled = null;
+    const payment = transferPayment(mobileNumber, amount);
+    const key = this.keys.keyFor(payment);
+    const session = this.keys.session;
+    const amountText = amountJson(String(amount));
+    if (amountText === null) {
+      this._errorMessage = UNEXPECTED;
+      return { success: false, message: UNEXPECTED };
+    }
+    const before = await this.getUpdatedUser(mobileNumber);
     let body: Record<string, unknown>;
+    let unheard: { reason: UnheardReason; message: string } | null = null;
     try {
-      const amountText = amountJson(String(amount));
-      if (amountText === null) throw new RangeError("Amount is not a number");
       // Written by hand: the key order and the fraction of the amount are part of the request.
       const json = `{"receiptMobileNumber":${JSON.stringify(mobileNumber)},"amount":${amountText},"targetWallet":"rch_bal"}`;
       const reply = await this.api.postJsonRequest(json, "/api/sendMoney", { idempotencyKey: key });
       body = isJsonObject(reply.data) ? reply.data : {};
+      if (!isJsonObject(reply.data)) unheard = { reason: "unreadable", message: UNEXPECTED };
     } catch (e) {
-      if (e instanceof ApiException) {
-        this._errorMessage = e.message;
-        if (!isReplyLost(e)) return { success: false, message: e.message };
-        this.unsettled = { request, key, at: this.now() };
-        return { success: false, message: e.message, unknown: true };
+      const reason = unheardReply(e);
+      const message = e instanceof ApiException ? e.message : UNEXPECTED;
+      if (!reason) {
+        this.keys.settle(payment);
+        this._errorMessage = message;
+        return { success: false, message };
       }
-      this._errorMessage = UNEXPECTED;
-      return { success: false, message: UNEXPECTED };
+      unheard = { reason, message };
+      body = {};
     }
+    if (unheard) {
+      const after = await this.getUpdatedUser(mobileNumber);
+      if (balanceShowsTransfer(before, after, amount)) {
+        this.keys.settle(payment);
+        return { success: true, message: "" };
+      }
+      if (this.keys.session === session) this.keys.keep(payment, key);
+      this._errorMessage = unheard.message;
+      return { success: false, message: unheard.message, unknown: unheard.reason, recipient: after };
+    }
+    this.keys.settle(payment);
     if (body.status === true) {
       // The recipient's new balance is loaded before the caller hears of the success.
       await this.fetchUsers();
@@ -121,15 +157,9 @@ export class UsersProvider extends ChangeNotifier {
     return { success: false, message };
   }
 
-  /** A transfer whose reply was lost turned out to be made: the next one is a new transfer. */
-  confirmLostTransfer(): void {
-    this.unsettled = null;
-  }
-
   /** Forgets the signed-in user's downline, for a logout. */
   resetUserData(): void {
     this.generation++;
-    this.unsettled = null;
     this._users = [];
     this._isLoading = false;
     this._errorMessage = null;

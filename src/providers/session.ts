@@ -1,4 +1,5 @@
 import { platform } from "../platform";
+import { unsettledPayments } from "../services/unsettledPayments";
 
 /** A holder that keeps data of the signed-in user. */
 export interface UserDataHolder {
@@ -18,10 +19,11 @@ export function clearSessionHolders(): void {
 }
 
 /**
- * Drops everything the app knows of the user who just left: each holder's data and the cached
- * images (his photo), so the next user of a shared phone sees none of it.
+ * Drops everything the app knows of the user who just left: each holder's data, the keys of his
+ * unsettled payments and the cached images (his photo), so the next user of a shared phone sees none of it.
  */
 export function endSessionData(): void {
+  unsettledPayments.clear();
   for (const h of holders) {
     try {
       h.resetUserData();

@@ -17,6 +17,17 @@ export class ApiException extends Error {
   }
 }
 
+/**
+ * A 2xx reply whose body could not be decoded: the server answered, but what it did cannot be read.
+ * To every caller that does not ask it is the plain "Unknown error occurred".
+ */
+export class UnreadableReplyException extends ApiException {
+  constructor() {
+    super("Unknown error occurred");
+    this.name = "UnreadableReplyException";
+  }
+}
+
 export interface ApiReply {
   status: number;
   /** Decoded JSON when the reply says it is JSON, else undefined. */
@@ -189,8 +200,8 @@ function decode(contentType: string, text: string, status: number): unknown {
   if (!isJsonType(contentType) || text.trim() === "") return undefined;
   try {
     return JSON.parse(text) as unknown;
-  } catch (e) {
-    if (status >= 200 && status <= 299) throw e;
+  } catch {
+    if (status >= 200 && status <= 299) throw new UnreadableReplyException();
     return undefined;
   }
 }

@@ -8,7 +8,7 @@ export interface OutcomeUnknown {
   text: string;
 }
 
-/** A payment whose reply never came: neither a success nor a failure to retry blindly. */
+/** A payment whose reply was not heard cleanly: neither a success nor a failure to retry blindly. */
 export function showOutcomeUnknownDialog(navigator: Navigator, outcome: OutcomeUnknown): Promise<unknown> {
   return navigator.showDialog(
     (close) => (

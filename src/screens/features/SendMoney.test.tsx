@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from "../../platform/fake";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { UsersProvider } from "../../providers/UsersProvider";
 import { ApiException } from "../../services/ApiService";
+import { UnsettledPayments } from "../../services/unsettledPayments";
 import * as toasts from "../../utils/toasts";
 import { FakeUsersApi, mountPage, user } from "./featuresTestKit";
 import { SendMoney } from "./SendMoney";
@@ -27,7 +28,7 @@ afterEach(() => {
 
 async function mount(recipient = user({ rch_bal: "100.00" })) {
   const api = new FakeUsersApi();
-  const users = new UsersProvider(api);
+  const users = new UsersProvider(api, new UnsettledPayments());
   const home = new HomeProvider({ getRequest: vi.fn(async () => ({ status: 500, data: null })) });
   const refresh = vi.spyOn(home, "refreshHomeData").mockResolvedValue();
   const page = await mountPage(() => <SendMoney recipient={recipient} />, [users, home]);
@@ -112,22 +113,47 @@ describe("SendMoney transfer", () => {
   });
 
   it.each([
-    ["unchanged", "100.00", "outcome-unknown", "300"],
-    ["up by the amount", "400.00", "transfer-result", "0"],
-  ])("after a reply that never came, with the recipient's balance %s, shows %s and leaves the amount at %s", async (_what, after, shown, left) => {
-    const { api, ue, settle, refresh } = await mount();
-    api.send = new ApiException("Connection timed out", "UNKNOWN_ERROR");
-    api.downline = { status: 200, data: { success: true, data: [userJson({ rch_bal: after })] } };
+    ["was made", "100.00", "400.00", "transfer-result", "0"],
+    // The screen's record is from before an earlier transfer whose reload failed: its rise is not this one.
+    ["was not made, beside a stale record", "400.00", "400.00", "outcome-unknown", "300"],
+  ])("after a reply that never came, when the transfer %s, shows %s and leaves the amount at %s", async (_what, freshBefore, after, shown, left) => {
+    const { api, ue, settle, refresh } = await mount(user({ rch_bal: "100.00" }));
+    const downline = (rch_bal: string) => ({ status: 200, data: { success: true, data: [userJson({ rch_bal })] } });
+    api.downline = downline(freshBefore);
+    api.send = async () => {
+      api.downline = downline(after);
+      throw new ApiException("Connection timed out", "UNKNOWN_ERROR");
+    };
     const sheet = await openSheet(ue, ["3", "0", "0"], settle);
     await ue.click(within(sheet).getByRole("button", { name: "Confirm Payment" }));
     await settle();
     expect(await screen.findByTestId(shown)).toBeInTheDocument();
     if (shown === "transfer-result") expect(screen.getByTestId(shown)).toHaveAttribute("data-success", "true");
-    else expect(screen.queryByTestId("transfer-result")).toBeNull();
+    else {
+      expect(screen.queryByTestId("transfer-result")).toBeNull();
+      expect(screen.getByTestId(shown)).toHaveTextContent("No reply came from the server");
+    }
     expect(errorToast).not.toHaveBeenCalled();
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(api.posts).toHaveLength(1);
     expect(amount()).toBe(left);
+  });
+
+  it("keeps the spinner and the screen on back while the money is being sent, saying so", async () => {
+    const snack = vi.spyOn(toasts, "showSnackBar").mockImplementation(() => {});
+    const { api, ue, settle, nav } = await mount();
+    let release!: () => void;
+    api.send = () => new Promise((r) => (release = () => r({ status: 200, data: { status: true, message: "Sent" } })));
+    const sheet = await openSheet(ue, ["2", "5"], settle);
+    await ue.click(within(sheet).getByRole("button", { name: "Confirm Payment" }));
+    await settle();
+    await act(async () => nav.back());
+    await settle();
+    expect(screen.getByRole("dialog", { name: "Sending money" })).toBeInTheDocument();
+    expect(snack).toHaveBeenCalledWith("The money is being sent. Please wait for the result.");
+    await act(async () => release());
+    await settle();
+    expect(await screen.findByTestId("transfer-result")).toHaveAttribute("data-success", "true");
   });
 
   it.each([

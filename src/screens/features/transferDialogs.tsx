@@ -1,9 +1,12 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { Check, X } from "lucide-react";
+import { useBackHandler } from "../../routes/hooks";
 import type { Navigator } from "../../routes/types";
+import type { UnheardReason } from "../../services/replyLost";
+import { showSnackBar } from "../../utils/toasts";
+import { showOutcomeUnknownDialog } from "../../widgets/OutcomeUnknownDialog";
 import { Spinner } from "../../widgets/Spinner";
 import styles from "./transferDialogs.module.css";
-import { showOutcomeUnknownDialog } from "../../widgets/OutcomeUnknownDialog";
 
 /** How long the result badge stays before it closes itself. */
 export const RESULT_BADGE_MS = 2000;
@@ -13,7 +16,14 @@ interface BusyControl {
   close: (() => void) | null;
 }
 
+export const TRANSFER_RUNNING = "The money is being sent. Please wait for the result.";
+
 function BusyDialog({ control, close }: { control: BusyControl; close: () => void }) {
+  // Back neither closes the spinner nor leaves the screen while the transfer runs.
+  useBackHandler(() => {
+    showSnackBar(TRANSFER_RUNNING);
+    return true;
+  });
   // The work may have finished before the dialog was drawn: then it closes at once.
   useEffect(() => {
     control.close = close;
@@ -100,10 +110,21 @@ export function showResultDialog(navigator: Navigator, success: boolean): Promis
 }
 
 export const UNKNOWN_OUTCOME_TITLE = "Transfer not confirmed";
-export const UNKNOWN_OUTCOME_TEXT =
-  "No reply came from the server, so the money may or may not have been sent. Check the recipient's balance before you send again.";
 
-/** A transfer whose reply never came: neither a success nor a failure to retry blindly. */
-export function showUnknownOutcomeDialog(navigator: Navigator): Promise<unknown> {
-  return showOutcomeUnknownDialog(navigator, { title: UNKNOWN_OUTCOME_TITLE, text: UNKNOWN_OUTCOME_TEXT });
+const WHAT_HAPPENED: Record<UnheardReason, string> = {
+  "no-reply": "No reply came from the server, so the money may or may not have been sent.",
+  unreadable: "A reply came from the server but could not be read, so the money may or may not have been sent.",
+  "server-failed": "The server failed while handling this transfer, so the money may or may not have been sent.",
+  "in-progress": "This transfer is still being processed, so the money may or may not be sent.",
+};
+const WHERE_TO_LOOK = "Check the recipient's balance before you send again.";
+
+/** What the notice of a transfer with an unknown outcome says; `subject` names it when its screen has gone. */
+export function unknownTransferText(reason: UnheardReason, subject?: string): string {
+  return `${subject ? subject + ": " : ""}${WHAT_HAPPENED[reason]} ${WHERE_TO_LOOK}`;
+}
+
+/** A transfer whose reply was not heard cleanly: neither a success nor a failure to retry blindly. */
+export function showUnknownOutcomeDialog(navigator: Navigator, reason: UnheardReason, subject?: string): Promise<unknown> {
+  return showOutcomeUnknownDialog(navigator, { title: UNKNOWN_OUTCOME_TITLE, text: unknownTransferText(reason, subject) });
 }

@@ -3,19 +3,20 @@ import { hasPlatform, platform } from "../../platform";
 import type { HomeProvider } from "../../providers/HomeProvider";
 import type { UsersProvider } from "../../providers/UsersProvider";
 import type { Navigator } from "../../routes/types";
-import { showErrorToast } from "../../utils/toasts";
+import { unsettledPayments } from "../../services/unsettledPayments";
+import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
+import { showErrorToast, showSnackBar } from "../../utils/toasts";
 import { showBusyDialog, showResultDialog, showUnknownOutcomeDialog } from "./transferDialogs";
-import { checkLostTransfer } from "./transferOutcome";
 
 export interface TransferDeps {
   navigator: Navigator;
-  users: Pick<UsersProvider, "sendMoney" | "getUpdatedUser" | "confirmLostTransfer">;
+  users: Pick<UsersProvider, "sendMoney">;
   home: Pick<HomeProvider, "refreshHomeData">;
   /** False once the send-money screen has closed. */
   isMounted(): boolean;
   /** The money went: reload the recipient and put the amount back to 0. */
   onSent(): void;
-  /** The recipient as reloaded after a lost reply; the amount stays for a deliberate retry. */
+  /** The recipient as reloaded after an unclear reply; the amount stays for a deliberate retry. */
   onRecipient?(fresh: User): void;
 }
 
@@ -25,34 +26,38 @@ function vibrateSuccess(): void {
   if (haptics.canVibrate()) haptics.vibrate("success");
 }
 
-/** One transfer from the busy spinner to the result badge. */
+/**
+ * One transfer from the busy spinner to the result badge. If the send-money screen has gone
+ * meanwhile, the outcome is still told, naming the amount and the recipient; after a logout it is not.
+ */
 export async function runTransfer(deps: TransferDeps, recipient: User, amountText: string): Promise<void> {
   const closeBusy = showBusyDialog(deps.navigator);
+  const session = unsettledPayments.session;
+  const subject = () =>
+    `${CurrencyFormatter.formatRupeeNoZeroPaise(amountText)} to ${recipient.owner_name} (${recipient.mobile_number})`;
   try {
     const result = await deps.users.sendMoney(String(recipient.mobile_number), Number(amountText));
-    let success = result.success;
-    if (result.unknown) {
-      // No reply: the recipient's balance tells whether the money went, before anything is offered again.
-      const check = await checkLostTransfer(deps.users, recipient, Number(amountText));
-      if (!check.sent) {
-        closeBusy();
-        void deps.home.refreshHomeData();
-        if (check.fresh) deps.onRecipient?.(check.fresh);
-        if (deps.isMounted()) await showUnknownOutcomeDialog(deps.navigator);
-        return;
-      }
-      deps.users.confirmLostTransfer();
-      success = true;
-    }
     closeBusy();
-    if (success) {
+    if (unsettledPayments.session !== session) return;
+    const left = !deps.isMounted();
+    if (result.unknown) {
+      void deps.home.refreshHomeData();
+      if (result.recipient) deps.onRecipient?.(result.recipient);
+      await showUnknownOutcomeDialog(deps.navigator, result.unknown, left ? subject() : undefined);
+      return;
+    }
+    if (result.success) {
       vibrateSuccess();
       deps.onSent();
       void deps.home.refreshHomeData();
-    } else {
-      showErrorToast(result.message || "Payment failed");
     }
-    if (deps.isMounted()) await showResultDialog(deps.navigator, success);
+    if (left) {
+      if (result.success) showSnackBar(`Money sent: ${subject()}`);
+      else showErrorToast(`Money not sent: ${subject()}. ${result.message || "Payment failed"}`);
+      return;
+    }
+    if (!result.success) showErrorToast(result.message || "Payment failed");
+    await showResultDialog(deps.navigator, result.success);
   } catch (e) {
     closeBusy();
     showErrorToast(String(e));

@@ -44,7 +44,7 @@ export function DthDetails({ operator, services = defaultRechargeServices, initi
 
   return (
     <div className={styles.screen}>
-      <AppBar title={operator.displayname + " Recharge"} onBack={() => navigator.pop()} />
+      <AppBar title={operator.displayname + " Recharge"} onBack={() => navigator.back()} />
       <DthForm
         model={model}
         identifier={identifier}

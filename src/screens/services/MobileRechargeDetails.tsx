@@ -256,7 +256,7 @@ export function MobileRechargeDetails({
   return (
     <div className={styles.screen} data-testid="mobile-recharge-details">
       <header className={[styles.appBar, compact ? styles.appBarRaised : undefined].filter(Boolean).join(" ")}>
-        <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => context.navigator.pop()}>
+        <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => context.navigator.back()}>
           <ArrowLeft size={24} aria-hidden />
         </button>
         <div className={[styles.compact, compact ? styles.compactShown : undefined].filter(Boolean).join(" ")} aria-hidden={!compact} data-testid="compact-header">

@@ -1,21 +1,36 @@
 import { useCallback, useRef, useState } from "react";
 import { isJsonObject } from "../../models/json";
 import { Transaction } from "../../models/Transaction";
-import { useScreenContext } from "../../routes/hooks";
-import { ApiException, ApiService, type ApiReply } from "../../services/ApiService";
+import { useBackHandler, useScreenContext } from "../../routes/hooks";
+import type { Navigator } from "../../routes/types";
+import { ApiException, ApiService } from "../../services/ApiService";
 import { PlanOfferService, type PlanOfferClient } from "../../services/PlanOfferService";
-import { newIdempotencyKey } from "../../services/idempotencyKey";
-import { isReplyLost } from "../../services/replyLost";
+import { unheardReply, type UnheardReason } from "../../services/replyLost";
+import { rechargePayment, unsettledPayments, type UnsettledPayments } from "../../services/unsettledPayments";
+import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { showSnackBar } from "../../utils/toasts";
 import { showOutcomeUnknownDialog, type OutcomeUnknown } from "../../widgets/OutcomeUnknownDialog";
 import { openTransactionDetails } from "../home/TransactionDetailsDialog";
 
 export const RECHARGE_FAILED = "Recharge failed";
+export const RECHARGE_RUNNING = "The recharge is being processed. Please wait for its result.";
 
-export const RECHARGE_UNKNOWN: OutcomeUnknown = {
-  title: "Recharge not confirmed",
-  text: "No reply came from the server, so this recharge may or may not have been made. Check the latest transactions in the History tab of the home screen before you pay again.",
+const WHAT_HAPPENED: Record<UnheardReason, string> = {
+  "no-reply": "No reply came from the server, so this recharge may or may not have been made.",
+  unreadable: "A reply came from the server but could not be read, so this recharge may or may not have been made.",
+  "server-failed": "The server failed while handling this recharge, so it may or may not have been made.",
+  "in-progress": "This recharge is still being processed, so it may or may not be made.",
 };
+const WHERE_TO_LOOK = "Check the latest transactions in the History tab of the home screen before you pay again.";
+
+/** The notice of a recharge whose outcome is unknown; `req` names it when its screen has gone. */
+export function rechargeUnknown(reason: UnheardReason, req?: RechargeRequest): OutcomeUnknown {
+  const subject = req ? `${nameOf(req)}: ` : "";
+  return { title: "Recharge not confirmed", text: `${subject}${WHAT_HAPPENED[reason]} ${WHERE_TO_LOOK}` };
+}
+
+const nameOf = (req: RechargeRequest) =>
+  `Recharge of ${CurrencyFormatter.formatRupeeNoZeroPaise(req.amount)} for ${req.number}`;
 
 /** What the payment needs of the API client. */
 export type RechargeApi = Pick<ApiService, "doTransaction" | "getRequest">;
@@ -39,38 +54,46 @@ export interface RechargeRequest {
   amount: string;
 }
 
-/** `unknown`: no reply said what became of the payment and the latest transactions do not show it. */
-export type RechargeOutcome = { kind: "paid"; transaction: Transaction } | { kind: "failed"; message: string } | { kind: "unknown" };
+/** `unknown`: no clear reply said what became of the payment and the latest transactions do not show it. */
+export type RechargeOutcome =
+  | { kind: "paid"; transaction: Transaction }
+  | { kind: "failed"; message: string }
+  | { kind: "unknown"; reason: UnheardReason };
 
-// A transaction of the same recharge made from this far before the tap counts as this one: the
-// phone's clock and the server's may differ a little.
-const LOOKUP_SLACK_MS = 2 * 60_000;
 // The history's page size: the newest transactions, where a new one must be.
-const FIRST_PAGE = 20;
+const FIRST_PAGE = `/api/transactions/paginated?limit=20&offset=0`;
 
 /**
  * Sends one recharge and says what became of it. A refusal is a failure with the server's text;
- * a reply that never arrived, or a success whose transaction cannot be read, may still have
- * charged the wallet: the first page of transactions is looked up for it, so the retailer sees
- * the real transaction, or hears that the outcome is unknown, instead of a "failed" that invites
- * him to pay twice.
+ * a reply that was not heard cleanly may still have charged the wallet: the first page of
+ * transactions is looked up for a matching one that was not there before the payment was sent, so
+ * the retailer sees the real transaction, or hears that the outcome is unknown, instead of a
+ * "failed" that invites him to pay twice. While the outcome is unknown the payment keeps its key in
+ * `keys`, so paying the same again lets the server make it only once.
  */
 export async function processRecharge(
   api: RechargeApi,
   req: RechargeRequest,
-  now: () => number = Date.now,
-  idempotencyKey: string = newIdempotencyKey(),
+  keys: UnsettledPayments = unsettledPayments,
 ): Promise<RechargeOutcome> {
-  const startedAt = now();
+  const payment = rechargePayment(req.number, req.providerCode, req.amount);
+  const key = keys.keyFor(payment);
+  const session = keys.session;
+  const outcome = await sendRecharge(api, req, key);
+  // A key kept past a logout would outlive the session it belongs to.
+  if (outcome.kind === "unknown" && keys.session === session) keys.keep(payment, key);
+  else keys.settle(payment);
+  return outcome;
+}
+
+async function sendRecharge(api: RechargeApi, req: RechargeRequest, key: string): Promise<RechargeOutcome> {
+  const before = await firstPageIds(api);
   let reply: Record<string, unknown>;
   try {
-    reply = await api.doTransaction(req.number, req.providerCode, req.amount, idempotencyKey);
+    reply = await api.doTransaction(req.number, req.providerCode, req.amount, key);
   } catch (e) {
-    // A 200 whose body is not an object was answered but cannot say what became of the payment.
-    if (isReplyLost(e) || e instanceof TypeError) {
-      const found = await findRecentTransaction(api, req, startedAt);
-      return found ? { kind: "paid", transaction: found } : { kind: "unknown" };
-    }
+    const reason = unheardReply(e);
+    if (reason) return findNewTransaction(api, req, before, reason);
     if (e instanceof ApiException) return { kind: "failed", message: e.message };
     return { kind: "failed", message: RECHARGE_FAILED };
   }
@@ -82,47 +105,71 @@ export async function processRecharge(
     return { kind: "paid", transaction: Transaction.fromJson(reply.data) };
   } catch {
     // The server took the payment: "failed" here would invite a second one.
-    const found = await findRecentTransaction(api, req, startedAt);
-    return found ? { kind: "paid", transaction: found } : { kind: "unknown" };
+    return findNewTransaction(api, req, before, "unreadable");
   }
 }
 
-async function findRecentTransaction(api: RechargeApi, req: RechargeRequest, startedAt: number): Promise<Transaction | null> {
-  let reply: ApiReply;
+async function firstPage(api: RechargeApi): Promise<unknown[] | null> {
   try {
-    reply = await api.getRequest(`/api/transactions/paginated?limit=${FIRST_PAGE}&offset=0`);
+    const reply = await api.getRequest(FIRST_PAGE);
+    return isJsonObject(reply.data) && Array.isArray(reply.data.data) ? reply.data.data : null;
   } catch {
     return null;
   }
-  const items = isJsonObject(reply.data) && Array.isArray(reply.data.data) ? reply.data.data : [];
+}
+
+/** The ids of the newest transactions, or null when they cannot be read. */
+async function firstPageIds(api: RechargeApi): Promise<Set<unknown> | null> {
+  const items = await firstPage(api);
+  // A row that does not read as a transaction still existed before.
+  return items && new Set(items.map((item) => (isJsonObject(item) ? item.id : undefined)));
+}
+
+/**
+ * A transaction of this number, provider and amount that was not there before the payment was sent.
+ * Without the "before" nothing can be told apart from an earlier recharge of the same: unknown.
+ */
+async function findNewTransaction(
+  api: RechargeApi,
+  req: RechargeRequest,
+  before: Set<unknown> | null,
+  reason: UnheardReason,
+): Promise<RechargeOutcome> {
+  const items = before ? await firstPage(api) : null;
   const amount = Number(req.amount);
-  for (const item of items) {
+  for (const item of items ?? []) {
     let t: Transaction;
     try {
       t = Transaction.fromJson(item);
     } catch {
       continue;
     }
-    if (
-      t.number === req.number &&
-      t.provider_code === req.providerCode &&
-      t.amount === amount &&
-      t.createdAt.getTime() >= startedAt - LOOKUP_SLACK_MS
-    ) {
-      return t;
+    if (!before!.has(t.id) && t.number === req.number && t.provider_code === req.providerCode && t.amount === amount) {
+      return { kind: "paid", transaction: t };
     }
   }
-  return null;
+  return { kind: "unknown", reason };
+}
+
+/**
+ * Shows what became of a recharge: its details page, the failure's snack bar, or the notice that
+ * the outcome is unknown. `left` names the recharge when its screen has gone meanwhile.
+ */
+function showRechargeOutcome(navigator: Navigator, outcome: RechargeOutcome, req: RechargeRequest, left: boolean): void {
+  if (outcome.kind === "paid") openTransactionDetails(navigator, outcome.transaction);
+  else if (outcome.kind === "unknown") void showOutcomeUnknownDialog(navigator, rechargeUnknown(outcome.reason, left ? req : undefined));
+  else showSnackBar(left ? `${nameOf(req)} failed: ${outcome.message}` : outcome.message);
 }
 
 export interface RechargePayment {
   /** True from the first tap until the answer; the pay button shows its busy state. */
   processing: boolean;
   /**
-   * Pays once: while a payment runs, further calls send nothing. On success the transaction's
-   * details page opens on top of the screen; on failure a snack bar shows the reason; an unknown
-   * outcome says so and where to check. The screen's fields are left as they were in every case.
-   * Nothing happens once the screen has closed.
+   * Pays once: while a payment runs, further calls send nothing, and back keeps the screen and says
+   * the payment is running. On success the transaction's details page opens on top of the screen;
+   * on failure a snack bar shows the reason; an unknown outcome says so and where to check. The
+   * screen's fields are left as they were in every case. If the screen has gone meanwhile, the
+   * outcome is still shown, naming the recharge; after a logout, nothing is.
    */
   pay(req: RechargeRequest): Promise<void>;
 }
@@ -131,32 +178,33 @@ export interface RechargePayment {
  * The pay step shared by the mobile and DTH recharge screens:
  * `const payment = useRechargePayment(services);` then
  * `<ContinueButton label=... loading={payment.processing} onPress={() => payment.pay({ number, providerCode, amount })} />`.
+ * The screen's back arrow must go through `navigator.back()`, so it is held like the system back.
  */
 export function useRechargePayment(services: RechargeServices = defaultRechargeServices): RechargePayment {
   const context = useScreenContext();
   const api = useRef<RechargeApi | null>(null);
   // A ref, so two taps within one frame still send one payment.
   const busy = useRef(false);
-  // The key of a payment whose outcome is unknown: paying the same again reuses it, so the server
-  // answers with the first payment if it was made instead of making a second.
-  const unsettled = useRef<{ request: string; key: string } | null>(null);
   const [processing, setProcessing] = useState(false);
+
+  useBackHandler(() => {
+    if (!busy.current) return false;
+    showSnackBar(RECHARGE_RUNNING);
+    return true;
+  });
 
   const pay = useCallback(
     async (req: RechargeRequest) => {
       if (busy.current || !context.isMounted()) return;
       busy.current = true;
       setProcessing(true);
+      const session = unsettledPayments.session;
       try {
         api.current ??= services.api();
-        const request = JSON.stringify([req.number, req.providerCode, req.amount]);
-        const key = unsettled.current?.request === request ? unsettled.current.key : newIdempotencyKey();
-        const outcome = await processRecharge(api.current, req, Date.now, key);
-        unsettled.current = outcome.kind === "unknown" ? { request, key } : null;
-        if (!context.isMounted()) return;
-        if (outcome.kind === "paid") openTransactionDetails(context.navigator, outcome.transaction);
-        else if (outcome.kind === "unknown") void showOutcomeUnknownDialog(context.navigator, RECHARGE_UNKNOWN);
-        else showSnackBar(outcome.message);
+        const outcome = await processRecharge(api.current, req);
+        // The user who paid has logged out: the next one is not told of it.
+        if (unsettledPayments.session !== session) return;
+        showRechargeOutcome(context.navigator, outcome, req, !context.isMounted());
       } finally {
         busy.current = false;
         if (context.isMounted()) setProcessing(false);
