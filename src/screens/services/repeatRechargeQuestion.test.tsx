@@ -36,7 +36,8 @@ async function mountScreen(screenView: (services: ReturnType<typeof fakeServices
   const home = new HomeProvider(api);
   await home.fetchTransactions();
   let nextId = 7000;
-  const doTransaction = vi.fn(async (number: string, providerCode: string, amount: string) => {
+  const doTransaction = vi.fn(async (...args: unknown[]) => {
+    const [number, providerCode, amount] = args as string[];
     const made = transactionJson({ id: nextId++, number, provider_code: providerCode, amount: Number(amount), status: 0, createdAt: minutesAgo(0) });
     server.unshift(made);
     return { status: true, data: made } as Record<string, unknown>;
