@@ -63,10 +63,19 @@ async function lastSharedImage(page: Page, lookFor: string[]): Promise<Decoded> 
   }, lookFor);
 }
 
-async function latestTransactions(request: APIRequestContext): Promise<{ id: number; number: string; provider_code: string; amount: number }[]> {
+interface Listed {
+  id: number;
+  number: string;
+  provider_code: string;
+  amount: number;
+  price: string;
+  createdAt: string;
+}
+
+async function latestTransactions(request: APIRequestContext): Promise<Listed[]> {
   const token = await tokenFor(request, PAYER);
   const reply = await request.get("/api/transactions/paginated?limit=10&offset=0", { headers: { Authorization: `Bearer ${token}` } });
-  return ((await reply.json()) as { data: { id: number; number: string; provider_code: string; amount: number }[] }).data;
+  return ((await reply.json()) as { data: Listed[] }).data;
 }
 
 /** From home through the entry screen and the operator list to the details screen of `number`. */
@@ -202,6 +211,49 @@ test.describe("at the counter", () => {
     await expect(details(page).last()).toBeVisible();
     await expect(details(page)).toHaveCount(2);
     await expect.poll(async () => (await latestTransactions(request)).filter((t) => t.number === SUCCEEDS && t.provider_code === "RA").length).toBe(2);
+  });
+
+  test("paying the same number and amount again within ten minutes asks first, naming the earlier one's time and status", async ({ page, request }) => {
+    // A number of its own: the other recharges of this payer run alongside.
+    const number = "9812345608";
+    await openHome(page, request, PAYER);
+    await toRechargeDetails(page, number);
+    const screen = page.getByTestId("mobile-recharge-details");
+    const usable = screen.getByTestId("usable-balance-note");
+    const shownUsable = async () => Number((await usable.locator("strong").innerText()).replace(/[₹,]/g, ""));
+    await expect(usable).toHaveText(/^Usable balance: ₹[\d,]+\.\d\d$/);
+    const before = await shownUsable();
+
+    await screen.getByRole("textbox", { name: "Amount" }).fill("179");
+    await screen.getByRole("button", { name: "Pay ₹179" }).click();
+    await expect(details(page)).toBeVisible();
+    const made = (await latestTransactions(request)).filter((t) => t.number === number && t.amount === 179);
+    expect(made).toHaveLength(1);
+    // The shop's clock: India's.
+    const at = new Intl.DateTimeFormat("en-US", { timeZone: "Asia/Kolkata", hour: "2-digit", minute: "2-digit", hour12: true }).format(
+      new Date(made[0].createdAt),
+    );
+
+    // Back on the screen, the figure is the wallet's after the payment (the wallet pays the price;
+    // the payer's other recharges may take more meanwhile).
+    await details(page).getByRole("button", { name: "Close" }).click();
+    await expect.poll(shownUsable).toBeLessThanOrEqual(before - Number(made[0].price) + 0.005);
+
+    await screen.getByRole("button", { name: "Pay ₹179" }).click();
+    const asked = page.getByTestId("repeat-recharge");
+    await expect(asked.getByRole("heading", { name: "Recharge again?" })).toBeVisible();
+    await expect(asked).toContainText(`${number} was recharged with ₹179 at ${at}.`);
+    await expect(asked).toContainText(/Status: (Processing|Successful)/);
+    await checkBothThemes(page, "repeat-recharge-question");
+    await asked.getByRole("button", { name: "Cancel" }).click();
+    await expect(asked).toHaveCount(0);
+    expect((await latestTransactions(request)).filter((t) => t.number === number && t.amount === 179)).toHaveLength(1);
+
+    // Nothing is blocked: "Recharge again" pays.
+    await screen.getByRole("button", { name: "Pay ₹179" }).click();
+    await asked.getByRole("button", { name: "Recharge again" }).click();
+    await expect(details(page)).toBeVisible();
+    await expect.poll(async () => (await latestTransactions(request)).filter((t) => t.number === number && t.amount === 179).length).toBe(2);
   });
 
   test("the contacts button fills the number from a picked contact and refuses one without a mobile number", async ({ page, request }) => {

@@ -78,6 +78,23 @@ test.describe("DTH recharge", () => {
   });
 });
 
+test("recharge again on a DTH transaction opens its operator's form with the subscriber id and amount filled", async ({ page, request }) => {
+  await openHome(page, request, DEMO.retailer);
+  await page.getByRole("button", { name: "History", exact: true }).click();
+  const row = page.getByRole("button", { name: /01524783691.*Wrong Number/ }).first();
+  const amount = (await row.innerText()).match(/₹\s*([\d,]+)/)![1].replace(/,/g, "");
+  await row.click();
+  const details = page.getByTestId("transaction-details");
+  await details.getByRole("button", { name: "Recharge again" }).click();
+
+  await expect(page.getByRole("heading", { name: "Dish TV Recharge" })).toBeVisible();
+  await expect(page.getByLabel("Viewing Card No.")).toHaveValue("01524783691");
+  await expect(page.getByRole("textbox", { name: "Amount" })).toHaveValue(amount);
+  await expect(page.getByTestId("usable-balance-note")).toHaveText(/^Usable balance: ₹[\d,]+\.\d\d$/);
+  await expect(page.getByRole("button", { name: "Proceed to Payment" })).toBeEnabled();
+  await checkBothThemes(page, "dth-recharge-again");
+});
+
 test.describe("electricity bill", () => {
   test("the company grid follows the state; a company opens the consumer section", async ({ page, request }) => {
     await openHome(page, request, DEMO.retailer);

@@ -148,6 +148,22 @@ test.describe("send money", () => {
     await expect(page.getByText(rupees(Number(reply.data.balance)), { exact: true })).toBeVisible();
   });
 
+  test("the confirmation sheet says an inactive recipient's account is inactive, and still offers the payment", async ({ page, request }) => {
+    await openHome(page, request, SENDER);
+    await openRecipient(page, "neha", REFUSED.name);
+    await expect(sendScreen(page).getByTestId("usable-balance-note")).toHaveText(/^Usable balance: ₹[\d,]+\.\d\d$/);
+    await typeAmount(page, "10");
+    await sendScreen(page).getByRole("button", { name: "Proceed to Pay" }).click();
+    const sheet = page.getByTestId("transaction-details-sheet");
+    const notice = sheet.getByTestId("inactive-notice");
+    await expect(notice).toHaveText("This account is inactive. The money will still be sent to its wallet.");
+    const confirm = sheet.getByRole("button", { name: "Confirm Payment" });
+    await expect(confirm).toBeEnabled();
+    // Read before the button.
+    expect((await notice.boundingBox())!.y).toBeLessThan((await confirm.boundingBox())!.y);
+    await checkBothThemes(page, "wallet-confirm-inactive");
+  });
+
   test("a transfer above the balance shows the server's message and moves nothing", async ({ page, request }) => {
     await installClock(page);
     await openHome(page, request, SENDER);
@@ -220,6 +236,23 @@ test.describe("add money", () => {
       await expect(amount(page)).toHaveText(after);
     }
   });
+});
+
+test("add money shows the usable balance and tells the ₹1,00,000 limit under the keypad before any UPI app", async ({ page, request }) => {
+  await openHome(page, request, DEMO.plainRetailer);
+  await page.getByRole("button", { name: "Add Money" }).click();
+  const screen = page.getByTestId("add-money");
+  await expect(screen.getByTestId("usable-balance-note")).toHaveText(/^Usable balance: ₹[\d,]+\.\d\d$/);
+  for (const d of "100001") await screen.getByRole("button", { name: d, exact: true }).click();
+  const limit = screen.getByTestId("amount-limit");
+  await expect(limit).toHaveText("Amount cannot be more than ₹1,00,000");
+  const keypad = screen.getByRole("group", { name: "Keypad" });
+  expect((await limit.boundingBox())!.y).toBeGreaterThan((await keypad.boundingBox())!.y);
+  await expect(screen.getByRole("button", { name: "Add ₹100001" })).toBeDisabled();
+  await checkBothThemes(page, "wallet-add-money-limit");
+  await screen.getByRole("button", { name: "Backspace" }).click();
+  await expect(limit).toHaveCount(0);
+  await expect(screen.getByRole("button", { name: "Add ₹10000" })).toBeEnabled();
 });
 
 test("on a screen under 700 px high both keypads draw compact and everything still fits", async ({ page, request }) => {

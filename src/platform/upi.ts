@@ -10,6 +10,7 @@ export class UpiRequestError extends Error {
 
 /** What UPI allows in one payment request. */
 export const UPI_MAX_AMOUNT = 100_000;
+export const ABOVE_UPI_MAX_AMOUNT = "Amount cannot be more than ₹1,00,000";
 
 const AMOUNT = /^\d+(\.\d{1,2})?$/;
 // handle@bank: the handle of letters, digits, dot, hyphen, underscore; the bank part starts with a letter.
@@ -21,7 +22,7 @@ export function checkUpiRequest(request: UpiPaymentRequest): string {
   if (!AMOUNT.test(amountText)) throw new UpiRequestError("Amount is not a valid number");
   const amount = Number(amountText);
   if (amount <= 0) throw new UpiRequestError("Amount must be more than ₹0");
-  if (amount > UPI_MAX_AMOUNT) throw new UpiRequestError("Amount cannot be more than ₹1,00,000");
+  if (amount > UPI_MAX_AMOUNT) throw new UpiRequestError(ABOVE_UPI_MAX_AMOUNT);
   if (!VPA.test(request.payeeAddress)) throw new UpiRequestError("Payee UPI address is not valid");
   if (request.payeeName.trim() === "") throw new UpiRequestError("Payee name is missing");
   if (!/^[A-Za-z0-9]{1,35}$/.test(request.transactionRef)) throw new UpiRequestError("Transaction reference is not valid");

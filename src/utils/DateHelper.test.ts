@@ -14,6 +14,7 @@ function onPhoneZone(zone: string): unknown {
     console.log(JSON.stringify({
       offset: new Date(0).getTimezoneOffset(),
       dateTimes: samples.map((d) => DateHelper.formatDateTime(d)),
+      times: samples.map((d) => DateHelper.formatTime(d)),
       dates: samples.map((d) => DateHelper.formatDate(d)),
       day: [DateHelper.formatDateForApi(day), DateHelper.formatDay(day), day.getHours()],
       lateEvening: DateHelper.formatDateForApi(DateHelper.businessDateTime(new Date("2024-12-31T18:29:59Z"))),
@@ -37,6 +38,7 @@ describe.each([
       offset,
       // 09:29 in India is 03:59 UTC, still the evening before in New York.
       dateTimes: ["Sat 19 Dec, 09:29 AM", "Fri 07 Mar, 02:05 PM", "Sat 08 Mar, 12:00 AM", "Sun 09 Mar, 12:00 PM"],
+      times: ["09:29 AM", "02:05 PM", "12:00 AM", "12:00 PM"],
       dates: ["19 Dec 2026", "07 Mar 2025", "08 Mar 2025", "09 Mar 2025"],
       // 20:00 UTC on the 4th is already the 5th in India.
       day: ["2025-01-05", "05 Jan 2025", 0],

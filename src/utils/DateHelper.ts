@@ -15,6 +15,11 @@ export interface WallClock {
   second: number;
 }
 
+function clockTime(w: WallClock): string {
+  const hour12 = w.hour % 12 === 0 ? 12 : w.hour % 12;
+  return `${pad2(hour12)}:${pad2(w.minute)} ${w.hour < 12 ? "AM" : "PM"}`;
+}
+
 const partsFormats = new Map<string, Intl.DateTimeFormat>();
 
 function partsFormat(timeZone: string): Intl.DateTimeFormat {
@@ -125,7 +130,11 @@ export class DateHelper {
   static formatDateTime(moment: Date): string {
     const w = DateHelper.wallClock(moment);
     const weekday = WEEKDAYS[new Date(Date.UTC(w.year, w.month - 1, w.day)).getUTCDay()];
-    const hour12 = w.hour % 12 === 0 ? 12 : w.hour % 12;
-    return `${weekday} ${pad2(w.day)} ${MONTHS[w.month - 1]}, ${pad2(hour12)}:${pad2(w.minute)} ${w.hour < 12 ? "AM" : "PM"}`;
+    return `${weekday} ${pad2(w.day)} ${MONTHS[w.month - 1]}, ${clockTime(w)}`;
+  }
+
+  /** The time of day of a moment on the business clock, e.g. 02:05 PM */
+  static formatTime(moment: Date): string {
+    return clockTime(DateHelper.wallClock(moment));
   }
 }

@@ -1,4 +1,5 @@
-import { TriangleAlert } from "lucide-react";
+import { TriangleAlert, Wallet } from "lucide-react";
+import { exceedsUsable } from "../utils/balance";
 import { CurrencyFormatter } from "../utils/CurrencyFormatter";
 import { CustomCard } from "./CustomCard";
 import styles from "./LowBalanceCard.module.css";
@@ -33,12 +34,38 @@ export function LowBalanceCard({ usable, onAddMoney }: LowBalanceCardProps) {
   );
 }
 
-/** The inline note of a recharge or send screen when the amount is more than can be spent. */
-export function AboveBalanceWarning({ usable, centered = false }: { usable: number; centered?: boolean }) {
+export interface UsableBalanceNoteProps {
+  /** Rupees that can still be spent; null before the profile has loaded. */
+  usable: number | null;
+  /** The amount typed so far, if the screen spends it: above the usable balance, the note warns. */
+  amountText?: string;
+  centered?: boolean;
+}
+
+/** What can still be spent, under a money screen's amount; a warning once the amount is more than that. */
+export function UsableBalanceNote({ usable, amountText = "", centered = false }: UsableBalanceNoteProps) {
+  if (usable === null) return null;
+  const figure = CurrencyFormatter.formatIndianRupee(usable);
+  const place = centered ? ` ${styles.centered}` : "";
+  if (exceedsUsable(amountText, usable)) {
+    return <WarningLine text={`More than your usable balance of ${figure}`} centered={centered} testId="above-balance-warning" />;
+  }
   return (
-    <p className={centered ? `${styles.inline} ${styles.centered}` : styles.inline} role="status" data-testid="above-balance-warning">
+    <p className={styles.usable + place} data-testid="usable-balance-note">
+      <Wallet size={16} aria-hidden className={styles.inlineIcon} />
+      <span>
+        Usable balance: <strong>{figure}</strong>
+      </span>
+    </p>
+  );
+}
+
+/** One amber line that tells why an amount will not do, where the amount is typed. */
+export function WarningLine({ text, centered = false, testId }: { text: string; centered?: boolean; testId?: string }) {
+  return (
+    <p className={centered ? `${styles.inline} ${styles.centered}` : styles.inline} role="status" data-testid={testId}>
       <TriangleAlert size={16} aria-hidden className={styles.inlineIcon} />
-      <span>More than your usable balance of {CurrencyFormatter.formatIndianRupee(usable)}</span>
+      <span>{text}</span>
     </p>
   );
 }

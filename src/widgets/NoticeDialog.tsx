@@ -8,12 +8,14 @@ export interface NoticeDialogProps {
   title: string;
   text?: string | null;
   onClose: () => void;
+  /** A question instead of a notice: this button goes on, and the close button reads `closeLabel`. */
+  confirm?: { label: string; onPress: () => void; closeLabel: string };
   /** Test id and data attributes of the dialog's frame. */
   frameProps?: Record<`data-${string}`, string>;
 }
 
-/** A centred notice: a round badge with an icon, a title, an optional text and "OK". */
-export function NoticeDialog({ icon: Icon, color, title, text, onClose, frameProps }: NoticeDialogProps) {
+/** A centred notice: a round badge with an icon, a title, an optional text and "OK" (or a choice of two). */
+export function NoticeDialog({ icon: Icon, color, title, text, onClose, confirm, frameProps }: NoticeDialogProps) {
   return (
     <div className={styles.dialog} {...frameProps}>
       <div className={styles.badge} style={{ background: color }}>
@@ -21,9 +23,20 @@ export function NoticeDialog({ icon: Icon, color, title, text, onClose, framePro
       </div>
       <h2 className={styles.title}>{title}</h2>
       {text && <p className={styles.text}>{text}</p>}
-      <button type="button" className={styles.ok} onClick={onClose}>
-        OK
-      </button>
+      {confirm ? (
+        <div className={styles.choice}>
+          <button type="button" className={styles.secondary} onClick={onClose}>
+            {confirm.closeLabel}
+          </button>
+          <button type="button" className={styles.ok} onClick={confirm.onPress}>
+            {confirm.label}
+          </button>
+        </div>
+      ) : (
+        <button type="button" className={styles.ok} onClick={onClose}>
+          OK
+        </button>
+      )}
     </div>
   );
 }

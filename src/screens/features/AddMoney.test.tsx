@@ -2,6 +2,8 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fake";
+import { HomeProvider } from "../../providers/HomeProvider";
+import { FakeHomeApi, profileReply } from "../home/homeTestKit";
 import type { UpiResult } from "../../platform/types";
 import { AddMoney } from "./AddMoney";
 import { mountPage } from "./featuresTestKit";
@@ -21,7 +23,9 @@ afterEach(() => {
 });
 
 async function mount() {
-  const page = await mountPage(() => <AddMoney />, []);
+  const home = new HomeProvider(new FakeHomeApi().on("/api/profile", profileReply({ rch_bal: "2500.00", rch_min_bal: "1000.00" })));
+  const page = await mountPage(() => <AddMoney />, [home]);
+  await page.settle();
   return { ue: userEvent.setup(), ...page };
 }
 
@@ -113,17 +117,40 @@ describe("AddMoney payment", () => {
     expect(screen.queryByTestId("upi-status")).toBeNull();
   });
 
-  it.each([
-    ["0", "Error: Amount must be more than ₹0"],
-    ["100001", "Error: Amount cannot be more than ₹1,00,000"],
-  ])("refuses %s before any UPI app is reached", async (typed, details) => {
+  it("refuses 0 before any UPI app is reached", async () => {
     const { ue, settle } = await mount();
-    await press(ue, typed);
+    await press(ue, "0");
     const dialog = await pay(ue, settle);
     expect(within(dialog).getByRole("heading", { name: "Payment Failed" })).toBeInTheDocument();
-    expect(within(dialog).getByText(details)).toBeInTheDocument();
+    expect(within(dialog).getByText("Error: Amount must be more than ₹0")).toBeInTheDocument();
     expect(platform.upi.payments).toEqual([]);
-    expect(amount()).toBe("₹" + typed);
+    expect(amount()).toBe("₹0");
+  });
+
+  it("says under the keypad that more than ₹1,00,000 cannot be added, and offers no UPI app for it", async () => {
+    const { ue, settle } = await mount();
+    await press(ue, "100000");
+    expect(screen.queryByTestId("amount-limit")).toBeNull();
+    expect(screen.getByRole("button", { name: "Add ₹100000" })).toBeEnabled();
+
+    await press(ue, "1");
+    expect(screen.getByTestId("amount-limit")).toHaveTextContent("Amount cannot be more than ₹1,00,000");
+    expect(screen.getByRole("button", { name: "Add ₹1000001" })).toBeDisabled();
+    // The sheet still opens from "Pay using", but a pick there sends nothing and fails nothing.
+    await ue.click(screen.getByRole("button", { name: /Pay using/ }));
+    await settle();
+    await ue.click(within(await screen.findByTestId("payment-apps")).getByRole("button", { name: "Sandbox UPI" }));
+    await settle();
+    expect(platform.upi.payments).toEqual([]);
+    expect(screen.queryByTestId("upi-status")).toBeNull();
+
+    await press(ue, "<");
+    expect(screen.queryByTestId("amount-limit")).toBeNull();
+  });
+
+  it("shows the usable balance, the wallet less its minimum", async () => {
+    await mount();
+    expect(screen.getByTestId("usable-balance-note")).toHaveTextContent("Usable balance: ₹1,500.00");
   });
 
   it("ends an app that cannot be reached in Payment Failed with the failure's text", async () => {

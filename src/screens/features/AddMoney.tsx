@@ -1,12 +1,15 @@
 import { useEffect, useRef, useState } from "react";
 import { ChevronRight, Wallet } from "lucide-react";
 import { platform } from "../../platform";
+import { ABOVE_UPI_MAX_AMOUNT, UPI_MAX_AMOUNT } from "../../platform/upi";
 import type { UpiApp } from "../../platform/types";
 import { useScreenContext } from "../../routes/hooks";
 import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";
+import { UsableBalanceNote, WarningLine } from "../../widgets/LowBalanceCard";
 import { OfflineReason } from "../../widgets/OfflineBanner";
 import { useOffline } from "../../widgets/useOffline";
+import { useUsableBalance } from "../home/useUsableBalance";
 import { addMoneyBackspace, addMoneyDigit } from "./amountKeys";
 import { NumericKeyboard } from "./NumericKeyboard";
 import { PaymentAppsSheet } from "./PaymentAppsSheet";
@@ -17,12 +20,16 @@ import styles from "./AddMoney.module.css";
 
 export const QUICK_AMOUNTS = [100, 500, 1000, 2000, 5000] as const;
 
+/** More than one UPI payment may carry: said under the keypad, and no UPI app is asked. */
+const aboveUpiLimit = (amountText: string) => Number(amountText) > UPI_MAX_AMOUNT;
+
 /** Tops up the signed-in user's wallet through a UPI app on the phone. */
 export function AddMoney() {
   const ctx = useScreenContext();
   const compact = useCompactScreen();
   const [amount, setAmount] = useState("");
   const offline = useOffline();
+  const usable = useUsableBalance();
   const latestAmount = useRef(amount);
   useEffect(() => {
     latestAmount.current = amount;
@@ -34,7 +41,7 @@ export function AddMoney() {
 
   const _initiateTransaction = async (app: UpiApp) => {
     const amountText = latestAmount.current;
-    if (amountText === "" || paying.current) return;
+    if (amountText === "" || aboveUpiLimit(amountText) || paying.current) return;
     paying.current = true;
     try {
       const outcome = await payWithUpi(platform().upi, app, amountText);
@@ -62,6 +69,7 @@ export function AddMoney() {
   };
 
   const shown = amount === "" ? "0" : amount;
+  const overLimit = aboveUpiLimit(amount);
   return (
     <div className={styles.screen} data-compact={compact || undefined} data-testid="add-money">
       <AppBar title="Add Money" centerTitle onBack={() => ctx.navigator.pop()} />
@@ -70,6 +78,7 @@ export function AddMoney() {
         <p className={styles.amount} aria-live="polite" data-testid="add-amount">
           ₹{shown}
         </p>
+        <UsableBalanceNote usable={usable} centered />
         <div className={styles.chips}>
           {QUICK_AMOUNTS.map((n) => (
             <button type="button" key={n} className={styles.chip} onClick={() => setAmount(String(n))}>
@@ -93,10 +102,11 @@ export function AddMoney() {
           onBackspace={() => setAmount(addMoneyBackspace)}
         />
         <div className={styles.action}>
+          {overLimit && <WarningLine text={ABOVE_UPI_MAX_AMOUNT} centered testId="amount-limit" />}
           <OfflineReason offline={offline} />
           <ContinueButton
             label={`Add ₹${shown}`}
-            onPress={amount !== "" && !offline ? _showPaymentMethods : null}
+            onPress={amount !== "" && !overLimit && !offline ? _showPaymentMethods : null}
             className={styles.addButton}
           />
         </div>

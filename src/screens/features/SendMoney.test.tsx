@@ -157,14 +157,25 @@ describe("SendMoney transfer", () => {
   });
 
   it.each([
-    [true, "Verified", "User is KYC verified and ready to receive payments"],
-    [false, "Not Verified", /This user needs to complete KYC verification/],
-  ])("shows a recipient verified=%s as %s with his notice", async (isVerified, pill, notice) => {
-    const { ue, settle } = await mount(user({ isVerified }));
+    [true, true, "Verified", "User is KYC verified and ready to receive payments"],
+    [false, true, "Not Verified", /This user needs to complete KYC verification/],
+    [true, false, "Verified", "User is KYC verified and ready to receive payments"],
+  ])("shows a recipient verified=%s, active=%s as %s with his notices, and he can be paid", async (isVerified, status, pill, notice) => {
+    const { api, ue, settle } = await mount(user({ isVerified, status }));
     const sheet = await openSheet(ue, ["5"], settle);
     expect(within(sheet).getByText(pill)).toBeInTheDocument();
     expect(within(sheet).getByText(notice)).toBeInTheDocument();
-    expect(within(sheet).getByRole("button", { name: "Confirm Payment" })).toBeEnabled();
+    const confirm = within(sheet).getByRole("button", { name: "Confirm Payment" });
+    const inactive = within(sheet).queryByTestId("inactive-notice");
+    if (status) expect(inactive).toBeNull();
+    else {
+      expect(inactive).toHaveTextContent("This account is inactive. The money will still be sent to its wallet.");
+      // Read before the button is reached.
+      expect(inactive!.compareDocumentPosition(confirm) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+    await ue.click(confirm);
+    await settle();
+    expect(api.posts).toHaveLength(1);
   });
 });
 

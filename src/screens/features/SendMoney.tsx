@@ -11,10 +11,9 @@ import { showErrorToast } from "../../utils/toasts";
 import { AnimatedBalance } from "../../widgets/AnimatedBalance";
 import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";
-import { AboveBalanceWarning } from "../../widgets/LowBalanceCard";
+import { UsableBalanceNote } from "../../widgets/LowBalanceCard";
 import { OfflineReason } from "../../widgets/OfflineBanner";
 import { useOffline } from "../../widgets/useOffline";
-import { exceedsUsable } from "../../utils/balance";
 import { useUsableBalance } from "../home/useUsableBalance";
 import { DownlineAvatar } from "../reports/DownlineAvatar";
 import { sendMoneyBackspace, sendMoneyDigit } from "./amountKeys";
@@ -109,7 +108,7 @@ export function SendMoney({ recipient: initial }: SendMoneyProps) {
     <div className={styles.screen} data-compact={compact || undefined} data-testid="send-money">
       <AppBar title="Send Money" centerTitle onBack={() => ctx.navigator.pop()} />
       <AmountDisplay amount={amount} />
-      {usable !== null && exceedsUsable(amount, usable) && <AboveBalanceWarning usable={usable} centered />}
+      <UsableBalanceNote usable={usable} amountText={amount} centered />
       <RecipientDetails
         recipient={recipient}
         compact={compact}

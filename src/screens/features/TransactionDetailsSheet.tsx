@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Info, ShieldCheck, TriangleAlert } from "lucide-react";
+import { Ban, Info, ShieldCheck, TriangleAlert } from "lucide-react";
 import type { User } from "../../models/User";
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { ContinueButton } from "../../widgets/ContinueButton";
@@ -13,7 +13,9 @@ export interface TransactionDetailsSheetProps {
   onConfirm: () => Promise<void>;
 }
 
-/** The review before a transfer: the amount, who gets it, and his KYC state. */
+export const INACTIVE_NOTICE = "This account is inactive. The money will still be sent to its wallet.";
+
+/** The review before a transfer: the amount, who gets it, whether his account is active, and his KYC state. */
 export function TransactionDetailsSheet({ recipient, amountText, onConfirm }: TransactionDetailsSheetProps) {
   const [busy, setBusy] = useState(false);
   const verified = recipient.isVerified;
@@ -37,6 +39,12 @@ export function TransactionDetailsSheet({ recipient, amountText, onConfirm }: Tr
           {verified ? "Verified" : "Not Verified"}
         </span>
       </div>
+      {!recipient.status && (
+        <p className={`${styles.notice} ${tones.red}`} data-testid="inactive-notice">
+          <Ban size={18} aria-hidden className={styles.noticeIcon} />
+          <span>{INACTIVE_NOTICE}</span>
+        </p>
+      )}
       {verified ? (
         <p className={`${styles.notice} ${tones.green}`}>User is KYC verified and ready to receive payments</p>
       ) : (

@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { profileJson } from "../../models/fixtures";
@@ -19,9 +19,13 @@ afterEach(() => {
 });
 
 async function mount(api = new FakeUsersApi()) {
-  // The sender can spend ₹1,200 less his ₹1,000 minimum.
+  // The sender can spend ₹1,200 less his ₹1,000 minimum; after a transfer his wallet holds ₹1,150.
+  const balances = ["1200.00", "1150.00"];
   const home = new HomeProvider({
-    getRequest: vi.fn(async () => ({ status: 200, data: { data: profileJson({ rch_bal: "1200.00", rch_min_bal: "1000.00" }) } })),
+    getRequest: vi.fn(async () => ({
+      status: 200,
+      data: { data: profileJson({ rch_bal: balances.length > 1 ? balances.shift()! : balances[0], rch_min_bal: "1000.00" }) },
+    })),
   });
   await home.refreshProfile();
   await mountPage(() => <SendMoney recipient={user()} />, [new UsersProvider(api), home]);
@@ -33,13 +37,24 @@ const press = async (keys: string) => {
 const proceed = () => screen.getByRole("button", { name: "Proceed to Pay" });
 
 describe("send money guards", () => {
-  it("warns of an amount above the usable balance without blocking it", async () => {
+  it("shows the usable balance, warns of an amount above it without blocking it, and follows the wallet after a transfer", async () => {
+    const note = () => screen.getByTestId("usable-balance-note");
     await mount();
+    expect(note()).toHaveTextContent("Usable balance: ₹200.00");
     await press("200");
     expect(screen.queryByTestId("above-balance-warning")).toBeNull();
     await press("1");
     expect(screen.getByTestId("above-balance-warning")).toHaveTextContent("More than your usable balance of ₹200.00");
     expect(proceed()).toBeEnabled();
+
+    await userEvent.click(screen.getByRole("button", { name: "Backspace" }));
+    await userEvent.click(screen.getByRole("button", { name: "Backspace" }));
+    await userEvent.click(screen.getByRole("button", { name: "Backspace" }));
+    await press("50");
+    await userEvent.click(proceed());
+    const sheet = await screen.findByRole("dialog", { name: "Confirm payment" });
+    await userEvent.click(within(sheet).getByRole("button", { name: "Confirm Payment" }));
+    await waitFor(() => expect(note()).toHaveTextContent("Usable balance: ₹150.00"));
   });
 
   it("keeps Proceed to Pay disabled, with the reason, while offline", async () => {

@@ -8,7 +8,12 @@ import { ReceiptSheet } from "./ReceiptSheet";
 import styles from "./TransactionActions.module.css";
 
 /** Opens the recharge screen of an earlier recharge, filled in; nothing is sent until the user pays. */
-async function openRechargeAgain(navigator: ReturnType<typeof useScreenContext>["navigator"], target: RechargeAgain, isMounted: () => boolean) {
+async function openRechargeAgain(
+  navigator: ReturnType<typeof useScreenContext>["navigator"],
+  target: RechargeAgain,
+  repeatOf: Transaction,
+  isMounted: () => boolean,
+) {
   if (target.kind === "mobile") {
     const { MobileRechargeDetails } = await import("../services/MobileRechargeDetails");
     if (!isMounted()) return;
@@ -20,6 +25,7 @@ async function openRechargeAgain(navigator: ReturnType<typeof useScreenContext>[
           rechargeType={target.rechargeType}
           initialAmount={target.amount}
           initialSpecialRecharge={target.specialRecharge}
+          repeatOf={repeatOf}
         />
       ),
       { name: "mobile-recharge-details" },
@@ -27,7 +33,7 @@ async function openRechargeAgain(navigator: ReturnType<typeof useScreenContext>[
   } else {
     const { DthDetails } = await import("../services/DthDetails");
     if (!isMounted()) return;
-    void navigator.pushPage(() => <DthDetails operator={target.operator} initialIdentifier={target.number} initialAmount={target.amount} />, {
+    void navigator.pushPage(() => <DthDetails operator={target.operator} initialIdentifier={target.number} initialAmount={target.amount} repeatOf={repeatOf} />, {
       name: "dth-details",
     });
   }
@@ -60,7 +66,7 @@ export function TransactionActions({ transaction: t }: { transaction: Transactio
         </button>
       </div>
       {again && (
-        <button type="button" className={styles.filled} onClick={() => void openRechargeAgain(context.navigator, again, context.isMounted)}>
+        <button type="button" className={styles.filled} onClick={() => void openRechargeAgain(context.navigator, again, t, context.isMounted)}>
           <RotateCcw size={20} aria-hidden />
           Recharge again
         </button>

@@ -3,13 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { dthProviders, type Operator } from "../../constants/operators";
 import { transactionJson } from "../../models/fixtures";
-import { TransactionStateProvider } from "../../providers/TransactionStateProvider";
 import { PlanOfferClosedError, PlanOfferError, type PlanOfferClient, type PlanOfferReply } from "../../services/PlanOfferService";
 import { showSnackBar } from "../../utils/toasts";
 import { recordingNavigator, renderWith } from "../home/homeTestKit";
 import { DthDetails } from "./DthDetails";
 import type { RechargeApi, RechargeServices } from "./rechargePayment";
-import { HomeProvider } from "../../providers/HomeProvider";
+import { rechargeHolders } from "./servicesTestKit";
 
 vi.mock("../../utils/toasts", () => ({ showSnackBar: vi.fn(), showErrorToast: vi.fn() }));
 
@@ -50,7 +49,7 @@ function open(code = "DT", doTransaction: RechargeApi["doTransaction"] = vi.fn()
   const services: RechargeServices = { api: () => api, planOffer: () => plans };
   const navigator = recordingNavigator();
   const view = renderWith(<DthDetails operator={operator(code)} services={services} />, {
-    holders: [new TransactionStateProvider(), new HomeProvider()],
+    holders: rechargeHolders(),
     navigator,
   });
   return { plans, api, navigator, view };

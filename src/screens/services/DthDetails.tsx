@@ -2,21 +2,22 @@ import { useEffect, useState, type CSSProperties } from "react";
 import { ChevronDown, ChevronRight, ChevronUp, CircleAlert, CircleCheck, Search, User, Wallet } from "lucide-react";
 import { useNotifier } from "../../app/ProviderRegistry";
 import type { Operator } from "../../constants/operators";
+import type { Transaction } from "../../models/Transaction";
 import { useNavigator } from "../../routes/hooks";
 import { withAlpha } from "../../themes/AppTheme";
 import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";
 import { InputFieldWithLabel } from "../../widgets/InputFieldWithLabel";
-import { AboveBalanceWarning } from "../../widgets/LowBalanceCard";
+import { UsableBalanceNote } from "../../widgets/LowBalanceCard";
 import { OfflineReason } from "../../widgets/OfflineBanner";
 import { Spinner } from "../../widgets/Spinner";
 import { useOffline } from "../../widgets/useOffline";
-import { exceedsUsable } from "../../utils/balance";
 import { useUsableBalance } from "../home/useUsableBalance";
 import { DthDetailsModel } from "./DthDetailsModel";
 import { OperatorLogo } from "./OperatorLogo";
 import { dthPalette, subscriberView, validateAmount, validateIdentifier, type SubscriberRecord } from "./dthRules";
 import { defaultRechargeServices, useRechargePayment, type RechargeServices } from "./rechargePayment";
+import { useRepeatRechargeCheck } from "./RepeatRechargeDialog";
 import styles from "./DthDetails.module.css";
 
 export interface DthDetailsProps {
@@ -26,13 +27,16 @@ export interface DthDetailsProps {
   /** Filled in by "Recharge again": the earlier recharge's subscriber id and amount. */
   initialIdentifier?: string;
   initialAmount?: string;
+  /** The transaction "Recharge again" repeats: paying its like again is not asked about. */
+  repeatOf?: Transaction;
 }
 
 /** The recharge form of one DTH operator: subscriber id with an optional lookup, amount, payment. */
-export function DthDetails({ operator, services = defaultRechargeServices, initialIdentifier = "", initialAmount = "" }: DthDetailsProps) {
+export function DthDetails({ operator, services = defaultRechargeServices, initialIdentifier = "", initialAmount = "", repeatOf }: DthDetailsProps) {
   const navigator = useNavigator();
   const [model] = useState(() => new DthDetailsModel(operator, () => services.planOffer()));
   const payment = useRechargePayment(services);
+  const checkRepeat = useRepeatRechargeCheck(repeatOf);
   const [identifier, setIdentifier] = useState(initialIdentifier);
   const [amount, setAmount] = useState(initialAmount);
   const [submitted, setSubmitted] = useState(false);
@@ -56,10 +60,12 @@ export function DthDetails({ operator, services = defaultRechargeServices, initi
           model.identifierChanged();
         }}
         onAmount={setAmount}
-        onProceed={() => {
+        onProceed={async () => {
           setSubmitted(true);
-          if (validateIdentifier(identifier, model.rules) || validateAmount(amount)) return;
-          void payment.pay({ number: identifier, providerCode: operator.companycode, amount });
+          if (payment.processing || validateIdentifier(identifier, model.rules) || validateAmount(amount)) return;
+          const request = { number: identifier, providerCode: operator.companycode, amount };
+          if (!(await checkRepeat(request))) return;
+          void payment.pay(request);
         }}
       />
     </div>
@@ -74,7 +80,7 @@ interface DthFormProps {
   processing: boolean;
   onIdentifier: (text: string) => void;
   onAmount: (text: string) => void;
-  onProceed: () => void;
+  onProceed: () => Promise<void>;
 }
 
 function DthForm({ model, identifier, amount, submitted, processing, onIdentifier, onAmount, onProceed }: DthFormProps) {
@@ -157,7 +163,7 @@ function DthForm({ model, identifier, amount, submitted, processing, onIdentifie
             showCheck={submitted}
           />
           {rules.amountSubtittle !== "" && <p className={styles.hint}>{rules.amountSubtittle}</p>}
-          {usable !== null && exceedsUsable(amount, usable) && <AboveBalanceWarning usable={usable} />}
+          <UsableBalanceNote usable={usable} amountText={amount} />
         </div>
 
         <div>
@@ -166,7 +172,7 @@ function DthForm({ model, identifier, amount, submitted, processing, onIdentifie
             label="Proceed to Payment"
             backgroundColor={palette.fill}
             loading={processing}
-            onPress={offline ? null : onProceed}
+            onPress={offline ? null : () => void onProceed()}
             className={styles.pay}
           />
         </div>

@@ -11,8 +11,7 @@ import { routeTable } from "../../routes/routeTable";
 import { renderWith } from "../home/homeTestKit";
 import type { BrowsePlansDialogProps } from "./BrowsePlansDialog";
 import { MobileRechargeDetails } from "./MobileRechargeDetails";
-import { FakePlanOffer, fakeNavigator, fakeServices, propsOf } from "./servicesTestKit";
-import { HomeProvider } from "../../providers/HomeProvider";
+import { FakePlanOffer, fakeNavigator, fakeServices, propsOf, rechargeHolders } from "./servicesTestKit";
 import { ProviderRegistry, RegistryProvider } from "../../app/ProviderRegistry";
 
 vi.mock("../../utils/toasts", () => ({ showSnackBar: vi.fn(), showErrorToast: vi.fn() }));
@@ -29,7 +28,7 @@ async function open(operator: Operator, rechargeType = 0, planOffer = new FakePl
   const fake = fakeServices(planOffer);
   const navigator = fakeNavigator();
   const view = renderWith(<MobileRechargeDetails number="9876543210" operator={operator} rechargeType={rechargeType} services={fake.services} />, {
-    holders: [new HomeProvider()],
+    holders: rechargeHolders(),
     navigator,
   });
   await act(async () => {});
@@ -203,7 +202,7 @@ describe("changing the operator", () => {
     await nav.start("/mobile-recharge");
     const { services } = fakeServices(new FakePlanOffer().on("recommended", plansReply("199")));
     render(
-      <RegistryProvider registry={new ProviderRegistry().register(new HomeProvider())}>
+      <RegistryProvider registry={rechargeHolders().reduce((r, h) => r.register(h), new ProviderRegistry())}>
         <PageStackView navigator={nav} routes={routeTable([{ path: "/mobile-recharge", name: "/mobile-recharge", build: () => <h1>Entry</h1> }])} />
       </RegistryProvider>,
     );

@@ -2,6 +2,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from "react";
 import { ArrowLeft, CalendarDays, CircleCheck, RefreshCw, Wifi } from "lucide-react";
 import type { Operator } from "../../constants/operators";
 import type { BrowsePlan } from "../../models/BrowsePlan";
+import type { Transaction } from "../../models/Transaction";
 import type { RecommendedPlan } from "../../models/RecommendedPlan";
 import { AppNavigator } from "../../routes/AppNavigator";
 import { EntryContext } from "../../routes/context";
@@ -9,11 +10,10 @@ import { useScreenContext } from "../../routes/hooks";
 import type { PlanOfferClient } from "../../services/PlanOfferService";
 import { ContinueButton } from "../../widgets/ContinueButton";
 import { InputFieldRechargeAmount } from "../../widgets/InputFieldRechargeAmount";
-import { AboveBalanceWarning } from "../../widgets/LowBalanceCard";
+import { UsableBalanceNote } from "../../widgets/LowBalanceCard";
 import { OfflineReason } from "../../widgets/OfflineBanner";
 import { Spinner } from "../../widgets/Spinner";
 import { useOffline } from "../../widgets/useOffline";
-import { exceedsUsable } from "../../utils/balance";
 import { useUsableBalance } from "../home/useUsableBalance";
 import { openBrowsePlans } from "./BrowsePlansDialog";
 import {
@@ -31,6 +31,7 @@ import {
 import { OperatorLogo } from "./OperatorLogo";
 import { showOperatorSelection } from "./OperatorSelectionDialog";
 import { defaultRechargeServices, useRechargePayment, type RechargeServices } from "./rechargePayment";
+import { useRepeatRechargeCheck } from "./RepeatRechargeDialog";
 import styles from "./MobileRechargeDetails.module.css";
 
 /** Page offset beyond which the compact header shows in the app bar. */
@@ -45,6 +46,8 @@ export interface MobileRechargeDetailsProps {
   /** Filled in by "Recharge again": the earlier recharge's amount and, for BSNL, its kind. */
   initialAmount?: string;
   initialSpecialRecharge?: boolean;
+  /** The transaction "Recharge again" repeats: paying its like again is not asked about. */
+  repeatOf?: Transaction;
 }
 
 /** Prices and pays one mobile recharge. */
@@ -55,10 +58,12 @@ export function MobileRechargeDetails({
   services = defaultRechargeServices,
   initialAmount = "",
   initialSpecialRecharge = true,
+  repeatOf,
 }: MobileRechargeDetailsProps) {
   const context = useScreenContext();
   const entry = useContext(EntryContext)?.entry ?? null;
   const payment = useRechargePayment(services);
+  const checkRepeat = useRepeatRechargeCheck(repeatOf);
   const scrollRef = useRef<HTMLDivElement>(null);
   const client = useRef<PlanOfferClient | null>(null);
 
@@ -175,10 +180,12 @@ export function MobileRechargeDetails({
     if (navigator instanceof AppNavigator && entry) navigator.remove(entry);
   };
 
-  const pay = () => {
+  const pay = async () => {
     // Nothing is kept to be paid later: offline, the tap does nothing.
-    if (amount === "" || offline) return;
-    void payment.pay({ number, providerCode: providerCodeFor(operator, specialRecharge), amount });
+    if (amount === "" || offline || payment.processing) return;
+    const request = { number, providerCode: providerCodeFor(operator, specialRecharge), amount };
+    if (!(await checkRepeat(request))) return;
+    void payment.pay(request);
   };
 
   const onScroll = () => {
@@ -289,7 +296,7 @@ export function MobileRechargeDetails({
             onChange={onTyped}
             onBrowse={showBrowsePlansButton(rechargeType) ? browsePlans : undefined}
           />
-          {usable !== null && exceedsUsable(amount, usable) && <AboveBalanceWarning usable={usable} />}
+          <UsableBalanceNote usable={usable} amountText={amount} />
           {planBox}
         </div>
 
@@ -300,7 +307,7 @@ export function MobileRechargeDetails({
         <OfflineReason offline={offline} />
         <ContinueButton
           label={amount !== "" ? "Pay ₹" + amount : "Proceed to pay"}
-          onPress={amount !== "" && !offline ? pay : null}
+          onPress={amount !== "" && !offline ? () => void pay() : null}
           loading={payment.processing}
         />
       </footer>

@@ -5,8 +5,7 @@ import { dthProviders, prepaidProviders } from "../../constants/operators";
 import { renderWith } from "../home/homeTestKit";
 import { DthDetails } from "./DthDetails";
 import { MobileRechargeDetails } from "./MobileRechargeDetails";
-import { FakePlanOffer, fakeNavigator, fakeServices } from "./servicesTestKit";
-import { HomeProvider } from "../../providers/HomeProvider";
+import { FakePlanOffer, fakeNavigator, fakeServices, rechargeHolders } from "./servicesTestKit";
 
 vi.mock("../../utils/toasts", () => ({ showSnackBar: vi.fn(), showErrorToast: vi.fn() }));
 
@@ -22,7 +21,7 @@ describe("recharge screens filled in by recharge again", () => {
     const fake = fakeServices(new FakePlanOffer());
     renderWith(
       <MobileRechargeDetails number="9876543210" operator={BSNL} rechargeType={0} services={fake.services} initialAmount="187" initialSpecialRecharge={special} />,
-      { holders: [new HomeProvider()], navigator: fakeNavigator() },
+      { holders: rechargeHolders(), navigator: fakeNavigator() },
     );
     await act(async () => {});
     expect(screen.getByRole("textbox", { name: "Amount" })).toHaveValue("187");
@@ -34,7 +33,7 @@ describe("recharge screens filled in by recharge again", () => {
   it("DTH keeps the subscriber id and amount it was opened with", async () => {
     const fake = fakeServices(new FakePlanOffer());
     renderWith(<DthDetails operator={TATA_PLAY} services={fake.services} initialIdentifier="1034567890" initialAmount="250" />, {
-      holders: [new HomeProvider()],
+      holders: rechargeHolders(),
       navigator: fakeNavigator(),
     });
     await act(async () => {});

@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { parseJsonKeepingKeyOrder } from "../../models/orderedJson";
+import { HomeProvider } from "../../providers/HomeProvider";
+import { TransactionStateProvider } from "../../providers/TransactionStateProvider";
 import type { Navigator, PageOptions } from "../../routes/types";
 import type { ApiService } from "../../services/ApiService";
 import { PlanOfferClosedError, PlanOfferError, type PlanOfferClient, type PlanOfferReply } from "../../services/PlanOfferService";
@@ -85,3 +87,10 @@ export function fakeNavigator() {
 
 /** The props a pushed page was built with. */
 export const propsOf = <P,>(page: PushedPage) => (page.node as { props: P }).props;
+
+const silent = () => new Promise<never>(() => {});
+
+/** The app-wide holders a recharge screen reads: by default a home holder whose requests never answer. */
+export function rechargeHolders(home = new HomeProvider({ getRequest: silent })) {
+  return [home, new TransactionStateProvider({ getTransactionById: silent })];
+}
