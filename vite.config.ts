@@ -85,5 +85,7 @@ export default defineConfig({
     css: false,
     restoreMocks: true,
     pool: "threads",
+    // Screen and sandbox tests wait on real timers and loopback servers: a loaded CI machine needs the slack.
+    testTimeout: 15_000,
   },
 });
