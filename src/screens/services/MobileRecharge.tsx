@@ -22,7 +22,7 @@ import styles from "./MobileRecharge.module.css";
 export const INVALID_NUMBER = "Please enter valid 10-digit number";
 const MAX_RECENT = 10;
 
-/** Only the length counts: "98765 4321" passes and is passed on as typed. */
+/** Only the length counts; the field itself keeps digits only and drops a "+91" or "0" in front. */
 export function validateMobileNumber(value: string | null | undefined): string | undefined {
   return value && value.length === 10 ? undefined : INVALID_NUMBER;
 }
