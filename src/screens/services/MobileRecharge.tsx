@@ -14,7 +14,7 @@ import { InputFieldWithLabel } from "../../widgets/InputFieldWithLabel";
 import { Spinner } from "../../widgets/Spinner";
 import { StatusIcon } from "../../widgets/StatusIcon";
 import { MobileRechargeDetails } from "./MobileRechargeDetails";
-import { POSTPAID, PREPAID } from "./mobileRechargeLogic";
+import { lastUsedOperator, POSTPAID, PREPAID } from "./mobileRechargeLogic";
 import { showOperatorSelection } from "./OperatorSelectionDialog";
 import { defaultRechargeServices, type RechargeServices } from "./rechargePayment";
 import styles from "./MobileRecharge.module.css";
@@ -49,7 +49,8 @@ export function MobileRecharge({ services = defaultRechargeServices }: { service
   const proceed = async () => {
     setSubmitted(true);
     if (validateMobileNumber(number) !== undefined) return;
-    const operator = await showOperatorSelection(context.navigator, rechargeType);
+    const lastUsed = lastUsedOperator(homeProvider.transactions, number, rechargeType);
+    const operator = await showOperatorSelection(context.navigator, rechargeType, lastUsed);
     if (!operator || !context.isMounted()) return;
     void context.navigator.pushPage(
       () => <MobileRechargeDetails number={number} operator={operator} rechargeType={rechargeType} services={services} />,
