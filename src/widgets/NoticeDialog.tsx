@@ -8,12 +8,16 @@ export interface NoticeDialogProps {
   title: string;
   text?: string | null;
   onClose: () => void;
+  /** Label of the main button, "OK" by default. */
+  okLabel?: string;
+  /** A second, quieter choice under the main button. */
+  secondary?: { label: string; onPress: () => void };
   /** Test id and data attributes of the dialog's frame. */
   frameProps?: Record<`data-${string}`, string>;
 }
 
 /** A centred notice: a round badge with an icon, a title, an optional text and "OK". */
-export function NoticeDialog({ icon: Icon, color, title, text, onClose, frameProps }: NoticeDialogProps) {
+export function NoticeDialog({ icon: Icon, color, title, text, onClose, okLabel = "OK", secondary, frameProps }: NoticeDialogProps) {
   return (
     <div className={styles.dialog} {...frameProps}>
       <div className={styles.badge} style={{ background: color }}>
@@ -22,8 +26,13 @@ export function NoticeDialog({ icon: Icon, color, title, text, onClose, framePro
       <h2 className={styles.title}>{title}</h2>
       {text && <p className={styles.text}>{text}</p>}
       <button type="button" className={styles.ok} onClick={onClose}>
-        OK
+        {okLabel}
       </button>
+      {secondary && (
+        <button type="button" className={styles.secondary} onClick={secondary.onPress}>
+          {secondary.label}
+        </button>
+      )}
     </div>
   );
 }
