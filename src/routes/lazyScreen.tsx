@@ -1,0 +1,52 @@
+import { lazy, type ComponentProps, type ComponentType } from "react";
+import { withinTime } from "../utils/withinTime";
+import { screenPrerequisite } from "./screenPrerequisite";
+
+/** A screen's code that has not arrived by then never will: the error page shows instead of a blank one. */
+export const SCREEN_LOAD_TIMEOUT_MS = 30_000;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Screen<C extends ComponentType<any>> = ComponentType<ComponentProps<C>> & { preload: () => Promise<unknown> };
+
+// React keeps a lazy component's failure for good: each screen whose code failed leaves here how to
+// start afresh, for the error page's retry and the next page that opens.
+const failed = new Set<() => void>();
+
+/** The next showing of a screen whose code failed loads it again instead of repeating the failure. */
+export function renewFailedScreenLoads(): void {
+  if (failed.size === 0) return;
+  const renewals = [...failed];
+  failed.clear();
+  for (const renew of renewals) renew();
+}
+
+/**
+ * A screen loaded on first use, as a chunk of its own:
+ *   const HomePage = lazyNamed(() => import("../screens/home/HomePage"), "HomePage");
+ * It also waits for the state holders whose code comes after the first screen.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function lazyNamed<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+  timeoutMs = SCREEN_LOAD_TIMEOUT_MS,
+): Screen<M[K]> {
+  let loading: Promise<{ default: M[K] }> | null = null;
+  // One load for the prefetch and the first show; a failed one (offline, too slow) may be tried again.
+  const get = () =>
+    (loading ??= withinTime(Promise.all([load(), screenPrerequisite()]), timeoutMs, "The screen took too long to load").then(
+      ([m]) => ({ default: m[name] }),
+      (error: unknown) => {
+        loading = null;
+        // The failed lazy keeps throwing until it has been shown; a retry or the next visit gets a new one.
+        failed.add(() => (current = lazy(get)));
+        throw error;
+      },
+    ));
+  let current = lazy(get);
+  const Lazy = (props: ComponentProps<M[K]>) => {
+    const Current = current as ComponentType<ComponentProps<M[K]>>;
+    return <Current {...props} />;
+  };
+  return Object.assign(Lazy, { preload: get });
+}
