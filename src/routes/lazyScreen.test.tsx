@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppNavigator } from "./AppNavigator";
 import { MemoryHistory } from "./history";
-import { lazyNamed } from "./lazyScreen";
+import { failedModuleUrl, lazyNamed } from "./lazyScreen";
 import { PageStackView } from "./PageStackView";
 import { routeTable } from "./routeTable";
 
@@ -74,4 +74,16 @@ describe("a screen whose code did not arrive", () => {
     expect(await screen.findByRole("button", { name: "Try Again" })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
+});
+
+describe("failedModuleUrl", () => {
+  const url = "https://shop.example/assets/MobileRecharge-Ab12.js";
+  it.each([
+    [new TypeError(`Failed to fetch dynamically imported module: ${url}`), url],
+    [new TypeError(`error loading dynamically imported module: ${url}`), url],
+    // A retry that failed again names its own address: the next one starts from the code's.
+    [new TypeError(`Failed to fetch dynamically imported module: ${url}?retry=2`), url],
+    [new Error("The screen took too long to load"), null],
+    [new SyntaxError("Unexpected token"), null],
+  ])("%s gives %j", (error, want) => expect(failedModuleUrl(error)).toBe(want));
 });
