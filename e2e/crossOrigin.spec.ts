@@ -26,7 +26,7 @@ test("a build pointed at an API server on another origin, whose CORS does not al
   await page.getByRole("button", { name: "Mobile", exact: true }).click();
   await page.getByRole("textbox", { name: "Enter 10-digit mobile number" }).fill(NUMBER);
   await page.getByRole("button", { name: "Proceed", exact: true }).click();
-  await page.getByTestId("operator-selection").getByRole("button", { name: /^Airtel\s*Mobile/ }).click();
+  await page.getByTestId("operator-selection").getByRole("button", { name: "Airtel Mobile Prepaid Operator", exact: true }).click();
   const screen = page.getByTestId("mobile-recharge-details");
   await screen.getByRole("textbox", { name: "Amount" }).fill("49");
   await screen.getByRole("button", { name: "Pay ₹49" }).click();
