@@ -83,7 +83,7 @@ async function toRechargeDetails(page: Page, number: string): Promise<void> {
   await page.getByRole("button", { name: "Mobile", exact: true }).click();
   await page.getByRole("textbox", { name: "Enter 10-digit mobile number" }).fill(number);
   await page.getByRole("button", { name: "Proceed", exact: true }).click();
-  await page.getByTestId("operator-selection").getByRole("button", { name: /^Airtel\s*Mobile/ }).click();
+  await page.getByTestId("operator-selection").getByRole("button", { name: "Airtel Mobile Prepaid Operator", exact: true }).click();
   await expect(page.getByRole("heading", { name: number })).toBeVisible();
 }
 

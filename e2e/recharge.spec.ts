@@ -36,7 +36,7 @@ async function openEntry(page: Page, request: APIRequestContext): Promise<void> 
 async function toDetails(page: Page, number: string, operator: string): Promise<void> {
   await page.getByRole("textbox", { name: "Enter 10-digit mobile number" }).fill(number);
   await page.getByRole("button", { name: "Proceed", exact: true }).click();
-  await page.getByTestId("operator-selection").getByRole("button", { name: new RegExp(`^${operator}\\s*Mobile`) }).click();
+  await page.getByTestId("operator-selection").getByRole("button", { name: new RegExp(`^${operator} Mobile \\w+ Operator$`) }).click();
   await expect(page.getByRole("heading", { name: number })).toBeVisible();
 }
 
@@ -64,7 +64,7 @@ test.describe("mobile recharge", () => {
     await expect(list.getByRole("heading", { name: "Select Prepaid Operator" })).toBeVisible();
     await expect(list.getByRole("button", { name: /Mobile Prepaid Operator$/ })).toHaveText(["Airtel", "BSNL", "JIO", "VI"].map((n) => `${n}Mobile Prepaid Operator`));
     await checkBothThemes(page, "operator-selection-prepaid");
-    await list.getByRole("button", { name: /^Airtel\s*Mobile/ }).click();
+    await list.getByRole("button", { name: "Airtel Mobile Prepaid Operator", exact: true }).click();
 
     const screen = page.getByTestId("mobile-recharge-details");
     await expect(screen.getByRole("heading", { name: SUCCEEDS })).toBeVisible();
@@ -134,7 +134,7 @@ test.describe("mobile recharge", () => {
     await expect(screen.getByRole("textbox", { name: "Amount" })).toHaveValue("110");
 
     await screen.getByRole("button", { name: "Change Operator", exact: true }).click();
-    await page.getByTestId("operator-selection").getByRole("button", { name: /^VI\s*Mobile/ }).click();
+    await page.getByTestId("operator-selection").getByRole("button", { name: /^VI Mobile \w+ Operator$/ }).click();
     screen = page.getByTestId("mobile-recharge-details");
     await expect(screen.getByText("VI Prepaid", { exact: true })).toBeVisible();
     await expect(screen).toHaveCount(1);

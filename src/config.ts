@@ -11,6 +11,14 @@ function origin(): string {
   return typeof window !== "undefined" && window.location ? window.location.origin : "http://127.0.0.1:8080";
 }
 
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url, origin()).origin === origin();
+  } catch {
+    return false;
+  }
+}
+
 const staticHost = () => setting("VITE_STATIC_HOST", origin() + "/static");
 
 export const AppConfig = {
@@ -58,8 +66,21 @@ export const AppConfig = {
   dthTimeoutMs: Number(setting("VITE_DTH_TIMEOUT_MS", "15000")),
   /** Plan-offer plan lists: long enough for a slow but working service, so a dead one still ends the spinner. */
   planTimeoutMs: Number(setting("VITE_PLAN_TIMEOUT_MS", "20000")),
-  /** "0" leaves out the payments' Idempotency-Key header, for a server behind CORS that does not allow it. */
-  idempotencyKeys: setting("VITE_IDEMPOTENCY_KEYS", "1") !== "0",
+  /** The API server answers on the page's own origin: no CORS check stands between them. */
+  get apiSameOrigin(): boolean {
+    return sameOrigin(this.apiBaseUrl);
+  },
+  /**
+   * Payments carry an Idempotency-Key header. A browser sends it to another origin only where that
+   * server's CORS allows the header, and otherwise refuses the whole request: so by default only on
+   * the same origin; "1" says the server allows it, "0" leaves it out everywhere.
+   */
+  get idempotencyKeys(): boolean {
+    const v = setting("VITE_IDEMPOTENCY_KEYS", "");
+    if (v === "1") return true;
+    if (v === "0") return false;
+    return this.apiSameOrigin;
+  },
   /** Rupees of usable balance (balance less minimum balance) under which the home screen warns. */
   lowBalanceThreshold: Number(setting("VITE_LOW_BALANCE_THRESHOLD", "500")),
   /** "off" stops fetching the next screens' code ahead of a tap (to measure what it saves). */

@@ -5,10 +5,12 @@ import styles from "./ErrorScreen.module.css";
 
 export interface ErrorScreenProps {
   message: string;
+  /** Shows "Try Again" for a page that failed to show (its code did not arrive) and may show now. */
+  onRetry?: () => void;
 }
 
 /** Shown for a route that cannot be shown, and as the whole app when start-up failed. */
-export function ErrorScreen({ message }: ErrorScreenProps) {
+export function ErrorScreen({ message, onRetry }: ErrorScreenProps) {
   const navigator = useOptionalNavigator();
 
   const goBack = () => {
@@ -29,9 +31,16 @@ export function ErrorScreen({ message }: ErrorScreenProps) {
         <CircleAlert className={styles.icon} size={64} aria-hidden />
         <h2 className={styles.message}>{message}</h2>
         <p className={styles.hint}>Please try again or contact support if the issue persists.</p>
-        <button type="button" className={styles.button} onClick={goBack}>
-          Go Back
-        </button>
+        <div className={styles.actions}>
+          {onRetry && (
+            <button type="button" className={styles.button} onClick={onRetry}>
+              Try Again
+            </button>
+          )}
+          <button type="button" className={onRetry ? styles.secondButton : styles.button} onClick={goBack}>
+            Go Back
+          </button>
+        </div>
       </main>
     </div>
   );

@@ -121,6 +121,18 @@ export class FakePermissions implements Permissions {
     for (const p of permissions) out[p] = this.statuses[p];
     return out;
   }
+
+  /** Permissions whose refusal only the settings can lift. */
+  readonly settingsOnly = new Set<PermissionName>();
+
+  async canAskAgain(permission: PermissionName): Promise<boolean> {
+    return !this.settingsOnly.has(permission);
+  }
+
+  async requestAgain(permission: PermissionName): Promise<PermissionStatus> {
+    this.requests.push([permission]);
+    return this.statuses[permission];
+  }
 }
 
 export const FAKE_DEVICE: Readonly<DeviceDescription> = Object.freeze({

@@ -32,6 +32,13 @@ export interface Permissions {
   status(permission: PermissionName): Promise<PermissionStatus>;
   /** Asks for one or several; a permission missing from the answer counts as not granted. */
   request(permissions: PermissionName[]): Promise<Partial<Record<PermissionName, PermissionStatus>>>;
+  /**
+   * Whether a refusal for good can be asked about once more by `requestAgain`; false where only the
+   * browser's or the phone's own settings can lift it.
+   */
+  canAskAgain(permission: PermissionName): Promise<boolean>;
+  /** The user, told what it is for, wants to be asked after a refusal for good; a new refusal stays final. */
+  requestAgain(permission: PermissionName): Promise<PermissionStatus>;
 }
 
 /** What the phone tells of itself; unknown keys are left out rather than invented. */

@@ -71,6 +71,22 @@ export class PermissionsProvider extends ChangeNotifier {
     return status;
   }
 
+  /** The system's answer for one permission now, without asking. */
+  statusOf(permission: PermissionName): Promise<PermissionStatus> {
+    return this.permissions.status(permission);
+  }
+
+  canAskAgain(permission: PermissionName): Promise<boolean> {
+    return this.permissions.canAskAgain(permission);
+  }
+
+  /** Asks once more after a refusal for good, when the user chose to be asked, and records the answer. */
+  async requestAgain(permission: PermissionName): Promise<PermissionStatus> {
+    const status = await this.permissions.requestAgain(permission);
+    await this.updatePermissionStatus(permission, status);
+    return status;
+  }
+
   private get permissions(): Permissions {
     return this.explicit ?? platform().permissions;
   }

@@ -18,6 +18,7 @@ import { ErrorScreen } from "../app/ErrorScreen";
 import type { AppNavigator, StackEntry } from "./AppNavigator";
 import { EntryContext, NavigatorContext, type EntryScope } from "./context";
 import type { RouteTable } from "./routeTable";
+import { renewFailedScreenLoads } from "./lazyScreen";
 import {
   animationsEnabled,
   backdropKeyframes,
@@ -378,6 +379,12 @@ function animateEntry(el: HTMLElement, entry: StackEntry, direction: "in" | "out
 class EntryErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
+  constructor(props: { children: ReactNode }) {
+    super(props);
+    // A new page: a screen whose code failed before is loaded afresh, not failed again from memory.
+    renewFailedScreenLoads();
+  }
+
   static getDerivedStateFromError() {
     return { failed: true };
   }
@@ -386,7 +393,12 @@ class EntryErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
     console.error("Page failed:", error, info.componentStack);
   }
 
+  private readonly retry = () => {
+    renewFailedScreenLoads();
+    this.setState({ failed: false });
+  };
+
   override render() {
-    return this.state.failed ? <ErrorScreen message={SOMETHING_WENT_WRONG} /> : this.props.children;
+    return this.state.failed ? <ErrorScreen message={SOMETHING_WENT_WRONG} onRetry={this.retry} /> : this.props.children;
   }
 }

@@ -1,42 +1,12 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 import { ErrorScreen } from "../app/ErrorScreen";
 import type { OtpRouteState } from "../providers/AuthProvider";
 import { PermissionsPage } from "../screens/auth/PermissionsPage";
 import { routeTable, type AppRoute } from "./routeTable";
-import { screenPrerequisite } from "./screenPrerequisite";
-import { withinTime } from "../utils/withinTime";
+import { lazyNamed, type Screen } from "./lazyScreen";
 import { slideFromLeftTransition } from "./transitions";
 
-/**
- * Every screen but the permissions page (a fresh visit's first screen, part of the entry script) is
- * loaded on first use, so each one becomes a chunk of its own:
- *   const HomePage = lazyNamed(() => import("../screens/home/HomePage"), "HomePage");
- * A lazy screen also waits for the state holders whose code comes after the first screen.
- */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function lazyNamed<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(
-  load: () => Promise<M>,
-  name: K,
-): Screen<M[K]> {
-  let loading: Promise<{ default: M[K] }> | null = null;
-  // One load for the prefetch and the first show; a failed one (offline) may be tried again.
-  const get = () =>
-    (loading ??= withinTime(Promise.all([load(), screenPrerequisite()]), SCREEN_LOAD_TIMEOUT_MS, "The screen took too long to load").then(
-      ([m]) => ({ default: m[name] }),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
-  return Object.assign(lazy(get), { preload: get });
-}
-
-/** A screen's code that has not arrived by then never will: the error page shows instead of a blank one. */
-const SCREEN_LOAD_TIMEOUT_MS = 30_000;
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Screen<C extends ComponentType<any>> = LazyExoticComponent<C> & { preload: () => Promise<unknown> };
-
+// Every screen but the permissions page (a fresh visit's first screen, part of the entry script) is
+// loaded on first use, so each one becomes a chunk of its own.
 const HomePage = lazyNamed(() => import("../screens/home/HomePage"), "HomePage");
 const AuthSignIn = lazyNamed(() => import("../screens/auth/AuthSignIn"), "AuthSignIn");
 const AuthSignUp = lazyNamed(() => import("../screens/auth/AuthSignUp"), "AuthSignUp");

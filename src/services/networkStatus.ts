@@ -95,11 +95,16 @@ export class NetworkStatus {
 
 const PROBE_EVERY_MS = 5000;
 
-/** Any answer of the API server's host, whatever its status, means the network is back. */
-function probeServer(): Promise<unknown> {
+/**
+ * Any answer of the API server's host, whatever its status, means the network is back. On another
+ * origin the answer is not read ("no-cors"): the server need not allow anything for it, and a plain
+ * GET without credentials is all it gets.
+ */
+export function probeServer(): Promise<unknown> {
   return fetch(AppConfig.apiBaseUrl.replace(/\/+$/, "") + "/api/", {
     cache: "no-store",
     credentials: "omit",
+    mode: AppConfig.apiSameOrigin ? "same-origin" : "no-cors",
     signal: AbortSignal.timeout(PROBE_EVERY_MS),
   });
 }

@@ -50,6 +50,39 @@ describe("InputFieldWithLabel", () => {
     expect(input).toHaveAttribute("inputmode", "numeric");
   });
 
+  describe("a phone field cleans the number the way sign-in does", () => {
+    it.each([
+      ["types", "+91 98765 43210", "9876543210"],
+      ["pastes", "+91 98765 43210", "9876543210"],
+      ["types", "098765 43210", "9876543210"],
+      ["pastes", "098765 43210", "9876543210"],
+      ["pastes", "+91-98765-43210", "9876543210"],
+      ["pastes", "919876543210", "9876543210"],
+      // Ten digits that happen to start with 91 or 0 are the number itself.
+      ["pastes", "9198765432", "9198765432"],
+      // Nothing explains an eleventh digit: it is refused as typed, cut when pasted.
+      ["types", "98765432101", "9876543210"],
+      ["pastes", "98765 4321", "987654321"],
+    ])("%s %j and keeps %j", async (how, text, kept) => {
+      const onChange = vi.fn();
+      function Phone() {
+        const [value, setValue] = useState("");
+        return <InputFieldWithLabel label="Mobile Number" keyboardType="phone" value={value} onChange={(t) => (setValue(t), onChange(t))} />;
+      }
+      render(<Phone />);
+      const input = screen.getByRole("textbox", { name: "Mobile Number" });
+      if (how === "types") await userEvent.type(input, text);
+      else {
+        input.focus();
+        await userEvent.paste(text);
+      }
+      expect(input).toHaveValue(kept);
+      expect(onChange).toHaveBeenLastCalledWith(kept);
+      // The browser must not cut a paste before the clean-up sees it.
+      expect(input).not.toHaveAttribute("maxlength");
+    });
+  });
+
   it("read-only fields cannot take the focus and keep their value", async () => {
     render(
       <InputFieldWithLabel

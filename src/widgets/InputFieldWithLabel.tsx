@@ -1,5 +1,5 @@
 import type { HTMLAttributes, ReactNode } from "react";
-import { cleanPhoneNumber } from "../utils/phoneInput";
+import { cleanPhoneNumber, PHONE_LENGTH } from "../utils/phoneInput";
 import { errorProps, FieldFrame } from "./FieldFrame";
 import { digitsOnly, useTextBinding, type TextBindingProps } from "./formField";
 import styles from "./Field.module.css";
@@ -18,7 +18,10 @@ export interface InputFieldWithLabelProps extends TextBindingProps {
   label: string;
   hint?: string;
   keyboardType?: KeyboardType;
-  /** Refuses anything but digits as it is typed or pasted; a phone field also drops a pasted "+91". */
+  /**
+   * Refuses anything but digits as it is typed or pasted. A phone field always does, and also drops
+   * the "+91" or "0" in front, as the sign-in field does.
+   */
   digitsOnly?: boolean;
   maxLength?: number;
   /** Read-only fields cannot take the focus either. */
@@ -50,6 +53,8 @@ export function InputFieldWithLabel(props: InputFieldWithLabelProps) {
     className,
   } = props;
   const b = useTextBinding(props);
+  const phone = keyboardType === "phone";
+  const filtered = phone || props.digitsOnly === true;
   const showLabel = label.length > 1;
 
   return (
@@ -66,7 +71,7 @@ export function InputFieldWithLabel(props: InputFieldWithLabelProps) {
         ref={props.inputRef}
         name={props.name}
         className={styles.input}
-        type={keyboardType === "phone" ? "tel" : "text"}
+        type={phone ? "tel" : "text"}
         inputMode={INPUT_MODE[keyboardType]}
         autoComplete={autoComplete ?? (keyboardType === "email" ? "email" : undefined)}
         autoCapitalize={keyboardType === "name" ? "words" : keyboardType === "email" ? "none" : undefined}
@@ -74,7 +79,7 @@ export function InputFieldWithLabel(props: InputFieldWithLabelProps) {
         aria-label={showLabel ? undefined : label || hint}
         value={b.value}
         // Digits fields cut to length themselves, after filtering: the browser would cut a paste first.
-        maxLength={props.digitsOnly ? undefined : maxLength}
+        maxLength={filtered ? undefined : maxLength}
         readOnly={readOnly}
         tabIndex={readOnly ? -1 : undefined}
         // A tap would still focus it; keeping the default away keeps the focus where it was.
@@ -83,13 +88,13 @@ export function InputFieldWithLabel(props: InputFieldWithLabelProps) {
         {...errorProps(b)}
         onChange={(e) => {
           const raw = e.target.value;
-          const next = !props.digitsOnly
-            ? maxLength
-              ? raw.slice(0, maxLength)
-              : raw
-            : keyboardType === "phone"
-              ? cleanPhoneNumber(raw, maxLength)
-              : digitsOnly(raw, maxLength);
+          const next = phone
+            ? cleanPhoneNumber(raw, maxLength ?? PHONE_LENGTH)
+            : props.digitsOnly
+              ? digitsOnly(raw, maxLength)
+              : maxLength
+                ? raw.slice(0, maxLength)
+                : raw;
           b.change(next);
         }}
         onBlur={b.blur}

@@ -93,6 +93,23 @@ describe("permissions the browser does not gate", () => {
     expect(await tile).toEqual({ contacts: "granted" });
   });
 
+  it("asks again after a refusal for good when the user wants it, and a new refusal stays final", async () => {
+    const answers = [false, false, false, true];
+    const prompt = vi.fn(async () => answers.shift()!);
+    const perms = new WebPermissions({ ...noGeolocation, prompt });
+    await perms.request(["contacts"]);
+    await perms.request(["contacts"]);
+    expect(await perms.status("contacts")).toBe("permanentlyDenied");
+    expect(await perms.canAskAgain("contacts")).toBe(true);
+
+    expect(await perms.requestAgain("contacts")).toBe("permanentlyDenied");
+    expect(await perms.request(["contacts"])).toEqual({ contacts: "permanentlyDenied" });
+    expect(prompt).toHaveBeenCalledTimes(3);
+
+    expect(await perms.requestAgain("contacts")).toBe("granted");
+    expect(await new WebPermissions(noGeolocation).status("contacts")).toBe("granted");
+  });
+
   it("keeps answers for the session when storage is unavailable", async () => {
     const prompt = vi.fn(async () => true);
     const perms = new WebPermissions({ ...noGeolocation, storage: null, prompt });
@@ -129,6 +146,18 @@ describe("location", () => {
     const perms = new WebPermissions({ geolocation, queryGeolocation: async () => state });
     expect(await perms.status("location")).toBe(status);
     expect(geolocation.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it.each<[GeoState, boolean]>([
+    ["denied", false],
+    ["prompt", true],
+  ])("after a refusal in state %s, asking again is possible: %s", async (state, can) => {
+    const geolocation = fakeGeolocation({ code: 1 });
+    const perms = new WebPermissions({ geolocation, queryGeolocation: async () => state });
+    expect(await perms.canAskAgain("location")).toBe(can);
+    // Blocked in the browser, only its settings lift it: the answer comes at once, without a prompt.
+    expect(await perms.requestAgain("location")).toBe(state === "denied" ? "permanentlyDenied" : "denied");
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(can ? 1 : 0);
   });
 
   it("takes a position error other than a refusal as a grant when the browser cannot tell its state", async () => {

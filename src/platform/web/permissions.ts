@@ -72,11 +72,30 @@ export class WebPermissions implements Permissions {
   }
 
   request(permissions: PermissionName[]): Promise<Answers> {
-    const run = this.queue.then(async () => {
+    return this.inTurn(async () => {
       const answers: Answers = {};
       for (const p of new Set(permissions)) answers[p] = await this.requestOne(p);
       return answers;
     });
+  }
+
+  async canAskAgain(permission: PermissionName): Promise<boolean> {
+    // A location blocked in the browser is the browser's to lift; the other refusals are our own record.
+    if (permission === "location" && this.geolocation) return (await this.geoState()) !== "denied";
+    return true;
+  }
+
+  requestAgain(permission: PermissionName): Promise<PermissionStatus> {
+    return this.inTurn(async () => {
+      if (permission === "location" && this.geolocation) return this.requestLocation(this.geolocation);
+      const after: PermissionStatus = (await this.prompt(permission)) ? "granted" : "permanentlyDenied";
+      this.save(permission, after);
+      return after;
+    });
+  }
+
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work);
     this.queue = run.catch(() => undefined);
     return run;
   }

@@ -2,7 +2,9 @@ import { CircleAlert, CircleCheck, type IconComponent } from "../../widgets/Fram
 import { useWatch } from "../../app/ProviderRegistry";
 import type { PermissionName } from "../../platform/types";
 import { PermissionsProvider } from "../../providers/PermissionsProvider";
+import { useNavigator } from "../../routes/hooks";
 import { showSnackBar } from "../../utils/toasts";
+import { showPermissionRationale } from "./PermissionRationale";
 import styles from "./PermissionTile.module.css";
 
 export interface PermissionTileProps {
@@ -18,14 +20,25 @@ export function isGranted(holder: PermissionsProvider, permission: PermissionNam
   return holder.phoneGranted;
 }
 
-/** One permission with its state; a tap asks the system for this one again. */
+/**
+ * One permission with its state; a tap asks the system for this one again. Once it was refused for
+ * good the system answers "no" without asking: the tap then explains it and offers to ask again.
+ */
 export function PermissionTile({ icon: Icon, title, description, permission }: PermissionTileProps) {
   const holder = useWatch(PermissionsProvider);
+  const navigator = useNavigator();
   const granted = isGranted(holder, permission);
 
   const ask = async () => {
     try {
-      await holder.requestOne(permission);
+      if ((await holder.statusOf(permission)) !== "permanentlyDenied") {
+        await holder.requestOne(permission);
+        return;
+      }
+      const canAskAgain = await holder.canAskAgain(permission);
+      if (await showPermissionRationale(navigator, { permission, title, description }, canAskAgain)) {
+        await holder.requestAgain(permission);
+      }
     } catch (error) {
       console.debug("Permission request failed", error);
       showSnackBar("Failed to request permission", { durationMs: 4000 });

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { FakePermissions, installFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { PermissionName, PermissionStatus } from "../../platform/types";
 import { PermissionsProvider } from "../../providers/PermissionsProvider";
 import { showSnackBar } from "../../utils/toasts";
 import { PermissionsPage } from "./PermissionsPage";
-import { recordingNavigator, renderScreen } from "./authTestKit";
+import { recordingNavigator, renderScreen, type RecordingNavigator } from "./authTestKit";
 
 vi.mock("../../utils/toasts", () => ({ showErrorToast: vi.fn(), showSuccessToast: vi.fn(), showSnackBar: vi.fn() }));
 
@@ -104,6 +104,58 @@ describe("PermissionsPage", () => {
     expect(mark("Phone Access")).toBe("false");
     expect(mark("Contacts Access")).toBe("true");
     expect(prefs().getBool("phone_permission")).toBe(false);
+  });
+
+  describe("a permission refused for good", () => {
+    /** Taps the tile and draws the explanation it opened. */
+    async function explain(navigator: RecordingNavigator, user: ReturnType<typeof userEvent.setup>, title: string) {
+      await user.click(tile(title));
+      await waitFor(() => expect(navigator.log).toContain("dialog"));
+      const { node, close } = navigator.sheets.at(-1)!;
+      const view = render(<>{node}</>);
+      return { dialog: within(view.container), close };
+    }
+
+    it("tapping its tile explains it and asks again, so Continue can still be reached", async () => {
+      const { permissions, navigator, user } = await open({ contacts: "permanentlyDenied" });
+      await waitFor(() => expect(mainButton()).toHaveTextContent("Grant Permissions"));
+      const asked = permissions.requests.length;
+
+      const { dialog, close } = await explain(navigator, user, "Contacts Access");
+      expect(dialog.getByRole("heading", { name: "Contacts Access" })).toBeInTheDocument();
+      expect(dialog.getByText(/^Required to help you send money to your contacts easily\./)).toBeInTheDocument();
+      // Nothing was asked behind the explanation: the system would have said no at once.
+      expect(permissions.requests).toHaveLength(asked);
+
+      permissions.statuses.contacts = "granted";
+      await act(async () => close(true));
+      await waitFor(() => expect(mark("Contacts Access")).toBe("true"));
+      expect(permissions.requests.at(-1)).toEqual(["contacts"]);
+      expect(prefs().getBool("contacts_permission")).toBe(true);
+      expect(mainButton()).toHaveTextContent("Continue");
+    });
+
+    it.each([
+      { choice: false, what: "Not now" },
+      { choice: undefined, what: "the back key" },
+    ])("$what asks nothing and leaves the tile orange", async ({ choice }) => {
+      const { permissions, navigator, user } = await open({ phone: "permanentlyDenied" });
+      await waitFor(() => expect(permissions.requests).toHaveLength(2));
+      const { close } = await explain(navigator, user, "Phone Access");
+      await act(async () => close(choice));
+      expect(permissions.requests).toHaveLength(2);
+      expect(mark("Phone Access")).toBe("false");
+    });
+
+    it("a refusal only the browser's settings can lift says where to lift it", async () => {
+      const permissions = new FakePermissions({ location: "permanentlyDenied" });
+      permissions.settingsOnly.add("location");
+      const { navigator, user } = await open({}, permissions);
+      const { dialog } = await explain(navigator, user, "Location Access");
+      expect(dialog.getByText(/allow it in the browser's site settings, then tap "Ask again"/)).toBeInTheDocument();
+      expect(dialog.getByRole("button", { name: "Ask again" })).toBeInTheDocument();
+      expect(dialog.getByRole("button", { name: "Not now" })).toBeInTheDocument();
+    });
   });
 
   it("a failing request shows its snack bar and changes no flag", async () => {

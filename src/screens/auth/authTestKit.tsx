@@ -32,9 +32,9 @@ export class FakeAuthApi implements AuthApi {
 }
 
 export interface RecordingNavigator extends Navigator {
-  /** Every navigation, as "go /x", "push /x", "pushNamed /x {json}", "sheet", "pop", "back". */
+  /** Every navigation, as "go /x", "push /x", "pushNamed /x {json}", "sheet", "dialog", "pop", "back". */
   readonly log: string[];
-  /** What the sheets opened so far rendered, with their options; `close` settles the sheet. */
+  /** What the sheets and dialogs opened so far rendered, with their options; `close` settles one. */
   readonly sheets: { node: ReactNode; options: unknown; close: (result?: unknown) => void }[];
 }
 
@@ -57,7 +57,14 @@ export function recordingNavigator(): RecordingNavigator {
           sheets.push({ node: renderSheet(close), options, close });
         }),
     ) as Navigator["showSheet"],
-    showDialog: vi.fn(async () => undefined),
+    showDialog: vi.fn(
+      (renderDialog: (close: (result?: unknown) => void) => ReactNode, options?: unknown) =>
+        new Promise((resolve) => {
+          log.push("dialog");
+          const close = (result?: unknown) => resolve(result);
+          sheets.push({ node: renderDialog(close), options, close });
+        }),
+    ) as Navigator["showDialog"],
     pop: vi.fn(() => void log.push("pop")),
     canPop: () => true,
     back: vi.fn(() => void log.push("back")),

@@ -53,12 +53,24 @@ describe("AddDownlineUser form", () => {
     expect(postRequest).not.toHaveBeenCalled();
   });
 
-  it.each(["98765 43210", "+919876543210", "987654321", "98765432101"])("refuses the number %j", async (typed) => {
+  // The field's own hint shows "+91 98765 43210": that form, and the others a shop owner types, are taken.
+  it.each([
+    ["+91 98765 43210", 9876543210],
+    ["098765 43210", 9876543210],
+    ["+919876543210", 9876543210],
+    ["98765 43210", 9876543210],
+    ["987654321", null],
+  ])("takes the number %j as %j", async (typed, sent) => {
     const { postRequest, user } = setup(async () => created());
     await fill(user, { "Mobile Number": typed });
-    expect(screen.getByText("Enter a valid phone number")).toBeInTheDocument();
     await user.click(registerButton());
-    expect(postRequest).not.toHaveBeenCalled();
+    if (sent === null) {
+      expect(screen.getByText("Enter a valid phone number")).toBeInTheDocument();
+      expect(postRequest).not.toHaveBeenCalled();
+    } else {
+      await vi.waitFor(() => expect(postRequest).toHaveBeenCalledTimes(1));
+      expect(postRequest.mock.calls[0][0]).toMatchObject({ mobile_number: sent });
+    }
   });
 
   it("lets names of spaces through and sends the texts untrimmed, the number without its leading zero", async () => {

@@ -48,11 +48,22 @@ describe("SelectRecipient", () => {
     ["987", ["Mohammed Irfan", "Sunita Devi"]],
     ["devi 91", []],
     ["", ["Priya Singh", "Mohammed Irfan", "Sunita Devi"]],
+    // A number pasted in the forms a phone shows it finds its owner.
+    ["+91 98765 43210", ["Mohammed Irfan"]],
+    ["098765 43210", ["Mohammed Irfan"]],
+    ["+91-91098-70000", ["Sunita Devi"]],
+    // A leading 91 may be the number's own: "91098" is looked for with and without it.
+    ["91098", ["Sunita Devi"]],
+    ["(0) 90000 00003", ["Priya Singh"]],
+    ["+91 98765 43211", []],
   ])("finds %j: %j", async (typed, expected) => {
     const { ue } = await mount();
     await screen.findByRole("list", { name: "Recipients" });
     const box = screen.getByRole("searchbox", { name: "Search by name or mobile number" });
-    if (typed) await ue.type(box, typed);
+    if (typed) {
+      box.focus();
+      await ue.paste(typed);
+    }
     if (expected.length === 0) {
       expect(screen.getByText("No users found")).toBeInTheDocument();
       await ue.clear(box);

@@ -174,8 +174,10 @@ describe("payment", () => {
     expect(screen.getByText("Please enter Subscriber ID")).toBeInTheDocument();
     expect(screen.getByText("Please enter amount")).toBeInTheDocument();
     await userEvent.type(idField(), "1234567891");
-    await userEvent.type(amountField(), "1.2.3");
-    expect(screen.getByText("Please enter a valid amount")).toBeInTheDocument();
+    // Digits only, as the mobile amount field: no point, sign or letter gets in.
+    await userEvent.type(amountField(), "-1.5e");
+    expect(amountField()).toHaveValue("15");
+    await userEvent.clear(idField());
     await userEvent.click(screen.getByRole("button", { name: "Proceed to Payment" }));
     expect(doTransaction).not.toHaveBeenCalled();
   });
@@ -184,9 +186,9 @@ describe("payment", () => {
     const doTransaction = vi.fn(async () => ({ status: true, message: "ok", data: transactionJson({ id: 9 }) }));
     const { navigator, plans } = open("DT", doTransaction);
     await userEvent.type(idField(), "1234567891");
-    await userEvent.type(amountField(), "99.5");
+    await userEvent.type(amountField(), "299");
     await userEvent.click(screen.getByRole("button", { name: "Proceed to Payment" }));
-    expect(doTransaction).toHaveBeenCalledWith("1234567891", "DT", "99.5", expect.any(String));
+    expect(doTransaction).toHaveBeenCalledWith("1234567891", "DT", "299", expect.any(String));
     expect(navigator.log).toEqual(["page"]);
     expect(plans.lookups).toEqual([]);
   });

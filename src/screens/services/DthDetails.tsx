@@ -157,6 +157,7 @@ function DthForm({ model, identifier, amount, submitted, processing, onIdentifie
             hint="Enter Amount"
             prefixText="₹ "
             keyboardType="number"
+            digitsOnly
             value={amount}
             onChange={onAmount}
             check={validateAmount}

@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { postpaidProviders } from "../../constants/operators";
+import { postpaidProviders, prepaidProviders } from "../../constants/operators";
 import { providerDetailsJson, transactionJson } from "../../models/fixtures";
 import { HomeProvider } from "../../providers/HomeProvider";
 import type { ApiReply } from "../../services/ApiService";
@@ -83,5 +83,22 @@ describe("MobileRecharge", () => {
       rechargeType: 1,
     });
     expect(screen.getByRole("radio", { name: "Postpaid" })).toBeChecked();
+  });
+
+  it("opens the operator list from Proceed with the operator of the number's latest recharge marked", async () => {
+    const earlier = (id: number, provider_code: string, createdAt: string) =>
+      transactionJson({ id, provider_code, createdAt, number: "9876543210", status: 10, providerDetails: providerDetailsJson({ provider_type: "Prepaid" }) });
+    const { navigator } = await open(pageReply([earlier(2, "VI", "2025-03-02T09:00:00Z"), earlier(1, "RA", "2025-03-01T09:00:00Z")], null));
+    numberField().focus();
+    await userEvent.paste("+91 98765 43210");
+    await proceed();
+    expect(propsOf<{ lastUsed: unknown }>(navigator.pages[0]).lastUsed).toBe(prepaidProviders[3]);
+
+    // A number never recharged here: no mark.
+    await act(async () => navigator.pages[0].resolve(undefined));
+    await userEvent.clear(numberField());
+    await userEvent.type(numberField(), "9000000001");
+    await proceed();
+    expect(propsOf<{ lastUsed: unknown }>(navigator.pages[1]).lastUsed).toBeNull();
   });
 });

@@ -14,7 +14,7 @@ import { InputFieldWithLabel } from "../../widgets/InputFieldWithLabel";
 import { Spinner } from "../../widgets/Spinner";
 import { StatusIcon } from "../../widgets/StatusIcon";
 import { MobileRechargeDetails } from "./MobileRechargeDetails";
-import { POSTPAID, PREPAID } from "./mobileRechargeLogic";
+import { lastUsedOperator, POSTPAID, PREPAID } from "./mobileRechargeLogic";
 import { showOperatorSelection } from "./OperatorSelectionDialog";
 import { defaultRechargeServices, type RechargeServices } from "./rechargePayment";
 import styles from "./MobileRecharge.module.css";
@@ -22,7 +22,7 @@ import styles from "./MobileRecharge.module.css";
 export const INVALID_NUMBER = "Please enter valid 10-digit number";
 const MAX_RECENT = 10;
 
-/** Only the length counts: "98765 4321" passes and is passed on as typed. */
+/** Only the length counts; the field itself keeps digits only and drops a "+91" or "0" in front. */
 export function validateMobileNumber(value: string | null | undefined): string | undefined {
   return value && value.length === 10 ? undefined : INVALID_NUMBER;
 }
@@ -49,7 +49,8 @@ export function MobileRecharge({ services = defaultRechargeServices }: { service
   const proceed = async () => {
     setSubmitted(true);
     if (validateMobileNumber(number) !== undefined) return;
-    const operator = await showOperatorSelection(context.navigator, rechargeType);
+    const lastUsed = lastUsedOperator(homeProvider.transactions, number, rechargeType);
+    const operator = await showOperatorSelection(context.navigator, rechargeType, lastUsed);
     if (!operator || !context.isMounted()) return;
     void context.navigator.pushPage(
       () => <MobileRechargeDetails number={number} operator={operator} rechargeType={rechargeType} services={services} />,

@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { postpaidProviders } from "../../constants/operators";
+import { postpaidProviders, prepaidProviders } from "../../constants/operators";
 import { renderWith } from "../home/homeTestKit";
 import { OperatorSelectionDialog } from "./OperatorSelectionDialog";
 import { fakeNavigator } from "./servicesTestKit";
@@ -16,6 +16,18 @@ describe("OperatorSelectionDialog", () => {
     expect(screen.getByRole("heading", { name: title })).toBeInTheDocument();
     const rows = screen.getAllByRole("listitem");
     expect(rows.map((r) => r.textContent)).toEqual(names.map((n) => n + line));
+  });
+
+  it("marks the last used operator and lists it first, above the whole list in its order", async () => {
+    const navigator = fakeNavigator();
+    renderWith(<OperatorSelectionDialog rechargeType={0} lastUsed={prepaidProviders[2]} />, { holders: [], navigator });
+    const rows = screen.getAllByRole("listitem");
+    expect(rows.map((r) => r.textContent)).toEqual([
+      "JIOMobile Prepaid OperatorLast used",
+      ...["Airtel", "BSNL", "JIO", "VI"].map((n) => n + "Mobile Prepaid Operator"),
+    ]);
+    await userEvent.click(screen.getByRole("button", { name: /Last used/ }));
+    expect(navigator.pop).toHaveBeenLastCalledWith(prepaidProviders[2]);
   });
 
   it("closes with the whole row when tapped, and with nothing from the close control", async () => {

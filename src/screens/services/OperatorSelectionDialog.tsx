@@ -8,10 +8,29 @@ import styles from "./OperatorSelectionDialog.module.css";
 
 const typeWord = (rechargeType: number) => (rechargeType === 0 ? "Prepaid" : "Postpaid");
 
+export interface OperatorSelectionDialogProps {
+  rechargeType: number;
+  /** The operator the number was recharged with last: marked and listed first, above the full list. */
+  lastUsed?: Operator | null;
+}
+
 /** The mobile operators of one recharge type; closes with the tapped row, or nothing on close. */
-export function OperatorSelectionDialog({ rechargeType }: { rechargeType: number }) {
+export function OperatorSelectionDialog({ rechargeType, lastUsed = null }: OperatorSelectionDialogProps) {
   const navigator = useNavigator();
   const word = typeWord(rechargeType);
+  const operators = ProviderConstants.mobileProviders(rechargeType);
+  const first = lastUsed && operators.find((o) => o.companycode === lastUsed.companycode);
+  const card = (operator: Operator, mark: boolean) => (
+    <button type="button" className={styles.card} onClick={() => navigator.pop(operator)}>
+      <OperatorLogo src={operator.logo} size={48} />
+      <span className={styles.text}>
+        <span className={styles.name}>{operator.displayname}</span>
+        <span className={styles.kind}>{"Mobile " + word + " Operator"}</span>
+      </span>
+      {mark && <span className={styles.lastUsed}>Last used</span>}
+      <ChevronRight size={22} aria-hidden className={styles.chevron} />
+    </button>
+  );
   return (
     <div className={styles.screen} data-testid="operator-selection">
       <AppBar
@@ -23,17 +42,13 @@ export function OperatorSelectionDialog({ rechargeType }: { rechargeType: number
         }
       />
       <ul className={styles.list}>
-        {ProviderConstants.mobileProviders(rechargeType).map((operator) => (
-          <li key={operator.companycode}>
-            <button type="button" className={styles.card} onClick={() => navigator.pop(operator)}>
-              <OperatorLogo src={operator.logo} size={48} />
-              <span className={styles.text}>
-                <span className={styles.name}>{operator.displayname}</span>
-                <span className={styles.kind}>{"Mobile " + word + " Operator"}</span>
-              </span>
-              <ChevronRight size={22} aria-hidden className={styles.chevron} />
-            </button>
+        {first && (
+          <li key="last-used" data-last-used>
+            {card(first, true)}
           </li>
+        )}
+        {operators.map((operator) => (
+          <li key={operator.companycode}>{card(operator, false)}</li>
         ))}
       </ul>
     </div>
@@ -41,8 +56,12 @@ export function OperatorSelectionDialog({ rechargeType }: { rechargeType: number
 }
 
 /** Opens the operator list as a full-screen dialog page; resolves with the whole row, or undefined. */
-export function showOperatorSelection(navigator: Navigator, rechargeType: number): Promise<Operator | undefined> {
-  return navigator.pushPage<Operator>(() => <OperatorSelectionDialog rechargeType={rechargeType} />, {
+export function showOperatorSelection(
+  navigator: Navigator,
+  rechargeType: number,
+  lastUsed: Operator | null = null,
+): Promise<Operator | undefined> {
+  return navigator.pushPage<Operator>(() => <OperatorSelectionDialog rechargeType={rechargeType} lastUsed={lastUsed} />, {
     transition: "fullscreenDialog",
     name: "operator-selection",
   });

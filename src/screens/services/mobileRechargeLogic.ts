@@ -1,7 +1,10 @@
 import { BSNL_SPECIAL_RECHARGE_CODE, type Operator } from "../../constants/operators";
 import { BrowsePlansResponse } from "../../models/BrowsePlan";
 import { RecommendedPlan, RecommendedPlansResponse } from "../../models/RecommendedPlan";
+import type { Transaction } from "../../models/Transaction";
 import type { PlanOfferReply } from "../../services/PlanOfferService";
+import { TransactionStatusHelper } from "../../utils/TransactionStatusHelper";
+import { rechargeAgainTarget } from "../home/rechargeAgain";
 
 export const FAILED_TO_LOAD_PLANS = "Failed to load plans";
 export const PREPAID = 0;
@@ -84,4 +87,21 @@ export function readBrowseReply(reply: PlanOfferReply): BrowseResult {
   if (reply === null) return { message: null };
   if (reply.ERROR === "0") return { plans: BrowsePlansResponse.fromJson(reply), message: null };
   return { message: typeof reply.MESSAGE === "string" ? reply.MESSAGE : FAILED_TO_LOAD_PLANS };
+}
+
+/**
+ * The operator of the number's latest recharge of this type, from the transactions the app already
+ * holds; null when there is none. A failed recharge is passed over: the wrong operator is a usual
+ * reason for one to fail, and it must not be offered first again.
+ */
+export function lastUsedOperator(transactions: readonly Transaction[], number: string, rechargeType: number): Operator | null {
+  let latest: { at: number; operator: Operator } | null = null;
+  for (const t of transactions) {
+    if (t.number !== number || TransactionStatusHelper.getOutcome(t.status) === "failure") continue;
+    const target = rechargeAgainTarget(t);
+    if (target?.kind !== "mobile" || target.rechargeType !== rechargeType) continue;
+    const at = t.createdAt.getTime();
+    if (!latest || at > latest.at) latest = { at, operator: target.operator };
+  }
+  return latest?.operator ?? null;
 }

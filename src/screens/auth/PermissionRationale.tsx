@@ -1,0 +1,42 @@
+import { ShieldAlert } from "lucide-react";
+import type { PermissionName } from "../../platform/types";
+import type { Navigator } from "../../routes/types";
+import { NoticeDialog } from "../../widgets/NoticeDialog";
+
+export const ASK_AGAIN = "Ask again";
+export const NOT_NOW = "Not now";
+
+/** Why the permission is wanted, and what it takes to give it after "Don't allow" for good. */
+export function rationaleText(permission: PermissionName, description: string, canAskAgain: boolean): string {
+  if (!canAskAgain && permission === "location") {
+    return `${description}.\nLocation is blocked for this site in your browser: allow it in the browser's site settings, then tap "${ASK_AGAIN}".`;
+  }
+  if (!canAskAgain) return `${description}.\nAllow it in your phone's settings for Orvanta, then tap "${ASK_AGAIN}".`;
+  return `${description}.\nYou chose not to allow it, so it is no longer asked by itself. Tap "${ASK_AGAIN}" to be asked once more.`;
+}
+
+/**
+ * Explains a permission refused for good; resolves true when the user wants to be asked again.
+ * Without it a tap on the tile is answered "no" at once, and the page would be a dead end.
+ */
+export async function showPermissionRationale(
+  navigator: Navigator,
+  tile: { permission: PermissionName; title: string; description: string },
+  canAskAgain: boolean,
+): Promise<boolean> {
+  const choice = await navigator.showDialog<boolean>(
+    (close) => (
+      <NoticeDialog
+        icon={ShieldAlert}
+        color="#C2410C"
+        title={tile.title}
+        text={rationaleText(tile.permission, tile.description, canAskAgain)}
+        onClose={() => close(false)}
+        confirm={{ label: ASK_AGAIN, closeLabel: NOT_NOW, onPress: () => close(true) }}
+        frameProps={{ "data-testid": "permission-rationale" }}
+      />
+    ),
+    { label: tile.title, radius: 16 },
+  );
+  return choice === true;
+}
