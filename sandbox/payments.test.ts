@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Statement, StatementType } from "../src/models/Statement";
 import { Transaction } from "../src/models/Transaction";
-import { formatStatementRupees, priceDifference } from "../src/widgets/StatementListModel";
+import { chargeDifference } from "../src/utils/chargeDifference";
 import { DEMO } from "./seed";
 import type { RunningSandbox } from "./server";
 import { balanceOf, Client, fingerprint, ledgerFaults, signIn, startTestSandbox } from "./testing/kit";
@@ -78,10 +78,11 @@ describe("doTransaction", () => {
     const rows = (reply.body.data as unknown[]).map(Statement.fromJson).filter((s) => s.transaction_id === id);
     const read = (type: number) => {
       const row = rows.find((s) => s.statement_type === type)!;
-      return { amount: formatStatementRupees(row.amount), price: row.price, difference: priceDifference(row) };
+      return { amount: row.amount, price: row.price, difference: chargeDifference(row.amount, row.price) };
     };
-    expect(read(StatementType.payment)).toEqual({ amount: "₹299", price: 293.02, difference: { value: 5.98, tone: "green", caption: "Cashback" } });
-    expect(read(StatementType.refund)).toEqual({ amount: "₹293", price: 293.02, difference: null });
+    expect(read(StatementType.payment)).toEqual({ amount: 299, price: 293.02, difference: { value: 5.98, caption: "Cashback" } });
+    // A full refund: what came back is what was charged, with no difference to show.
+    expect(read(StatementType.refund)).toEqual({ amount: 293.02, price: 293.02, difference: null });
   });
 
   it("leaves a number ending in 4 in progress for ever", async () => {
