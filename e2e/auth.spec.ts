@@ -234,8 +234,6 @@ test.describe("sign-up", () => {
     const expired = page.getByRole("dialog", { name: "Session Expired" });
     await expect(expired.last()).toBeVisible();
     await expect(expired.last().getByText("Your session has expired or your account is being used on another device.")).toBeVisible();
-    // Whatever notice the home screen showed for its failed request has gone before the picture.
-    await expect(page.locator("[data-sonner-toast]")).toHaveCount(0, { timeout: 10_000 });
     await checkBothThemes(page, "auth-session-expired-sheet");
 
     // Tapping outside does nothing; back closes the top sheet without logging out.

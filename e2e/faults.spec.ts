@@ -160,9 +160,6 @@ test.describe("payments under faults", () => {
     expect(await transactionsOf(request, payer)).toHaveLength(before.rows.length);
     expect(await balanceOf(request, payer)).toBe(before.balance);
 
-    // The failure's snack bar sits over the sheet's button until it times out.
-    await page.mouse.move(195, 100);
-    await expect(page.locator("[data-sonner-toast]")).toHaveCount(0, { timeout: 10_000 });
     await page.getByRole("button", { name: "Login Again" }).click();
     await expect(page).toHaveURL(/\/(permissions|sign-in)$/);
     expect(await transactionsOf(request, payer)).toHaveLength(before.rows.length);

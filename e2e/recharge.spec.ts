@@ -21,10 +21,12 @@ async function balanceOf(request: APIRequestContext): Promise<number> {
   return Number(((await reply.json()) as { data: { rch_bal: string } }).data.rch_bal);
 }
 
-async function latestTransaction(request: APIRequestContext): Promise<{ number: string; provider_code: string; amount: number; price: string }> {
+type Paid = { id: number; number: string; provider_code: string; amount: number; price: string };
+
+async function latestTransaction(request: APIRequestContext): Promise<Paid> {
   const token = await tokenFor(request, PAYER);
   const reply = await request.get("/api/transactions/paginated?limit=1&offset=0", { headers: { Authorization: `Bearer ${token}` } });
-  return ((await reply.json()) as { data: { number: string; provider_code: string; amount: number; price: string }[] }).data[0];
+  return ((await reply.json()) as { data: Paid[] }).data[0];
 }
 
 async function openEntry(page: Page, request: APIRequestContext): Promise<void> {
@@ -93,7 +95,7 @@ test.describe("mobile recharge", () => {
     await expect(balanceOnHome(page)).toHaveText(`₹ ${(before - Number(paid.price)).toFixed(2)}`);
   });
 
-  test("a number that fails ends at Payment Failed with the amount refunded, and the balance is whole again", async ({ page, request }) => {
+  test("a number that fails ends at Payment Failed with the price refunded, the balance whole again and the statement reading right", async ({ page, request }) => {
     const before = await balanceOf(request);
     await openEntry(page, request);
     // The earlier recharge is now among the recent ones; a tap fills its number.
@@ -106,11 +108,27 @@ test.describe("mobile recharge", () => {
     await screen.getByRole("textbox", { name: "Amount" }).fill("50");
     await screen.getByRole("button", { name: "Pay ₹50" }).click();
     await expect(details(page).getByText("Payment Failed")).toBeVisible({ timeout: 15_000 });
-    await expect(details(page).getByText("Amount Refunded")).toBeVisible();
+    // Airtel's 2 % cashback: the wallet moved ₹49 both ways, not the ₹50 face amount.
+    const steps = details(page).locator('[data-status-layer="current"]').getByTestId("flow-step");
+    await expect(steps).toHaveText([
+      "Amount Deducted₹49.0Debit from walletRecharge amount ₹50 · Cashback ₹1",
+      /^Payment Failed/,
+      "Amount Refunded₹49.0Credited back to wallet",
+    ]);
     await checkBothThemes(page, "mobile-recharge-failed");
+    const { id } = await latestTransaction(request);
 
     await backHome(page);
     await expect(balanceOnHome(page)).toHaveText(`₹ ${before.toFixed(2)}`);
+
+    // The refund row gives back the ₹49 charged, a full refund with no difference pill.
+    await page.getByRole("button", { name: /Wallet\s*Satement/ }).click();
+    const refund = page.getByRole("listitem").filter({ hasText: `Failed Transaction #${id}` });
+    await expect(refund).toContainText("₹49Refunded");
+    await expect(refund.getByTestId("difference-bar")).toHaveCount(0);
+    const payment = page.getByRole("listitem").filter({ hasText: `Mobile recharge of ${FAILS}` }).first();
+    await expect(payment).toContainText("₹50Cashback₹1Deducted");
+    await checkBothThemes(page, "wallet-statement-refund");
   });
 
   test("a BSNL top-up sends TB, and a changed operator replaces the details page", async ({ page, request }) => {

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { DEMO } from "../sandbox/seed";
-import { readStorage, seedStorage, signedInStorage, signInViaApi } from "./support";
+import { checkBothThemes, readStorage, seedStorage, signedInStorage, signInViaApi } from "./support";
 
 /** A session of its own, so logging it out leaves the other specs' sessions of the number alone. */
 async function ownSession(request: APIRequestContext, phone: string): Promise<string> {
@@ -76,5 +76,48 @@ test.describe("logout", () => {
     await expect(first).toHaveURL(/\/(permissions|sign-in)$/);
     await expect(second).toHaveURL(/\/(permissions|sign-in)$/);
     await expect(second.getByText("Wallet Balance")).toHaveCount(0);
+  });
+});
+
+/** Whether a tap on the button's centre reaches it, and how many notices overlap its box. */
+function reachOf(button: Locator): Promise<{ reached: boolean; covered: string[] }> {
+  return button.evaluate((el) => {
+    const b = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+    const covered = [...document.querySelectorAll("[data-sonner-toast]")]
+      .filter((t) => {
+        const r = t.getBoundingClientRect();
+        return r.bottom > b.top && r.top < b.bottom && r.right > b.left && r.left < b.right;
+      })
+      .map((t) => t.textContent ?? "");
+    return { reached: hit !== null && el.contains(hit), covered };
+  });
+}
+
+test.describe("session expired", () => {
+  test('a failure\'s snack bar raised with the 401 or after it never covers "Login Again"', async ({ page }) => {
+    // A token the server does not know answers 401 on every request, as a session ended elsewhere does.
+    await seedStorage(page, signedInStorage("ended-elsewhere"));
+    await page.goto("/");
+    const sheets = page.getByRole("dialog", { name: "Session Expired" });
+    const button = sheets.last().getByRole("button", { name: "Login Again" });
+    const snack = page.locator("[data-sonner-toast]").filter({ hasText: "Error connecting to server" });
+    await expect(button).toBeVisible();
+    // The home screen's failed profile request still says so, at the top, away from the button.
+    await expect(snack).toBeVisible();
+    await expect(snack).toHaveAttribute("data-y-position", "top");
+    await expect.poll(() => reachOf(button)).toEqual({ reached: true, covered: [] });
+
+    // Its Retry, tapped while the sheet is up, fails again: a new sheet and a new snack bar, raised after the first sheet.
+    await snack.getByRole("button", { name: "Retry" }).click();
+    await expect(sheets).toHaveCount(2);
+    await expect(snack).toHaveCount(1);
+    await expect(snack).toHaveAttribute("data-y-position", "top");
+    await expect.poll(() => reachOf(button)).toEqual({ reached: true, covered: [] });
+    await checkBothThemes(page, "session-expired-snack");
+
+    await button.click();
+    await expect(page).toHaveURL(/\/(permissions|sign-in)$/);
+    expect(await readStorage(page)).not.toHaveProperty("authToken");
   });
 });

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { Statement, StatementType } from "../src/models/Statement";
 import { Transaction } from "../src/models/Transaction";
+import { chargeDifference } from "../src/utils/chargeDifference";
 import { DEMO } from "./seed";
 import type { RunningSandbox } from "./server";
 import { balanceOf, Client, fingerprint, ledgerFaults, signIn, startTestSandbox } from "./testing/kit";
@@ -65,6 +67,22 @@ describe("doTransaction", () => {
     expect(balanceOf(sb.db, DEMO.retailer)).toBe(refunded ? before : before - Math.round(tx.price * 100));
     // Nothing moves after the final code.
     expect((await retailer.post("/sandbox/advance-transactions", { transactionId: id })).body.advanced).toBe(0);
+  });
+
+  it("refunds a failed recharge with a row that states the price it gives back", async () => {
+    // Airtel's 2 % cashback: ₹299 costs ₹293.02, and ₹293.02 comes back.
+    const id = ((await pay("RA", "9812345671", 299)).body.data as { id: number }).id;
+    for (let i = 0; i < 3; i++) await retailer.post("/sandbox/advance-transactions", { transactionId: id });
+    const today = new Date(Date.now() + 5.5 * 3_600_000).toISOString().slice(0, 10);
+    const reply = await retailer.get(`/api/statements/date-range?startDate=${today}&endDate=${today}`);
+    const rows = (reply.body.data as unknown[]).map(Statement.fromJson).filter((s) => s.transaction_id === id);
+    const read = (type: number) => {
+      const row = rows.find((s) => s.statement_type === type)!;
+      return { amount: row.amount, price: row.price, difference: chargeDifference(row.amount, row.price) };
+    };
+    expect(read(StatementType.payment)).toEqual({ amount: 299, price: 293.02, difference: { value: 5.98, caption: "Cashback" } });
+    // A full refund: what came back is what was charged, with no difference to show.
+    expect(read(StatementType.refund)).toEqual({ amount: 293.02, price: 293.02, difference: null });
   });
 
   it("leaves a number ending in 4 in progress for ever", async () => {

@@ -172,7 +172,10 @@ export class Ledger {
     return id;
   }
 
-  /** Gives back what a failed transaction charged. */
+  /**
+   * Gives back what a failed transaction charged. The row's amount is that price too: a full refund
+   * has no difference to show, and a face amount here would read as a partial refund of the cashback.
+   */
   refund(transactionId: number, atMs: number): void {
     const tx = this.q.transactionById.get(transactionId);
     if (!tx) throw new LedgerRefusal("NOT_FOUND", "Transaction not found");
@@ -181,7 +184,7 @@ export class Ledger {
     this.writeStatement({
       user_id: user.id,
       type: STATEMENT.refund,
-      amount: tx.amount,
+      amount: tx.price,
       price: tx.price,
       balance,
       description: `Refund for failed transaction #${tx.id} (${tx.number})`,

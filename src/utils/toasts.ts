@@ -36,11 +36,6 @@ export function markToasterMounted(): void {
   toasterMounted();
 }
 
-/** Takes every notice off the screen (a sheet that needs the bottom of it opens); loads nothing. */
-export function dismissAllToasts(): void {
-  void sonner?.then((m) => m.toast.dismiss());
-}
-
 function withToast(show: (toast: Toast) => void): void {
   void Promise.all([requestToaster(), mounted]).then(([m]) => show(m.toast));
 }
@@ -55,6 +50,34 @@ export const ToasterIds = {
 
 export const TOAST_DURATION_MS = 5000;
 
+// Sheets now holding the bottom of the screen, where error toasts and snack bars sit.
+let bottomHolds = 0;
+const BOTTOM_IDS = new Set<string>([ToasterIds.error, ToasterIds.snack]);
+
+/**
+ * For a sheet whose buttons sit at the bottom of the screen: clears the notices there, and until the
+ * returned release is called shows new ones at the top instead, so none covers the buttons and none
+ * is lost. Loads nothing.
+ */
+export function holdScreenBottom(): () => void {
+  bottomHolds++;
+  void sonner?.then((m) => {
+    for (const t of m.toast.getToasts()) {
+      // Those raised to the top while held stay.
+      if (!("position" in t && t.position) && BOTTOM_IDS.has(("toasterId" in t && t.toasterId) || "")) m.toast.dismiss(t.id);
+    }
+  });
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    bottomHolds--;
+  };
+}
+
+/** Where a bottom notice goes, decided when it is shown. */
+const bottomPlace = () => (bottomHolds > 0 ? { position: "top-center" as const } : {});
+
 function buzz(pattern: HapticPattern): void {
   if (!hasPlatform()) return;
   try {
@@ -68,7 +91,7 @@ function buzz(pattern: HapticPattern): void {
 /** Red notice at the bottom for a failed action; carries the message unchanged. */
 export function showErrorToast(message: string): void {
   buzz("error");
-  withToast((toast) => toast.error(message, { toasterId: ToasterIds.error, duration: TOAST_DURATION_MS }));
+  withToast((toast) => toast.error(message, { toasterId: ToasterIds.error, duration: TOAST_DURATION_MS, ...bottomPlace() }));
 }
 
 /** Amber notice for the services that need a completed KYC. */
@@ -101,6 +124,7 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
     toast(message, {
       toasterId: ToasterIds.snack,
       duration: durationMs,
+      ...bottomPlace(),
       action: action ? { label: action.label, onClick: () => action.onClick() } : undefined,
     }),
   );

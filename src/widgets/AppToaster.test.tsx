@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toast } from "sonner";
 import { AppToaster } from "./AppToaster";
-import { showErrorToast, showSnackBar, showSuccessToast, showWarningToast } from "../utils/toasts";
+import { holdScreenBottom, showErrorToast, showSnackBar, showSuccessToast, showWarningToast } from "../utils/toasts";
 import { FakeHaptics, installFakePlatform, type FakePlatform } from "../platform/fake";
 
 let fake: FakePlatform;
@@ -101,5 +101,52 @@ describe("snack bar", () => {
     expect(screen.getByText("Code copied!")).toBeInTheDocument();
     await elapse(1500);
     expect(screen.queryByText("Code copied!")).not.toBeInTheDocument();
+  });
+});
+
+describe("while sheets hold the bottom of the screen", () => {
+  const place = (text: string) => screen.getByText(text).closest("[data-sonner-toast]")!.getAttribute("data-y-position");
+
+  it("clears the notices there, raises new ones to the top, and lowers them again once every sheet let go", async () => {
+    render(<AppToaster />);
+    await show(() => {
+      showErrorToast("Failed before");
+      showSnackBar("Snack before");
+      showSuccessToast();
+    });
+    let first!: () => void;
+    let second!: () => void;
+    await show(() => {
+      first = holdScreenBottom();
+      second = holdScreenBottom();
+    });
+    // Dismissed at once; gone once sonner's exit has run.
+    await elapse(50);
+    await elapse(1000);
+    expect(screen.queryByText("Failed before")).not.toBeInTheDocument();
+    expect(screen.queryByText("Snack before")).not.toBeInTheDocument();
+    // Already at the top, out of the sheet's way.
+    expect(screen.getByText("Otp sent successfully")).toBeInTheDocument();
+
+    await show(() => {
+      showErrorToast("Failed while held");
+      showSnackBar("Snack while held");
+    });
+    expect([place("Failed while held"), place("Snack while held")]).toEqual(["top", "top"]);
+
+    // A second release of the same hold changes nothing: the other sheet still holds.
+    await show(() => {
+      first();
+      first();
+      showSnackBar("One sheet left");
+    });
+    expect(place("One sheet left")).toBe("top");
+
+    await show(() => {
+      second();
+      showErrorToast("Failed after");
+    });
+    expect(place("Failed after")).toBe("bottom");
+    expect(place("Failed while held")).toBe("top");
   });
 });

@@ -1,4 +1,5 @@
 import { StatementType, type Statement } from "../models/Statement";
+import { chargeDifference } from "../utils/chargeDifference";
 
 /** Virtual list layout: a first guess of a row's height (each is measured once drawn), rows prepared beyond the view, end spacing. */
 export const STATEMENT_ROW_ESTIMATE_PX = 136;
@@ -78,12 +79,10 @@ export interface PriceDifference {
 /** Payments and refunds charged at another price than their face amount; null when there is none. */
 export function priceDifference(s: Statement): PriceDifference | null {
   if (s.statement_type !== StatementType.payment && s.statement_type !== StatementType.refund) return null;
-  // Paise, so that 239.00 - 234.22 is not 4.780000000000001 and a zero difference is exactly zero.
-  const value = Math.round(s.amount * 100 - s.price * 100) / 100;
-  if (value === 0) return null;
-  const tone = value > 0 ? "green" : "orange";
-  if (s.statement_type === StatementType.refund) return { value, tone, caption: "Refunded" };
-  return { value, tone, caption: value > 0 ? "Cashback" : "Surcharge" };
+  const d = chargeDifference(s.amount, s.price);
+  if (d === null) return null;
+  const tone = d.value > 0 ? "green" : "orange";
+  return { value: d.value, tone, caption: s.statement_type === StatementType.refund ? "Refunded" : d.caption };
 }
 
 const wholeRupees = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 0, minimumFractionDigits: 0 });

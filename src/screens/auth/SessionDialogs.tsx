@@ -4,7 +4,7 @@ import { AuthProvider } from "../../providers/AuthProvider";
 import { useScreenContext } from "../../routes/hooks";
 import type { Navigator, ScreenContext } from "../../routes/types";
 import { StorageHelper } from "../../utils/StorageHelper";
-import { dismissAllToasts } from "../../utils/toasts";
+import { holdScreenBottom } from "../../utils/toasts";
 import { ContinueButton } from "../../widgets/ContinueButton";
 import { DialogDescriptionText } from "../../widgets/DialogDescriptionText";
 import { DialogHeadlineText } from "../../widgets/DialogHeadlineText";
@@ -101,15 +101,16 @@ export function SessionExpiredDialog() {
 
 /** Opens the session-expired sheet; settles when it closes. Back closes it without logging out. */
 export function showSessionExpiredDialog(navigator: Navigator): Promise<void> {
-  // A failure's snack bar would sit over "Login Again" for its whole time.
-  dismissAllToasts();
-  return navigator.showSheet<void>(() => <SessionExpiredDialog />, {
-    ...SHEET_LOOK,
-    dismissible: false,
-    label: "Session Expired",
-  }).then(
-    () => undefined,
-  );
+  // A failure's snack bar, raised with the 401 or after it, would sit over "Login Again".
+  const release = holdScreenBottom();
+  return navigator
+    .showSheet<void>(() => <SessionExpiredDialog />, {
+      ...SHEET_LOOK,
+      dismissible: false,
+      label: "Session Expired",
+    })
+    .then(() => undefined)
+    .finally(release);
 }
 
 /**

@@ -40,7 +40,14 @@ export function ReceiptSheet({ content, title }: { content: ReceiptContent; titl
   return (
     <div className={styles.sheet} data-testid="receipt-sheet">
       <h2 className={styles.title}>Receipt</h2>
-      <div className={styles.frame} style={size ? { aspectRatio: `${size.w} / ${size.h}` } : undefined}>
+      {/* Focusable: a long receipt scrolls inside it, and keyboards must reach that too. */}
+      <div
+        className={styles.frame}
+        style={size ? { aspectRatio: `${size.w} / ${size.h}` } : undefined}
+        tabIndex={0}
+        role="region"
+        aria-label="Receipt"
+      >
         {url ? (
           <img
             src={url}

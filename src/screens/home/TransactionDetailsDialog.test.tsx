@@ -10,7 +10,7 @@ import { formatFlowAmount, openTransactionDetails, TransactionDetailsDialog } fr
 
 const tx = (overrides: Record<string, unknown> = {}) =>
   Transaction.fromJson(
-    transactionJson({ amount: 250, providerDetails: providerDetailsJson({ provider_name: "Airtel" }), ...overrides }),
+    transactionJson({ amount: 250, price: "250.00", providerDetails: providerDetailsJson({ provider_name: "Airtel" }), ...overrides }),
   );
 
 class FakeFetcher {
@@ -97,6 +97,37 @@ describe("TransactionDetailsDialog", () => {
     expect(current().getByTestId("status-pill")).toHaveTextContent(pill);
     expect(current().getByTestId("outcome-badge")).toHaveTextContent(badge);
     expect(stepTitles()).toEqual(steps);
+  });
+
+  // The wallet moves the price; the operator gets the face amount.
+  it.each([
+    {
+      what: "a cashback",
+      status: 10,
+      price: "246.25",
+      steps: ["Amount Deducted₹246.25Debit from walletRecharge amount ₹250 · Cashback ₹3.75", "Payment Successful₹250.0Successfully transferred to Airtel"],
+    },
+    {
+      what: "a surcharge",
+      status: 0,
+      price: "251.5",
+      steps: ["Amount Deducted₹251.5Debit from walletRecharge amount ₹250 · Surcharge ₹1.50", "Processing PaymentTransaction is being processed"],
+    },
+    {
+      what: "a cashback on a failed payment",
+      status: 22,
+      price: "245",
+      steps: [
+        "Amount Deducted₹245.0Debit from walletRecharge amount ₹250 · Cashback ₹5",
+        "Payment FailedTransaction failed due to an invalid amount",
+        "Amount Refunded₹245.0Credited back to wallet",
+      ],
+    },
+  ])("with $what the flow shows what the wallet moved", ({ status, price, steps }) => {
+    setup(tx({ status, price }));
+    expect(stepTitles()).toEqual(steps);
+    // The header keeps the recharge's face amount.
+    expect(current().getByText("₹250")).toBeInTheDocument();
   });
 
   it("colours the deduction red and the money coming back green", () => {

@@ -15,6 +15,7 @@ import { prefersReducedMotion } from "../../widgets/motion";
 import { Spinner } from "../../widgets/Spinner";
 import { StatusIcon } from "../../widgets/StatusIcon";
 import { TransactionActions } from "./TransactionActions";
+import { chargeNote } from "./walletCharge";
 import styles from "./TransactionDetailsDialog.module.css";
 
 // The palette's plain colours; the flow speaks of money moving, not of status codes.
@@ -44,9 +45,14 @@ export interface FlowStep {
   amount: number;
   /** The step still under way, drawn in a tinted card. */
   current?: boolean;
+  /** A line under the description. */
+  note?: string;
 }
 
-/** What happened to the money, step by step, for the transaction's outcome. */
+/**
+ * What happened to the money, step by step, for the transaction's outcome. The wallet moves the
+ * price, which a cashback or surcharge sets apart from the face amount the operator receives.
+ */
 export function transactionFlow(t: Transaction): FlowStep[] {
   const deducted: FlowStep = {
     marker: "deducted",
@@ -54,7 +60,8 @@ export function transactionFlow(t: Transaction): FlowStep[] {
     description: "Debit from wallet",
     color: ORANGE,
     line: true,
-    amount: -t.amount,
+    amount: -t.price,
+    note: chargeNote(t) ?? undefined,
   };
   switch (TransactionStatusHelper.getOutcome(t.status)) {
     case "success":
@@ -86,7 +93,7 @@ export function transactionFlow(t: Transaction): FlowStep[] {
           description: "Credited back to wallet",
           color: GREEN,
           line: false,
-          amount: t.amount,
+          amount: t.price,
         },
       ];
     default:
@@ -356,6 +363,7 @@ function FlowStepRow({ step }: { step: FlowStep }) {
           )}
         </div>
         <span className={styles.stepDescription}>{step.description}</span>
+        {step.note && <span className={styles.stepDescription}>{step.note}</span>}
       </div>
     </li>
   );

@@ -9,7 +9,7 @@ const MADE = new Date("2024-06-01T09:05:00.000Z");
 
 describe("receipt content", () => {
   it("states the shop, number, operator, amount, status, id and India's date and time", () => {
-    const c = receiptContent(tx({ status: 10, amount: 1499, sn: "OP778" }), "Anil Mobile Point", MADE);
+    const c = receiptContent(tx({ status: 10, amount: 1499, price: "1499.00", sn: "OP778" }), "Anil Mobile Point", MADE);
     expect(c.shopName).toBe("Anil Mobile Point");
     expect(c.amount).toBe("₹1,499.00");
     expect(c.statusText).toBe("Successful");
@@ -17,6 +17,7 @@ describe("receipt content", () => {
       { label: "Number", value: "9876543210" },
       { label: "Operator", value: "Jio" },
       { label: "Type", value: "Prepaid" },
+      { label: "Amount Deducted", value: "₹1,499.00" },
       { label: "Transaction ID", value: "#1001" },
       // 08:00 UTC is 01:30 PM in India.
       { label: "Date & Time", value: "Sat 01 Jun, 01:30 PM" },
@@ -37,6 +38,16 @@ describe("receipt content", () => {
     expect(c.statusText).toBe(text);
     expect(c.outcome).toBe(outcome);
     expect(c.note).toMatch(note);
+  });
+
+  it.each<[string, number, string, string[]]>([
+    ["a cashback", 10, "1469.02", ["Cashback ₹29.98", "Amount Deducted ₹1,469.02"]],
+    ["a surcharge, still in progress", 0, "1500.5", ["Surcharge ₹1.50", "Amount Deducted ₹1,500.50"]],
+    ["a cashback on a failed payment", 21, "1469.02", ["Cashback ₹29.98", "Amount Deducted ₹1,469.02", "Amount Refunded ₹1,469.02"]],
+  ])("with %s states what the wallet moved beside the face amount", (_, status, price, wallet) => {
+    const c = receiptContent(tx({ status, amount: 1499, price }), "Shop", MADE);
+    expect(c.amount).toBe("₹1,499.00");
+    expect(c.rows.slice(3, -2).map((r) => `${r.label} ${r.value}`)).toEqual(wallet);
   });
 
   it("falls back to the transaction's shop name, and leaves out the operator id when there is none", () => {

@@ -1,4 +1,5 @@
 import type { Transaction } from "../../models/Transaction";
+import { chargeDifference } from "../../utils/chargeDifference";
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { DateHelper } from "../../utils/DateHelper";
 import { STATUS_TEXT_ON_LIGHT, TransactionStatusHelper, type TransactionOutcome } from "../../utils/TransactionStatusHelper";
@@ -33,6 +34,17 @@ const NOTES: Record<TransactionOutcome, string> = {
   inProgress: "Payment in progress: this receipt does not confirm the recharge",
 };
 
+/** What the wallet moved: the price, with the cashback or surcharge that sets it apart from the amount. */
+function walletRows(t: Transaction, outcome: TransactionOutcome): ReceiptRow[] {
+  const moved = CurrencyFormatter.formatIndianRupee(t.price);
+  const d = chargeDifference(t.amount, t.price);
+  return [
+    ...(d ? [{ label: d.caption, value: CurrencyFormatter.formatIndianRupee(Math.abs(d.value)) }] : []),
+    { label: "Amount Deducted", value: moved },
+    ...(outcome === "failure" ? [{ label: "Amount Refunded", value: moved }] : []),
+  ];
+}
+
 /** The receipt of a transaction as it stands at `now`. */
 export function receiptContent(t: Transaction, shopName: string | null, now: Date = new Date()): ReceiptContent {
   const statusColor = TransactionStatusHelper.getStatusColor(t.status);
@@ -41,6 +53,7 @@ export function receiptContent(t: Transaction, shopName: string | null, now: Dat
     { label: "Number", value: t.number },
     { label: "Operator", value: t.providerDetails.provider_name },
     { label: "Type", value: t.providerDetails.provider_type },
+    ...walletRows(t, outcome),
     { label: "Transaction ID", value: "#" + t.id },
     { label: "Date & Time", value: DateHelper.formatDateTime(t.createdAt) },
   ];

@@ -100,6 +100,28 @@ describe("BrowsePlansDialog", () => {
     expect(screen.queryByText("Failed to load plans")).toBeNull();
   });
 
+  it.each([
+    ["after the newer one", ["new", "old"]],
+    ["before the newer one", ["old", "new"]],
+  ])("drops a late reply for a circle the user left, arriving %s", async (_when, order) => {
+    const pending: Record<string, (r: string) => void> = {};
+    const later = (name: string) => () => new Promise<never>((r) => (pending[name] = r as never));
+    const planOffer = new FakePlanOffer().on("browse", REPLY, later("old"), later("new"));
+    const { navigator } = await open(planOffer);
+    await chooseCircle(navigator, "Kerala");
+    await chooseCircle(navigator, "Punjab");
+    expect(planOffer.calls.slice(1)).toEqual(["browse 95 2", "browse 02 2"]);
+    for (const name of order) {
+      await act(async () => pending[name](name === "old" ? '{"ERROR":"1","MESSAGE":"Kerala reply"}' : OTHER));
+      // Until Punjab's own reply lands the page keeps waiting for it.
+      if (name === "old" && order[0] === "old") expect(screen.getByRole("progressbar", { name: "Loading plans" })).toBeInTheDocument();
+    }
+    expect(screen.queryByText("Kerala reply")).toBeNull();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(tabs()).toEqual(["DATA"]);
+    expect(screen.getByRole("heading", { name: "Airtel" }).nextSibling).toHaveTextContent("Punjab");
+  });
+
   it("drops a reply that arrives after the page closed", async () => {
     let answer!: (r: string) => void;
     const planOffer = new FakePlanOffer().on("browse", () => new Promise((r) => (answer = r as never)));

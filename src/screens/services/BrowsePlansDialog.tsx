@@ -30,10 +30,13 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
   const [message, setMessage] = useState<string | null>(null);
   const [plans, setPlans] = useState<BrowsePlansResponse | null>(null);
   const [tab, setTab] = useState(0);
+  // Bumped by every load: only the reply to the newest request may show, so a slow reply for a circle left behind is dropped.
+  const generation = useRef(0);
 
   const loadPlans = useCallback(
     async (code: string) => {
       const own = (client.current ??= services.planOffer());
+      const mine = ++generation.current;
       setLoading(true);
       setMessage(null);
       let result: BrowseResult;
@@ -43,7 +46,7 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
         result = { message: FAILED_TO_LOAD_PLANS };
       }
       // A client closed meanwhile belongs to a view that is gone.
-      if (!context.isMounted() || client.current !== own) return;
+      if (!context.isMounted() || client.current !== own || mine !== generation.current) return;
       if (result.plans) {
         setPlans(result.plans);
         setTab(0);
