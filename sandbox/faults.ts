@@ -41,7 +41,7 @@ export const faultRulesSchema = z.array(ruleSchema).max(20, "at most 20 rules");
 
 interface ActiveRule {
   rule: z.output<typeof ruleSchema>;
-  pattern: RegExp;
+  matches: (path: string) => boolean;
   left: number | null;
   until: number | null;
 }
@@ -62,9 +62,28 @@ const STATUS_BODY: Record<number, [string, string]> = {
   503: ["The service is unavailable. Please try again later.", "SERVICE_UNAVAILABLE"],
 };
 
-function toPattern(path: string): RegExp {
-  const escaped = path.replace(/[.+?^${}()|[\]\\]/g, "\\$&").replace(/\*/g, ".*");
-  return new RegExp(`^${escaped}$`);
+/**
+ * A path pattern where `*` is any run of characters, matched without backtracking: the first and last
+ * pieces pin the ends, and each piece between is taken at its earliest place after the one before.
+ */
+export function pathMatcher(pattern: string): (path: string) => boolean {
+  const pieces = pattern.split("*");
+  if (pieces.length === 1) return (path) => path === pattern;
+  const head = pieces[0];
+  const tail = pieces[pieces.length - 1];
+  const middle = pieces.slice(1, -1).filter(Boolean);
+  const least = head.length + tail.length + middle.reduce((n, p) => n + p.length, 0);
+  return (path) => {
+    if (path.length < least || !path.startsWith(head) || !path.endsWith(tail)) return false;
+    let at = head.length;
+    const end = path.length - tail.length;
+    for (const piece of middle) {
+      const found = path.indexOf(piece, at);
+      if (found < 0 || found + piece.length > end) return false;
+      at = found + piece.length;
+    }
+    return true;
+  };
 }
 
 export class FaultInjector {
@@ -86,7 +105,7 @@ export class FaultInjector {
       const rule = client === undefined ? given : { ...given, client };
       return {
         rule,
-        pattern: toPattern(rule.path),
+        matches: pathMatcher(rule.path),
         left: rule.percent === undefined ? (rule.count ?? 1) : null,
         until: rule.percent !== undefined || rule.forMs !== undefined ? at + (rule.forMs ?? MAX_RULE_MS) : null,
       };
@@ -112,7 +131,7 @@ export class FaultInjector {
     for (const r of this.rules) {
       if (r.rule.method && r.rule.method !== method) continue;
       if (r.rule.client && r.rule.client !== client) continue;
-      if (!r.pattern.test(path)) continue;
+      if (!r.matches(path)) continue;
       if (r.left !== null) {
         r.left -= 1;
         this.expire();
