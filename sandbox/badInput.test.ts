@@ -8,9 +8,10 @@ let sb: RunningSandbox;
 let anon: Client;
 let retailer: Client;
 let distributor: Client;
+const logged: string[] = [];
 
 beforeAll(async () => {
-  sb = await startTestSandbox();
+  sb = await startTestSandbox({ log: (line) => logged.push(line) });
   anon = new Client(sb.url);
   retailer = await signIn(sb.url, DEMO.retailer);
   distributor = await signIn(sb.url, DEMO.distributor);
@@ -54,6 +55,9 @@ const POSTS: [string, Who, string, unknown, number, boolean?][] = [
   ["addDownline with SQL as the e-mail", "distributor", "/api/addDownline", { ...shop, email_address: "x' OR 1=1 --" }, 400],
   ["addDownline with a shop name of 10 KiB", "distributor", "/api/addDownline", { ...shop, shop_name: "S".repeat(10_000) }, 400],
   ["revoke-sessions with the phone as a number", "anon", "/sandbox/revoke-sessions", { phone: 9000000002 }, 400],
+  ["a payment with a value nested 4,000 deep", "retailer", "/api/doTransaction", `{"providerCode":"RA","number":"9812345678","amount":199,"x":${"[".repeat(4000)}1${"]".repeat(4000)}}`, 400, true],
+  ["a login with objects nested 2,600 deep", "anon", "/api/login", `{"phoneNumber":"${DEMO.retailer}","x":${'{"a":'.repeat(2600)}1${"}".repeat(2600)}}`, 400, true],
+  ["a status step with a value nested 4,000 deep", "anon", "/sandbox/advance-transactions", `{"x":${"[".repeat(4000)}1${"]".repeat(4000)}}`, 400, true],
   ["an oversized login body", "anon", "/api/login", { phoneNumber: DEMO.retailer, padding: big }, 413],
   ["an oversized transfer body", "distributor", "/api/sendMoney", { ...transfer, padding: big }, 413],
 ];
@@ -124,7 +128,8 @@ describe("malformed input", () => {
     expectJsonError(await client(who).get(path), 404);
   });
 
-  it("still works after all of it", async () => {
+  it("still works after all of it, and logged no server error", async () => {
     expect((await retailer.get("/api/profile")).status).toBe(200);
+    expect(logged.filter((l) => l.startsWith("error"))).toEqual([]);
   });
 });

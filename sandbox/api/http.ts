@@ -59,19 +59,47 @@ export function declaresJson(contentType: string | undefined): boolean {
 export const unsupportedMediaType = () =>
   new HttpError(415, "UNSUPPORTED_MEDIA_TYPE", "The request body must be sent as application/json");
 
-/** Reads the request body as one JSON object and checks it against the schema. */
-export async function readBody<S extends z.ZodType>(c: Context, schema: S, codes: FieldCodes = {}): Promise<z.output<S>> {
-  if (!declaresJson(c.req.header("Content-Type"))) throw unsupportedMediaType();
-  const text = await c.req.text();
+/** No request of the sandbox needs more; deeper bodies would only cost stack in the checks below. */
+export const MAX_JSON_DEPTH = 16;
+
+/** How deep the arrays and objects of a JSON text nest, counted without parsing (strings skipped). */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x7b || ch === 0x5b) deepest = Math.max(deepest, ++depth);
+    else if (ch === 0x7d || ch === 0x5d) depth--;
+  }
+  return deepest;
+}
+
+const notAnObject = () => new HttpError(400, "INVALID_JSON", "The request body must be a JSON object");
+
+/** Parses a request body that must be one JSON object of bounded depth. */
+export function parseJsonObject(text: string): Record<string, unknown> {
+  if (jsonDepth(text) > MAX_JSON_DEPTH) {
+    throw new HttpError(400, "INVALID_JSON", `The request body is nested too deeply (at most ${MAX_JSON_DEPTH} levels)`);
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    throw new HttpError(400, "INVALID_JSON", "The request body must be a JSON object");
+    throw notAnObject();
   }
-  if (value === null || typeof value !== "object" || Array.isArray(value)) {
-    throw new HttpError(400, "INVALID_JSON", "The request body must be a JSON object");
-  }
+  if (value === null || typeof value !== "object" || Array.isArray(value)) throw notAnObject();
+  return value as Record<string, unknown>;
+}
+
+/** Reads the request body as one JSON object and checks it against the schema. */
+export async function readBody<S extends z.ZodType>(c: Context, schema: S, codes: FieldCodes = {}): Promise<z.output<S>> {
+  if (!declaresJson(c.req.header("Content-Type"))) throw unsupportedMediaType();
+  const value = parseJsonObject(await c.req.text());
   refuseUnsafeText(value, codes, "body");
   const parsed = schema.safeParse(value);
   if (!parsed.success) throw failure(parsed.error, codes, "body");
