@@ -33,10 +33,10 @@ interface RawReply {
   json: Record<string, unknown>;
 }
 
-/** A request with headers fetch would not let us set (Host, Origin). */
-function request(method: string, path: string, headers: Record<string, string>, body?: string): Promise<RawReply> {
+/** A request with headers fetch would not let us set (Host, Origin), optionally from another loopback address. */
+function request(method: string, path: string, headers: Record<string, string>, body?: string, localAddress?: string): Promise<RawReply> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: "127.0.0.1", port, method, path, headers, agent: false }, (res) => {
+    const req = http.request({ host: "127.0.0.1", port, method, path, headers, agent: false, localAddress }, (res) => {
       let text = "";
       res.setEncoding("utf8");
       res.on("data", (d: string) => (text += d));
@@ -148,6 +148,72 @@ describe("OTP limits", () => {
     for (let i = 0; i < 11; i++) replies.push(await login(DEMO.retailer));
     expect(replies.slice(0, 10).every((r) => r.status === 200)).toBe(true);
     expectJsonError(replies[10], 429, "TOO_MANY_REQUESTS");
+  });
+});
+
+describe("sign-in floods", () => {
+  // Another client on the same machine: Linux answers the whole of 127.0.0.0/8.
+  const NEIGHBOUR = "127.0.0.2";
+  const fromNeighbour = (path: string, body: object) =>
+    request("POST", path, { "Content-Type": "application/json" }, JSON.stringify(body), NEIGHBOUR).then(raw);
+  const attemptsOf = (phone: string) =>
+    (sb.db.prepare("SELECT attempts FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT 1").get(Number(phone)) as { attempts: number } | undefined)?.attempts;
+
+  it("stops one client asking for OTPs to number after number, and only that client", async () => {
+    const statuses = new Set<number>();
+    for (let i = 0; i < 100; i++) statuses.add((await login(String(8_000_000_000 + i))).status);
+    expect([...statuses].sort()).toEqual([200, 403]);
+
+    const before = fingerprint(sb.db);
+    const refused = await login(String(8_000_000_100));
+    expectJsonError(refused, 429, "TOO_MANY_REQUESTS");
+    expect(refused.body.error).toBe("Too many sign-in requests from this device. Please try again in 1 second.");
+    expectJsonError(await anon.post("/api/resendOTP", { tmpToken: "t".repeat(43), userToken: null }), 429, "TOO_MANY_REQUESTS");
+    expect(fingerprint(sb.db)).toBe(before);
+
+    expect((await fromNeighbour("/api/login", { phoneNumber: DEMO.retailer })).status).toBe(200);
+    clock.advance(1_000);
+    expect((await login(String(8_000_000_100))).status).toBe(200);
+  });
+
+  it("stops one client's wrong OTPs before they lock numbers", async () => {
+    const victims = [DEMO.retailer, DEMO.verifiedRetailer, DEMO.unverifiedRetailer, DEMO.plainRetailer, DEMO.otherRetailer];
+    for (const phone of victims) {
+      const { token } = (await login(phone)).body;
+      const otp = await latestOtp(sb.url, phone);
+      for (let i = 0; i < 4; i++) expect((await verify(token, wrong(otp))).body.errorCode).toBe("INVALID_OTP");
+    }
+    const next = await login(DEMO.distributor);
+    const otp = await latestOtp(sb.url, DEMO.distributor);
+    expectJsonError(await verify(next.body.token, wrong(otp)), 429, "TOO_MANY_REQUESTS");
+    expect(attemptsOf(DEMO.distributor)).toBe(0);
+    // The owner, on his own phone, still signs in.
+    expect((await fromNeighbour("/api/verifyOTP", { tmpToken: next.body.token, userOTP: otp })).status).toBe(200);
+  });
+
+  it("counts wrong tries across resends", async () => {
+    const first = await login(DEMO.retailer);
+    const otp = await latestOtp(sb.url, DEMO.retailer);
+    for (let i = 0; i < 4; i++) await verify(first.body.token, wrong(otp));
+    clock.advance(60_000);
+    expect((await anon.post("/api/resendOTP", { tmpToken: first.body.token, userToken: null })).status).toBe(200);
+    const resent = await latestOtp(sb.url, DEMO.retailer);
+    expect((await verify(first.body.token, wrong(resent))).body.error).toBe("Incorrect OTP. Please request a new OTP.");
+    expectJsonError(await verify(first.body.token, resent), 429, "OTP_ATTEMPTS_EXCEEDED");
+    expectJsonError(await login(DEMO.retailer), 429, "OTP_ATTEMPTS_EXCEEDED");
+  });
+
+  it("lets the owner sign in after his minute's wait when others' requests fill his code", async () => {
+    const flood = [];
+    for (let i = 0; i < 10; i++) flood.push(await login(DEMO.retailer));
+    expectJsonError(await login(DEMO.retailer), 429, "TOO_MANY_REQUESTS");
+    clock.advance(60_000);
+    const mine = await login(DEMO.retailer);
+    expect(mine.status).toBe(200);
+    const otp = await latestOtp(sb.url, DEMO.retailer);
+    expect((await anon.get(`/sandbox/sms.json?phone=${DEMO.retailer}`)).body.messages).toHaveLength(2);
+    expectJsonError(await verify(flood[0].body.token, otp), 400, "INVALID_TOKEN");
+    expect((await verify(mine.body.token, otp)).status).toBe(200);
   });
 });
 
