@@ -6,6 +6,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { isLoopbackAddress } from "./guards";
 import { DEMO } from "./seed";
 import { BODY_LIMIT_BYTES, type RunningSandbox } from "./server";
 import { Client, fingerprint, latestOtp, ManualClock, signIn, startTestSandbox } from "./testing/kit";
@@ -300,6 +301,59 @@ describe("hooks and host names", () => {
     const reply = await request("GET", "/sandbox/health", h);
     expect(reply.status).toBe(200);
     expect(reply.json).toEqual({ ok: true });
+  });
+
+  // This machine's own address on a network, if it has one: a request to it arrives from it, not from loopback.
+  const lanAddress = Object.values(os.networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === "IPv4" && !i.internal)?.address;
+
+  it.skipIf(!lanAddress)("answers the hooks only to this computer when it listens beyond loopback", async () => {
+    const wide = await startTestSandbox({ host: "0.0.0.0" });
+    const widePort = Number(new URL(wide.url).port);
+    const at = (address: string, method: string, path: string, body?: string) =>
+      new Promise<{ status: number; json: Record<string, unknown> }>((resolve, reject) => {
+        const headers: Record<string, string> = { Host: `localhost:${widePort}`, "Content-Type": "application/json" };
+        const req = http.request({ host: address, port: widePort, method, path, headers, agent: false }, (res) => {
+          let text = "";
+          res.on("data", (d: Buffer) => (text += d.toString()));
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) as Record<string, unknown> }));
+        });
+        req.on("error", reject);
+        req.end(body);
+      });
+    try {
+      await new Client(`http://127.0.0.1:${widePort}`).post("/api/login", { phoneNumber: DEMO.retailer });
+      const before = fingerprint(wide.db);
+      for (const [method, path, body] of [
+        ["GET", `/sandbox/sms.json?phone=${DEMO.retailer}`],
+        ["POST", "/sandbox/reset", "{}"],
+        ["POST", "/sandbox/faults", JSON.stringify({ rules: [{ path: "/*", kind: "drop-before", count: 5 }] })],
+      ] as [string, string, string?][]) {
+        const reply = await at(lanAddress!, method, path, body);
+        expect([reply.status, reply.json.errorCode]).toEqual([403, "LOOPBACK_ONLY"]);
+      }
+      expect(fingerprint(wide.db)).toBe(before);
+      expect(wide.faults.list()).toEqual([]);
+      // The app and its API still answer the network, and the hooks this computer.
+      expect((await at(lanAddress!, "POST", "/api/login", JSON.stringify({ phoneNumber: DEMO.verifiedRetailer }))).status).toBe(200);
+      expect((await at("127.0.0.1", "GET", `/sandbox/sms.json?phone=${DEMO.retailer}`)).status).toBe(200);
+    } finally {
+      await wide.close();
+    }
+  });
+
+  it.each([
+    ["127.0.0.1", true],
+    ["127.12.0.9", true],
+    ["::1", true],
+    ["::ffff:127.0.0.1", true],
+    ["192.168.1.20", false],
+    ["::ffff:192.168.1.20", false],
+    ["fe80::1", false],
+    ["1127.0.0.1", false],
+  ])("takes %s for loopback: %s", (address, loopback) => {
+    expect(isLoopbackAddress(address)).toBe(loopback);
   });
 
   it("answers a host name added by the setting", async () => {

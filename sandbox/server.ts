@@ -15,7 +15,7 @@ import { openDatabase, type Db } from "./db/database";
 import { Ledger } from "./db/ledger";
 import { systemClock, type Clock } from "./db/time";
 import { FaultInjector, faultMiddleware, faultRoutes, faultRulesSchema } from "./faults";
-import { adapterErrorReply, allowedHostNames, answerClientErrors, drainRequest, hostGuard, jsonBodyGuard, sameOriginGuard } from "./guards";
+import { adapterErrorReply, allowedHostNames, answerClientErrors, drainRequest, hostGuard, jsonBodyGuard, loopbackPeerGuard, sameOriginGuard } from "./guards";
 import { offerRoutes } from "./plans/offerRoutes";
 import { seedDatabase } from "./seed";
 import { DEFAULT_SETTINGS, type SandboxSettings } from "./settings";
@@ -88,7 +88,8 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
     c.header("Referrer-Policy", "no-referrer");
   });
   app.use("*", hostGuard(allowedHostNames(settings.host, settings.allowedHosts)));
-  // Before the body checks, so another site learns nothing about the hooks from their answers.
+  // Before the body checks, so another machine or site learns nothing about the hooks from their answers.
+  app.use("/sandbox/*", loopbackPeerGuard());
   app.use("/sandbox/*", sameOriginGuard());
   app.use("*", jsonBodyGuard());
   app.use(
