@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { UpiResult } from "../../platform/types";
+import { HomeProvider } from "../../providers/HomeProvider";
 import { AddMoney } from "./AddMoney";
 import { mountPage } from "./featuresTestKit";
 
@@ -21,8 +22,9 @@ afterEach(() => {
 });
 
 async function mount() {
-  const page = await mountPage(() => <AddMoney />, []);
-  return { ue: userEvent.setup(), ...page };
+  const home = new HomeProvider({ getRequest: vi.fn(async () => ({ status: 500, data: null })) });
+  const page = await mountPage(() => <AddMoney />, [home]);
+  return { ue: userEvent.setup(), home, ...page };
 }
 
 const amount = () => screen.getByTestId("add-amount").textContent;
