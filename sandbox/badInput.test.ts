@@ -82,8 +82,10 @@ function client(who: Who) {
 function expectJsonError(reply: { status: number; type: string; body: Record<string, unknown> }, status: number) {
   expect(reply.status).toBe(status);
   expect(reply.type).toContain("application/json");
-  expect(reply.body.error).toEqual(expect.any(String));
   expect(reply.body.errorCode).toEqual(expect.any(String));
+  // A sentence a person can read, not a field key and a schema's words.
+  expect(reply.body.error).toMatch(/^[A-Z]/);
+  expect(reply.body.error).not.toMatch(/^[\w.]+: /);
 }
 
 describe("malformed input", () => {
@@ -126,6 +128,19 @@ describe("malformed input", () => {
     ["an unknown plan-service path", "anon", "/OfferApi/morvik/nothing"],
   ] as [string, Who, string][])("answers %s with a JSON 404", async (_what, who, path) => {
     expectJsonError(await client(who).get(path), 404);
+  });
+
+  it.each<[string, Who, string, unknown, string, string]>([
+    ["a login with a number no phone has", "anon", "/api/login", { phoneNumber: "1234567890" }, "INVALID_MOBILE", "Enter a valid 10-digit mobile number"],
+    ["a sign-up with a short password", "anon", "/api/createAccount", { mobile_number: 9000000071, owner_name: "Ravi", email_address: "r71@example.in", password: "short" }, "WEAK_PASSWORD", "Enter a password of at least 8 characters."],
+    ["a sign-up with a broken e-mail", "anon", "/api/createAccount", { mobile_number: 9000000071, owner_name: "Ravi", email_address: "ravi@", password: "shopkeeper1" }, "INVALID_EMAIL", "Enter a valid e-mail address."],
+    ["a new shop without a name", "distributor", "/api/addDownline", { ...shop, shop_name: "  " }, "VALIDATION_ERROR", "Enter the shop name."],
+    ["a transfer of three decimals", "distributor", "/api/sendMoney", { ...transfer, amount: 1.005 }, "INVALID_AMOUNT", "Enter an amount with at most two decimals."],
+    ["a payment without its number", "retailer", "/api/doTransaction", { providerCode: "RA", amount: 10 }, "VALIDATION_ERROR", "Enter the number to recharge."],
+    ["a payment with an unknown field's worth of junk", "retailer", "/api/doTransaction", { ...pay, amount: "ten" }, "VALIDATION_ERROR", "Enter the amount as a number."],
+  ])("answers %s in a plain sentence, keeping its code", async (_what, who, path, body, code, message) => {
+    const reply = await client(who).post(path, body);
+    expect([reply.status, reply.body]).toEqual([400, { error: message, errorCode: code }]);
   });
 
   it("still works after all of it, and logged no server error", async () => {

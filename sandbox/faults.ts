@@ -13,18 +13,20 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
 
 const MAX_RULE_MS = 10 * 60_000;
 
-const clientName = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, "must be 1 to 64 letters, digits, - or _");
+const clientName = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, "The client name must be 1 to 64 letters, digits, - or _.");
 
 const ruleSchema = z
   .object({
     /** A request path; `*` stands for any run of characters, e.g. "/api/transactions/*". */
-    path: z.string({ error: "is required" }).regex(/^\/[A-Za-z0-9/_.*-]{0,200}$/, "must be a path such as /api/doTransaction or /api/*"),
+    path: z
+      .string({ error: "Enter the rule's path." })
+      .regex(/^\/[A-Za-z0-9/_.*-]{0,200}$/, "The rule's path must be a path such as /api/doTransaction or /api/*."),
     method: z.enum(["GET", "POST"]).optional(),
     /** Only requests carrying `X-Sandbox-Client` with this value, so tests sharing one sandbox fault only their own traffic. */
     client: clientName.optional(),
-    kind: z.enum(FAULT_KINDS, { error: `must be one of ${FAULT_KINDS.join(", ")}` }),
+    kind: z.enum(FAULT_KINDS, { error: `The rule's kind must be one of ${FAULT_KINDS.join(", ")}.` }),
     latencyMs: z.number().int().min(1).max(120_000).optional(),
-    status: z.union([z.literal(401), z.literal(500), z.literal(502), z.literal(503)], { error: "must be 401, 500, 502 or 503" }).optional(),
+    status: z.union([z.literal(401), z.literal(500), z.literal(502), z.literal(503)], { error: "The rule's status must be 401, 500, 502 or 503." }).optional(),
     /** The next N matching requests (1 when neither this nor `percent` is given). */
     count: z.number().int().min(1).max(10_000).optional(),
     /** Or this share of the matching requests, for `forMs` (default and at most ten minutes). */
@@ -32,12 +34,12 @@ const ruleSchema = z
     forMs: z.number().int().min(1).max(MAX_RULE_MS).optional(),
   })
   .strict()
-  .refine((r) => r.kind !== "latency" || r.latencyMs !== undefined, { message: "latencyMs is required for latency", path: ["latencyMs"] })
-  .refine((r) => r.kind !== "status" || r.status !== undefined, { message: "status is required for status", path: ["status"] })
-  .refine((r) => r.count === undefined || r.percent === undefined, { message: "give count or percent, not both", path: ["percent"] });
+  .refine((r) => r.kind !== "latency" || r.latencyMs !== undefined, { message: "A latency rule needs latencyMs.", path: ["latencyMs"] })
+  .refine((r) => r.kind !== "status" || r.status !== undefined, { message: "A status rule needs status.", path: ["status"] })
+  .refine((r) => r.count === undefined || r.percent === undefined, { message: "Give a rule count or percent, not both.", path: ["percent"] });
 
 export type FaultRuleInput = z.input<typeof ruleSchema>;
-export const faultRulesSchema = z.array(ruleSchema).max(20, "at most 20 rules");
+export const faultRulesSchema = z.array(ruleSchema).max(20, "Give at most 20 rules.");
 
 interface ActiveRule {
   rule: z.output<typeof ruleSchema>;
@@ -200,7 +202,7 @@ export function faultRoutes(faults: FaultInjector, log: (line: string) => void) 
   app.delete("/", (c) => {
     const client = c.req.query("client");
     if (client !== undefined && !clientName.safeParse(client).success) {
-      return c.json(errorBody("client must be 1 to 64 letters, digits, - or _", "INVALID_FAULT"), 400);
+      return c.json(errorBody("The client name must be 1 to 64 letters, digits, - or _.", "INVALID_FAULT"), 400);
     }
     faults.set([], client);
     log("[fault] faults off");
@@ -222,7 +224,7 @@ export function parseFaultSetting(raw: string | undefined): z.output<typeof faul
   const parsed = faultRulesSchema.safeParse(value);
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
-    throw new Error(`FAULTS: ${issue.path.join(".")} ${issue.message}`);
+    throw new Error(`FAULTS: ${issue.path.join(".")}: ${issue.message}`);
   }
   return parsed.data;
 }

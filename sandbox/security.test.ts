@@ -412,18 +412,17 @@ describe("request bodies", () => {
 
   const shop = { shop_name: "Ravi Stores", owner_name: "Ravi", address: "Main Road", mobile_number: 9000000061, email_address: "ravi.stores@example.in" };
   it.each([
-    ["a NUL in a shop name", "/api/addDownline", { ...shop, shop_name: "Ravi\u0000Stores" }, "shop_name"],
-    ["a right-to-left override in an owner name", "/api/addDownline", { ...shop, owner_name: "Ravi\u202Egnp.exe" }, "owner_name"],
+    ["a NUL in a shop name", "/api/addDownline", { ...shop, shop_name: "Ravi\u0000Stores" }, "shop name"],
+    ["a right-to-left override in an owner name", "/api/addDownline", { ...shop, owner_name: "Ravi\u202Egnp.exe" }, "name"],
     ["a line break in an address", "/api/addDownline", { ...shop, address: "Main Road\nPatna" }, "address"],
-    ["an isolate in an e-mail", "/api/addDownline", { ...shop, email_address: "ravi\u2066@example.in" }, "email_address"],
-    ["an escape in a sign-up name", "/api/createAccount", { mobile_number: 9000000062, owner_name: "Ravi\u001b[31m", email_address: "r62@example.in", password: "shopkeeper1" }, "owner_name"],
-    ["a C1 control in device details", "/api/verifyOTP", { tmpToken: "abc", userOTP: "123456", deviceInfo: { deviceModel: "Pixel\u0085" } }, "deviceInfo"],
-  ])("refuses %s", async (_what, path, body, field) => {
+    ["an isolate in an e-mail", "/api/addDownline", { ...shop, email_address: "ravi\u2066@example.in" }, "e-mail address"],
+    ["an escape in a sign-up name", "/api/createAccount", { mobile_number: 9000000062, owner_name: "Ravi\u001b[31m", email_address: "r62@example.in", password: "shopkeeper1" }, "name"],
+    ["a C1 control in device details", "/api/verifyOTP", { tmpToken: "abc", userOTP: "123456", deviceInfo: { deviceModel: "Pixel\u0085" } }, "device details"],
+  ])("refuses %s", async (_what, path, body, label) => {
     const before = fingerprint(sb.db);
     const reply = await distributor.post(path, body);
     expect(reply.status).toBe(400);
-    expect(String(reply.body.error)).toMatch(new RegExp(`^${field}`));
-    expect(reply.body.error).toContain("control or text-direction characters");
+    expect(reply.body.error).toBe(`The ${label} must not contain control or text-direction characters.`);
     expect(fingerprint(sb.db)).toBe(before);
   });
 

@@ -6,20 +6,20 @@ import { dayText, HttpError, readQuery } from "./http";
 import type { StatementRow, TransactionRow, TransferRow, UserRow } from "./records";
 import { refusalReply } from "./statementRefusals";
 
-const wholeNumber = (max: number) =>
+const wholeNumber = (label: string, max: number) =>
   z
-    .string({ error: "is required" })
-    .regex(/^\d{1,9}$/, "must be a whole number")
+    .string({ error: `Enter the ${label}.` })
+    .regex(/^\d{1,9}$/, `The ${label} must be a whole number.`)
     .transform(Number)
-    .refine((n) => n <= max, `must be at most ${max}`);
+    .refine((n) => n <= max, `The ${label} must be at most ${max}.`);
 
 const pageQuery = z.object({
-  limit: wholeNumber(100).refine((n) => n >= 1, "must be at least 1").default(20),
-  offset: wholeNumber(1_000_000).default(0),
+  limit: wholeNumber("page size", 100).refine((n) => n >= 1, "The page size must be at least 1.").default(20),
+  offset: wholeNumber("page start", 1_000_000).default(0),
 });
 
 const byIdQuery = z.object({
-  transactionId: z.string({ error: "is required" }).regex(/^\d{1,12}$/, "must be a transaction id").transform(Number),
+  transactionId: z.string({ error: "Enter the transaction id." }).regex(/^\d{1,12}$/, "Enter a valid transaction id.").transform(Number),
 });
 
 const rangeQuery = z.object({ startDate: dayText, endDate: dayText });
@@ -41,10 +41,10 @@ export function readDayRange(c: Parameters<typeof readQuery>[0], nowMs: number) 
   const q = readQuery(c, rangeQuery, { startDate: "INVALID_DATE", endDate: "INVALID_DATE" });
   const start = parseDay(q.startDate);
   const end = parseDay(q.endDate);
-  if (!start) throw new HttpError(400, "INVALID_DATE", "startDate: is not a real date");
-  if (!end) throw new HttpError(400, "INVALID_DATE", "endDate: is not a real date");
+  if (!start) throw new HttpError(400, "INVALID_DATE", "The start date is not a real date.");
+  if (!end) throw new HttpError(400, "INVALID_DATE", "The end date is not a real date.");
   const range = istDayRange(start, end);
-  if (range.from >= range.to) throw new HttpError(400, "INVALID_DATE_RANGE", "startDate must not be after endDate");
+  if (range.from >= range.to) throw new HttpError(400, "INVALID_DATE_RANGE", "The start date must not be after the end date.");
   // The days are written YYYY-MM-DD, so they compare as text.
   if (q.startDate < FIRST_STATEMENT_DAY) {
     throw new HttpError(400, "DATE_OUT_OF_RANGE", "Statements are kept from 1 January 2023. Choose a later start date.");

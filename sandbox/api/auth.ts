@@ -2,7 +2,7 @@ import { Hono, type Context, type MiddlewareHandler } from "hono";
 import { z } from "zod";
 import { iso } from "../db/time";
 import { clientIp, type AppEnv, type Services } from "./context";
-import { errorBody, HttpError, mobileInteger, mobileText, readBody } from "./http";
+import { emailField, errorBody, filledText, HttpError, mobileInteger, mobileText, readBody } from "./http";
 import type { UserRow } from "./records";
 import { hashOtp, hashPassword, newOtp, newToken, tokenDigest, verifyOtp } from "./security";
 
@@ -54,11 +54,12 @@ interface Challenge {
 
 type ChallengeWithCode = Challenge & Pick<Code, "otp_hash" | "otp_expires_at" | "attempts" | "last_sent_at" | "used_at">;
 
-const token = z.string({ error: "is required" }).min(1, "is required").max(200, "is too long");
-const otp = z.string({ error: "must be a text of 6 digits" }).max(20, "must be 6 digits");
+const STALE_REQUEST = "This OTP request is no longer valid. Please start again.";
+const token = z.string({ error: STALE_REQUEST }).min(1, STALE_REQUEST).max(200, STALE_REQUEST);
+const otp = z.string({ error: "Enter the 6-digit OTP." }).max(20, "The OTP must be 6 digits.");
 const deviceInfo = z
-  .record(z.string().max(64), z.union([z.string().max(300), z.number(), z.boolean(), z.null()]), { error: "must be an object" })
-  .refine((o) => Object.keys(o).length <= 20, "has too many keys")
+  .record(z.string().max(64), z.union([z.string().max(300), z.number(), z.boolean(), z.null()]), { error: "The device details are not valid." })
+  .refine((o) => Object.keys(o).length <= 20, "The device details have too many entries.")
   .optional();
 
 const loginBody = z.object({ phoneNumber: mobileText });
@@ -66,9 +67,12 @@ const verifyBody = z.object({ tmpToken: token, userOTP: otp, deviceInfo });
 const resendBody = z.object({ tmpToken: token, userToken: token.nullable().optional() });
 const createBody = z.object({
   mobile_number: mobileInteger,
-  owner_name: z.string({ error: "is required" }).trim().min(2, "must have at least 2 characters").max(100, "is too long"),
-  email_address: z.string({ error: "is required" }).trim().max(254, "is too long").pipe(z.email("must be a valid e-mail address")),
-  password: z.string({ error: "is required" }).min(8, "must have at least 8 characters").max(128, "is too long"),
+  owner_name: filledText("name", 100, 2),
+  email_address: emailField,
+  password: z
+    .string({ error: "Enter a password." })
+    .min(8, "Enter a password of at least 8 characters.")
+    .max(128, "The password is too long (at most 128 characters)."),
 });
 const registerBody = z.object({ tmpToken: token, userOTP: otp, userToken: token, deviceInfo });
 

@@ -46,7 +46,7 @@ export function idempotent(db: Db, clock: Clock): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const key = c.req.header("idempotency-key");
     if (key === undefined) return next();
-    if (!KEY.test(key)) throw new HttpError(400, "INVALID_IDEMPOTENCY_KEY", "Idempotency-Key must be 16 to 100 letters, digits, - or _");
+    if (!KEY.test(key)) throw new HttpError(400, "INVALID_IDEMPOTENCY_KEY", "The Idempotency-Key must be 16 to 100 letters, digits, - or _.");
     const userId = c.get("user").id;
     const request = requestHash(c.req.path, await c.req.text());
 

@@ -90,7 +90,7 @@ export function hookRoutes(s: Services) {
     let transactionId: number | undefined;
     if (text.trim()) {
       const parsed = advanceBody.safeParse(parseJsonObject(text));
-      if (!parsed.success) throw new HttpError(400, "VALIDATION_ERROR", "transactionId: must be a positive whole number");
+      if (!parsed.success) throw new HttpError(400, "VALIDATION_ERROR", "The transaction id must be a positive whole number.");
       transactionId = parsed.data.transactionId;
     }
     const advanced = transactionId === undefined ? s.engine.advanceAll() : s.engine.step(transactionId).moved ? 1 : 0;
