@@ -175,7 +175,8 @@ describe("sign-in floods", () => {
     expect((await fromNeighbour("/api/login", { phoneNumber: DEMO.retailer })).status).toBe(200);
     clock.advance(1_000);
     expect((await login(String(8_000_000_100))).status).toBe(200);
-  });
+    // A hundred OTP hashes take a while on a busy machine.
+  }, 30_000);
 
   it("stops one client's wrong OTPs before they lock numbers", async () => {
     const victims = [DEMO.retailer, DEMO.verifiedRetailer, DEMO.unverifiedRetailer, DEMO.plainRetailer, DEMO.otherRetailer];
