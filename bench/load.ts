@@ -20,6 +20,8 @@ export interface LoadResult {
   ok: boolean;
   lines: string[];
   rps: Record<string, number>;
+  /** A health check's latency while ten 10,000-row statements are read at once. */
+  healthWhileLarge: { p50: number; p95: number; max: number };
 }
 
 type Kind = "recharge" | "transfer" | "history" | "statement";
@@ -34,6 +36,9 @@ const ROOT = path.resolve(import.meta.dirname, "..");
 const DISTRIBUTOR = "9000000001";
 // Active retailers directly under the distributor; each works from its own session.
 const RETAILERS = ["9000000002", "9000000003", "9000000004", "9000000005"];
+// 10,000 statement rows within the last 72 hours.
+const LARGE_STATEMENT_USER = "9000000020";
+const LARGE_READS = 10;
 const HOST = "127.0.0.1";
 
 function percentile(sorted: number[], p: number): number {
@@ -95,6 +100,33 @@ function istDay(offsetDays: number): string {
   return new Date(Date.now() + 5.5 * 3_600_000 + offsetDays * 86_400_000).toISOString().slice(0, 10);
 }
 
+/** Reads ten large statements at once and meanwhile asks for the health check, one after another. */
+async function healthWhileLargeStatements(url: string, token: string): Promise<{ latencies: number[]; rows: number; readMs: number }> {
+  const t0 = performance.now();
+  let reading = true;
+  const reads = Promise.all(
+    Array.from({ length: LARGE_READS }, () =>
+      fetch(`${url}/api/statements/date-range?startDate=${istDay(-3)}&endDate=${istDay(0)}`, {
+        headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
+      }).then(async (res) => {
+        // Counted, not parsed: parsing ten large bodies here would hold up this process's own health checks.
+        const text = await res.text();
+        if (res.status !== 200 || !text.startsWith('{"success":true')) throw new Error(`large statement: HTTP ${res.status}`);
+        return text.split('"statement_type":').length - 1;
+      }),
+    ),
+  ).finally(() => (reading = false));
+  const latencies: number[] = [];
+  while (reading) {
+    const h0 = performance.now();
+    const res = await fetch(`${url}/sandbox/health`);
+    await res.arrayBuffer();
+    latencies.push(performance.now() - h0);
+  }
+  const rows = await reads;
+  return { latencies, rows: Math.min(...rows), readMs: performance.now() - t0 };
+}
+
 export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   const print = options.print ?? ((line: string) => console.log(line));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "orvanta-load-"));
@@ -111,6 +143,10 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     for (let w = 0; w < options.clients; w++) {
       sessions.push({ distributor: await signIn(url, DISTRIBUTOR), retailer: await signIn(url, RETAILERS[w % RETAILERS.length]) });
     }
+
+    const large = await healthWhileLargeStatements(url, await signIn(url, LARGE_STATEMENT_USER));
+    const healthSorted = [...large.latencies].sort((a, b) => a - b);
+    const healthWhileLarge = { p50: percentile(healthSorted, 50), p95: percentile(healthSorted, 95), max: healthSorted.at(-1) ?? 0 };
 
     const peek = new Database(dbFile, { readonly: true });
     const startTotal = totalBalance(peek);
@@ -206,6 +242,10 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     }
     rps.total = total / elapsed;
     say(`load  all       ${rps.total.toFixed(0).padStart(6)} req/s`);
+    say(
+      `load  health check while ${LARGE_READS} statements of ${large.rows} rows are read: p50 ${healthWhileLarge.p50.toFixed(1)} ms  p95 ${healthWhileLarge.p95.toFixed(1)} ms  max ${healthWhileLarge.max.toFixed(1)} ms ` +
+        `(${healthSorted.length} checks, the statements took ${large.readMs.toFixed(0)} ms)`,
+    );
     for (const e of errorSamples) say(`load  error sample: ${e}`);
     const conserved = faults.length === 0 && transfersBalance === 0 && other === 0 && refunds.n === 0 && startTotal - endTotal === charged;
     say(
@@ -214,7 +254,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     );
     for (const f of faults.slice(0, 5)) say(`load  fault: ${f}`);
     const errors = mix.reduce((a, k) => a + stats[k].errors, 0);
-    return { ok: conserved && errors === 0, lines, rps };
+    return { ok: conserved && errors === 0, lines, rps, healthWhileLarge };
   } finally {
     if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
     fs.rmSync(dir, { recursive: true, force: true });

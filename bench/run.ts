@@ -83,6 +83,12 @@ if (loadSeconds > 0) {
     budget: "no error, ledger balanced",
     ok: load.ok,
   });
+  results.push({
+    name: "sandbox health check while ten 10,000-row statements are read",
+    value: `max ${load.healthWhileLarge.max.toFixed(1)} ms, p95 ${load.healthWhileLarge.p95.toFixed(1)} ms, p50 ${load.healthWhileLarge.p50.toFixed(1)} ms`,
+    budget: "max 250 ms",
+    ok: load.healthWhileLarge.max < 250,
+  });
 }
 
 for (const r of results) console.log(`${r.ok ? "ok  " : "OVER"}  ${r.name}: ${r.value} (budget ${r.budget})`);

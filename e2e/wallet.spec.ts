@@ -5,7 +5,7 @@ import { checkBothThemes, openHome, saveScreenshot, tokenFor } from "./support";
 
 // Specs share one sandbox. Money goes from the seeded distributor to Mohammed Irfan, whose balance
 // no other spec reads; the refused transfer is aimed at Neha Gupta and must leave her as she is.
-// Add money never reaches the server, so any account will do.
+// Add money tops up Lata Prasad's wallet alone.
 const SENDER = DEMO.distributor;
 const PAID = { phone: DEMO.unverifiedRetailer, name: "Mohammed Irfan" };
 const REFUSED = { phone: DEMO.inactiveUnverifiedRetailer, name: "Neha Gupta" };
@@ -205,8 +205,9 @@ test.describe("add money", () => {
     return page.getByTestId("upi-status");
   }
 
-  test("the sandbox UPI app's approve, decline and pending each end in their dialog; only approve empties the amount", async ({ page, request }) => {
-    await openHome(page, request, DEMO.plainRetailer);
+  test("the sandbox UPI app's approve, decline and pending each end in their dialog; only approve empties the amount and credits the wallet", async ({ page, request }) => {
+    const token = await openHome(page, request, DEMO.topUpRetailer);
+    await expect(page.getByText(rupees(1000), { exact: true })).toBeVisible();
     await page.getByRole("button", { name: "Add Money" }).click();
     await expect(page.getByRole("heading", { name: "Add Money" })).toBeVisible();
     await expect(addButton(page)).toBeDisabled();
@@ -235,6 +236,17 @@ test.describe("add money", () => {
       await expect(dialog).toBeHidden();
       await expect(amount(page)).toHaveText(after);
     }
+
+    // The credit comes a moment later and reaches home without a pull to refresh; decline and
+    // pending added nothing.
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await expect(page.getByText(rupees(1500), { exact: true })).toBeVisible({ timeout: 15_000 });
+    const profile = await request.get("/api/profile", { headers: { Authorization: `Bearer ${token}` } });
+    expect(((await profile.json()) as { data: { rch_bal: string } }).data.rch_bal).toBe("1500.00");
+    await page.getByRole("button", { name: /Wallet\s*Satement/ }).click();
+    await expect(page.getByRole("heading", { name: "Wallet Statement" })).toBeVisible();
+    await expect(page.getByText("Balance Added via UPI")).toHaveCount(1);
+    await checkBothThemes(page, "wallet-statement-upi-top-up");
   });
 });
 

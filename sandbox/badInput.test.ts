@@ -8,9 +8,10 @@ let sb: RunningSandbox;
 let anon: Client;
 let retailer: Client;
 let distributor: Client;
+const logged: string[] = [];
 
 beforeAll(async () => {
-  sb = await startTestSandbox();
+  sb = await startTestSandbox({ log: (line) => logged.push(line) });
   anon = new Client(sb.url);
   retailer = await signIn(sb.url, DEMO.retailer);
   distributor = await signIn(sb.url, DEMO.distributor);
@@ -54,6 +55,9 @@ const POSTS: [string, Who, string, unknown, number, boolean?][] = [
   ["addDownline with SQL as the e-mail", "distributor", "/api/addDownline", { ...shop, email_address: "x' OR 1=1 --" }, 400],
   ["addDownline with a shop name of 10 KiB", "distributor", "/api/addDownline", { ...shop, shop_name: "S".repeat(10_000) }, 400],
   ["revoke-sessions with the phone as a number", "anon", "/sandbox/revoke-sessions", { phone: 9000000002 }, 400],
+  ["a payment with a value nested 4,000 deep", "retailer", "/api/doTransaction", `{"providerCode":"RA","number":"9812345678","amount":199,"x":${"[".repeat(4000)}1${"]".repeat(4000)}}`, 400, true],
+  ["a login with objects nested 2,600 deep", "anon", "/api/login", `{"phoneNumber":"${DEMO.retailer}","x":${'{"a":'.repeat(2600)}1${"}".repeat(2600)}}`, 400, true],
+  ["a status step with a value nested 4,000 deep", "anon", "/sandbox/advance-transactions", `{"x":${"[".repeat(4000)}1${"]".repeat(4000)}}`, 400, true],
   ["an oversized login body", "anon", "/api/login", { phoneNumber: DEMO.retailer, padding: big }, 413],
   ["an oversized transfer body", "distributor", "/api/sendMoney", { ...transfer, padding: big }, 413],
 ];
@@ -78,8 +82,10 @@ function client(who: Who) {
 function expectJsonError(reply: { status: number; type: string; body: Record<string, unknown> }, status: number) {
   expect(reply.status).toBe(status);
   expect(reply.type).toContain("application/json");
-  expect(reply.body.error).toEqual(expect.any(String));
   expect(reply.body.errorCode).toEqual(expect.any(String));
+  // A sentence a person can read, not a field key and a schema's words.
+  expect(reply.body.error).toMatch(/^[A-Z]/);
+  expect(reply.body.error).not.toMatch(/^[\w.]+: /);
 }
 
 describe("malformed input", () => {
@@ -124,7 +130,21 @@ describe("malformed input", () => {
     expectJsonError(await client(who).get(path), 404);
   });
 
-  it("still works after all of it", async () => {
+  it.each<[string, Who, string, unknown, string, string]>([
+    ["a login with a number no phone has", "anon", "/api/login", { phoneNumber: "1234567890" }, "INVALID_MOBILE", "Enter a valid 10-digit mobile number"],
+    ["a sign-up with a short password", "anon", "/api/createAccount", { mobile_number: 9000000071, owner_name: "Ravi", email_address: "r71@example.in", password: "short" }, "WEAK_PASSWORD", "Enter a password of at least 8 characters."],
+    ["a sign-up with a broken e-mail", "anon", "/api/createAccount", { mobile_number: 9000000071, owner_name: "Ravi", email_address: "ravi@", password: "shopkeeper1" }, "INVALID_EMAIL", "Enter a valid e-mail address."],
+    ["a new shop without a name", "distributor", "/api/addDownline", { ...shop, shop_name: "  " }, "VALIDATION_ERROR", "Enter the shop name."],
+    ["a transfer of three decimals", "distributor", "/api/sendMoney", { ...transfer, amount: 1.005 }, "INVALID_AMOUNT", "Enter an amount with at most two decimals."],
+    ["a payment without its number", "retailer", "/api/doTransaction", { providerCode: "RA", amount: 10 }, "VALIDATION_ERROR", "Enter the number to recharge."],
+    ["a payment with an unknown field's worth of junk", "retailer", "/api/doTransaction", { ...pay, amount: "ten" }, "VALIDATION_ERROR", "Enter the amount as a number."],
+  ])("answers %s in a plain sentence, keeping its code", async (_what, who, path, body, code, message) => {
+    const reply = await client(who).post(path, body);
+    expect([reply.status, reply.body]).toEqual([400, { error: message, errorCode: code }]);
+  });
+
+  it("still works after all of it, and logged no server error", async () => {
     expect((await retailer.get("/api/profile")).status).toBe(200);
+    expect(logged.filter((l) => l.startsWith("error"))).toEqual([]);
   });
 });

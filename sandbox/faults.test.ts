@@ -2,7 +2,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { parseFaultSetting } from "./faults";
+import { parseFaultSetting, pathMatcher } from "./faults";
 import { DEMO } from "./seed";
 import type { RunningSandbox } from "./server";
 import { balanceOf, Client, fingerprint, ManualClock, signIn, startTestSandbox } from "./testing/kit";
@@ -119,6 +119,14 @@ describe("fault injection", () => {
     expect((await retailer.get("/api/profile")).status).toBe(200);
   });
 
+  it("answers at once under a rule of many wildcards, and the hook still switches it off", async () => {
+    // A backtracking match of this pattern against this path takes minutes.
+    const path = "/" + "*a".repeat(40) + "*b";
+    await setFaults([{ path, kind: "status", status: 503, percent: 100 }]);
+    expect((await anon.get("/api/" + "a".repeat(44))).status).toBe(401);
+    expect((await fetch(`${sb.url}/sandbox/faults`, { method: "DELETE" })).status).toBe(200);
+  });
+
   it.each([
     ["an unknown kind", { path: "/api/*", kind: "explode" }],
     ["a status it does not offer", { path: "/api/*", kind: "status", status: 404 }],
@@ -132,6 +140,28 @@ describe("fault injection", () => {
     expect(reply.status).toBe(400);
     expect(reply.body.errorCode).toBe("INVALID_FAULT");
     expect((await anon.get("/sandbox/faults")).body.rules).toEqual([]);
+  });
+});
+
+describe("a fault rule's path pattern", () => {
+  it.each([
+    ["/api/doTransaction", "/api/doTransaction", true],
+    ["/api/doTransaction", "/api/doTransactionX", false],
+    ["/api/*", "/api/", true],
+    ["/api/*", "/api/transactions/id", true],
+    ["/api/*", "/OfferApi/x", false],
+    ["/api/do*", "/api/doTransaction", true],
+    ["*/id", "/api/transactions/id", true],
+    ["/api/*/id", "/api/id", false],
+    ["/a*b*c", "/abc", true],
+    ["/a*b*c", "/acb", false],
+    ["/a*ab", "/aab", true],
+    ["/a*ab", "/ab", false],
+    ["/*a*a*", "/a", false],
+    ["/**", "/anything", true],
+    ["/api/transactions/*", "/api/transactions", false],
+  ])("%s against %s: %s", (pattern, path, expected) => {
+    expect(pathMatcher(pattern)(path)).toBe(expected);
   });
 });
 

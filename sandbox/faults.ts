@@ -13,18 +13,20 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
 
 const MAX_RULE_MS = 10 * 60_000;
 
-const clientName = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, "must be 1 to 64 letters, digits, - or _");
+const clientName = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/, "The client name must be 1 to 64 letters, digits, - or _.");
 
 const ruleSchema = z
   .object({
     /** A request path; `*` stands for any run of characters, e.g. "/api/transactions/*". */
-    path: z.string({ error: "is required" }).regex(/^\/[A-Za-z0-9/_.*-]{0,200}$/, "must be a path such as /api/doTransaction or /api/*"),
+    path: z
+      .string({ error: "Enter the rule's path." })
+      .regex(/^\/[A-Za-z0-9/_.*-]{0,200}$/, "The rule's path must be a path such as /api/doTransaction or /api/*."),
     method: z.enum(["GET", "POST"]).optional(),
     /** Only requests carrying `X-Sandbox-Client` with this value, so tests sharing one sandbox fault only their own traffic. */
     client: clientName.optional(),
-    kind: z.enum(FAULT_KINDS, { error: `must be one of ${FAULT_KINDS.join(", ")}` }),
+    kind: z.enum(FAULT_KINDS, { error: `The rule's kind must be one of ${FAULT_KINDS.join(", ")}.` }),
     latencyMs: z.number().int().min(1).max(120_000).optional(),
-    status: z.union([z.literal(401), z.literal(500), z.literal(502), z.literal(503)], { error: "must be 401, 500, 502 or 503" }).optional(),
+    status: z.union([z.literal(401), z.literal(500), z.literal(502), z.literal(503)], { error: "The rule's status must be 401, 500, 502 or 503." }).optional(),
     /** The next N matching requests (1 when neither this nor `percent` is given). */
     count: z.number().int().min(1).max(10_000).optional(),
     /** Or this share of the matching requests, for `forMs` (default and at most ten minutes). */
@@ -32,17 +34,17 @@ const ruleSchema = z
     forMs: z.number().int().min(1).max(MAX_RULE_MS).optional(),
   })
   .strict()
-  .refine((r) => r.kind !== "latency" || r.latencyMs !== undefined, { message: "latencyMs is required for latency", path: ["latencyMs"] })
-  .refine((r) => r.kind !== "hold" || r.latencyMs !== undefined, { message: "latencyMs is required for hold", path: ["latencyMs"] })
-  .refine((r) => r.kind !== "status" || r.status !== undefined, { message: "status is required for status", path: ["status"] })
-  .refine((r) => r.count === undefined || r.percent === undefined, { message: "give count or percent, not both", path: ["percent"] });
+  .refine((r) => r.kind !== "latency" || r.latencyMs !== undefined, { message: "A latency rule needs latencyMs.", path: ["latencyMs"] })
+  .refine((r) => r.kind !== "hold" || r.latencyMs !== undefined, { message: "A hold rule needs latencyMs.", path: ["latencyMs"] })
+  .refine((r) => r.kind !== "status" || r.status !== undefined, { message: "A status rule needs status.", path: ["status"] })
+  .refine((r) => r.count === undefined || r.percent === undefined, { message: "Give a rule count or percent, not both.", path: ["percent"] });
 
 export type FaultRuleInput = z.input<typeof ruleSchema>;
-export const faultRulesSchema = z.array(ruleSchema).max(20, "at most 20 rules");
+export const faultRulesSchema = z.array(ruleSchema).max(20, "Give at most 20 rules.");
 
 interface ActiveRule {
   rule: z.output<typeof ruleSchema>;
-  pattern: RegExp;
+  matches: (path: string) => boolean;
   left: number | null;
   until: number | null;
 }
@@ -63,9 +65,28 @@ const STATUS_BODY: Record<number, [string, string]> = {
   503: ["The service is unavailable. Please try again later.", "SERVICE_UNAVAILABLE"],
 };
 
-function toPattern(path: string): RegExp {
-  const escaped = path.replace(/[.+?^${}()|[\]\\]/g, "\\$&").replace(/\*/g, ".*");
-  return new RegExp(`^${escaped}$`);
+/**
+ * A path pattern where `*` is any run of characters, matched without backtracking: the first and last
+ * pieces pin the ends, and each piece between is taken at its earliest place after the one before.
+ */
+export function pathMatcher(pattern: string): (path: string) => boolean {
+  const pieces = pattern.split("*");
+  if (pieces.length === 1) return (path) => path === pattern;
+  const head = pieces[0];
+  const tail = pieces[pieces.length - 1];
+  const middle = pieces.slice(1, -1).filter(Boolean);
+  const least = head.length + tail.length + middle.reduce((n, p) => n + p.length, 0);
+  return (path) => {
+    if (path.length < least || !path.startsWith(head) || !path.endsWith(tail)) return false;
+    let at = head.length;
+    const end = path.length - tail.length;
+    for (const piece of middle) {
+      const found = path.indexOf(piece, at);
+      if (found < 0 || found + piece.length > end) return false;
+      at = found + piece.length;
+    }
+    return true;
+  };
 }
 
 export class FaultInjector {
@@ -87,7 +108,7 @@ export class FaultInjector {
       const rule = client === undefined ? given : { ...given, client };
       return {
         rule,
-        pattern: toPattern(rule.path),
+        matches: pathMatcher(rule.path),
         left: rule.percent === undefined ? (rule.count ?? 1) : null,
         until: rule.percent !== undefined || rule.forMs !== undefined ? at + (rule.forMs ?? MAX_RULE_MS) : null,
       };
@@ -113,7 +134,7 @@ export class FaultInjector {
     for (const r of this.rules) {
       if (r.rule.method && r.rule.method !== method) continue;
       if (r.rule.client && r.rule.client !== client) continue;
-      if (!r.pattern.test(path)) continue;
+      if (!r.matches(path)) continue;
       if (r.left !== null) {
         r.left -= 1;
         this.expire();
@@ -200,7 +221,7 @@ export function faultRoutes(faults: FaultInjector, log: (line: string) => void) 
   app.delete("/", (c) => {
     const client = c.req.query("client");
     if (client !== undefined && !clientName.safeParse(client).success) {
-      return c.json(errorBody("client must be 1 to 64 letters, digits, - or _", "INVALID_FAULT"), 400);
+      return c.json(errorBody("The client name must be 1 to 64 letters, digits, - or _.", "INVALID_FAULT"), 400);
     }
     faults.set([], client);
     log("[fault] faults off");
@@ -222,7 +243,7 @@ export function parseFaultSetting(raw: string | undefined): z.output<typeof faul
   const parsed = faultRulesSchema.safeParse(value);
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
-    throw new Error(`FAULTS: ${issue.path.join(".")} ${issue.message}`);
+    throw new Error(`FAULTS: ${issue.path.join(".")}: ${issue.message}`);
   }
   return parsed.data;
 }

@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server } from "node:http";
 import type { Socket } from "node:net";
 import type { Context, MiddlewareHandler } from "hono";
+import { clientIp } from "./api/context";
 import { declaresJson, errorBody } from "./api/http";
 
 const LOOPBACK_NAMES = ["localhost", "127.0.0.1", "::1"];
@@ -37,6 +38,30 @@ export function hostGuard(allowed: Set<string>): MiddlewareHandler {
     }
     if (!name || !allowed.has(name) || !urlHost || !allowed.has(urlHost)) {
       return c.json(errorBody("This host name is not served here", "HOST_NOT_ALLOWED"), 421);
+    }
+    await next();
+  };
+}
+
+/** True for an address of this machine's loopback: 127.0.0.0/8, ::1, and 127.x written as IPv6. */
+export function isLoopbackAddress(address: string): boolean {
+  const a = address.toLowerCase();
+  return a === "::1" || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
+/** True when the sandbox listens on loopback only, so no other machine can reach it. */
+export function listensOnLoopbackOnly(listenHost: string): boolean {
+  return listenHost.toLowerCase() === "localhost" || isLoopbackAddress(listenHost.replace(/^\[|\]$/g, ""));
+}
+
+/**
+ * The hooks read the OTPs, reset the data and set faults: they answer only a peer on this machine,
+ * by the socket's address, since a neighbour on the Wi-Fi can send any Host header he likes.
+ */
+export function loopbackPeerGuard(): MiddlewareHandler {
+  return async (c, next) => {
+    if (!isLoopbackAddress(clientIp(c))) {
+      return c.json(errorBody("The sandbox hooks answer only this computer", "LOOPBACK_ONLY"), 403);
     }
     await next();
   };

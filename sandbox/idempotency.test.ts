@@ -2,14 +2,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO } from "./seed";
 import type { RunningSandbox } from "./server";
-import { Client, ledgerFaults, signIn, startTestSandbox } from "./testing/kit";
+import { KEYS_PER_USER } from "./api/idempotency";
+import { Client, ledgerFaults, ManualClock, signIn, startTestSandbox } from "./testing/kit";
 
 let sb: RunningSandbox;
 let distributor: Client;
 let retailer: Client;
+const clock = new ManualClock();
 
 beforeAll(async () => {
-  sb = await startTestSandbox();
+  sb = await startTestSandbox({ clock });
   distributor = await signIn(sb.url, DEMO.distributor);
   retailer = await signIn(sb.url, DEMO.verifiedRetailer);
 });
@@ -74,4 +76,64 @@ it("keeps keys apart per user", async () => {
   const other = await signIn(sb.url, DEMO.unverifiedRetailer);
   expect((await post(other, "/api/doTransaction", payments[0].body, key)).replayed).toBeNull();
   expect(count("transactions")).toBe(before + 2);
+});
+
+describe("stored answers", () => {
+  const stored = () => sb.db.prepare("SELECT user_id, key, length(request_hash) + length(body) AS size, at_ms FROM idempotency_keys").all() as {
+    user_id: number;
+    key: string;
+    size: number;
+    at_ms: number;
+  }[];
+  const refusal = { providerCode: "XX", number: "9812345678", amount: 10 };
+
+  it("keep a hash of a large request, not the request", async () => {
+    const key = "large-refusal-000000001";
+    const reply = await post(retailer, "/api/doTransaction", { ...refusal, padding: "p".repeat(15_000) }, key);
+    expect(reply.body.status).toBe(false);
+    expect(stored().find((r) => r.key === key)!.size).toBeLessThan(500);
+    // A hash still tells a different request apart.
+    expect((await post(retailer, "/api/doTransaction", { ...refusal, padding: "q".repeat(15_000) }, key)).status).toBe(422);
+  });
+
+  it("are capped per user, the oldest going first", async () => {
+    const userId = (await retailer.get("/api/profile")).body.data as { id: number };
+    const fill = sb.db.prepare("INSERT INTO idempotency_keys (user_id, key, request_hash, status, body, at_ms) VALUES (?, ?, 'h', 200, '{}', ?)");
+    sb.db.transaction(() => {
+      for (let i = 0; i < KEYS_PER_USER; i++) fill.run(userId.id, `filler-${String(i).padStart(12, "0")}`, clock.now() - 60_000 + i);
+    })();
+    await post(retailer, "/api/doTransaction", refusal, "newest-key-000000000001");
+    const mine = stored().filter((r) => r.user_id === userId.id);
+    expect(mine).toHaveLength(KEYS_PER_USER);
+    expect(mine.map((r) => r.key)).toContain("newest-key-000000000001");
+    expect(mine.map((r) => r.key)).not.toContain(`filler-${"0".repeat(12)}`);
+  });
+
+  it("are pruned by an indexed time column", () => {
+    const plan = sb.db.prepare("EXPLAIN QUERY PLAN DELETE FROM idempotency_keys WHERE at_ms < ?").all(0) as { detail: string }[];
+    expect(plan.map((p) => p.detail).join(" ")).toMatch(/USING (COVERING )?INDEX idempotency_keys_at/);
+  });
+
+  it("are not replayed after their 24 hours", async () => {
+    const key = "day-old-key-0000000001";
+    const before = count("transactions");
+    await post(retailer, "/api/doTransaction", payments[0].body, key);
+    clock.advance(24 * 60 * 60_000 + 1);
+    const later = await post(retailer, "/api/doTransaction", payments[0].body, key);
+    expect(later.replayed).toBeNull();
+    expect(later.body.status).toBe(true);
+    expect(count("transactions")).toBe(before + 2);
+  });
+
+  it("are gone after a reset, so a repeated key never replays a transaction that no longer exists", async () => {
+    const key = "before-reset-key-000001";
+    await post(retailer, "/api/doTransaction", payments[0].body, key);
+    await new Client(sb.url).post("/sandbox/reset");
+    expect(stored()).toEqual([]);
+    retailer = await signIn(sb.url, DEMO.verifiedRetailer);
+    const again = await post(retailer, "/api/doTransaction", payments[0].body, key);
+    expect(again.replayed).toBeNull();
+    const made = (again.body.data as { id: number }).id;
+    expect(sb.db.prepare("SELECT COUNT(*) AS n FROM transactions WHERE id = ?").get(made)).toEqual({ n: 1 });
+  });
 });

@@ -1,3 +1,4 @@
+import { listensOnLoopbackOnly } from "./guards";
 import { DEMO_ACCOUNTS } from "./seed";
 import { startSandbox } from "./server";
 import { readSettings } from "./settings";
@@ -21,8 +22,12 @@ const lines = [
 if (settings.faults.length) {
   lines.push(`Warning: ${settings.faults.length} fault rule(s) from FAULTS are in force; DELETE /sandbox/faults ends them.`, "");
 }
-if (!["127.0.0.1", "localhost", "::1"].includes(settings.host)) {
-  lines.push(`Warning: listening on ${settings.host}; anyone who can reach it can reset the data and read the SMS inbox.`, "");
+if (!listensOnLoopbackOnly(settings.host)) {
+  lines.push(
+    `Warning: listening on ${settings.host}, so other machines on the network can use the app and its API.`,
+    `  The /sandbox hooks (SMS inbox, reset, faults) answer only this computer: read the OTPs here.`,
+    "",
+  );
 }
 console.log(lines.join("\n"));
 

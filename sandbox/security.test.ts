@@ -6,6 +6,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { isLoopbackAddress } from "./guards";
 import { DEMO } from "./seed";
 import { BODY_LIMIT_BYTES, type RunningSandbox } from "./server";
 import { Client, fingerprint, latestOtp, ManualClock, signIn, startTestSandbox } from "./testing/kit";
@@ -33,10 +34,10 @@ interface RawReply {
   json: Record<string, unknown>;
 }
 
-/** A request with headers fetch would not let us set (Host, Origin). */
-function request(method: string, path: string, headers: Record<string, string>, body?: string): Promise<RawReply> {
+/** A request with headers fetch would not let us set (Host, Origin), optionally from another loopback address. */
+function request(method: string, path: string, headers: Record<string, string>, body?: string, localAddress?: string): Promise<RawReply> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: "127.0.0.1", port, method, path, headers, agent: false }, (res) => {
+    const req = http.request({ host: "127.0.0.1", port, method, path, headers, agent: false, localAddress }, (res) => {
       let text = "";
       res.setEncoding("utf8");
       res.on("data", (d: string) => (text += d));
@@ -151,6 +152,73 @@ describe("OTP limits", () => {
   });
 });
 
+describe("sign-in floods", () => {
+  // Another client on the same machine: Linux answers the whole of 127.0.0.0/8.
+  const NEIGHBOUR = "127.0.0.2";
+  const fromNeighbour = (path: string, body: object) =>
+    request("POST", path, { "Content-Type": "application/json" }, JSON.stringify(body), NEIGHBOUR).then(raw);
+  const attemptsOf = (phone: string) =>
+    (sb.db.prepare("SELECT attempts FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT 1").get(Number(phone)) as { attempts: number } | undefined)?.attempts;
+
+  it("stops one client asking for OTPs to number after number, and only that client", async () => {
+    const statuses = new Set<number>();
+    for (let i = 0; i < 100; i++) statuses.add((await login(String(8_000_000_000 + i))).status);
+    expect([...statuses].sort()).toEqual([200, 403]);
+
+    const before = fingerprint(sb.db);
+    const refused = await login(String(8_000_000_100));
+    expectJsonError(refused, 429, "TOO_MANY_REQUESTS");
+    expect(refused.body.error).toBe("Too many sign-in requests from this device. Please try again in 1 second.");
+    expectJsonError(await anon.post("/api/resendOTP", { tmpToken: "t".repeat(43), userToken: null }), 429, "TOO_MANY_REQUESTS");
+    expect(fingerprint(sb.db)).toBe(before);
+
+    expect((await fromNeighbour("/api/login", { phoneNumber: DEMO.retailer })).status).toBe(200);
+    clock.advance(1_000);
+    expect((await login(String(8_000_000_100))).status).toBe(200);
+    // A hundred OTP hashes take a while on a busy machine.
+  }, 30_000);
+
+  it("stops one client's wrong OTPs before they lock numbers", async () => {
+    const victims = [DEMO.retailer, DEMO.verifiedRetailer, DEMO.unverifiedRetailer, DEMO.plainRetailer, DEMO.otherRetailer];
+    for (const phone of victims) {
+      const { token } = (await login(phone)).body;
+      const otp = await latestOtp(sb.url, phone);
+      for (let i = 0; i < 4; i++) expect((await verify(token, wrong(otp))).body.errorCode).toBe("INVALID_OTP");
+    }
+    const next = await login(DEMO.distributor);
+    const otp = await latestOtp(sb.url, DEMO.distributor);
+    expectJsonError(await verify(next.body.token, wrong(otp)), 429, "TOO_MANY_REQUESTS");
+    expect(attemptsOf(DEMO.distributor)).toBe(0);
+    // The owner, on his own phone, still signs in.
+    expect((await fromNeighbour("/api/verifyOTP", { tmpToken: next.body.token, userOTP: otp })).status).toBe(200);
+  });
+
+  it("counts wrong tries across resends", async () => {
+    const first = await login(DEMO.retailer);
+    const otp = await latestOtp(sb.url, DEMO.retailer);
+    for (let i = 0; i < 4; i++) await verify(first.body.token, wrong(otp));
+    clock.advance(60_000);
+    expect((await anon.post("/api/resendOTP", { tmpToken: first.body.token, userToken: null })).status).toBe(200);
+    const resent = await latestOtp(sb.url, DEMO.retailer);
+    expect((await verify(first.body.token, wrong(resent))).body.error).toBe("Incorrect OTP. Please request a new OTP.");
+    expectJsonError(await verify(first.body.token, resent), 429, "OTP_ATTEMPTS_EXCEEDED");
+    expectJsonError(await login(DEMO.retailer), 429, "OTP_ATTEMPTS_EXCEEDED");
+  });
+
+  it("lets the owner sign in after his minute's wait when others' requests fill his code", async () => {
+    const flood = [];
+    for (let i = 0; i < 10; i++) flood.push(await login(DEMO.retailer));
+    expectJsonError(await login(DEMO.retailer), 429, "TOO_MANY_REQUESTS");
+    clock.advance(60_000);
+    const mine = await login(DEMO.retailer);
+    expect(mine.status).toBe(200);
+    const otp = await latestOtp(sb.url, DEMO.retailer);
+    expect((await anon.get(`/sandbox/sms.json?phone=${DEMO.retailer}`)).body.messages).toHaveLength(2);
+    expectJsonError(await verify(flood[0].body.token, otp), 400, "INVALID_TOKEN");
+    expect((await verify(mine.body.token, otp)).status).toBe(200);
+  });
+});
+
 describe("a repeat request leaves the pending one usable", () => {
   it("sign-in: both temporary tokens take the one code sent", async () => {
     const mine = await login(DEMO.retailer);
@@ -236,6 +304,59 @@ describe("hooks and host names", () => {
     expect(reply.json).toEqual({ ok: true });
   });
 
+  // This machine's own address on a network, if it has one: a request to it arrives from it, not from loopback.
+  const lanAddress = Object.values(os.networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === "IPv4" && !i.internal)?.address;
+
+  it.skipIf(!lanAddress)("answers the hooks only to this computer when it listens beyond loopback", async () => {
+    const wide = await startTestSandbox({ host: "0.0.0.0" });
+    const widePort = Number(new URL(wide.url).port);
+    const at = (address: string, method: string, path: string, body?: string) =>
+      new Promise<{ status: number; json: Record<string, unknown> }>((resolve, reject) => {
+        const headers: Record<string, string> = { Host: `localhost:${widePort}`, "Content-Type": "application/json" };
+        const req = http.request({ host: address, port: widePort, method, path, headers, agent: false }, (res) => {
+          let text = "";
+          res.on("data", (d: Buffer) => (text += d.toString()));
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) as Record<string, unknown> }));
+        });
+        req.on("error", reject);
+        req.end(body);
+      });
+    try {
+      await new Client(`http://127.0.0.1:${widePort}`).post("/api/login", { phoneNumber: DEMO.retailer });
+      const before = fingerprint(wide.db);
+      for (const [method, path, body] of [
+        ["GET", `/sandbox/sms.json?phone=${DEMO.retailer}`],
+        ["POST", "/sandbox/reset", "{}"],
+        ["POST", "/sandbox/faults", JSON.stringify({ rules: [{ path: "/*", kind: "drop-before", count: 5 }] })],
+      ] as [string, string, string?][]) {
+        const reply = await at(lanAddress!, method, path, body);
+        expect([reply.status, reply.json.errorCode]).toEqual([403, "LOOPBACK_ONLY"]);
+      }
+      expect(fingerprint(wide.db)).toBe(before);
+      expect(wide.faults.list()).toEqual([]);
+      // The app and its API still answer the network, and the hooks this computer.
+      expect((await at(lanAddress!, "POST", "/api/login", JSON.stringify({ phoneNumber: DEMO.verifiedRetailer }))).status).toBe(200);
+      expect((await at("127.0.0.1", "GET", `/sandbox/sms.json?phone=${DEMO.retailer}`)).status).toBe(200);
+    } finally {
+      await wide.close();
+    }
+  });
+
+  it.each([
+    ["127.0.0.1", true],
+    ["127.12.0.9", true],
+    ["::1", true],
+    ["::ffff:127.0.0.1", true],
+    ["192.168.1.20", false],
+    ["::ffff:192.168.1.20", false],
+    ["fe80::1", false],
+    ["1127.0.0.1", false],
+  ])("takes %s for loopback: %s", (address, loopback) => {
+    expect(isLoopbackAddress(address)).toBe(loopback);
+  });
+
   it("answers a host name added by the setting", async () => {
     const lan = await startTestSandbox({ allowedHosts: ["shop-laptop.local"] });
     try {
@@ -292,18 +413,17 @@ describe("request bodies", () => {
 
   const shop = { shop_name: "Ravi Stores", owner_name: "Ravi", address: "Main Road", mobile_number: 9000000061, email_address: "ravi.stores@example.in" };
   it.each([
-    ["a NUL in a shop name", "/api/addDownline", { ...shop, shop_name: "Ravi\u0000Stores" }, "shop_name"],
-    ["a right-to-left override in an owner name", "/api/addDownline", { ...shop, owner_name: "Ravi\u202Egnp.exe" }, "owner_name"],
+    ["a NUL in a shop name", "/api/addDownline", { ...shop, shop_name: "Ravi\u0000Stores" }, "shop name"],
+    ["a right-to-left override in an owner name", "/api/addDownline", { ...shop, owner_name: "Ravi\u202Egnp.exe" }, "name"],
     ["a line break in an address", "/api/addDownline", { ...shop, address: "Main Road\nPatna" }, "address"],
-    ["an isolate in an e-mail", "/api/addDownline", { ...shop, email_address: "ravi\u2066@example.in" }, "email_address"],
-    ["an escape in a sign-up name", "/api/createAccount", { mobile_number: 9000000062, owner_name: "Ravi\u001b[31m", email_address: "r62@example.in", password: "shopkeeper1" }, "owner_name"],
-    ["a C1 control in device details", "/api/verifyOTP", { tmpToken: "abc", userOTP: "123456", deviceInfo: { deviceModel: "Pixel\u0085" } }, "deviceInfo"],
-  ])("refuses %s", async (_what, path, body, field) => {
+    ["an isolate in an e-mail", "/api/addDownline", { ...shop, email_address: "ravi\u2066@example.in" }, "e-mail address"],
+    ["an escape in a sign-up name", "/api/createAccount", { mobile_number: 9000000062, owner_name: "Ravi\u001b[31m", email_address: "r62@example.in", password: "shopkeeper1" }, "name"],
+    ["a C1 control in device details", "/api/verifyOTP", { tmpToken: "abc", userOTP: "123456", deviceInfo: { deviceModel: "Pixel\u0085" } }, "device details"],
+  ])("refuses %s", async (_what, path, body, label) => {
     const before = fingerprint(sb.db);
     const reply = await distributor.post(path, body);
     expect(reply.status).toBe(400);
-    expect(String(reply.body.error)).toMatch(new RegExp(`^${field}`));
-    expect(reply.body.error).toContain("control or text-direction characters");
+    expect(reply.body.error).toBe(`The ${label} must not contain control or text-direction characters.`);
     expect(fingerprint(sb.db)).toBe(before);
   });
 

@@ -53,6 +53,8 @@ export const DEMO = {
   statementsRetailer: "9000000020",
   /** A distributor whose statements the `/sandbox/statement-refusal` hook makes the server refuse. */
   refusalDistributor: "9000000021",
+  /** A retailer whose wallet only the add-money flow tops up through the sandbox UPI app. */
+  topUpRetailer: "9000000022",
   /** Not registered: signing in with it leads to sign-up. */
   unregistered: "9000000099",
 } as const;
@@ -85,6 +87,7 @@ export const DEMO_ACCOUNTS: readonly { phone: string; role: string; who: string 
   { phone: DEMO.leavingRechargeRetailer, role: "retailer", who: "Hema Kumari, Hema Recharge (for fault tests)" },
   { phone: DEMO.statementsRetailer, role: "retailer", who: "Kamal Traders, 10,000 wallet rows in the last 72 hours" },
   { phone: DEMO.refusalDistributor, role: "distributor", who: "Refusal Test Agency, statements refused on request" },
+  { phone: DEMO.topUpRetailer, role: "retailer", who: "Lata Prasad, Prasad Mobile Shop (for UPI top-ups)" },
   { phone: DEMO.unregistered, role: "unregistered", who: "use it to try the sign-up" },
 ];
 
@@ -131,6 +134,7 @@ const USERS: SeedUser[] = [
   { phone: DEMO.lostReplyRetailer, owner: "Manoj Tiwari", shop: "Tiwari Mobiles", email: "manoj.tiwari@example.in", address: "Boring Road, Patna, Bihar 800001", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.unsentRetailer, owner: "Pankaj Mishra", shop: "Mishra Telecom", email: "pankaj.mishra@example.in", address: "Kankarbagh, Patna, Bihar 800020", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.sessionFaultRetailer, owner: "Rina Ghosh", shop: "Ghosh Recharge Point", email: "rina.ghosh@example.in", address: "Bailey Road, Patna, Bihar 800014", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.topUpRetailer, owner: "Lata Prasad", shop: "Prasad Mobile Shop", email: "lata.prasad@example.in", address: "Ashok Nagar, Ranchi, Jharkhand 834002", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.faultDistributor, owner: "Alok Sinha", shop: "Sinha Agency", email: "alok.sinha@example.in", address: "Gandhi Maidan, Patna, Bihar 800004", photo: null, active: true, verified: true, group: 1, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.lostTransferRetailer, owner: "Bina Roy", shop: "Roy Mobiles", email: "bina.roy@example.in", address: "Patliputra Colony, Patna, Bihar 800013", photo: null, active: true, verified: true, group: 2, parent: DEMO.faultDistributor, minBalance: 0, utility: 0 },
   { phone: DEMO.unsentTransferRetailer, owner: "Chandan Sahu", shop: "Sahu Telecom", email: "chandan.sahu@example.in", address: "Rajendra Path, Patna, Bihar 800001", photo: null, active: true, verified: true, group: 2, parent: DEMO.faultDistributor, minBalance: 0, utility: 0 },
@@ -359,6 +363,7 @@ export function seedDatabase(db: Db, nowMs: number): void {
     credit(DEMO.unsentRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 51));
     credit(DEMO.sessionFaultRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 52));
     credit(DEMO.slowNetworkRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 53));
+    credit(DEMO.topUpRetailer, 1_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 54));
     credit(DEMO.faultDistributor, 20_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 54));
     credit(DEMO.repeatRechargeRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 55));
     credit(DEMO.heldRechargeRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 56));

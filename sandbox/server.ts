@@ -11,11 +11,12 @@ import { networkRoutes } from "./api/network";
 import { paymentRoutes } from "./api/payments";
 import { Records } from "./api/records";
 import { TransactionEngine } from "./api/TransactionEngine";
+import { UpiBank, upiRoutes } from "./api/upi";
 import { openDatabase, type Db } from "./db/database";
 import { Ledger } from "./db/ledger";
 import { systemClock, type Clock } from "./db/time";
 import { FaultInjector, faultMiddleware, faultRoutes, faultRulesSchema } from "./faults";
-import { adapterErrorReply, allowedHostNames, answerClientErrors, drainRequest, hostGuard, jsonBodyGuard, sameOriginGuard } from "./guards";
+import { adapterErrorReply, allowedHostNames, answerClientErrors, drainRequest, hostGuard, jsonBodyGuard, loopbackPeerGuard, sameOriginGuard } from "./guards";
 import { offerRoutes } from "./plans/offerRoutes";
 import { seedDatabase } from "./seed";
 import { DEFAULT_SETTINGS, type SandboxSettings } from "./settings";
@@ -56,6 +57,8 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
   const ledger = new Ledger(db);
   const inbox = new SmsInbox(clock, log);
   const engine = new TransactionEngine(db, ledger, clock, settings.txStepMs, log);
+  // A UPI payment settles on the same beat as a recharge's status steps.
+  const upiBank = new UpiBank(db, ledger, clock, settings.txStepMs);
   const services: Services = {
     db,
     records: new Records(db),
@@ -67,11 +70,13 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
     log,
     reset: () => {
       engine.cancelAll();
+      upiBank.cancelAll();
       seedDatabase(db, clock.now());
       inbox.clear();
     },
   };
   engine.resume();
+  upiBank.resume();
   const faults = new FaultInjector(() => clock.now());
   faults.set(faultRulesSchema.parse(settings.faults));
 
@@ -88,7 +93,8 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
     c.header("Referrer-Policy", "no-referrer");
   });
   app.use("*", hostGuard(allowedHostNames(settings.host, settings.allowedHosts)));
-  // Before the body checks, so another site learns nothing about the hooks from their answers.
+  // Before the body checks, so another machine or site learns nothing about the hooks from their answers.
+  app.use("/sandbox/*", loopbackPeerGuard());
   app.use("/sandbox/*", sameOriginGuard());
   app.use("*", jsonBodyGuard());
   app.use(
@@ -122,6 +128,7 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
   api.all("*", (c) => c.json(errorBody("Not found", "NOT_FOUND"), 404));
 
   app.route("/api", api);
+  app.route("/upi", upiRoutes(services, upiBank));
   app.route("/OfferApi", offerRoutes(clock));
   app.route("/static", staticHostRoutes());
   app.route("/logos", logoHostRoutes());
@@ -135,6 +142,7 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
     faults,
     dispose: () => {
       engine.stop();
+      upiBank.cancelAll();
       if (!options.db) db.close();
     },
   };

@@ -35,6 +35,59 @@ describe("the large period", () => {
   });
 });
 
+describe("the period", () => {
+  const lastOfMonth = (ms: number) => {
+    const d = new Date(ms + 5.5 * 3_600_000);
+    return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 0)).toISOString().slice(0, 10);
+  };
+  const today = istDay(Date.now());
+
+  it.each(PATHS.flatMap((path) => [
+    [path, `startDate=0100-01-01&endDate=${today}`],
+    [path, `startDate=2022-12-31&endDate=${today}`],
+    [path, `startDate=2023-01-01&endDate=9999-12-31`],
+    [path, `startDate=${today}&endDate=${istDay(Date.now() + 62 * DAY)}`],
+  ]))("%s refuses %s with a clear 400", async (path, query) => {
+    const reply = await retailer.get(`${path}?${query}`);
+    expect(reply.status).toBe(400);
+    expect(reply.body.errorCode).toBe("DATE_OUT_OF_RANGE");
+    expect(reply.body.error).toMatch(/^(Statements are kept from 1 January 2023|Choose an end date)/);
+  });
+
+  it.each([
+    ["from the app's first day", `startDate=2023-01-01&endDate=${today}`],
+    ["this month, as the app's preset asks for it", `startDate=${today.slice(0, 8)}01&endDate=${lastOfMonth(Date.now())}`],
+  ])("serves a period %s", async (_what, query) => {
+    expect((await retailer.get(`/api/statements/date-range?${query}`)).body.success).toBe(true);
+  });
+});
+
+describe("a long list", () => {
+  it("is served whole, newest first, each row once, across rows that share one time", async () => {
+    const client = await signIn(sb.url, DEMO.refusalDistributor);
+    const userId = (sb.db.prepare("SELECT id FROM users WHERE mobile_number = ?").get(Number(DEMO.refusalDistributor)) as { id: number }).id;
+    const at = new Date(Date.now() - 60_000).toISOString();
+    const add = sb.db.prepare(
+      `INSERT INTO statements (user_id, wallet_type, statement_type, amount, price, balance, description, created_at, updated_at)
+       VALUES (?, 'rch_bal', 4, 100, 100, 0, 'fixture', ?, ?)`,
+    );
+    // More rows of one instant than a chunk holds, then a few older ones.
+    sb.db.transaction(() => {
+      for (let i = 0; i < 250; i++) add.run(userId, at, at);
+      for (let i = 0; i < 5; i++) add.run(userId, new Date(Date.now() - 3_600_000 - i).toISOString(), at);
+    })();
+    try {
+      const reply = await client.get(`/api/statements/date-range?${last72h}`);
+      const ids = (reply.body.data as { id: number; createdAt: string }[]).map((r) => r.id);
+      const stored = (sb.db.prepare("SELECT id FROM statements WHERE user_id = ? ORDER BY created_at DESC, id DESC").all(userId) as { id: number }[]).map((r) => r.id);
+      expect(ids).toEqual(stored);
+      expect(ids).toHaveLength(255);
+    } finally {
+      sb.db.prepare("DELETE FROM statements WHERE user_id = ?").run(userId);
+    }
+  });
+});
+
 describe("statement refusals", () => {
   const hook = (body: unknown) => new Client(sb.url).post("/sandbox/statement-refusal", body);
 

@@ -1,39 +1,106 @@
 import { Hono, type Context } from "hono";
 import { z } from "zod";
-import { istDayRange, parseDay } from "../db/time";
+import { IST_OFFSET_MS, istDayRange, parseDay } from "../db/time";
 import type { AppEnv, Services } from "./context";
 import { dayText, HttpError, readQuery } from "./http";
-import type { StatementRow, TransactionRow, TransferRow } from "./records";
+import type { StatementRow, TransactionRow, TransferRow, UserRow } from "./records";
 import { refusalReply } from "./statementRefusals";
 
-const wholeNumber = (max: number) =>
+const wholeNumber = (label: string, max: number) =>
   z
-    .string({ error: "is required" })
-    .regex(/^\d{1,9}$/, "must be a whole number")
+    .string({ error: `Enter the ${label}.` })
+    .regex(/^\d{1,9}$/, `The ${label} must be a whole number.`)
     .transform(Number)
-    .refine((n) => n <= max, `must be at most ${max}`);
+    .refine((n) => n <= max, `The ${label} must be at most ${max}.`);
 
 const pageQuery = z.object({
-  limit: wholeNumber(100).refine((n) => n >= 1, "must be at least 1").default(20),
-  offset: wholeNumber(1_000_000).default(0),
+  limit: wholeNumber("page size", 100).refine((n) => n >= 1, "The page size must be at least 1.").default(20),
+  offset: wholeNumber("page start", 1_000_000).default(0),
 });
 
 const byIdQuery = z.object({
-  transactionId: z.string({ error: "is required" }).regex(/^\d{1,12}$/, "must be a transaction id").transform(Number),
+  transactionId: z.string({ error: "Enter the transaction id." }).regex(/^\d{1,12}$/, "Enter a valid transaction id.").transform(Number),
 });
 
 const rangeQuery = z.object({ startDate: dayText, endDate: dayText });
 
-/** Parses startDate/endDate into [from, to) instants covering whole days in India. */
-export function readDayRange(c: Parameters<typeof readQuery>[0]) {
+/** The earliest day the app's statement calendar offers; nothing is kept from before it. */
+export const FIRST_STATEMENT_DAY = "2023-01-01";
+
+/**
+ * The last day a period may end on: the end of the current month in India, as the app's "This Month"
+ * ends there, counted from tomorrow so that a phone a little ahead at midnight is not refused.
+ */
+export function lastStatementDay(nowMs: number): string {
+  const tomorrow = new Date(nowMs + IST_OFFSET_MS + 86_400_000);
+  return new Date(Date.UTC(tomorrow.getUTCFullYear(), tomorrow.getUTCMonth() + 1, 0)).toISOString().slice(0, 10);
+}
+
+/** Parses startDate/endDate into [from, to) instants covering whole days in India, within the days kept. */
+export function readDayRange(c: Parameters<typeof readQuery>[0], nowMs: number) {
   const q = readQuery(c, rangeQuery, { startDate: "INVALID_DATE", endDate: "INVALID_DATE" });
   const start = parseDay(q.startDate);
   const end = parseDay(q.endDate);
-  if (!start) throw new HttpError(400, "INVALID_DATE", "startDate: is not a real date");
-  if (!end) throw new HttpError(400, "INVALID_DATE", "endDate: is not a real date");
+  if (!start) throw new HttpError(400, "INVALID_DATE", "The start date is not a real date.");
+  if (!end) throw new HttpError(400, "INVALID_DATE", "The end date is not a real date.");
   const range = istDayRange(start, end);
-  if (range.from >= range.to) throw new HttpError(400, "INVALID_DATE_RANGE", "startDate must not be after endDate");
+  if (range.from >= range.to) throw new HttpError(400, "INVALID_DATE_RANGE", "The start date must not be after the end date.");
+  // The days are written YYYY-MM-DD, so they compare as text.
+  if (q.startDate < FIRST_STATEMENT_DAY) {
+    throw new HttpError(400, "DATE_OUT_OF_RANGE", "Statements are kept from 1 January 2023. Choose a later start date.");
+  }
+  if (q.endDate > lastStatementDay(nowMs)) {
+    throw new HttpError(400, "DATE_OUT_OF_RANGE", "Choose an end date no later than this month.");
+  }
   return range;
+}
+
+/** Rows read per query of a long list; between them other requests get their turn. */
+export const LIST_CHUNK = 100;
+
+interface Cursor {
+  at: string;
+  id: number;
+}
+
+type ChunkQuery = Cursor & { user: number; from: string };
+
+/**
+ * A date-range list as {"success", "message", "data": [...]}, read and written a chunk at a time with
+ * a pause for other requests in between, so one long statement never holds up everyone else. Each
+ * chunk starts after the last row of the one before (newest first), so nothing is read twice.
+ */
+function listReply<T extends { id: number; created_at: string }>(
+  c: Context,
+  message: string,
+  to: string,
+  chunk: (cursor: Cursor) => T[],
+  shape: (row: T) => unknown,
+): Response {
+  const encoder = new TextEncoder();
+  const head = `{"success":true,"message":${JSON.stringify(message)},"data":[`;
+  let cursor: Cursor = { at: to, id: 0 };
+  let opened = false;
+  let written = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (opened) await new Promise((resolve) => setImmediate(resolve));
+      const rows = chunk(cursor);
+      const items = rows.map((r) => JSON.stringify(shape(r)));
+      const text = (opened ? "" : head) + (written > 0 && items.length > 0 ? "," : "") + items.join(",");
+      opened = true;
+      written += items.length;
+      if (rows.length < LIST_CHUNK) {
+        controller.enqueue(encoder.encode(text + "]}"));
+        controller.close();
+        return;
+      }
+      const last = rows[rows.length - 1];
+      cursor = { at: last.created_at, id: last.id };
+      controller.enqueue(encoder.encode(text));
+    },
+  });
+  return c.body(stream, 200, { "Content-Type": "application/json" });
 }
 
 /** Profile, transaction history and statements of the signed-in user. */
@@ -45,24 +112,27 @@ export function accountRoutes(s: Services) {
       "SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
     ),
     byId: db.prepare<[number, number], TransactionRow>("SELECT * FROM transactions WHERE id = ? AND user_id = ?"),
-    txRange: db.prepare<[number, string, string], TransactionRow>(
-      "SELECT * FROM transactions WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC",
+    // Each list is read newest first, one chunk after the cursor at a time (see listReply).
+    txRange: db.prepare<[ChunkQuery], TransactionRow>(
+      `SELECT * FROM transactions WHERE user_id = @user AND created_at >= @from AND (created_at < @at OR (created_at = @at AND id < @id))
+       ORDER BY created_at DESC, id DESC LIMIT ${LIST_CHUNK}`,
     ),
-    statementRange: db.prepare<[number, string, string], StatementRow>(
-      "SELECT * FROM statements WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC",
+    statementRange: db.prepare<[ChunkQuery], StatementRow>(
+      `SELECT * FROM statements WHERE user_id = @user AND created_at >= @from AND (created_at < @at OR (created_at = @at AND id < @id))
+       ORDER BY created_at DESC, id DESC LIMIT ${LIST_CHUNK}`,
     ),
-    transferStatementRange: db.prepare<[number, string, string], StatementRow>(
-      `SELECT * FROM statements WHERE user_id = ? AND transfer_id IS NOT NULL AND statement_type IN (1, 2)
-         AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC`,
+    transferStatementRange: db.prepare<[ChunkQuery], StatementRow>(
+      `SELECT * FROM statements WHERE user_id = @user AND transfer_id IS NOT NULL AND statement_type IN (1, 2)
+         AND created_at >= @from AND (created_at < @at OR (created_at = @at AND id < @id)) ORDER BY created_at DESC, id DESC LIMIT ${LIST_CHUNK}`,
     ),
     // The caller's network: his own transfers and those of the users directly under him.
-    networkTransfers: db.prepare<[number, number, number, number, string, string], TransferRow>(
+    networkTransfers: db.prepare<[ChunkQuery], TransferRow>(
       `SELECT * FROM transfers
-       WHERE (sender_id = ? OR receiver_id = ?
-              OR sender_id IN (SELECT id FROM users WHERE parent_id = ?)
-              OR receiver_id IN (SELECT id FROM users WHERE parent_id = ?))
-         AND created_at >= ? AND created_at < ?
-       ORDER BY created_at DESC, id DESC`,
+       WHERE (sender_id = @user OR receiver_id = @user
+              OR sender_id IN (SELECT id FROM users WHERE parent_id = @user)
+              OR receiver_id IN (SELECT id FROM users WHERE parent_id = @user))
+         AND created_at >= @from AND (created_at < @at OR (created_at = @at AND id < @id))
+       ORDER BY created_at DESC, id DESC LIMIT ${LIST_CHUNK}`,
     ),
   };
 
@@ -94,40 +164,26 @@ export function accountRoutes(s: Services) {
   // The period is checked first, so a refusal answers only requests the server would serve.
   const refused = (c: Context<AppEnv>) => refusalReply(s, c.get("user").mobile_number);
 
-  app.get("/transactions/date-range", (c) => {
-    const { from, to } = readDayRange(c);
-    const refusal = refused(c);
-    if (refusal) return c.json(refusal);
-    const rows = q.txRange.all(c.get("user").id, from, to);
-    return c.json({ success: true, message: "Transactions fetched successfully", data: rows.map((r) => records.transaction(r)) });
-  });
+  /** A date-range list of the caller's: the period checked, then a refusal switched on for him, then the rows. */
+  function rangeList<T extends { id: number; created_at: string }>(
+    path: string,
+    message: string,
+    query: { all(q: ChunkQuery): T[] },
+    shape: (row: T, user: UserRow) => unknown,
+  ) {
+    app.get(path, (c) => {
+      const { from, to } = readDayRange(c, s.clock.now());
+      const refusal = refused(c);
+      if (refusal) return c.json(refusal);
+      const user = c.get("user");
+      return listReply(c, message, to, (cursor) => query.all({ ...cursor, user: user.id, from }), (row) => shape(row, user));
+    });
+  }
 
-  app.get("/statements/date-range", (c) => {
-    const { from, to } = readDayRange(c);
-    const refusal = refused(c);
-    if (refusal) return c.json(refusal);
-    const user = c.get("user");
-    const rows = q.statementRange.all(user.id, from, to);
-    return c.json({ success: true, message: "Statements fetched successfully", data: rows.map((r) => records.statement(r, user)) });
-  });
-
-  app.get("/statements/transfer", (c) => {
-    const { from, to } = readDayRange(c);
-    const refusal = refused(c);
-    if (refusal) return c.json(refusal);
-    const user = c.get("user");
-    const rows = q.transferStatementRange.all(user.id, from, to);
-    return c.json({ success: true, message: "Transfer statements fetched successfully", data: rows.map((r) => records.statement(r, user)) });
-  });
-
-  app.get("/transfers/date-range", (c) => {
-    const { from, to } = readDayRange(c);
-    const refusal = refused(c);
-    if (refusal) return c.json(refusal);
-    const id = c.get("user").id;
-    const rows = q.networkTransfers.all(id, id, id, id, from, to);
-    return c.json({ success: true, message: "Transfers fetched successfully", data: rows.map((r) => records.transfer(r)) });
-  });
+  rangeList("/transactions/date-range", "Transactions fetched successfully", q.txRange, (r) => records.transaction(r));
+  rangeList("/statements/date-range", "Statements fetched successfully", q.statementRange, (r, user) => records.statement(r, user));
+  rangeList("/statements/transfer", "Transfer statements fetched successfully", q.transferStatementRange, (r, user) => records.statement(r, user));
+  rangeList("/transfers/date-range", "Transfers fetched successfully", q.networkTransfers, (r) => records.transfer(r));
 
   return app;
 }

@@ -1,8 +1,8 @@
-import { Hono, type MiddlewareHandler } from "hono";
+import { Hono, type Context, type MiddlewareHandler } from "hono";
 import { z } from "zod";
 import { iso } from "../db/time";
 import { clientIp, type AppEnv, type Services } from "./context";
-import { errorBody, HttpError, mobileInteger, mobileText, readBody } from "./http";
+import { emailField, errorBody, filledText, HttpError, mobileInteger, mobileText, readBody } from "./http";
 import type { UserRow } from "./records";
 import { hashOtp, hashPassword, newOtp, newToken, tokenDigest, verifyOtp } from "./security";
 
@@ -15,6 +15,15 @@ const SESSION_LIFETIME_MS = 30 * 86_400_000;
 /** Account creation without a session, per client address: a burst, then one every few seconds. */
 const SIGN_UP_BURST = 20;
 const SIGN_UP_REFILL_MS = 6_000;
+/**
+ * OTP requests (sign-in and resend) per client address: room for a counter full of phones or a test
+ * suite signing in many users at once, but not for one client locking a list of numbers.
+ */
+const OTP_SEND_BURST = 100;
+const OTP_SEND_REFILL_MS = 1_000;
+/** Wrong OTPs per client address; a right one costs nothing. */
+const OTP_GUESS_BURST = 20;
+const OTP_GUESS_REFILL_MS = 6_000;
 
 type Purpose = "login" | "register";
 
@@ -45,11 +54,12 @@ interface Challenge {
 
 type ChallengeWithCode = Challenge & Pick<Code, "otp_hash" | "otp_expires_at" | "attempts" | "last_sent_at" | "used_at">;
 
-const token = z.string({ error: "is required" }).min(1, "is required").max(200, "is too long");
-const otp = z.string({ error: "must be a text of 6 digits" }).max(20, "must be 6 digits");
+const STALE_REQUEST = "This OTP request is no longer valid. Please start again.";
+const token = z.string({ error: STALE_REQUEST }).min(1, STALE_REQUEST).max(200, STALE_REQUEST);
+const otp = z.string({ error: "Enter the 6-digit OTP." }).max(20, "The OTP must be 6 digits.");
 const deviceInfo = z
-  .record(z.string().max(64), z.union([z.string().max(300), z.number(), z.boolean(), z.null()]), { error: "must be an object" })
-  .refine((o) => Object.keys(o).length <= 20, "has too many keys")
+  .record(z.string().max(64), z.union([z.string().max(300), z.number(), z.boolean(), z.null()]), { error: "The device details are not valid." })
+  .refine((o) => Object.keys(o).length <= 20, "The device details have too many entries.")
   .optional();
 
 const loginBody = z.object({ phoneNumber: mobileText });
@@ -57,9 +67,12 @@ const verifyBody = z.object({ tmpToken: token, userOTP: otp, deviceInfo });
 const resendBody = z.object({ tmpToken: token, userToken: token.nullable().optional() });
 const createBody = z.object({
   mobile_number: mobileInteger,
-  owner_name: z.string({ error: "is required" }).trim().min(2, "must have at least 2 characters").max(100, "is too long"),
-  email_address: z.string({ error: "is required" }).trim().max(254, "is too long").pipe(z.email("must be a valid e-mail address")),
-  password: z.string({ error: "is required" }).min(8, "must have at least 8 characters").max(128, "is too long"),
+  owner_name: filledText("name", 100, 2),
+  email_address: emailField,
+  password: z
+    .string({ error: "Enter a password." })
+    .min(8, "Enter a password of at least 8 characters.")
+    .max(128, "The password is too long (at most 128 characters)."),
 });
 const registerBody = z.object({ tmpToken: token, userOTP: otp, userToken: token, deviceInfo });
 
@@ -67,22 +80,23 @@ const invalidRequest = () =>
   new HttpError(400, "INVALID_TOKEN", "This OTP request is no longer valid. Please start again.");
 
 const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+const secondsText = (ms: number) => (seconds(ms) === 1 ? "1 second" : `${seconds(ms)} seconds`);
 
 const lockedOut = (code: Code, now: number) =>
   new HttpError(
     429,
     "OTP_ATTEMPTS_EXCEEDED",
-    `Too many wrong attempts. Please request a new OTP in ${seconds(code.otp_expires_at - now)} seconds.`,
+    `Too many wrong attempts. Please request a new OTP in ${secondsText(code.otp_expires_at - now)}.`,
   );
 
 const tooSoon = (waitMs: number) =>
-  new HttpError(429, "OTP_RESEND_TOO_SOON", `Please wait ${seconds(waitMs)} seconds before asking for a new OTP.`);
+  new HttpError(429, "OTP_RESEND_TOO_SOON", `Please wait ${secondsText(waitMs)} before asking for a new OTP.`);
 
 const isLocked = (code: Code, now: number) => code.attempts >= MAX_ATTEMPTS && code.otp_expires_at > now;
 const isPending = (code: Code, now: number) => code.used_at === null && code.otp_expires_at > now && code.attempts < MAX_ATTEMPTS;
 
 /** A token bucket per client address. */
-class ClientLimit {
+export class ClientLimit {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
 
   constructor(
@@ -103,6 +117,12 @@ class ClientLimit {
     return 0;
   }
 
+  /** Returns what `take` took, for a request that turned out to cost nothing. */
+  giveBack(client: string): void {
+    const b = this.buckets.get(client);
+    if (b) b.tokens = Math.min(this.burst, b.tokens + 1);
+  }
+
   private forgetFull(now: number): void {
     for (const [k, b] of this.buckets) if (b.tokens + (now - b.at) / this.refillMs >= this.burst) this.buckets.delete(k);
   }
@@ -111,6 +131,19 @@ class ClientLimit {
 export function authRoutes(s: Services) {
   const { db, clock, inbox } = s;
   const signUps = new ClientLimit(SIGN_UP_BURST, SIGN_UP_REFILL_MS);
+  const otpSends = new ClientLimit(OTP_SEND_BURST, OTP_SEND_REFILL_MS);
+  const otpGuesses = new ClientLimit(OTP_GUESS_BURST, OTP_GUESS_REFILL_MS);
+
+  /** Takes one request's worth from a client's bucket, or refuses with the wait. */
+  function limit(bucket: ClientLimit, c: Context, what: string): string {
+    const client = clientIp(c);
+    const wait = bucket.take(client, clock.now());
+    if (wait > 0) {
+      c.header("Retry-After", String(seconds(wait)));
+      throw new HttpError(429, "TOO_MANY_REQUESTS", `Too many ${what} from this device. Please try again in ${secondsText(wait)}.`);
+    }
+    return client;
+  }
   const q = {
     userByMobile: db.prepare<[number], UserRow>("SELECT * FROM users WHERE mobile_number = ?"),
     userByEmail: db.prepare<[string], UserRow>("SELECT * FROM users WHERE email_address = ?"),
@@ -120,7 +153,8 @@ export function authRoutes(s: Services) {
     ),
     latestCode: db.prepare<[number], Code>("SELECT * FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT 1"),
     code: db.prepare<[number], Code>("SELECT * FROM otp_codes WHERE id = ?"),
-    tokensOf: db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM otp_challenges WHERE code_id = ?"),
+    tokensOf: db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM otp_challenges WHERE code_id = ? AND consumed_at IS NULL"),
+    voidTokens: db.prepare<[number, number]>("UPDATE otp_challenges SET consumed_at = ? WHERE code_id = ? AND consumed_at IS NULL"),
     insertCode: db.prepare<[Purpose, number, string, number, number, number]>(
       `INSERT INTO otp_codes (purpose, phone, otp_hash, otp_expires_at, attempts, last_sent_at, created_at)
        VALUES (?, ?, ?, ?, 0, ?, ?)`,
@@ -135,8 +169,9 @@ export function authRoutes(s: Services) {
     // Taken before the check, so parallel guesses cannot slip past the limit.
     takeAttempt: db.prepare<[number, number]>("UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ?"),
     useCode: db.prepare<[number, number]>("UPDATE otp_codes SET used_at = ? WHERE id = ? AND used_at IS NULL"),
+    // Wrong tries stay counted: a resend is no way round the five-try limit.
     renew: db.prepare<[string, number, number, number]>(
-      "UPDATE otp_codes SET otp_hash = ?, otp_expires_at = ?, attempts = 0, last_sent_at = ? WHERE id = ?",
+      "UPDATE otp_codes SET otp_hash = ?, otp_expires_at = ?, last_sent_at = ? WHERE id = ?",
     ),
     insertSession: db.prepare<[number, string, string | null, number, number]>(
       "INSERT INTO sessions (user_id, token_hash, device_info, created_at, expires_at) VALUES (?, ?, ?, ?, ?)",
@@ -152,23 +187,24 @@ export function authRoutes(s: Services) {
   };
 
   /**
-   * What a new request for an OTP to `phone` gets: the pending code to share, or a new one.
-   * Throws when the number's last code is locked by wrong tries, or was sent under a minute ago and is
-   * neither pending nor used; a used code never holds its owner back from signing in again.
+   * What a new request for an OTP to `phone` gets: the pending code to share, a new one, or the
+   * pending code sent again when the requests sharing it are full. Throws when the number's last code
+   * is locked by wrong tries, or was sent under a minute ago and is neither pending nor used; a used
+   * code never holds its owner back from signing in again.
    */
-  function codeFor(phone: number, purpose: Purpose, now: number): Code | "new" {
+  function codeFor(phone: number, purpose: Purpose, now: number): Code | "new" | { renew: Code } {
     const latest = q.latestCode.get(phone);
     if (!latest) return "new";
     if (isLocked(latest, now)) throw lockedOut(latest, now);
     if (latest.purpose === purpose && isPending(latest, now)) {
-      if (q.tokensOf.get(latest.id)!.n >= MAX_TOKENS_PER_CODE) {
-        throw new HttpError(
-          429,
-          "TOO_MANY_REQUESTS",
-          `Too many sign-in requests for this number. Please try again in ${seconds(latest.otp_expires_at - now)} seconds.`,
-        );
+      if (q.tokensOf.get(latest.id)!.n < MAX_TOKENS_PER_CODE) return latest;
+      // Full, perhaps by someone else's requests: after the usual minute the owner gets a new OTP
+      // (its tries still counted) and the requests that filled it end.
+      const wait = latest.last_sent_at + RESEND_AFTER_MS - now;
+      if (wait > 0) {
+        throw new HttpError(429, "TOO_MANY_REQUESTS", `Too many sign-in requests for this number. Please try again in ${secondsText(wait)}.`);
       }
-      return latest;
+      return { renew: latest };
     }
     const wait = latest.last_sent_at + RESEND_AFTER_MS - now;
     if (latest.used_at === null && wait > 0) throw tooSoon(wait);
@@ -190,19 +226,27 @@ export function authRoutes(s: Services) {
   }): Promise<string> {
     // Hash only when a new code will be sent; a parallel request may still send one first.
     const planned = codeFor(fields.phone, fields.purpose, clock.now());
-    const fresh = planned === "new" ? newOtp() : null;
+    const fresh = planned === "new" || "renew" in planned ? newOtp() : null;
     const freshHash = fresh ? await hashOtp(fresh) : null;
     const tmpToken = newToken();
     db.transaction(() => {
       const now = clock.now();
-      let picked = codeFor(fields.phone, fields.purpose, now);
+      const plan = codeFor(fields.phone, fields.purpose, now);
+      let picked: Code;
       let sent: string | null = null;
-      if (picked === "new") {
+      if (plan === "new" || "renew" in plan) {
         // Rare: the code shared a moment ago has gone; this request has no hash of its own to send.
         if (!fresh || !freshHash) throw tooSoon(RESEND_AFTER_MS);
-        const id = Number(q.insertCode.run(fields.purpose, fields.phone, freshHash, now + OTP_LIFETIME_MS, now, now).lastInsertRowid);
-        picked = q.code.get(id)!;
+        if (plan === "new") {
+          picked = q.code.get(Number(q.insertCode.run(fields.purpose, fields.phone, freshHash, now + OTP_LIFETIME_MS, now, now).lastInsertRowid))!;
+        } else {
+          q.voidTokens.run(now, plan.renew.id);
+          q.renew.run(freshHash, now + OTP_LIFETIME_MS, now, plan.renew.id);
+          picked = plan.renew;
+        }
         sent = fresh;
+      } else {
+        picked = plan;
       }
       q.insertChallenge.run({
         token_hash: tokenDigest(tmpToken),
@@ -221,8 +265,11 @@ export function authRoutes(s: Services) {
     return tmpToken;
   }
 
-  /** Checks the OTP of an open request, counting every try on its code; returns the request when it matches. */
-  async function checkOtp(challenge: ChallengeWithCode | undefined, purpose: Purpose, userOtp: string): Promise<ChallengeWithCode> {
+  /**
+   * Checks the OTP of an open request, counting every try on its code and every wrong one against
+   * the client; returns the request when it matches.
+   */
+  async function checkOtp(c: Context, challenge: ChallengeWithCode | undefined, purpose: Purpose, userOtp: string): Promise<ChallengeWithCode> {
     if (!challenge || challenge.purpose !== purpose || challenge.used_at !== null) throw invalidRequest();
     const now = clock.now();
     if (challenge.attempts >= MAX_ATTEMPTS) {
@@ -233,11 +280,16 @@ export function authRoutes(s: Services) {
     }
     const code = userOtp.trim();
     if (!/^\d{6}$/.test(code)) throw new HttpError(400, "INVALID_OTP", "The OTP must be 6 digits.");
+    // Taken before the number's try, so a refused guess costs the number nothing.
+    const client = limit(otpGuesses, c, "wrong OTPs");
     if (q.takeAttempt.run(challenge.code_id, MAX_ATTEMPTS).changes === 0) {
+      otpGuesses.giveBack(client);
       throw new HttpError(429, "OTP_ATTEMPTS_EXCEEDED", "Too many wrong attempts. Please request a new OTP.");
     }
     const taken = q.code.get(challenge.code_id)!;
-    if (!(await verifyOtp(code, taken.otp_hash))) {
+    const right = await verifyOtp(code, taken.otp_hash);
+    if (right) otpGuesses.giveBack(client);
+    if (!right) {
       const left = MAX_ATTEMPTS - taken.attempts;
       throw new HttpError(
         400,
@@ -274,6 +326,7 @@ export function authRoutes(s: Services) {
 
   app.post("/login", async (c) => {
     const body = await readBody(c, loginBody, { phoneNumber: "INVALID_MOBILE" });
+    limit(otpSends, c, "sign-in requests");
     const user = q.userByMobile.get(Number(body.phoneNumber));
     if (!user) {
       return c.json({ success: false, message: "This mobile number is not registered. Please create an account." });
@@ -286,7 +339,7 @@ export function authRoutes(s: Services) {
   app.post("/verifyOTP", async (c) => {
     const body = await readBody(c, verifyBody);
     // A wrong try must stay counted, so the check runs outside the transaction that signs in.
-    const challenge = await checkOtp(q.challenge.get(tokenDigest(body.tmpToken)), "login", body.userOTP);
+    const challenge = await checkOtp(c, q.challenge.get(tokenDigest(body.tmpToken)), "login", body.userOTP);
     const authToken = db.transaction(() => {
       const user = q.userByMobile.get(challenge.phone);
       if (!user) throw invalidRequest();
@@ -299,6 +352,7 @@ export function authRoutes(s: Services) {
 
   app.post("/resendOTP", async (c) => {
     const body = await readBody(c, resendBody);
+    limit(otpSends, c, "sign-in requests");
     const challenge = q.challenge.get(tokenDigest(body.tmpToken));
     if (!challenge) throw invalidRequest();
     if (challenge.purpose === "register" && (!body.userToken || tokenDigest(body.userToken) !== challenge.user_token_hash)) {
@@ -334,11 +388,7 @@ export function authRoutes(s: Services) {
     if (q.userByEmail.get(body.email_address)) {
       throw new HttpError(409, "USER_EXISTS", "This e-mail address is already registered.");
     }
-    const wait = signUps.take(clientIp(c), clock.now());
-    if (wait > 0) {
-      c.header("Retry-After", String(seconds(wait)));
-      throw new HttpError(429, "TOO_MANY_REQUESTS", `Too many new accounts from this device. Please try again in ${seconds(wait)} seconds.`);
-    }
+    limit(signUps, c, "new accounts");
     // Refuse a locked or too-early request before the costly password hash.
     codeFor(body.mobile_number, "register", clock.now());
     const userToken = newToken();
@@ -358,7 +408,7 @@ export function authRoutes(s: Services) {
     const body = await readBody(c, registerBody);
     const pending = q.challenge.get(tokenDigest(body.tmpToken));
     if (!pending || pending.user_token_hash !== tokenDigest(body.userToken)) throw invalidRequest();
-    const challenge = await checkOtp(pending, "register", body.userOTP);
+    const challenge = await checkOtp(c, pending, "register", body.userOTP);
     const authToken = db.transaction(() => {
       if (q.userByMobile.get(challenge.phone) || q.userByEmail.get(challenge.email_address ?? "")) {
         throw new HttpError(409, "USER_EXISTS", "An account with this mobile number or e-mail already exists. Please sign in.");

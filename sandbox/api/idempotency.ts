@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { MiddlewareHandler } from "hono";
 import type { Db } from "../db/database";
 import type { Clock } from "../db/time";
@@ -7,12 +8,17 @@ import { HttpError } from "./http";
 
 const KEY = /^[A-Za-z0-9_-]{16,100}$/;
 const KEEP_MS = 24 * 60 * 60_000;
+const PRUNE_EVERY_MS = 60_000;
+/** Answers kept per user; beyond it the oldest go first, so a busy shop's payments are never refused for it. */
+export const KEYS_PER_USER = 1_000;
 
 interface Answered {
-  request: string;
+  request_hash: string;
   status: number;
   body: string;
 }
+
+const requestHash = (path: string, body: string) => createHash("sha256").update(path).update("\n").update(body).digest("hex");
 
 /**
  * A payment sent again with the same `Idempotency-Key` (a browser that re-sends a POST whose
@@ -21,19 +27,21 @@ interface Answered {
  * changes nothing; a key reused for another request is refused.
  */
 export function idempotent(db: Db, clock: Clock): MiddlewareHandler<AppEnv> {
-  // Outside the versioned schema: a table of its own that a reseed leaves alone does no harm, as keys are random.
-  db.exec(`CREATE TABLE IF NOT EXISTS idempotency_keys (
-    user_id INTEGER NOT NULL,
-    key TEXT NOT NULL,
-    request TEXT NOT NULL,
-    status INTEGER NOT NULL,
-    body TEXT NOT NULL,
-    at_ms INTEGER NOT NULL,
-    PRIMARY KEY (user_id, key)
-  )`);
-  const find = db.prepare<[number, string], Answered>("SELECT request, status, body FROM idempotency_keys WHERE user_id = ? AND key = ?");
-  const keep = db.prepare("INSERT OR REPLACE INTO idempotency_keys (user_id, key, request, status, body, at_ms) VALUES (?, ?, ?, ?, ?, ?)");
-  const prune = db.prepare("DELETE FROM idempotency_keys WHERE at_ms < ?");
+  const find = db.prepare<[number, string, number], Answered>(
+    "SELECT request_hash, status, body FROM idempotency_keys WHERE user_id = ? AND key = ? AND at_ms >= ?",
+  );
+  const keep = db.prepare<[number, string, string, number, string, number]>(
+    "INSERT OR REPLACE INTO idempotency_keys (user_id, key, request_hash, status, body, at_ms) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  const overQuota = db.prepare<[number, number, number]>(
+    `DELETE FROM idempotency_keys WHERE user_id = ? AND key IN
+       (SELECT key FROM idempotency_keys WHERE user_id = ? ORDER BY at_ms DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+  );
+  const prune = db.prepare<[number]>("DELETE FROM idempotency_keys WHERE at_ms < ?");
+  const pruneOld = () => prune.run(clock.now() - KEEP_MS);
+  pruneOld();
+  const timer = setInterval(() => (db.open ? pruneOld() : clearInterval(timer)), PRUNE_EVERY_MS);
+  timer.unref();
   const running = new Set<string>();
 
   return async (c, next) => {
@@ -42,13 +50,13 @@ export function idempotent(db: Db, clock: Clock): MiddlewareHandler<AppEnv> {
       await atOperator(c.req.raw);
       return next();
     }
-    if (!KEY.test(key)) throw new HttpError(400, "INVALID_IDEMPOTENCY_KEY", "Idempotency-Key must be 16 to 100 letters, digits, - or _");
+    if (!KEY.test(key)) throw new HttpError(400, "INVALID_IDEMPOTENCY_KEY", "The Idempotency-Key must be 16 to 100 letters, digits, - or _.");
     const userId = c.get("user").id;
-    const request = `${c.req.path} ${await c.req.text()}`;
+    const request = requestHash(c.req.path, await c.req.text());
 
-    const first = find.get(userId, key);
+    const first = find.get(userId, key, clock.now() - KEEP_MS);
     if (first) {
-      if (first.request !== request) throw new HttpError(422, "IDEMPOTENCY_KEY_REUSED", "This Idempotency-Key was used for another request");
+      if (first.request_hash !== request) throw new HttpError(422, "IDEMPOTENCY_KEY_REUSED", "This Idempotency-Key was used for another request");
       return new Response(first.body, { status: first.status, headers: { "Content-Type": "application/json", "Idempotent-Replayed": "true" } });
     }
     const id = `${userId}:${key}`;
@@ -63,9 +71,11 @@ export function idempotent(db: Db, clock: Clock): MiddlewareHandler<AppEnv> {
     }
     // Only what was carried out is kept: a failure of the server may be tried again for real.
     if (c.res.status >= 200 && c.res.status <= 299) {
-      const now = clock.now();
-      keep.run(userId, key, request, c.res.status, await c.res.clone().text(), now);
-      prune.run(now - KEEP_MS);
+      const body = await c.res.clone().text();
+      db.transaction(() => {
+        keep.run(userId, key, request, c.res.status, body, clock.now());
+        overQuota.run(userId, userId, KEYS_PER_USER);
+      })();
     }
   };
 }

@@ -4,25 +4,22 @@ import { LedgerRefusal, WALLET } from "../db/ledger";
 import { rupeesToPaise, rupeeLabel } from "../db/money";
 import { iso } from "../db/time";
 import { clientIp, type AppEnv, type Services } from "./context";
-import { amountField, HttpError, mobileInteger, mobileText, readBody } from "./http";
+import { amountField, emailField, filledText, HttpError, mobileInteger, mobileText, readBody } from "./http";
 import type { GroupRow, TransferRow, UserRow } from "./records";
 import { idempotent } from "./idempotency";
 
 const sendBody = z.object({
   receiptMobileNumber: mobileText,
-  amount: amountField.refine((n) => rupeesToPaise(n) !== null, "must have at most two decimals"),
-  targetWallet: z.literal(WALLET, { error: `must be "${WALLET}"` }),
+  amount: amountField.refine((n) => rupeesToPaise(n) !== null, "Enter an amount with at most two decimals."),
+  targetWallet: z.literal(WALLET, { error: "Money can be sent only to the recharge wallet." }),
 });
 
-const requiredText = (max: number) =>
-  z.string({ error: "must be a text" }).trim().min(1, "is required").max(max, "is too long");
-
 const addBody = z.object({
-  shop_name: requiredText(100),
-  owner_name: requiredText(100),
-  address: requiredText(300),
+  shop_name: filledText("shop name", 100),
+  owner_name: filledText("owner's name", 100),
+  address: filledText("address", 300),
   mobile_number: mobileInteger,
-  email_address: z.string({ error: "must be a text" }).trim().max(254, "is too long").pipe(z.email("must be a valid e-mail address")),
+  email_address: emailField,
 });
 
 const LEDGER_STATUS: Record<string, 403 | 404 | 422> = { INSUFFICIENT_BALANCE: 422, USER_NOT_FOUND: 404, INVALID_RECIPIENT: 403 };

@@ -10,9 +10,9 @@ import { statusPlan } from "./TransactionEngine";
 import { idempotent } from "./idempotency";
 
 const body = z.object({
-  providerCode: z.string({ error: "must be a text" }).max(16, "is too long"),
-  number: z.string({ error: "must be a text" }).max(32, "is too long"),
-  amount: z.number({ error: "must be a number" }),
+  providerCode: z.string({ error: "Choose an operator." }).max(16, "Choose an operator."),
+  number: z.string({ error: "Enter the number to recharge." }).max(32, "The number is too long."),
+  amount: z.number({ error: "Enter the amount as a number." }),
 });
 
 /** "/api/doTransaction": refusals of the payment itself answer 200 with "status": false and a "message". */

@@ -5,9 +5,9 @@ import Database from "better-sqlite3";
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is rebuilt and reseeded rather than migrated. */
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
-const TABLES = ["sessions", "otp_challenges", "otp_codes", "statements", "transfers", "topups", "transactions", "users", "groups", "meta"];
+const TABLES = ["idempotency_keys", "upi_payments", "sessions", "otp_challenges", "otp_codes", "statements", "transfers", "topups", "transactions", "users", "groups", "meta"];
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -149,6 +149,30 @@ CREATE TABLE statements (
 );
 CREATE INDEX statements_user ON statements(user_id, created_at);
 CREATE INDEX statements_transaction ON statements(transaction_id);
+
+-- The first 2xx answer to a payment sent with an Idempotency-Key; the request is kept only as a hash.
+CREATE TABLE idempotency_keys (
+  user_id INTEGER NOT NULL,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  at_ms INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX idempotency_keys_at ON idempotency_keys(at_ms);
+CREATE INDEX idempotency_keys_user_at ON idempotency_keys(user_id, at_ms);
+
+-- A payment to the app's payee approved in the sandbox UPI app; credited to the wallet once settled.
+CREATE TABLE upi_payments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  reference TEXT NOT NULL,
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  created_at INTEGER NOT NULL,
+  settled_at INTEGER,
+  UNIQUE (user_id, reference)
+);
 `;
 
 /** Opens (creating when needed) the database; ":memory:" gives a private one for tests. */

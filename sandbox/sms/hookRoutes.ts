@@ -2,7 +2,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { revokeSessionsOf } from "../api/auth";
 import type { Services } from "../api/context";
-import { errorBody, HttpError, mobileText, readBody, readQuery } from "../api/http";
+import { errorBody, HttpError, mobileText, parseJsonObject, readBody, readQuery } from "../api/http";
 import { statementRefusals } from "../api/statementRefusals";
 import { PAGE_HEADERS, PLAIN_PAGE_POLICY } from "../static/pagePolicy";
 import type { SmsMessage } from "./SmsInbox";
@@ -89,14 +89,8 @@ export function hookRoutes(s: Services) {
     const text = await c.req.text();
     let transactionId: number | undefined;
     if (text.trim()) {
-      let value: unknown;
-      try {
-        value = JSON.parse(text);
-      } catch {
-        throw new HttpError(400, "INVALID_JSON", "The request body must be a JSON object");
-      }
-      const parsed = advanceBody.safeParse(value);
-      if (!parsed.success) throw new HttpError(400, "VALIDATION_ERROR", "transactionId: must be a positive whole number");
+      const parsed = advanceBody.safeParse(parseJsonObject(text));
+      if (!parsed.success) throw new HttpError(400, "VALIDATION_ERROR", "The transaction id must be a positive whole number.");
       transactionId = parsed.data.transactionId;
     }
     const advanced = transactionId === undefined ? s.engine.advanceAll() : s.engine.step(transactionId).moved ? 1 : 0;

@@ -1,3 +1,5 @@
+import { AppConfig } from "../../config";
+import { StorageHelper } from "../../utils/StorageHelper";
 import type { UpiApp, UpiPaymentRequest, UpiPayments, UpiResult } from "../types";
 import { checkUpiRequest, upiStatusOf } from "../upi";
 import { upiGenericTile } from "./upiIcons";
@@ -30,9 +32,33 @@ export function sandboxUpiResponse(choice: SandboxUpiChoice, ref: string): strin
   }
 }
 
+/** Makes an approved payment at the payee's bank; throws with the reason when it was not made. */
+export type SandboxPayeeBank = (request: UpiPaymentRequest, amount: string) => Promise<void>;
+
+/**
+ * The sandbox stands for the payee's bank: it credits the payer's wallet a moment later. The payer
+ * is the signed-in user, as a UPI app knows whose bank account it pays from.
+ */
+export const sandboxPayeeBank = (baseUrl?: string): SandboxPayeeBank => async (request, amount) => {
+  const token = await StorageHelper.getAuthToken();
+  const res = await fetch(`${(baseUrl ?? AppConfig.apiBaseUrl).replace(/\/+$/, "")}/upi/pay`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Accept: "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ payee: request.payeeAddress, reference: request.transactionRef, amount }),
+    signal: AbortSignal.timeout(AppConfig.apiTimeoutMs),
+  });
+  if (!res.ok) {
+    const body = (await res.json().catch(() => null)) as { error?: unknown } | null;
+    throw new Error(typeof body?.error === "string" ? body.error : `HTTP ${res.status}`);
+  }
+};
+
 /** A UPI app played in the page, for builds that talk to the sandbox: every outcome can be tried. */
 export class SandboxUpiPayments implements UpiPayments {
-  constructor(private readonly prompt: SandboxUpiPrompt = showSandboxUpiSheet) {}
+  constructor(
+    private readonly prompt: SandboxUpiPrompt = showSandboxUpiSheet,
+    private readonly bank: SandboxPayeeBank = sandboxPayeeBank(),
+  ) {}
 
   async installedApps(): Promise<UpiApp[]> {
     return [{ ...SANDBOX_UPI_APP }];
@@ -41,7 +67,16 @@ export class SandboxUpiPayments implements UpiPayments {
   async pay(app: UpiApp, request: UpiPaymentRequest): Promise<UpiResult> {
     const amount = checkUpiRequest(request);
     if (app.packageName !== SANDBOX_UPI_APP.packageName) return { status: "launchFailed", rawResponse: null };
-    const raw = sandboxUpiResponse(await this.prompt(request, amount), request.transactionRef);
+    let choice = await this.prompt(request, amount);
+    if (choice === "approve") {
+      try {
+        await this.bank(request, amount);
+      } catch {
+        // The money did not leave: the app hears what a UPI app says of a payment that failed.
+        choice = "decline";
+      }
+    }
+    const raw = sandboxUpiResponse(choice, request.transactionRef);
     return { status: upiStatusOf(raw), rawResponse: raw };
   }
 }

@@ -106,9 +106,21 @@ describe("SandboxUpiPayments", () => {
     ["decline", "failure", "txnId=SBX1734681600000&responseCode=ZD&Status=FAILURE&txnRef=1734681600000"],
     ["pending", "submitted", "txnId=SBX1734681600000&responseCode=BT&Status=SUBMITTED&txnRef=1734681600000"],
     ["closed", "failure", ""],
-  ] as const)("answers %s with %s and a UPI response text", async (choice, status, raw) => {
-    const upi = new SandboxUpiPayments(async () => choice as SandboxUpiChoice);
+  ] as const)("answers %s with %s and a UPI response text; only an approval reaches the payee's bank", async (choice, status, raw) => {
+    const bank = vi.fn(async () => {});
+    const upi = new SandboxUpiPayments(async () => choice as SandboxUpiChoice, bank);
     expect(await upi.pay(SANDBOX_UPI_APP, request())).toEqual({ status, rawResponse: raw });
+    expect(bank.mock.calls).toEqual(choice === "approve" ? [[request(), "250.00"]] : []);
+  });
+
+  it("answers an approval the payee's bank did not take as a failure", async () => {
+    const upi = new SandboxUpiPayments(async () => "approve", async () => {
+      throw new Error("Network error");
+    });
+    expect(await upi.pay(SANDBOX_UPI_APP, request())).toEqual({
+      status: "failure",
+      rawResponse: "txnId=SBX1734681600000&responseCode=ZD&Status=FAILURE&txnRef=1734681600000",
+    });
   });
 
   it("refuses an amount above ₹1,00,000 without opening its sheet", async () => {

@@ -26,7 +26,7 @@ async function mount() {
   const home = new HomeProvider(new FakeHomeApi().on("/api/profile", profileReply({ rch_bal: "2500.00", rch_min_bal: "1000.00" })));
   const page = await mountPage(() => <AddMoney />, [home]);
   await page.settle();
-  return { ue: userEvent.setup(), ...page };
+  return { ue: userEvent.setup(), home, ...page };
 }
 
 const amount = () => screen.getByTestId("add-amount").textContent;

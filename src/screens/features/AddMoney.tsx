@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { ChevronRight, Wallet } from "lucide-react";
+import { useProvider } from "../../app/ProviderRegistry";
 import { platform } from "../../platform";
 import { ABOVE_UPI_MAX_AMOUNT, UPI_MAX_AMOUNT } from "../../platform/upi";
 import type { UpiApp } from "../../platform/types";
+import { HomeProvider } from "../../providers/HomeProvider";
 import { useScreenContext } from "../../routes/hooks";
 import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";
@@ -14,7 +16,7 @@ import { addMoneyBackspace, addMoneyDigit } from "./amountKeys";
 import { NumericKeyboard } from "./NumericKeyboard";
 import { PaymentAppsSheet } from "./PaymentAppsSheet";
 import { showUpiStatusDialog } from "./UpiStatusDialog";
-import { payWithUpi } from "./upiPayment";
+import { payWithUpi, recheckBalanceAfterTopUp } from "./upiPayment";
 import { useCompactScreen } from "./useCompactScreen";
 import styles from "./AddMoney.module.css";
 
@@ -26,6 +28,7 @@ const aboveUpiLimit = (amountText: string) => Number(amountText) > UPI_MAX_AMOUN
 /** Tops up the signed-in user's wallet through a UPI app on the phone. */
 export function AddMoney() {
   const ctx = useScreenContext();
+  const home = useProvider(HomeProvider);
   const compact = useCompactScreen();
   const [amount, setAmount] = useState("");
   const offline = useOffline();
@@ -45,6 +48,8 @@ export function AddMoney() {
     paying.current = true;
     try {
       const outcome = await payWithUpi(platform().upi, app, amountText);
+      // Also when the screen has gone: the home screen shows the balance.
+      if (outcome.status === "success") recheckBalanceAfterTopUp(() => void home.refreshProfile());
       if (!ctx.isMounted()) return;
       void showUpiStatusDialog(ctx.navigator, outcome.status, outcome.details);
       if (outcome.status === "success") setAmount("");

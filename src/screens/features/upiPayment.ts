@@ -32,3 +32,13 @@ export async function payWithUpi(
     return { status: "failure", details: "Error: " + (e instanceof Error ? e.message : String(e)) };
   }
 }
+
+/**
+ * The server does not tell the app a top-up's outcome; the payee's bank credits the wallet a moment
+ * after the UPI app reports success. The balance is asked for again then, so the credit shows by itself.
+ */
+export const BALANCE_RECHECK_MS = [3_000, 8_000] as const;
+
+export function recheckBalanceAfterTopUp(refresh: () => void, schedule: (fn: () => void, ms: number) => unknown = setTimeout): void {
+  for (const ms of BALANCE_RECHECK_MS) schedule(refresh, ms);
+}
