@@ -194,6 +194,7 @@ test.describe("what a payment's outcome is told from", () => {
     // The same again, deliberately: its request never reaches the server.
     await setFaults(request, info, [{ path: "/api/doTransaction", method: "POST", kind: "drop-before", count: DROPS }]);
     await detailsScreen(page).getByRole("button", { name: "Pay ₹25" }).click();
+    await page.getByTestId("repeat-recharge").getByRole("button", { name: "Recharge again" }).click();
     await expect(unknown(page).getByRole("heading", { name: "Recharge not confirmed" })).toBeVisible({ timeout: 40_000 });
     await expect(unknown(page)).toContainText("No reply came from the server");
     await expect(details(page)).toHaveCount(0);
