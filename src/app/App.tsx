@@ -7,6 +7,7 @@ import { OfflineBanner } from "../widgets/OfflineBanner";
 import { AppConfig } from "../config";
 import { prefetchNextScreens } from "../routes/appRoutes";
 import { requestToaster, toasterWanted } from "../utils/toasts";
+import { loadScreenTexts } from "../i18n/i18n";
 import { whenIdle } from "./idle";
 import { RegistryProvider, useNotifier, type ProviderRegistry } from "./ProviderRegistry";
 
@@ -29,6 +30,7 @@ export function App({ registry, theme, router }: AppProps) {
     () =>
       whenIdle(() => {
         void registry.load();
+        void loadScreenTexts();
         void requestToaster();
         void loadModalFrames();
       }),

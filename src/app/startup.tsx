@@ -11,7 +11,10 @@ import { createRouterConfig, type RouterConfig } from "../routes/createRouterCon
 import type { HistoryLike } from "../routes/history";
 import { installSessionExpiryHook } from "../routes/sessionHooks";
 import { registerAuthSheets, registerNewUserSheet } from "../screens/auth/registerAuthSheets";
+import { initLanguage } from "../i18n/languagePreference";
+import { loadScreenTexts } from "../i18n/i18n";
 import { applyTheme } from "../themes/applyTheme";
+import { initTextSize } from "../themes/textSize";
 import { App } from "./App";
 import { ErrorScreen } from "./ErrorScreen";
 import type { ChangeNotifier } from "./ChangeNotifier";
@@ -39,6 +42,8 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
   await theme.initTheme();
   // In force before the first frame, so a stored dark mode never flashes light.
   applyTheme(theme.brightness);
+  initTextSize(prefs);
+  await initLanguage(prefs);
 
   const router = await createRouterConfig({ history: options.history });
   installSessionExpiryHook();
@@ -65,7 +70,7 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
     .registerLater(later(() => import("../providers/HomeProvider").then((m) => new m.HomeProvider())))
     .registerLater(later(() => import("../providers/UsersProvider").then((m) => new m.UsersProvider())))
     .registerLater(later(() => import("../providers/TransactionStateProvider").then((m) => new m.TransactionStateProvider())));
-  setScreenPrerequisite(() => registry.load());
+  setScreenPrerequisite(() => Promise.all([registry.load(), loadScreenTexts()]).then(() => undefined));
   followSessionOfOtherTabs(prefs);
   return { registry, theme, router };
 }
