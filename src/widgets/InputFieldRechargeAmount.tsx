@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { errorProps, FieldFrame } from "./FieldFrame";
 import { digitsOnly, useTextBinding, type TextBindingProps } from "./formField";
 import styles from "./InputFieldRechargeAmount.module.css";
+import { t, useT } from "../i18n/i18n";
 
 export const AMOUNT_REQUIRED = "Amount is Required";
 
@@ -21,6 +22,7 @@ export interface InputFieldRechargeAmountProps extends Omit<TextBindingProps, "c
 
 /** The recharge amount: digits only, with a "Browse Plans" box at its right. */
 export function InputFieldRechargeAmount(props: InputFieldRechargeAmountProps) {
+  useT();
   const { prefix, onBrowse, label = "Amount", className } = props;
   const b = useTextBinding({ ...props, check: checkRechargeAmount });
 
@@ -40,7 +42,7 @@ export function InputFieldRechargeAmount(props: InputFieldRechargeAmountProps) {
         inputMode="numeric"
         pattern="[0-9]*"
         autoComplete="off"
-        placeholder="Enter Amount"
+        placeholder={t("inputFieldRechargeAmount.enterAmount")}
         aria-label={label}
         value={b.value}
         {...errorProps(b)}
@@ -52,10 +54,10 @@ export function InputFieldRechargeAmount(props: InputFieldRechargeAmountProps) {
         className={styles.browse}
         onClick={onBrowse}
         aria-disabled={onBrowse ? undefined : true}
-        aria-label="Browse Plans"
+        aria-label={t("inputFieldRechargeAmount.browsePlans")}
       >
-        <span className={styles.offer}>Now avail Monthly Offer</span>
-        <span className={styles.browseLabel}>Browse Plans</span>
+        <span className={styles.offer}>{t("inputFieldRechargeAmount.nowAvailMonthlyOffer")}</span>
+        <span className={styles.browseLabel}>{t("inputFieldRechargeAmount.browsePlans")}</span>
       </button>
     </FieldFrame>
   );

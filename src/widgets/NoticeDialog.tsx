@@ -1,5 +1,6 @@
 import type { LucideIcon } from "lucide-react";
 import styles from "./NoticeDialog.module.css";
+import { t, useT } from "../i18n/i18n";
 
 export interface NoticeDialogProps {
   icon: LucideIcon;
@@ -16,6 +17,7 @@ export interface NoticeDialogProps {
 
 /** A centred notice: a round badge with an icon, a title, an optional text and "OK" (or a choice of two). */
 export function NoticeDialog({ icon: Icon, color, title, text, onClose, confirm, frameProps }: NoticeDialogProps) {
+  useT();
   return (
     <div className={styles.dialog} {...frameProps}>
       <div className={styles.badge} style={{ background: color }}>
@@ -34,7 +36,7 @@ export function NoticeDialog({ icon: Icon, color, title, text, onClose, confirm,
         </div>
       ) : (
         <button type="button" className={styles.ok} onClick={onClose}>
-          OK
+          {t("noticeDialog.ok")}
         </button>
       )}
     </div>

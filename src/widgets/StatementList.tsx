@@ -34,6 +34,7 @@ import {
 import styles from "./StatementList.module.css";
 import tones from "./StatementListTones.module.css";
 import { VirtualList } from "./VirtualList";
+import { t } from "../i18n/i18n";
 
 
 const AMOUNT_ICONS: Record<AmountIcon, LucideIcon> = {
@@ -73,7 +74,9 @@ export function StatementList({ statements, scrollRef }: StatementListProps) {
       overscan={STATEMENT_OVERSCAN_ROWS}
       padding={STATEMENT_LIST_PADDING_PX}
       rowPadding="0 12px"
-      scrollerProps={{ "data-testid": "statement-list", tabIndex: 0, role: "region", "aria-label": "Statements" }}
+      scrollerProps={{ "data-testid": "statement-list", tabIndex: 0, role: "region", get "aria-label"() {
+        return t("statementList.statements");
+      } }}
     />
   );
 }
@@ -121,7 +124,7 @@ export const StatementListItem = memo(function StatementListItem({ statement: s 
         <span className={styles.balance}>
           <Wallet size={14} aria-hidden />
           <span>
-            <span className={styles.srOnly}>Balance </span>
+            <span className={styles.srOnly}>{t("statementList.balance")}{" "}</span>
             {formatStatementRupees(s.balance)}
           </span>
         </span>

@@ -12,30 +12,44 @@ import { HeadlineText } from "../../widgets/HeadlineText";
 import { PermissionTile, type PermissionTileProps } from "./PermissionTile";
 import frame from "./authScreen.module.css";
 import styles from "./PermissionsPage.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 export const permissionTiles: readonly PermissionTileProps[] = [
   {
     permission: "location",
     icon: MapPin,
-    title: "Location Access",
-    description: "Required to provide location-based services and nearby merchants",
+    get title() {
+      return t("permissionsPage.locationAccess");
+    },
+    get description() {
+      return t("permissionsPage.requiredToProvideLocation");
+    },
   },
   {
     permission: "contacts",
     icon: Contact,
-    title: "Contacts Access",
-    description: "Required to help you send money to your contacts easily",
+    get title() {
+      return t("permissionsPage.contactsAccess");
+    },
+    get description() {
+      return t("permissionsPage.requiredToHelpYou");
+    },
   },
   {
     permission: "phone",
     icon: Phone,
-    title: "Phone Access",
-    description: "Required to identify your device for a secure and personalized experience",
+    get title() {
+      return t("permissionsPage.phoneAccess");
+    },
+    get description() {
+      return t("permissionsPage.requiredToIdentifyYour");
+    },
   },
 ];
 
 /** Explains the three permissions, asks for them on opening, and lets the user go on. */
 export function PermissionsPage() {
+  useT();
   const holder = useWatch(PermissionsProvider);
   const ctx = useScreenContext();
   const asked = useRef(false);
@@ -51,7 +65,7 @@ export function PermissionsPage() {
       .requestPermissions()
       .catch((error: unknown) => {
         console.debug("Permission request failed", error);
-        showSnackBar("Failed to request permissions", { durationMs: 4000 });
+        showSnackBar(t("permissionsPage.failedToRequestPermissions"), { durationMs: 4000 });
       })
       .finally(() => setAnswered(true));
   }, [holder]);
@@ -78,11 +92,11 @@ export function PermissionsPage() {
 
   return (
     <div className={frame.screen} ref={screenRef}>
-      <AppBar title="Permissions" />
+      <AppBar title={t("permissionsPage.permissions")} />
       <main className={frame.body}>
         <div className={styles.intro}>
-          <HeadlineText as="h2" text="Required Permissions" />
-          <DescriptionText text="To provide you with the best experience, we need the following permissions:" />
+          <HeadlineText as="h2" text={t("permissionsPage.requiredPermissions")} />
+          <DescriptionText text={t("permissionsPage.toProvideYouWith")} />
         </div>
         <div className={styles.tiles}>
           {permissionTiles.map((tile) => (
@@ -92,7 +106,7 @@ export function PermissionsPage() {
         <div className={frame.gap} />
         <div className={frame.foot} data-foot>
           <ContinueButton
-            label={canContinue ? "Continue" : "Grant Permissions"}
+            label={canContinue ? t("permissionsPage.continue") : t("permissionsPage.grantPermissions")}
             onPress={canContinue ? () => void proceed() : null}
           />
         </div>

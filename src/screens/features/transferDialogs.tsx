@@ -7,6 +7,7 @@ import { showSnackBar } from "../../utils/toasts";
 import { showOutcomeUnknownDialog } from "../../widgets/OutcomeUnknownDialog";
 import { Spinner } from "../../widgets/Spinner";
 import styles from "./transferDialogs.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 /** How long the result badge stays before it closes itself. */
 export const RESULT_BADGE_MS = 2000;
@@ -19,6 +20,7 @@ interface BusyControl {
 export const TRANSFER_RUNNING = "The money is being sent. Please wait for the result.";
 
 function BusyDialog({ control, close }: { control: BusyControl; close: () => void }) {
+  useT();
   // Back neither closes the spinner nor leaves the screen while the transfer runs.
   useBackHandler(() => {
     showSnackBar(TRANSFER_RUNNING);
@@ -31,7 +33,7 @@ function BusyDialog({ control, close }: { control: BusyControl; close: () => voi
   }, [control, close]);
   return (
     <div className={styles.busy}>
-      <Spinner size={40} label="Sending money" />
+      <Spinner size={40} label={t("transferDialogs.sendingMoney")} />
     </div>
   );
 }
@@ -41,7 +43,9 @@ export function showBusyDialog(navigator: Navigator): () => void {
   const control: BusyControl = { done: false, close: null };
   void navigator.showDialog((close) => <BusyDialog control={control} close={() => close()} />, {
     dismissible: false,
-    label: "Sending money",
+    get label() {
+      return t("transferDialogs.sendingMoney");
+    },
     background: "transparent",
   });
   return () => {
@@ -62,6 +66,7 @@ const PULSE = [{ transform: "scale(1.5)" }, { transform: "scale(1.088)" }];
 
 /** The green or red badge of a transfer's result; it grows, pulses and closes itself after 2 s. */
 export function AnimatedResultDialog({ success, onDone }: AnimatedResultDialogProps) {
+  useT();
   const circle = useRef<HTMLDivElement>(null);
   const done = useRef(onDone);
   useEffect(() => {
@@ -94,7 +99,7 @@ export function AnimatedResultDialog({ success, onDone }: AnimatedResultDialogPr
         {success ? <Check size={56} strokeWidth={3} aria-hidden /> : <X size={56} strokeWidth={3} aria-hidden />}
       </div>
       <p className={styles.srOnly} role="status">
-        {success ? "Money sent" : "Payment failed"}
+        {success ? t("transferDialogs.moneySent") : t("transferDialogs.paymentFailed")}
       </p>
     </div>
   );

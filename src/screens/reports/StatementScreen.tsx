@@ -16,6 +16,7 @@ import { exportFileName } from "./statementExport";
 import { filterRows, type StatementSource } from "./statementLoad";
 import { useStatementLoader, type StatementApi } from "./useStatementLoader";
 import styles from "./StatementScreen.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 /** The calendar offers days from here on. */
 export const FIRST_STATEMENT_DAY = new Date(2023, 0, 1);
@@ -85,6 +86,7 @@ export interface StatementScreenProps<T, F> {
 
 /** The shared statement screen: a period, its rows loaded once, filtered on the phone. */
 export function StatementScreen<T, F>({ config, api }: StatementScreenProps<T, F>) {
+  useT();
   const navigator = useNavigator();
   const loader = useStatementLoader(config.source, api);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -132,18 +134,18 @@ export function StatementScreen<T, F>({ config, api }: StatementScreenProps<T, F
         actions={
           <>
             {config.exportColumns && (
-              <AppBarAction label="Export" onPress={exportRows}>
+              <AppBarAction label={t("statementScreen.export")} onPress={exportRows}>
                 <FileDown size={22} aria-hidden />
               </AppBarAction>
             )}
-            <AppBarAction label={filtersShown ? "Hide filters" : "Show filters"} onPress={() => setFiltersShown((v) => !v)}>
+            <AppBarAction label={filtersShown ? t("statementScreen.hideFilters") : t("statementScreen.showFilters")} onPress={() => setFiltersShown((v) => !v)}>
               <Filter size={22} aria-hidden />
             </AppBarAction>
           </>
         }
       />
       <CollapsibleHeader expanded={filtersShown}>
-        <section className={styles.filterPanel} aria-label="Filters">
+        <section className={styles.filterPanel} aria-label={t("statementScreen.filters")}>
           <label className={`${styles.search} ${config.searchStyle === "outlined" ? styles.outlined : styles.filled}`}>
             <Search size={20} className={styles.searchIcon} aria-hidden />
             <input
@@ -177,6 +179,7 @@ function DateSection({
   pills: ActiveFilter[];
   onOpen: () => void;
 }) {
+  useT();
   return (
     <section className={styles.dateCard}>
       <button type="button" className={styles.dateRow} aria-haspopup="dialog" onClick={onOpen}>
@@ -185,8 +188,8 @@ function DateSection({
         </span>
         <span className={styles.dateText}>
           <span className={styles.dateCaption}>
-            Date Range
-            {filtered && <span className={styles.badge}>Filtered</span>}
+            {t("statementScreen.dateRange")}
+            {filtered && <span className={styles.badge}>{t("statementScreen.filtered")}</span>}
           </span>
           <span className={styles.dateValue}>
             {DateHelper.formatDay(range.start)} - {DateHelper.formatDay(range.end)}
@@ -225,10 +228,11 @@ function StatementBody<T, F>({
   anyActive: boolean;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
+  useT();
   if (loader.loading) {
     return (
       <div className={styles.centre}>
-        <Spinner label="Loading" />
+        <Spinner label={t("statementScreen.loading")} />
       </div>
     );
   }
@@ -250,7 +254,7 @@ function StatementBody<T, F>({
           <p className={styles.messageText}>{loader.error}</p>
           <button type="button" className={styles.retry} onClick={() => void loader.reload()}>
             <RefreshCw size={18} aria-hidden />
-            Retry
+            {t("statementScreen.retry")}
           </button>
         </div>
       </div>

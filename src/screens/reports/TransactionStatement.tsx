@@ -8,6 +8,7 @@ import { transactionColumns } from "./statementExport";
 import { alwaysUnexpected, type StatementSource } from "./statementLoad";
 import { FilterGroup, StatementScreen, type ActiveFilter, type FilterControls, type StatementScreenConfig } from "./StatementScreen";
 import type { StatementApi } from "./useStatementLoader";
+import { t as msg, useT } from "../../i18n/i18n";
 
 export interface TransactionFilters {
   /** One of the status codes 10, 20, 5, compared exactly; null for all. */
@@ -17,9 +18,15 @@ export interface TransactionFilters {
 }
 
 const STATUS_OPTIONS = [
-  { label: "Success", code: 10, tone: "green" },
-  { label: "Failed", code: 20, tone: "red" },
-  { label: "Pending", code: 5, tone: "orange" },
+  { get label() {
+    return msg("transactionStatement.success");
+  }, code: 10, tone: "green" },
+  { get label() {
+    return msg("transactionStatement.failed");
+  }, code: 20, tone: "red" },
+  { get label() {
+    return msg("transactionStatement.pending");
+  }, code: 5, tone: "orange" },
 ] as const;
 
 const source: StatementSource<Transaction> = {
@@ -43,13 +50,16 @@ export function transactionFilterPills({ filters, setFilters }: FilterControls<T
 }
 
 function TransactionChips({ filters, setFilters }: FilterControls<TransactionFilters>, rows: readonly Transaction[]) {
+  useT();
   const providers = uniqueProviders(rows);
   return (
     <>
       <FilterGroup
-        title="Status"
+        title={msg("transactionStatement.status")}
         options={[
-          { label: "All", selected: filters.status === null, onSelected: () => setFilters((f) => ({ ...f, status: null })) },
+          { get label() {
+            return msg("transactionStatement.all");
+          }, selected: filters.status === null, onSelected: () => setFilters((f) => ({ ...f, status: null })) },
           ...STATUS_OPTIONS.map((o) => ({
             label: o.label,
             selected: filters.status === o.code,
@@ -60,7 +70,7 @@ function TransactionChips({ filters, setFilters }: FilterControls<TransactionFil
       />
       {providers.length > 0 && (
         <FilterGroup
-          title="Provider"
+          title={msg("transactionStatement.provider")}
           options={providers.map((name) => ({
             label: name,
             selected: filters.provider === name,
@@ -76,7 +86,9 @@ function TransactionChips({ filters, setFilters }: FilterControls<TransactionFil
 const searchText = (t: Transaction) => `${t.number.toLowerCase()}\u0000${t.providerDetails.provider_name.toLowerCase()}`;
 
 const baseConfig: Omit<StatementScreenConfig<Transaction, TransactionFilters>, "body"> = {
-  title: "Transaction Statement",
+  get title() {
+    return msg("transactionStatement.transactionStatement");
+  },
   source,
   searchHint: "Search transactions...",
   searchStyle: "filled",

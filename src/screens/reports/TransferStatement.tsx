@@ -4,6 +4,7 @@ import { alwaysUnexpected, type StatementSource } from "./statementLoad";
 import { StatementScreen } from "./StatementScreen";
 import type { StatementApi } from "./useStatementLoader";
 import { statementRowsConfig, typeChips } from "./WalletStatement";
+import { t } from "../../i18n/i18n";
 
 const source: StatementSource<Statement> = {
   path: "/api/statements/transfer",
@@ -13,12 +14,18 @@ const source: StatementSource<Statement> = {
 };
 
 const config = statementRowsConfig({
-  title: "Transfer Statement",
+  get title() {
+    return t("transferStatement.transferStatement");
+  },
   source,
   searchHint: "Search transfers...",
   renderChips: typeChips([
-    { label: "Received", type: StatementType.received, tone: "green" },
-    { label: "Sent", type: StatementType.sent, tone: "red" },
+    { get label() {
+      return t("transferStatement.received");
+    }, type: StatementType.received, tone: "green" },
+    { get label() {
+      return t("transferStatement.sent");
+    }, type: StatementType.sent, tone: "red" },
   ]),
   emptyIcon: ArrowLeftRight,
   emptyFiltered: "No transfers match\nyour filter criteria",

@@ -7,6 +7,7 @@ import { DateHelper } from "../../utils/DateHelper";
 import { DownlineAvatar } from "./DownlineAvatar";
 import tones from "./downlineTones.module.css";
 import styles from "./UserListItem.module.css";
+import { t } from "../../i18n/i18n";
 
 export const AVATAR_PX = 52;
 
@@ -52,7 +53,7 @@ export const UserListItem = memo(function UserListItem({ user, onOpen, onPhoto }
             <span className={styles.name}>{user.owner_name}</span>
             <span className={`${styles.pill} ${active ? tones.green : tones.red}`}>
               {active ? <CircleCheck size={13} aria-hidden /> : <CircleX size={13} aria-hidden />}
-              {active ? "Active" : "Inactive"}
+              {active ? t("userListItem.active") : t("userListItem.inactive")}
             </span>
           </span>
           {user.shop_name !== null && <span className={styles.shop}>{user.shop_name}</span>}

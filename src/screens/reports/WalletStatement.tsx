@@ -6,6 +6,7 @@ import { statementColumns } from "./statementExport";
 import { alwaysUnexpected, type StatementSource } from "./statementLoad";
 import { FilterGroup, StatementScreen, type FilterControls, type StatementScreenConfig } from "./StatementScreen";
 import type { StatementApi } from "./useStatementLoader";
+import { t } from "../../i18n/i18n";
 
 /** A statement type to show alone, or null for all. */
 export interface TypeFilter {
@@ -25,7 +26,9 @@ export function typeChips(chips: readonly TypeChip[]) {
       <FilterGroup
         colourLabels={false}
         options={[
-          { label: "All", selected: filters.type === null, onSelected: () => setFilters(() => ({ type: null })) },
+          { get label() {
+            return t("walletStatement.all");
+          }, selected: filters.type === null, onSelected: () => setFilters(() => ({ type: null })) },
           ...chips.map((c) => ({
             label: c.label,
             tone: c.tone,
@@ -75,13 +78,21 @@ const source: StatementSource<Statement> = {
 };
 
 const config = statementRowsConfig({
-  title: "Wallet Statement",
+  get title() {
+    return t("walletStatement.walletStatement");
+  },
   source,
   searchHint: "Search statements...",
   renderChips: typeChips([
-    { label: "Credit", type: StatementType.received, tone: "green" },
-    { label: "Debit", type: StatementType.sent, tone: "red" },
-    { label: "UPI", type: StatementType.upi, tone: "blue" },
+    { get label() {
+      return t("walletStatement.credit");
+    }, type: StatementType.received, tone: "green" },
+    { get label() {
+      return t("walletStatement.debit");
+    }, type: StatementType.sent, tone: "red" },
+    { get label() {
+      return t("walletStatement.upi");
+    }, type: StatementType.upi, tone: "blue" },
   ]),
   emptyIcon: Wallet,
   emptyFiltered: "No statements match\nyour filter criteria",

@@ -18,6 +18,7 @@ import { lastUsedOperator, POSTPAID, PREPAID } from "./mobileRechargeLogic";
 import { showOperatorSelection } from "./OperatorSelectionDialog";
 import { defaultRechargeServices, type RechargeServices } from "./rechargePayment";
 import styles from "./MobileRecharge.module.css";
+import { t as msg, useT } from "../../i18n/i18n";
 
 export const INVALID_NUMBER = "Please enter valid 10-digit number";
 const MAX_RECENT = 10;
@@ -36,6 +37,7 @@ export function recentMobileRecharges(transactions: readonly Transaction[]): Tra
 
 /** First screen of a mobile recharge: type, number, recent recharges, then the operator. */
 export function MobileRecharge({ services = defaultRechargeServices }: { services?: RechargeServices }) {
+  useT();
   const context = useScreenContext();
   const homeProvider = useProvider(HomeProvider);
   const [rechargeType, setRechargeType] = useState(PREPAID);
@@ -62,7 +64,7 @@ export function MobileRecharge({ services = defaultRechargeServices }: { service
     <div className={styles.screen} data-testid="mobile-recharge">
       <AppBar onBack={() => context.navigator.pop()} />
       <main className={styles.content}>
-        <div className={styles.types} role="radiogroup" aria-label="Recharge type">
+        <div className={styles.types} role="radiogroup" aria-label={msg("mobileRecharge.rechargeType")}>
           {(
             [
               ["Prepaid", PREPAID],
@@ -76,12 +78,12 @@ export function MobileRecharge({ services = defaultRechargeServices }: { service
           ))}
         </div>
 
-        <h1 className={styles.title}>Mobile Recharge</h1>
-        <p className={styles.subtitle}>Enter mobile number and proceed for recharge</p>
+        <h1 className={styles.title}>{msg("mobileRecharge.mobileRecharge")}</h1>
+        <p className={styles.subtitle}>{msg("mobileRecharge.enterMobileNumberAnd")}</p>
 
         <InputFieldWithLabel
           label=""
-          hint="Enter 10-digit mobile number"
+          hint={msg("mobileRecharge.enter10DigitMobile")}
           keyboardType="phone"
           maxLength={10}
           autoComplete="tel-national"
@@ -98,21 +100,22 @@ export function MobileRecharge({ services = defaultRechargeServices }: { service
       </main>
 
       <footer className={styles.bottomBar}>
-        <ContinueButton label="Proceed" onPress={() => void proceed()} />
+        <ContinueButton label={msg("mobileRecharge.proceed")} onPress={() => void proceed()} />
       </footer>
     </div>
   );
 }
 
 function RecentRecharges({ onPick }: { onPick: (number: string) => void }) {
+  useT();
   const home = useWatch(HomeProvider);
   const recent = recentMobileRecharges(home.transactions);
 
   let body;
   if (home.isLoadingTransactions && home.transactions.length === 0) {
-    body = <Spinner label="Loading transactions" className={styles.centre} />;
+    body = <Spinner label={msg("mobileRecharge.loadingTransactions")} className={styles.centre} />;
   } else if (recent.length === 0) {
-    body = <p className={styles.empty}>No recent transactions</p>;
+    body = <p className={styles.empty}>{msg("mobileRecharge.noRecentTransactions")}</p>;
   } else {
     body = (
       <ul className={styles.recentList}>
@@ -129,9 +132,9 @@ function RecentRecharges({ onPick }: { onPick: (number: string) => void }) {
     <section className={styles.recent} aria-labelledby="recent-heading">
       <div className={styles.recentHeader}>
         <h2 id="recent-heading" className={styles.recentTitle}>
-          RECENT TRANSACTIONS
+          {msg("mobileRecharge.recentTransactions")}
         </h2>
-        <button type="button" className={styles.iconButton} aria-label="Refresh recent transactions" onClick={() => void home.fetchTransactions()}>
+        <button type="button" className={styles.iconButton} aria-label={msg("mobileRecharge.refreshRecentTransactions")} onClick={() => void home.fetchTransactions()}>
           <RefreshCw size={20} aria-hidden />
         </button>
       </div>

@@ -5,6 +5,7 @@ import type { Navigator } from "../../routes/types";
 import { AppBar } from "../../widgets/AppBar";
 import { OperatorLogo } from "./OperatorLogo";
 import styles from "./OperatorSelectionDialog.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 const typeWord = (rechargeType: number) => (rechargeType === 0 ? "Prepaid" : "Postpaid");
 
@@ -16,6 +17,7 @@ export interface OperatorSelectionDialogProps {
 
 /** The mobile operators of one recharge type; closes with the tapped row, or nothing on close. */
 export function OperatorSelectionDialog({ rechargeType, lastUsed = null }: OperatorSelectionDialogProps) {
+  useT();
   const navigator = useNavigator();
   const word = typeWord(rechargeType);
   const operators = ProviderConstants.mobileProviders(rechargeType);
@@ -27,7 +29,7 @@ export function OperatorSelectionDialog({ rechargeType, lastUsed = null }: Opera
         <span className={styles.name}>{operator.displayname}</span>
         <span className={styles.kind}>{"Mobile " + word + " Operator"}</span>
       </span>
-      {mark && <span className={styles.lastUsed}>Last used</span>}
+      {mark && <span className={styles.lastUsed}>{t("operatorSelectionDialog.lastUsed")}</span>}
       <ChevronRight size={22} aria-hidden className={styles.chevron} />
     </button>
   );
@@ -36,7 +38,7 @@ export function OperatorSelectionDialog({ rechargeType, lastUsed = null }: Opera
       <AppBar
         title={"Select " + word + " Operator"}
         leading={
-          <button type="button" className={styles.close} aria-label="Close" onClick={() => navigator.pop()}>
+          <button type="button" className={styles.close} aria-label={t("operatorSelectionDialog.close")} onClick={() => navigator.pop()}>
             <X size={24} aria-hidden />
           </button>
         }

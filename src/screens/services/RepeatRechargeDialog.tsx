@@ -11,6 +11,7 @@ import { DateHelper } from "../../utils/DateHelper";
 import { TransactionStatusHelper } from "../../utils/TransactionStatusHelper";
 import { NoticeDialog } from "../../widgets/NoticeDialog";
 import { findSameRecharge, heldTransactions, type RechargeAttempt } from "./repeatRecharge";
+import { t as msg } from "../../i18n/i18n";
 
 export const REPEAT_TITLE = "Recharge again?";
 
@@ -33,7 +34,9 @@ export async function askRepeatRecharge(navigator: Navigator, earlier: Transacti
         title={REPEAT_TITLE}
         text={repeatText(earlier)}
         onClose={() => close(false)}
-        confirm={{ label: "Recharge again", closeLabel: "Cancel", onPress: () => close(true) }}
+        confirm={{ get label() {
+          return msg("repeatRechargeDialog.rechargeAgain");
+        }, closeLabel: "Cancel", onPress: () => close(true) }}
         frameProps={{ "data-testid": "repeat-recharge" }}
       />
     ),
