@@ -1,6 +1,7 @@
 import { AppConfig } from "../config";
 import { isJsonObject, type JsonObject } from "../models/json";
 import { parseJsonKeepingKeyOrder } from "../models/orderedJson";
+import { t } from "../i18n/i18n";
 
 const SERVER = "TalvoRecharge";
 
@@ -46,8 +47,8 @@ export interface PlanOfferClient {
 
 function describeTransport(e: unknown): string {
   const name = (e as { name?: unknown } | null)?.name;
-  if (name === "TimeoutError") return "Connection timed out";
-  return "Network error";
+  if (name === "TimeoutError") return t("planOfferService.connectionTimedOut");
+  return t("planOfferService.networkError");
 }
 
 /**

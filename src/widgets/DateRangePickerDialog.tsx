@@ -54,8 +54,8 @@ export function DateRangePickerDialog({ initialRange, firstDate, lastDate, onClo
       <div role="tablist" aria-label={t("dateRangePickerDialog.waysToChoose")} className={styles.tabs}>
         {(
           [
-            ["quick", "Quick Select"],
-            ["custom", "Custom Range"],
+            ["quick", t("dateRangePickerDialog.quickSelect")],
+            ["custom", t("dateRangePickerDialog.customRange")],
           ] as const
         ).map(([key, label]) => (
           <button

@@ -23,7 +23,7 @@ export interface InputFieldRechargeAmountProps extends Omit<TextBindingProps, "c
 /** The recharge amount: digits only, with a "Browse Plans" box at its right. */
 export function InputFieldRechargeAmount(props: InputFieldRechargeAmountProps) {
   useT();
-  const { prefix, onBrowse, label = "Amount", className } = props;
+  const { prefix, onBrowse, label = t("inputFieldRechargeAmount.amount"), className } = props;
   const b = useTextBinding({ ...props, check: checkRechargeAmount });
 
   return (

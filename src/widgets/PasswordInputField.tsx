@@ -33,7 +33,7 @@ export function PasswordInputField(props: PasswordInputFieldProps) {
         autoCorrect="off"
         spellCheck={false}
         placeholder={hint}
-        aria-label={showLabel ? undefined : label || "Password"}
+        aria-label={showLabel ? undefined : label || t("passwordInputField.password")}
         value={b.value}
         {...errorProps(b)}
         onChange={(e) => b.change(e.target.value)}

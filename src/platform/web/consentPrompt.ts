@@ -1,12 +1,19 @@
 import type { PermissionName } from "../types";
 import { runPrompt } from "./systemPrompt";
 import "./consentPrompt.css";
+import { t } from "../../i18n/i18n";
 
 /** The question in the phone's own words; the app name is shown in bold. */
 export const consentQuestions: Record<PermissionName, string> = {
-  location: "Allow Orvanta to access this device's location?",
-  contacts: "Allow Orvanta to access your contacts?",
-  phone: "Allow Orvanta to make and manage phone calls?",
+  get location() {
+    return t("consentPrompt.allowOrvantaToAccess");
+  },
+  get contacts() {
+    return t("consentPrompt.allowOrvantaToAccess2");
+  },
+  get phone() {
+    return t("consentPrompt.allowOrvantaToMake");
+  },
 };
 
 const APP_NAME = "Orvanta";
@@ -64,8 +71,8 @@ export function showConsentPrompt(permission: PermissionName, doc: Document = do
   bold.textContent = APP_NAME;
   title.append(bold, question.slice(at + APP_NAME.length));
 
-  const allow = button(doc, "Allow");
-  const deny = button(doc, "Don't allow");
+  const allow = button(doc, t("consentPrompt.allow"));
+  const deny = button(doc, t("consentPrompt.donTAllow"));
   dialog.append(title, allow, deny);
   backdrop.appendChild(dialog);
 

@@ -15,7 +15,7 @@ export interface NewUserDialogProps {
 /** "…/badge-upi.png" → "UPI": the badges are named after what they certify. */
 function badgeName(url: string): string {
   const file = url.split(/[?#]/, 1)[0].split("/").pop() ?? "";
-  return file.replace(/\.[a-z0-9]+$/i, "").replace(/^badge[-_]?/i, "").toUpperCase() || "Security badge";
+  return file.replace(/\.[a-z0-9]+$/i, "").replace(/^badge[-_]?/i, "").toUpperCase() || t("newUserDialog.securityBadge");
 }
 
 /** Offers registration for a number the server does not know. */

@@ -78,7 +78,7 @@ export function SessionExpiredDialog() {
     <SessionSheetLayout
       badgeIcon={TriangleAlert}
       title={t("sessionDialogs.sessionExpired")}
-      explanation="Your session has expired or your account is being used on another device."
+      explanation={t("sessionDialogs.yourSessionHasExpired")}
       cards={[
         <InfoCard key="a" tone="orange" icon={ShieldAlert} text={t("sessionDialogs.forYourAccountSecurity")} />,
         <InfoCard key="b" tone="blue" icon={LogIn} text={t("sessionDialogs.pleaseLoginAgainTo")} />,
@@ -142,7 +142,7 @@ export function LogoutDialog({ onCancel, onLogout }: LogoutDialogProps) {
       draggable
       badgeIcon={LogOut}
       title={t("sessionDialogs.logoutAccount")}
-      explanation="Are you sure you want to logout from Orvanta?"
+      explanation={t("sessionDialogs.areYouSureYou")}
       cards={[
         <InfoCard key="a" tone="blue" icon={Info} text={t("sessionDialogs.youLlNeedTo")} />,
         <InfoCard key="b" tone="green" icon={ShieldCheck} text={t("sessionDialogs.yourDataWillRemain")} />,

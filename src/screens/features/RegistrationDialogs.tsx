@@ -120,7 +120,7 @@ export function RegistrationSuccessDialog({ user, message }: RegistrationSuccess
         tone={tones.green}
         icon={<Check size={40} strokeWidth={3} />}
         heading={message}
-        line="Shop has been registered successfully"
+        line={t("registrationDialogs.shopHasBeenRegistered")}
       />
       <section className={styles.userCard} aria-label={t("registrationDialogs.newShop")}>
         <div className={styles.who}>

@@ -109,7 +109,7 @@ export function AnimatedResultDialog({ success, onDone }: AnimatedResultDialogPr
 export function showResultDialog(navigator: Navigator, success: boolean): Promise<unknown> {
   return navigator.showDialog((close) => <AnimatedResultDialog success={success} onDone={() => close()} />, {
     dismissible: false,
-    label: success ? "Money sent" : "Payment failed",
+    label: success ? t("transferDialogs.moneySent") : t("transferDialogs.paymentFailed"),
     background: "transparent",
   });
 }
@@ -117,10 +117,18 @@ export function showResultDialog(navigator: Navigator, success: boolean): Promis
 export const UNKNOWN_OUTCOME_TITLE = "Transfer not confirmed";
 
 const WHAT_HAPPENED: Record<UnheardReason, string> = {
-  "no-reply": "No reply came from the server, so the money may or may not have been sent.",
-  unreadable: "A reply came from the server but could not be read, so the money may or may not have been sent.",
-  "server-failed": "The server failed while handling this transfer, so the money may or may not have been sent.",
-  "in-progress": "This transfer is still being processed, so the money may or may not be sent.",
+  get "no-reply"() {
+    return t("transferDialogs.noReplyCameFrom");
+  },
+  get unreadable() {
+    return t("transferDialogs.aReplyCameFrom");
+  },
+  get "server-failed"() {
+    return t("transferDialogs.theServerFailedWhile");
+  },
+  get "in-progress"() {
+    return t("transferDialogs.thisTransferIsStill");
+  },
 };
 const WHERE_TO_LOOK = "Check the recipient's balance before you send again.";
 

@@ -1,5 +1,6 @@
 import { AppConfig } from "../../config";
 import type { UpiApp, UpiPayments, UpiStatus } from "../../platform/types";
+import { t } from "../../i18n/i18n";
 
 export interface UpiPaymentOutcome {
   status: UpiStatus;
@@ -29,7 +30,7 @@ export async function payWithUpi(
         : `Transaction ID: ${result.rawResponse}\nReference ID: ${reference}\nAmount: ₹${amountText}`;
     return { status: result.status, details };
   } catch (e) {
-    return { status: "failure", details: "Error: " + (e instanceof Error ? e.message : String(e)) };
+    return { status: "failure", details: t("upiPayment.error") + (e instanceof Error ? e.message : String(e)) };
   }
 }
 

@@ -55,7 +55,7 @@ export function HomeAppBar() {
         type="button"
         className={styles.avatarButton}
         aria-label={t("homeAppBar.profile")}
-        aria-description="Long press to enlarge the photo"
+        aria-description={t("homeAppBar.longPressToEnlarge")}
         onPointerDown={() => {
           longPressed.current = false;
           cancelLongPress();

@@ -80,11 +80,11 @@ function ProfileCard({ profile }: { profile: Profile }) {
   useT();
   const initial = profile.owner_name.charAt(0).toUpperCase();
   const rows: [LucideIcon, string, string][] = [
-    [Wallet, "Balance", profileBalanceText(profile.rch_bal)],
-    [Phone, "Mobile", String(profile.mobile_number)],
-    [Mail, "Email", profile.email_address],
+    [Wallet, t("profileScreen.balance"), profileBalanceText(profile.rch_bal)],
+    [Phone, t("profileScreen.mobile"), String(profile.mobile_number)],
+    [Mail, t("profileScreen.email"), profile.email_address],
   ];
-  if (profile.address) rows.push([MapPin, "Address", profile.address]);
+  if (profile.address) rows.push([MapPin, t("profileScreen.address"), profile.address]);
 
   return (
     <CustomCard padding={0} margin="0 0 16px">

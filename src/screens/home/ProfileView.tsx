@@ -132,7 +132,7 @@ export function ProfileView({ photo, ownerName, flight: flies, onShown }: Profil
             src={photo}
             width={200}
             height={200}
-            alt={ownerName ?? "Profile photo"}
+            alt={ownerName ?? t("profileView.profilePhoto")}
             className={styles.image}
             style={loaded ? undefined : { opacity: 0 }}
             onLoad={() => setLoaded(true)}

@@ -65,7 +65,7 @@ export function ReceiptSheet({ content, title }: { content: ReceiptContent; titl
         )}
       </div>
       <div className={styles.buttons}>
-        <button type="button" className={styles.primary} disabled={!file} onClick={() => file && void shareFile(file, "Receipt " + title)}>
+        <button type="button" className={styles.primary} disabled={!file} onClick={() => file && void shareFile(file, t("receiptSheet.receipt2") + title)}>
           {canShare ? <Share2 size={20} aria-hidden /> : <Download size={20} aria-hidden />}
           {canShare ? t("receiptSheet.share") : t("receiptSheet.download")}
         </button>

@@ -28,9 +28,15 @@ const ENTRANCE_MS = 400;
 const CROSS_FADE_MS = 300;
 
 const OUTCOME_BADGE: Record<TransactionOutcome, string> = {
-  success: "Success",
-  failure: "Failed",
-  inProgress: "Processing",
+  get success() {
+    return msg("transactionDetailsDialog.success");
+  },
+  get failure() {
+    return msg("transactionDetailsDialog.failed");
+  },
+  get inProgress() {
+    return msg("transactionDetailsDialog.processing");
+  },
 };
 
 export type FlowMarker = "deducted" | "processing" | "success" | "failed" | "refunded";
@@ -77,7 +83,7 @@ export function transactionFlow(t: Transaction): FlowStep[] {
           get title() {
             return msg("transactionDetailsDialog.paymentSuccessful");
           },
-          description: "Successfully transferred to " + t.providerDetails.provider_name,
+          description: msg("transactionDetailsDialog.successfullyTransferredTo") + t.providerDetails.provider_name,
           color: GREEN,
           line: false,
           amount: t.amount,

@@ -9,7 +9,9 @@ import { t as msg } from "../../i18n/i18n";
 const source: StatementSource<Transfer> = {
   path: "/api/transfers/date-range",
   read: Transfer.fromJson,
-  refusedText: "Failed to load transfers",
+  get refusedText() {
+    return msg("downlineTransferStatement.failedToLoadTransfers");
+  },
   describeOther: ownDescription,
 };
 
@@ -25,7 +27,9 @@ const config: StatementScreenConfig<Transfer, null> = {
     return msg("downlineTransferStatement.transferStatement");
   },
   source,
-  searchHint: "Search transfers...",
+  get searchHint() {
+    return msg("downlineTransferStatement.searchTransfers");
+  },
   searchStyle: "filled",
   searchText: downlineSearchText,
   initialFilters: null,

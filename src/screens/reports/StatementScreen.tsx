@@ -281,7 +281,7 @@ function StatementBody<T, F>({
 /** A titled group of chips; a selected chip shows a check in its colour on its colour at 20 %. */
 export function FilterGroup({ title, options, colourLabels = true }: { title?: string; options: FilterOption[]; colourLabels?: boolean }) {
   return (
-    <div className={styles.group} role="group" aria-label={title ?? "Type"}>
+    <div className={styles.group} role="group" aria-label={title ?? t("statementScreen.type")}>
       {title && <span className={styles.groupTitle}>{title}</span>}
       <div className={styles.chips}>
         {options.map((o) => (

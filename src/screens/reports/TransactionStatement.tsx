@@ -32,7 +32,9 @@ const STATUS_OPTIONS = [
 const source: StatementSource<Transaction> = {
   path: "/api/transactions/date-range",
   read: Transaction.fromJson,
-  refusedText: "Failed to load transactions",
+  get refusedText() {
+    return msg("transactionStatement.failedToLoadTransactions");
+  },
   describeOther: alwaysUnexpected,
 };
 
@@ -90,7 +92,9 @@ const baseConfig: Omit<StatementScreenConfig<Transaction, TransactionFilters>, "
     return msg("transactionStatement.transactionStatement");
   },
   source,
-  searchHint: "Search transactions...",
+  get searchHint() {
+    return msg("transactionStatement.searchTransactions");
+  },
   searchStyle: "filled",
   searchText,
   initialFilters: { status: null, provider: null },
@@ -110,8 +114,8 @@ export function TransactionStatement({ api }: { api?: StatementApi }) {
     body: {
       kind: "views" as const,
       emptyIcon: Receipt,
-      emptyFiltered: "No transactions match\nyour filter criteria",
-      emptyNone: "No transactions found\nfor the selected date range",
+      emptyFiltered: msg("transactionStatement.noTransactionsMatchYour"),
+      emptyNone: msg("transactionStatement.noTransactionsFoundFor"),
       renderList: (rows: readonly Transaction[], scrollRef: Parameters<typeof TransactionList>[0]["scrollRef"]) => (
         <TransactionList
           transactions={rows}

@@ -9,7 +9,9 @@ import { t } from "../../i18n/i18n";
 const source: StatementSource<Statement> = {
   path: "/api/statements/transfer",
   read: Statement.fromJson,
-  refusedText: "Failed to load statements",
+  get refusedText() {
+    return t("transferStatement.failedToLoadStatements");
+  },
   describeOther: alwaysUnexpected,
 };
 
@@ -18,7 +20,9 @@ const config = statementRowsConfig({
     return t("transferStatement.transferStatement");
   },
   source,
-  searchHint: "Search transfers...",
+  get searchHint() {
+    return t("transferStatement.searchTransfers");
+  },
   renderChips: typeChips([
     { get label() {
       return t("transferStatement.received");
@@ -28,8 +32,12 @@ const config = statementRowsConfig({
     }, type: StatementType.sent, tone: "red" },
   ]),
   emptyIcon: ArrowLeftRight,
-  emptyFiltered: "No transfers match\nyour filter criteria",
-  emptyNone: "No transfers found\nfor the selected date range",
+  get emptyFiltered() {
+    return t("transferStatement.noTransfersMatchYour");
+  },
+  get emptyNone() {
+    return t("transferStatement.noTransfersFoundFor");
+  },
 });
 
 /** The user's own transfers of a period, money sent and money received. */

@@ -73,7 +73,9 @@ export function statementRowsConfig(
 const source: StatementSource<Statement> = {
   path: "/api/statements/date-range",
   read: Statement.fromJson,
-  refusedText: "Failed to load statements",
+  get refusedText() {
+    return t("walletStatement.failedToLoadStatements");
+  },
   describeOther: alwaysUnexpected,
 };
 
@@ -82,7 +84,9 @@ const config = statementRowsConfig({
     return t("walletStatement.walletStatement");
   },
   source,
-  searchHint: "Search statements...",
+  get searchHint() {
+    return t("walletStatement.searchStatements");
+  },
   renderChips: typeChips([
     { get label() {
       return t("walletStatement.credit");
@@ -95,8 +99,12 @@ const config = statementRowsConfig({
     }, type: StatementType.upi, tone: "blue" },
   ]),
   emptyIcon: Wallet,
-  emptyFiltered: "No statements match\nyour filter criteria",
-  emptyNone: "No statements found\nfor the selected date range",
+  get emptyFiltered() {
+    return t("walletStatement.noStatementsMatchYour");
+  },
+  get emptyNone() {
+    return t("walletStatement.noStatementsFoundFor");
+  },
 });
 
 /** Every movement on the user's wallets in a period, with the balance after each. */

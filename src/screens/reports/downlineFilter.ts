@@ -1,3 +1,4 @@
+import { t } from "../../i18n/i18n";
 /** What the downline list filters on; `User` has all of it. */
 export interface DownlineRow {
   readonly owner_name: string;
@@ -27,8 +28,8 @@ export interface FilterOption {
 }
 
 export const STATUS_OPTIONS: readonly FilterOption[] = [
-  { key: true, label: "Active", tone: "green" },
-  { key: false, label: "Inactive", tone: "red" },
+  { key: true, get label() { return t("downlineFilter.active"); }, tone: "green" },
+  { key: false, get label() { return t("downlineFilter.inactive"); }, tone: "red" },
 ];
 
 export const KYC_OPTIONS: readonly FilterOption[] = [

@@ -20,7 +20,7 @@ export function filterProviders(
 }
 
 export const validateConsumerNumber = (text: string): string | undefined =>
-  text === "" ? "Please enter consumer number" : undefined;
+  text === "" ? t("electricityBill.pleaseEnterConsumerNumber") : undefined;
 
 /** State, company and consumer number; fetching the bill is not offered by the server yet. */
 export function ElectricityBill() {

@@ -31,7 +31,7 @@ export function validateMobileNumber(value: string | null | undefined): string |
 /** The mobile recharges among the transactions, in their order, at most ten. */
 export function recentMobileRecharges(transactions: readonly Transaction[]): Transaction[] {
   return transactions
-    .filter((t) => t.providerDetails.provider_type === "Prepaid" || t.providerDetails.provider_type === "Postpaid")
+    .filter((t) => t.providerDetails.provider_type === msg("mobileRecharge.prepaid") || t.providerDetails.provider_type === msg("mobileRecharge.postpaid"))
     .slice(0, MAX_RECENT);
 }
 
@@ -67,8 +67,8 @@ export function MobileRecharge({ services = defaultRechargeServices }: { service
         <div className={styles.types} role="radiogroup" aria-label={msg("mobileRecharge.rechargeType")}>
           {(
             [
-              ["Prepaid", PREPAID],
-              ["Postpaid", POSTPAID],
+              [msg("mobileRecharge.prepaid"), PREPAID],
+              [msg("mobileRecharge.postpaid"), POSTPAID],
             ] as const
           ).map(([label, value]) => (
             <label key={value} className={[styles.type, rechargeType === value ? styles.typeSelected : undefined].filter(Boolean).join(" ")}>

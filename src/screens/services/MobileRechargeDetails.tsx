@@ -82,7 +82,7 @@ export function MobileRechargeDetails({
 
   const bsnl = isBSNL(operator);
   const showPlans = shouldShowPlans(operator, rechargeType);
-  const typeWord = rechargeType === 0 ? "Prepaid" : "Postpaid";
+  const typeWord = rechargeType === 0 ? msg("mobileRechargeDetails.prepaid") : msg("mobileRechargeDetails.postpaid");
 
   // Latest plans for matching inside callbacks that outlive a redraw.
   const plansRef = useRef(plans);
@@ -212,8 +212,8 @@ export function MobileRechargeDetails({
         <legend className={styles.sectionTitle}>{msg("mobileRechargeDetails.selectRechargeType")}</legend>
         <div className={styles.radios}>
           {[
-            ["Special Recharge", true],
-            ["Topup", false],
+            [msg("mobileRechargeDetails.specialRecharge"), true],
+            [msg("mobileRechargeDetails.topup"), false],
           ].map(([label, value]) => (
             <label key={String(label)} className={styles.radio}>
               <input
@@ -308,7 +308,7 @@ export function MobileRechargeDetails({
       <footer className={styles.bottomBar}>
         <OfflineReason offline={offline} />
         <ContinueButton
-          label={amount !== "" ? "Pay ₹" + amount : msg("mobileRechargeDetails.proceedToPay")}
+          label={amount !== "" ? msg("mobileRechargeDetails.pay") + amount : msg("mobileRechargeDetails.proceedToPay")}
           onPress={amount !== "" && !offline ? () => void pay() : null}
           loading={payment.processing}
         />

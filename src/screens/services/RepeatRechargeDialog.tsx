@@ -36,7 +36,7 @@ export async function askRepeatRecharge(navigator: Navigator, earlier: Transacti
         onClose={() => close(false)}
         confirm={{ get label() {
           return msg("repeatRechargeDialog.rechargeAgain");
-        }, closeLabel: "Cancel", onPress: () => close(true) }}
+        }, closeLabel: msg("repeatRechargeDialog.cancel"), onPress: () => close(true) }}
         frameProps={{ "data-testid": "repeat-recharge" }}
       />
     ),

@@ -5,6 +5,7 @@ import type { Transaction } from "../../models/Transaction";
 import type { PlanOfferReply } from "../../services/PlanOfferService";
 import { TransactionStatusHelper } from "../../utils/TransactionStatusHelper";
 import { rechargeAgainTarget } from "../home/rechargeAgain";
+import { t as msg } from "../../i18n/i18n";
 
 export const FAILED_TO_LOAD_PLANS = "Failed to load plans";
 export const PREPAID = 0;
@@ -51,7 +52,7 @@ export function findMatchingPlan(plans: readonly RecommendedPlan[], amountText: 
 
 /** "2GB/Day • Valid for 28 Days", from whichever of the two the plan has; null with neither. */
 export function matchedPlanLine(plan: RecommendedPlan): string | null {
-  const parts = [plan.data, plan.validity === null ? null : "Valid for " + plan.validity].filter((p): p is string => p !== null);
+  const parts = [plan.data, plan.validity === null ? null : msg("mobileRechargeLogic.validFor") + plan.validity].filter((p): p is string => p !== null);
   return parts.length > 0 ? parts.join(" • ") : null;
 }
 

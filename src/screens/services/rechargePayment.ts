@@ -11,22 +11,31 @@ import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { showSnackBar } from "../../utils/toasts";
 import { showOutcomeUnknownDialog, type OutcomeUnknown } from "../../widgets/OutcomeUnknownDialog";
 import { openTransactionDetails } from "../home/TransactionDetailsDialog";
+import { t as msg } from "../../i18n/i18n";
 
 export const RECHARGE_FAILED = "Recharge failed";
 export const RECHARGE_RUNNING = "The recharge is being processed. Please wait for its result.";
 
 const WHAT_HAPPENED: Record<UnheardReason, string> = {
-  "no-reply": "No reply came from the server, so this recharge may or may not have been made.",
-  unreadable: "A reply came from the server but could not be read, so this recharge may or may not have been made.",
-  "server-failed": "The server failed while handling this recharge, so it may or may not have been made.",
-  "in-progress": "This recharge is still being processed, so it may or may not be made.",
+  get "no-reply"() {
+    return msg("rechargePayment.noReplyCameFrom");
+  },
+  get unreadable() {
+    return msg("rechargePayment.aReplyCameFrom");
+  },
+  get "server-failed"() {
+    return msg("rechargePayment.theServerFailedWhile");
+  },
+  get "in-progress"() {
+    return msg("rechargePayment.thisRechargeIsStill");
+  },
 };
 const WHERE_TO_LOOK = "Check the latest transactions in the History tab of the home screen before you pay again.";
 
 /** The notice of a recharge whose outcome is unknown; `req` names it when its screen has gone. */
 export function rechargeUnknown(reason: UnheardReason, req?: RechargeRequest): OutcomeUnknown {
   const subject = req ? `${nameOf(req)}: ` : "";
-  return { title: "Recharge not confirmed", text: `${subject}${WHAT_HAPPENED[reason]} ${WHERE_TO_LOOK}` };
+  return { title: msg("rechargePayment.rechargeNotConfirmed"), text: `${subject}${WHAT_HAPPENED[reason]} ${WHERE_TO_LOOK}` };
 }
 
 const nameOf = (req: RechargeRequest) =>
