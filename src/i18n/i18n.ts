@@ -74,9 +74,18 @@ export function loadScreenTexts(): Promise<void> {
   return loadPart(currentLanguage(), "app");
 }
 
-/** The app's own text for `key` in the language in force. */
+/** The app's own text for `key` in the language in force (the key itself until its texts have come). */
 export function t(key: MessageKey, values?: MessageValues): string {
-  return i18n._(key, values);
+  return i18n.messages[key] === undefined ? key : i18n._(key, values);
+}
+
+/**
+ * A text under a module-level name, kept in step with the language:
+ *   export let RECHARGE_FAILED = liveText("rechargePayment.rechargeFailed", (text) => (RECHARGE_FAILED = text));
+ */
+export function liveText(key: MessageKey, update: (text: string) => void): string {
+  i18n.on("change", () => update(t(key)));
+  return t(key);
 }
 
 // Registered first, so every view's listener already sees the new version.

@@ -1,5 +1,5 @@
 import type { UpiPaymentRequest, UpiStatus } from "./types";
-import { t } from "../i18n/i18n";
+import { t, liveText } from "../i18n/i18n";
 
 /** A payment request refused before any UPI app is asked; the message is for the user. */
 export class UpiRequestError extends Error {
@@ -11,7 +11,7 @@ export class UpiRequestError extends Error {
 
 /** What UPI allows in one payment request. */
 export const UPI_MAX_AMOUNT = 100_000;
-export const ABOVE_UPI_MAX_AMOUNT = "Amount cannot be more than ₹1,00,000";
+export let ABOVE_UPI_MAX_AMOUNT = liveText("upi.amountCannotBeMore", (text) => (ABOVE_UPI_MAX_AMOUNT = text));
 
 const AMOUNT = /^\d+(\.\d{1,2})?$/;
 // handle@bank: the handle of letters, digits, dot, hyphen, underscore; the bank part starts with a letter.

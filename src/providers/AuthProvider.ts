@@ -7,7 +7,7 @@ import { endSessionData } from "./session";
 import { StorageHelper, StorageKeys } from "../utils/StorageHelper";
 import { TextEditingController } from "../utils/TextEditingController";
 import { showErrorToast, showSuccessToast } from "../utils/toasts";
-import { t } from "../i18n/i18n";
+import { t, liveText } from "../i18n/i18n";
 
 /** What this holder needs of the API client (tests hand in a fake). */
 export type AuthApi = Pick<ApiService, "postRequest">;
@@ -31,7 +31,7 @@ const COUNTDOWN_START = 60;
 // The server is told of a logout on the side; a stalled network must not hold anything up for long.
 const LOGOUT_TIMEOUT_MS = 5000;
 const LOGIN_METHOD = "Android App";
-export const UNEXPECTED_ERROR = "An unexpected error occurred. Please try again.";
+export let UNEXPECTED_ERROR = liveText("authProvider.anUnexpectedErrorOccurred", (text) => (UNEXPECTED_ERROR = text));
 
 /** A reply that does not have the shape the exchange needs. */
 class MalformedReply extends Error {}

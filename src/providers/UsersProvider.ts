@@ -4,9 +4,9 @@ import { User } from "../models/User";
 import { amountJson, ApiException, ApiService } from "../services/ApiService";
 import { unheardReply, type UnheardReason } from "../services/replyLost";
 import { transferPayment, unsettledPayments, type UnsettledPayments } from "../services/unsettledPayments";
-import { t } from "../i18n/i18n";
+import { t, liveText } from "../i18n/i18n";
 
-const UNEXPECTED = "Unexpected error occurred";
+let UNEXPECTED = liveText("usersProvider.unexpectedErrorOccurred", (text) => (UNEXPECTED = text));
 
 /**
  * What a transfer came to. `unknown` says why no clear reply told what became of it (none came, it

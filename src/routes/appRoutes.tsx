@@ -4,6 +4,7 @@ import { PermissionsPage } from "../screens/auth/PermissionsPage";
 import { routeTable, type AppRoute } from "./routeTable";
 import { lazyNamed, type Screen } from "./lazyScreen";
 import { slideFromLeftTransition } from "./transitions";
+import { liveText } from "../i18n/i18n";
 
 // Every screen but the permissions page (a fresh visit's first screen, part of the entry script) is
 // loaded on first use, so each one becomes a chunk of its own.
@@ -44,7 +45,7 @@ export function prefetchNextScreens(path: string): void {
   for (const screen of NEXT_SCREENS[path] ?? []) screen.preload().catch(() => {});
 }
 
-const SOMETHING_WENT_WRONG = "Something went wrong";
+let SOMETHING_WENT_WRONG = liveText("appRoutes.somethingWentWrong", (text) => (SOMETHING_WENT_WRONG = text));
 
 function otpState(state: unknown): OtpRouteState | null {
   if (!state || typeof state !== "object") return null;

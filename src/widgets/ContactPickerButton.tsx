@@ -5,10 +5,10 @@ import type { PermissionStatus } from "../platform/types";
 import { CONTACT_NOT_MOBILE, firstContactMobileNumber } from "../utils/contactNumber";
 import { showErrorToast } from "../utils/toasts";
 import styles from "./ContactPickerButton.module.css";
-import { t, useT } from "../i18n/i18n";
+import { t, useT, liveText } from "../i18n/i18n";
 
-export const CONTACTS_REFUSED = "Allow access to contacts to pick a number";
-const PICK_FAILED = "Contacts could not be opened";
+export let CONTACTS_REFUSED = liveText("contactPickerButton.allowAccessToContacts", (text) => (CONTACTS_REFUSED = text));
+let PICK_FAILED = liveText("contactPickerButton.contactsCouldNotBe", (text) => (PICK_FAILED = text));
 
 function picker() {
   return hasPlatform() ? platform().contacts : undefined;

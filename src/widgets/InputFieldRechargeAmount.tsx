@@ -2,9 +2,9 @@ import type { ReactNode } from "react";
 import { errorProps, FieldFrame } from "./FieldFrame";
 import { digitsOnly, useTextBinding, type TextBindingProps } from "./formField";
 import styles from "./InputFieldRechargeAmount.module.css";
-import { t, useT } from "../i18n/i18n";
+import { t, useT, liveText } from "../i18n/i18n";
 
-export const AMOUNT_REQUIRED = "Amount is Required";
+export let AMOUNT_REQUIRED = liveText("inputFieldRechargeAmount.amountIsRequired", (text) => (AMOUNT_REQUIRED = text));
 
 export function checkRechargeAmount(value: string | null | undefined): string | undefined {
   return value ? undefined : AMOUNT_REQUIRED;

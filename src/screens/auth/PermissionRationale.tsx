@@ -2,9 +2,10 @@ import { ShieldAlert } from "lucide-react";
 import type { PermissionName } from "../../platform/types";
 import type { Navigator } from "../../routes/types";
 import { NoticeDialog } from "../../widgets/NoticeDialog";
+import { liveText } from "../../i18n/i18n";
 
-export const ASK_AGAIN = "Ask again";
-export const NOT_NOW = "Not now";
+export let ASK_AGAIN = liveText("permissionRationale.askAgain", (text) => (ASK_AGAIN = text));
+export let NOT_NOW = liveText("permissionRationale.notNow", (text) => (NOT_NOW = text));
 
 /** Why the permission is wanted, and what it takes to give it after "Don't allow" for good. */
 export function rationaleText(permission: PermissionName, description: string, canAskAgain: boolean): string {

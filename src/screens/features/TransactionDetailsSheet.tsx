@@ -6,7 +6,7 @@ import { ContinueButton } from "../../widgets/ContinueButton";
 import { DownlineAvatar } from "../reports/DownlineAvatar";
 import tones from "../reports/downlineTones.module.css";
 import styles from "./TransactionDetailsSheet.module.css";
-import { t, useT } from "../../i18n/i18n";
+import { t, useT, liveText } from "../../i18n/i18n";
 
 export interface TransactionDetailsSheetProps {
   recipient: User;
@@ -14,7 +14,7 @@ export interface TransactionDetailsSheetProps {
   onConfirm: () => Promise<void>;
 }
 
-export const INACTIVE_NOTICE = "This account is inactive. The money will still be sent to its wallet.";
+export let INACTIVE_NOTICE = liveText("transactionDetailsSheet.thisAccountIsInactive", (text) => (INACTIVE_NOTICE = text));
 
 /** The review before a transfer: the amount, who gets it, whether his account is active, and his KYC state. */
 export function TransactionDetailsSheet({ recipient, amountText, onConfirm }: TransactionDetailsSheetProps) {

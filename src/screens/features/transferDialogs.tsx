@@ -7,7 +7,7 @@ import { showSnackBar } from "../../utils/toasts";
 import { showOutcomeUnknownDialog } from "../../widgets/OutcomeUnknownDialog";
 import { Spinner } from "../../widgets/Spinner";
 import styles from "./transferDialogs.module.css";
-import { t, useT } from "../../i18n/i18n";
+import { t, useT, liveText } from "../../i18n/i18n";
 
 /** How long the result badge stays before it closes itself. */
 export const RESULT_BADGE_MS = 2000;
@@ -17,7 +17,7 @@ interface BusyControl {
   close: (() => void) | null;
 }
 
-export const TRANSFER_RUNNING = "The money is being sent. Please wait for the result.";
+export let TRANSFER_RUNNING = liveText("transferDialogs.theMoneyIsBeing", (text) => (TRANSFER_RUNNING = text));
 
 function BusyDialog({ control, close }: { control: BusyControl; close: () => void }) {
   useT();
@@ -114,7 +114,7 @@ export function showResultDialog(navigator: Navigator, success: boolean): Promis
   });
 }
 
-export const UNKNOWN_OUTCOME_TITLE = "Transfer not confirmed";
+export let UNKNOWN_OUTCOME_TITLE = liveText("transferDialogs.transferNotConfirmed", (text) => (UNKNOWN_OUTCOME_TITLE = text));
 
 const WHAT_HAPPENED: Record<UnheardReason, string> = {
   get "no-reply"() {
@@ -130,7 +130,7 @@ const WHAT_HAPPENED: Record<UnheardReason, string> = {
     return t("transferDialogs.thisTransferIsStill");
   },
 };
-const WHERE_TO_LOOK = "Check the recipient's balance before you send again.";
+let WHERE_TO_LOOK = liveText("transferDialogs.checkTheRecipientS", (text) => (WHERE_TO_LOOK = text));
 
 /** What the notice of a transfer with an unknown outcome says; `subject` names it when its screen has gone. */
 export function unknownTransferText(reason: UnheardReason, subject?: string): string {

@@ -7,9 +7,9 @@ import type { ReceiptContent } from "./receipt";
 import { receiptPng } from "./receiptCanvas";
 import { printReceipt } from "./receiptPrint";
 import styles from "./ReceiptSheet.module.css";
-import { t, useT } from "../../i18n/i18n";
+import { t, useT, liveText } from "../../i18n/i18n";
 
-const DRAW_FAILED = "The receipt could not be made";
+let DRAW_FAILED = liveText("receiptSheet.theReceiptCouldNot", (text) => (DRAW_FAILED = text));
 
 /** The receipt image as it will be shared, with its share (or download) and print buttons. */
 export function ReceiptSheet({ content, title }: { content: ReceiptContent; title: string }) {

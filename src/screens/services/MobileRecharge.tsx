@@ -18,9 +18,9 @@ import { lastUsedOperator, POSTPAID, PREPAID } from "./mobileRechargeLogic";
 import { showOperatorSelection } from "./OperatorSelectionDialog";
 import { defaultRechargeServices, type RechargeServices } from "./rechargePayment";
 import styles from "./MobileRecharge.module.css";
-import { t as msg, useT } from "../../i18n/i18n";
+import { t as msg, useT, liveText } from "../../i18n/i18n";
 
-export const INVALID_NUMBER = "Please enter valid 10-digit number";
+export let INVALID_NUMBER = liveText("mobileRecharge.pleaseEnterValid10", (text) => (INVALID_NUMBER = text));
 const MAX_RECENT = 10;
 
 /** Only the length counts; the field itself keeps digits only and drops a "+91" or "0" in front. */

@@ -11,9 +11,9 @@ import { DateHelper } from "../../utils/DateHelper";
 import { TransactionStatusHelper } from "../../utils/TransactionStatusHelper";
 import { NoticeDialog } from "../../widgets/NoticeDialog";
 import { findSameRecharge, heldTransactions, type RechargeAttempt } from "./repeatRecharge";
-import { t as msg } from "../../i18n/i18n";
+import { t as msg, liveText } from "../../i18n/i18n";
 
-export const REPEAT_TITLE = "Recharge again?";
+export let REPEAT_TITLE = liveText("repeatRechargeDialog.rechargeAgain2", (text) => (REPEAT_TITLE = text));
 
 /** What the question says of the earlier recharge: its number, amount, time and status. */
 export function repeatText(earlier: Transaction): string {

@@ -1,6 +1,6 @@
 import { AppTheme } from "../../themes/AppTheme";
 import { blend, contrastRatio } from "../../themes/contrast";
-import { t as msg } from "../../i18n/i18n";
+import { t as msg, liveText } from "../../i18n/i18n";
 
 /** How each DTH operator names and sizes its subscriber identifier, and what the details screen tells the user. */
 export interface DthRules {
@@ -131,8 +131,8 @@ export type SubscriberRecord = Readonly<Record<string, unknown>>;
 
 export type LookupOutcome = { found: true; record: SubscriberRecord } | { found: false; message: string };
 
-export const NO_DETAILS = "No subscriber details found";
-export const LOOKUP_FAILED = "Failed to fetch subscriber details";
+export let NO_DETAILS = liveText("dthRules.noSubscriberDetailsFound", (text) => (NO_DETAILS = text));
+export let LOOKUP_FAILED = liveText("dthRules.failedToFetchSubscriber", (text) => (LOOKUP_FAILED = text));
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 

@@ -5,9 +5,9 @@ import type { Transaction } from "../../models/Transaction";
 import type { PlanOfferReply } from "../../services/PlanOfferService";
 import { TransactionStatusHelper } from "../../utils/TransactionStatusHelper";
 import { rechargeAgainTarget } from "../home/rechargeAgain";
-import { t as msg } from "../../i18n/i18n";
+import { t as msg, liveText } from "../../i18n/i18n";
 
-export const FAILED_TO_LOAD_PLANS = "Failed to load plans";
+export let FAILED_TO_LOAD_PLANS = liveText("mobileRechargeLogic.failedToLoadPlans", (text) => (FAILED_TO_LOAD_PLANS = text));
 export const PREPAID = 0;
 export const POSTPAID = 1;
 

@@ -11,10 +11,10 @@ import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { showSnackBar } from "../../utils/toasts";
 import { showOutcomeUnknownDialog, type OutcomeUnknown } from "../../widgets/OutcomeUnknownDialog";
 import { openTransactionDetails } from "../home/TransactionDetailsDialog";
-import { t as msg } from "../../i18n/i18n";
+import { t as msg, liveText } from "../../i18n/i18n";
 
-export const RECHARGE_FAILED = "Recharge failed";
-export const RECHARGE_RUNNING = "The recharge is being processed. Please wait for its result.";
+export let RECHARGE_FAILED = liveText("rechargePayment.rechargeFailed", (text) => (RECHARGE_FAILED = text));
+export let RECHARGE_RUNNING = liveText("rechargePayment.theRechargeIsBeing", (text) => (RECHARGE_RUNNING = text));
 
 const WHAT_HAPPENED: Record<UnheardReason, string> = {
   get "no-reply"() {
@@ -30,7 +30,7 @@ const WHAT_HAPPENED: Record<UnheardReason, string> = {
     return msg("rechargePayment.thisRechargeIsStill");
   },
 };
-const WHERE_TO_LOOK = "Check the latest transactions in the History tab of the home screen before you pay again.";
+let WHERE_TO_LOOK = liveText("rechargePayment.checkTheLatestTransactions", (text) => (WHERE_TO_LOOK = text));
 
 /** The notice of a recharge whose outcome is unknown; `req` names it when its screen has gone. */
 export function rechargeUnknown(reason: UnheardReason, req?: RechargeRequest): OutcomeUnknown {
