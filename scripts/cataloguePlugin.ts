@@ -1,19 +1,12 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import { compileMessageOrThrow } from "@lingui/message-utils/compileMessage";
 import type { Plugin } from "vite";
 
-const PREFIX = "virtual:catalogue/";
-const RESOLVED = "\0catalogue:";
-const LOCALES = resolve(import.meta.dirname, "../src/i18n/locales");
+const CATALOGUE = /\/src\/i18n\/locales\/[a-z]{2}\/[a-z]+\.json$/;
 
-/** The path of a catalogue file: "hi/app" → src/i18n/locales/hi/app.json. */
-export function catalogueFile(name: string): string {
-  if (!/^[a-z]{2}\/[a-z]+$/.test(name)) throw new Error(`no such catalogue: ${name}`);
-  return resolve(LOCALES, `${name}.json`);
-}
-
-/** A catalogue's ICU texts compiled to the runtime's form, so the parser never ships to the phone. */
+/**
+ * A catalogue's ICU texts compiled to the runtime's form, still as JSON, so the message parser
+ * never ships to the phone. Outside a Vite build (tsx) the raw texts load and Lingui compiles them.
+ */
 export function compileCatalogue(source: string, name: string): string {
   const texts = JSON.parse(source) as Record<string, unknown>;
   const compiled: Record<string, unknown> = {};
@@ -22,27 +15,23 @@ export function compileCatalogue(source: string, name: string): string {
     try {
       const tokens = compileMessageOrThrow(text);
       // A text without placeholders stays a plain string: smaller, and the runtime returns it as is.
-      compiled[key] = tokens.length === 1 && typeof tokens[0] === "string" ? tokens[0] : tokens.length === 0 ? "" : tokens;
+      compiled[key] = tokens.length === 0 ? "" : tokens.length === 1 && typeof tokens[0] === "string" ? tokens[0] : tokens;
     } catch (error) {
-      throw new Error(`${name}: ${key}: ${(error as Error).message}`);
+      throw new Error(`${name}: ${key}: ${(error as Error).message}`, { cause: error });
     }
   }
-  return `export const messages = JSON.parse(${JSON.stringify(JSON.stringify(compiled))});\n`;
+  return JSON.stringify(compiled);
 }
 
-/** `import { messages } from "virtual:catalogue/hi/app"` gives that catalogue, compiled. */
+/** Compiles src/i18n/locales/<language>/<part>.json on import; Vite's JSON plugin then makes it a module. */
 export function catalogues(): Plugin {
   return {
     name: "orvanta-catalogues",
-    resolveId(id) {
-      return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : null;
-    },
-    load(id) {
-      if (!id.startsWith(RESOLVED)) return null;
-      const name = id.slice(RESOLVED.length);
-      const file = catalogueFile(name);
-      this.addWatchFile(file);
-      return compileCatalogue(readFileSync(file, "utf8"), name);
+    enforce: "pre",
+    transform(code, id) {
+      const path = id.split("?")[0];
+      if (!CATALOGUE.test(path)) return null;
+      return { code: compileCatalogue(code, path), map: null };
     },
   };
 }

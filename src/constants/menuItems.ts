@@ -101,40 +101,73 @@ export interface UpcomingService {
 
 export const upcomingServices: readonly UpcomingService[] = Object.freeze([
   {
-    title: "AEPS Services",
+    get title() {
+      return t("menuItems.aepsServices");
+    },
     get status() {
       return t("menuItems.comingSoon");
     },
     get description() {
       return t("menuItems.aadhaarEnabledPaymentSystem");
     },
-    keyFeatures: ["Cash Withdrawal", "Balance Enquiry", "Mini Statement", "Aadhaar Pay"],
-    requirements: [
-      "Valid Aadhaar Card",
-      "Biometric Device",
-      "Bank Account linked with Aadhaar",
-      "Mobile Number registered with Bank",
-    ],
-    benefits: [
-      "Convenient banking without cards",
-      "Secure biometric authentication",
-      "Wide network of banking points",
-      "Instant transaction confirmation",
-    ],
+    get keyFeatures() {
+      return [
+        t("menuItems.cashWithdrawal"),
+        t("menuItems.balanceEnquiry"),
+        t("menuItems.miniStatement"),
+        t("menuItems.aadhaarPay"),
+      ];
+    },
+    get requirements() {
+      return [
+        t("menuItems.validAadhaarCard"),
+        t("menuItems.biometricDevice"),
+        t("menuItems.bankAccountLinkedWith"),
+        t("menuItems.mobileNumberRegisteredWith"),
+      ];
+    },
+    get benefits() {
+      return [
+        t("menuItems.convenientBankingWithoutCards"),
+        t("menuItems.secureBiometricAuthentication"),
+        t("menuItems.wideNetworkOfBanking"),
+        t("menuItems.instantTransactionConfirmation"),
+      ];
+    },
     icon: Fingerprint,
     color: MenuColors.amber,
   },
   {
-    title: "DMT Services",
+    get title() {
+      return t("menuItems.dmtServices");
+    },
     get status() {
       return t("menuItems.comingSoon");
     },
     get description() {
       return t("menuItems.domesticMoneyTransferFor");
     },
-    keyFeatures: ["Bank Transfer", "24/7 Service", "Instant Credit"],
-    requirements: ["Valid ID Proof", "Bank Account Details", "Mobile Number"],
-    benefits: ["Fast and secure transfers", "Available 24/7", "Instant credit to beneficiary account"],
+    get keyFeatures() {
+      return [
+        t("menuItems.bankTransfer"),
+        t("menuItems.247Service"),
+        t("menuItems.instantCredit"),
+      ];
+    },
+    get requirements() {
+      return [
+        t("menuItems.validIdProof"),
+        t("menuItems.bankAccountDetails"),
+        t("menuItems.mobileNumber"),
+      ];
+    },
+    get benefits() {
+      return [
+        t("menuItems.fastAndSecureTransfers"),
+        t("menuItems.available247"),
+        t("menuItems.instantCreditToBeneficiary"),
+      ];
+    },
     icon: IndianRupee,
     color: MenuColors.green,
   },

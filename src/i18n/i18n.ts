@@ -1,10 +1,9 @@
 import { setupI18n, type Messages } from "@lingui/core";
 import { useSyncExternalStore } from "react";
-import { messages as englishBoot } from "virtual:catalogue/en/boot";
-import type bootTexts from "./locales/en/boot.json";
+import englishBoot from "./locales/en/boot.json";
 import type appTexts from "./locales/en/app.json";
 
-export type MessageKey = keyof typeof bootTexts | keyof typeof appTexts;
+export type MessageKey = keyof typeof englishBoot | keyof typeof appTexts;
 export type MessageValues = Record<string, string | number>;
 
 export const LANGUAGES = ["en", "hi"] as const;
@@ -18,13 +17,15 @@ const FORMAT_LOCALES: Record<Language, string[]> = { en: ["en-IN"], hi: ["hi-IN-
 
 // The first screen's texts come with the app; the rest of a language's texts, and all of Hindi, are
 // chunks of their own, so a shop owner who reads English never downloads the Hindi.
+// Each catalogue file is compiled as it is imported (scripts/cataloguePlugin.ts).
 type Part = "boot" | "app";
-const loaders: Record<Language, Partial<Record<Part, () => Promise<{ messages: Messages }>>>> = {
-  en: { app: () => import("virtual:catalogue/en/app") },
-  hi: { boot: () => import("virtual:catalogue/hi/boot"), app: () => import("virtual:catalogue/hi/app") },
+type Catalogue = { default: Record<string, unknown> };
+const loaders: Record<Language, Partial<Record<Part, () => Promise<Catalogue>>>> = {
+  en: { app: () => import("./locales/en/app.json") },
+  hi: { boot: () => import("./locales/hi/boot.json"), app: () => import("./locales/hi/app.json") },
 };
 
-export const i18n = setupI18n({ locale: "en", locales: FORMAT_LOCALES.en, messages: { en: englishBoot } });
+export const i18n = setupI18n({ locale: "en", locales: FORMAT_LOCALES.en, messages: { en: englishBoot as Messages } });
 
 const loaded = new Set<string>(["en/boot"]);
 const loading = new Map<string, Promise<void>>();
@@ -37,7 +38,7 @@ function loadPart(language: Language, part: Part): Promise<void> {
   if (!pending) {
     pending = load().then(
       (m) => {
-        i18n.load(language, m.messages);
+        i18n.load(language, m.default as Messages);
         loaded.add(name);
         loading.delete(name);
       },

@@ -154,7 +154,7 @@ export class ApiService {
       if (status >= 200 && status <= 299) return { status, data };
 
       if (status === 401) notifyUnauthorized();
-      let message = `Request failed with status code ${status}`;
+      let message = t("apiService.requestFailedWithStatus", { status });
       let errorCode = UNKNOWN_ERROR;
       if (isJsonObject(data)) {
         if (typeof data.error === "string") message = data.error;

@@ -120,7 +120,7 @@ export class PlanOfferService implements PlanOfferClient {
     if (this.closed) throw new PlanOfferClosedError();
 
     if (status >= 201 && status <= 299) return null;
-    if (status !== 200) throw new PlanOfferError(`Request failed with status code ${status}`);
+    if (status !== 200) throw new PlanOfferError(t("planOfferService.requestFailedWithStatus", { status }));
     let body: unknown;
     try {
       body = parseJsonKeepingKeyOrder(text);

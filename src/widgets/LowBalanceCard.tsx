@@ -51,7 +51,7 @@ export function UsableBalanceNote({ usable, amountText = "", centered = false }:
   const figure = CurrencyFormatter.formatIndianRupee(usable);
   const place = centered ? ` ${styles.centered}` : "";
   if (exceedsUsable(amountText, usable)) {
-    return <WarningLine text={`More than your usable balance of ${figure}`} centered={centered} testId="above-balance-warning" />;
+    return <WarningLine text={t("lowBalanceCard.moreThanUsable", { amount: figure })} centered={centered} testId="above-balance-warning" />;
   }
   return (
     <p className={styles.usable + place} data-testid="usable-balance-note">

@@ -27,7 +27,7 @@ export function ServiceDetailsSheet({
   return (
     <div className={styles.sheet} style={tint}>
       {/* Focusable, so the text can be scrolled from the keyboard; the focus opens on Close. */}
-      <div className={styles.scroll} tabIndex={0} role="region" aria-label={`About ${title}`}>
+      <div className={styles.scroll} tabIndex={0} role="region" aria-label={t("serviceDetailsSheet.about", { service: title })}>
         <header className={styles.header}>
           <span className={styles.iconCircle} aria-hidden="true">
             <Icon size={36} color="#fff" />

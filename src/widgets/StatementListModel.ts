@@ -22,7 +22,7 @@ export interface StatementTypeStyle {
 const TYPE_STYLES: Readonly<Record<number, StatementTypeStyle>> = {
   [StatementType.sent]: { amountIcon: "up", tone: "red", get label() { return t("statementListModel.sent"); }, detailIcon: "swap" },
   [StatementType.received]: { amountIcon: "down", tone: "green", get label() { return t("statementListModel.received"); }, detailIcon: "swap" },
-  [StatementType.upi]: { amountIcon: "bank", tone: "blue", label: "UPI Added", detailIcon: "bank" },
+  [StatementType.upi]: { amountIcon: "bank", tone: "blue", get label() { return t("statementListModel.upiAdded"); }, detailIcon: "bank" },
   [StatementType.added]: { amountIcon: "plus", tone: "purple", get label() { return t("statementListModel.balanceAdded"); }, detailIcon: "wallet" },
   [StatementType.payment]: { amountIcon: "up", tone: "red", get label() { return t("statementListModel.deducted"); }, detailIcon: "check" },
   [StatementType.refund]: { amountIcon: "down", tone: "green", get label() { return t("statementListModel.refunded"); }, detailIcon: "error" },
@@ -36,9 +36,9 @@ export function statementTypeStyle(type: number): StatementTypeStyle {
 export function statementTitle(s: Statement): string {
   switch (s.statement_type) {
     case StatementType.sent:
-      return s.transfers ? `Money Sent to ${s.transfers.end_shop_name}` : t("statementListModel.moneySent");
+      return s.transfers ? t("statementListModel.moneySentTo", { shop: s.transfers.end_shop_name }) : t("statementListModel.moneySent");
     case StatementType.received:
-      return s.transfers ? `Money Received from ${s.transfers.shop_name}` : t("statementListModel.moneyReceived");
+      return s.transfers ? t("statementListModel.moneyReceivedFrom", { shop: s.transfers.shop_name }) : t("statementListModel.moneyReceived");
     case StatementType.upi:
       return t("statementListModel.balanceAddedViaUpi");
     case StatementType.added:
@@ -54,17 +54,17 @@ export function statementDetail(s: Statement): string {
   const shopOrUnknown = s.shop_name || t("statementListModel.unknown");
   switch (s.statement_type) {
     case StatementType.sent:
-      return s.transfers ? `${s.transfers.end_mobile_number} • ${s.transfers.target_wallet.toUpperCase()} Wallet` : shopOrUnknown;
+      return s.transfers ? t("statementListModel.numberWallet", { number: s.transfers.end_mobile_number, wallet: s.transfers.target_wallet.toUpperCase() }) : shopOrUnknown;
     case StatementType.received:
-      return s.transfers ? `${s.transfers.mobile_number} • ${s.transfers.target_wallet.toUpperCase()} Wallet` : shopOrUnknown;
+      return s.transfers ? t("statementListModel.numberWallet", { number: s.transfers.mobile_number, wallet: s.transfers.target_wallet.toUpperCase() }) : shopOrUnknown;
     case StatementType.upi:
       return t("statementListModel.viaUpi");
     case StatementType.added:
-      return `Added to ${s.wallet_type.toUpperCase()} wallet`;
+      return t("statementListModel.addedToWallet", { wallet: s.wallet_type.toUpperCase() });
     case StatementType.payment:
       return t("statementListModel.paymentSuccessful");
     case StatementType.refund:
-      return s.transaction_id !== null ? `Failed Transaction #${s.transaction_id}` : t("statementListModel.paymentFailed");
+      return s.transaction_id !== null ? t("statementListModel.failedTransaction", { id: s.transaction_id }) : t("statementListModel.paymentFailed");
     default:
       return shopOrUnknown;
   }

@@ -1,6 +1,6 @@
 import { hasPlatform, platform } from "../platform";
 import { showErrorToast, showSnackBar } from "../utils/toasts";
-import { liveText } from "../i18n/i18n";
+import { liveText, t } from "../i18n/i18n";
 
 export let SHARE_FAILED = liveText("shareFile.theFileCouldNot", (text) => (SHARE_FAILED = text));
 
@@ -12,7 +12,7 @@ export async function shareFile(file: File, title: string): Promise<void> {
     return;
   }
   try {
-    if ((await files.share(file, title)) === "downloaded") showSnackBar(`${file.name} saved to downloads`);
+    if ((await files.share(file, title)) === "downloaded") showSnackBar(t("shareFile.savedToDownloads", { name: file.name }));
   } catch {
     showErrorToast(SHARE_FAILED);
   }

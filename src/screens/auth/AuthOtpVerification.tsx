@@ -51,7 +51,7 @@ export function AuthOtpVerification({ phoneNumber, token, userToken }: AuthOtpVe
         <ScreenHeader
           className={frame.header}
           headline={t("authOtpVerification.enterOtpToVerify")}
-          description={`OTP sent to +91 ${phoneNumber}`}
+          description={t("authOtpVerification.otpSentTo", { phoneNumber })}
         />
         {/* The holder's field listeners recompute the Continue state on every change. */}
         <OTPInputField
@@ -65,7 +65,7 @@ export function AuthOtpVerification({ phoneNumber, token, userToken }: AuthOtpVe
         <div className={frame.foot}>
           <div className={styles.resend}>
             {auth.countdown >= 1 ? (
-              <span>{`Resend OTP in ${auth.countdown}s`}</span>
+              <span>{t("authOtpVerification.resendIn", { seconds: auth.countdown })}</span>
             ) : (
               <button
                 type="button"

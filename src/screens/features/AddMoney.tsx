@@ -114,7 +114,7 @@ export function AddMoney() {
           {overLimit && <WarningLine text={ABOVE_UPI_MAX_AMOUNT} centered testId="amount-limit" />}
           <OfflineReason offline={offline} />
           <ContinueButton
-            label={`Add ₹${shown}`}
+            label={t("addMoney.addAmount", { amount: shown })}
             onPress={amount !== "" && !overLimit && !offline ? _showPaymentMethods : null}
             className={styles.addButton}
           />

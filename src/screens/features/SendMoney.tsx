@@ -178,7 +178,7 @@ function RecipientDetails({ recipient, compact, onPhoto }: RecipientDetailsProps
         </h2>
         <div className={styles.identity}>
           {onPhoto ? (
-            <button type="button" className={styles.avatarButton} aria-label={`View photo of ${recipient.owner_name}`} onClick={(e) => onPhoto(e.currentTarget)}>
+            <button type="button" className={styles.avatarButton} aria-label={t("sendMoney.viewPhotoOf", { name: recipient.owner_name })} onClick={(e) => onPhoto(e.currentTarget)}>
               {avatar}
             </button>
           ) : (

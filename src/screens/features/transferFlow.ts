@@ -53,8 +53,8 @@ export async function runTransfer(deps: TransferDeps, recipient: User, amountTex
       void deps.home.refreshHomeData();
     }
     if (left) {
-      if (result.success) showSnackBar(`Money sent: ${subject()}`);
-      else showErrorToast(`Money not sent: ${subject()}. ${result.message || t("transferFlow.paymentFailed")}`);
+      if (result.success) showSnackBar(t("transferFlow.moneySentTo", { subject: subject() }));
+      else showErrorToast(t("transferFlow.moneyNotSentTo", { subject: subject(), reason: result.message || t("transferFlow.paymentFailed") }));
       return;
     }
     if (!result.success) showErrorToast(result.message || t("transferFlow.paymentFailed"));

@@ -27,10 +27,10 @@ export async function payWithUpi(
     const details =
       result.rawResponse === null
         ? null
-        : `Transaction ID: ${result.rawResponse}\nReference ID: ${reference}\nAmount: ₹${amountText}`;
+        : t("upiPayment.details", { transactionId: result.rawResponse, reference, amount: amountText });
     return { status: result.status, details };
   } catch (e) {
-    return { status: "failure", details: t("upiPayment.error") + (e instanceof Error ? e.message : String(e)) };
+    return { status: "failure", details: t("upiPayment.error", { message: e instanceof Error ? e.message : String(e) }) };
   }
 }
 

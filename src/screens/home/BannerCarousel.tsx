@@ -53,7 +53,7 @@ export function BannerCarousel() {
               className={styles.slide}
               role="group"
               aria-roledescription="slide"
-              aria-label={`Banner ${n} of ${BANNERS.length}`}
+              aria-label={t("bannerCarousel.bannerOf", { n, count: BANNERS.length })}
             >
               <CustomCard className={styles.card}>
                 <Banner n={n} />

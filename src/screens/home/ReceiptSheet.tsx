@@ -53,7 +53,7 @@ export function ReceiptSheet({ content, title }: { content: ReceiptContent; titl
         {url ? (
           <img
             src={url}
-            alt={`Receipt of transaction ${title}, ${content.statusText}`}
+            alt={t("receiptSheet.receiptOfTransaction", { title, status: content.statusText })}
             className={styles.image}
             data-testid="receipt-image"
             onLoad={(e) => setSize({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })}
@@ -65,7 +65,7 @@ export function ReceiptSheet({ content, title }: { content: ReceiptContent; titl
         )}
       </div>
       <div className={styles.buttons}>
-        <button type="button" className={styles.primary} disabled={!file} onClick={() => file && void shareFile(file, t("receiptSheet.receipt2") + title)}>
+        <button type="button" className={styles.primary} disabled={!file} onClick={() => file && void shareFile(file, t("receiptSheet.receipt2", { title }))}>
           {canShare ? <Share2 size={20} aria-hidden /> : <Download size={20} aria-hidden />}
           {canShare ? t("receiptSheet.share") : t("receiptSheet.download")}
         </button>

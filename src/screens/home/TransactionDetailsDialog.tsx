@@ -83,7 +83,7 @@ export function transactionFlow(t: Transaction): FlowStep[] {
           get title() {
             return msg("transactionDetailsDialog.paymentSuccessful");
           },
-          description: msg("transactionDetailsDialog.successfullyTransferredTo") + t.providerDetails.provider_name,
+          description: msg("transactionDetailsDialog.successfullyTransferredTo", { name: t.providerDetails.provider_name }),
           color: GREEN,
           line: false,
           amount: t.amount,

@@ -57,7 +57,7 @@ export function receiptContent(t: Transaction, shopName: string | null, now: Dat
   const statusColor = TransactionStatusHelper.getStatusColor(t.status);
   const outcome = TransactionStatusHelper.getOutcome(t.status);
   const rows: ReceiptRow[] = [
-    { label: "Number", value: t.number },
+    { label: msg("receipt.number"), value: t.number },
     { label: msg("receipt.operator"), value: t.providerDetails.provider_name },
     { label: msg("receipt.type"), value: t.providerDetails.provider_type },
     ...walletRows(t, outcome),
@@ -77,7 +77,7 @@ export function receiptContent(t: Transaction, shopName: string | null, now: Dat
     outcome,
     note: NOTES[outcome],
     rows,
-    madeAt: `Receipt made ${DateHelper.formatDate(now)}, ${DateHelper.formatDateTime(now).split(", ")[1]}`,
+    madeAt: msg("receipt.madeAt", { date: DateHelper.formatDate(now), time: DateHelper.formatTime(now) }),
     fileName: `orvanta-receipt-${t.id}.png`,
   };
 }

@@ -133,7 +133,7 @@ export function DowlineUsersList() {
                 <button
                   type="button"
                   className={styles.remove}
-                  aria-label={`Remove ${c.label}`}
+                  aria-label={t("dowlineUsersList.removeFilter", { filter: c.label })}
                   // The field keeps its text: only the criterion goes.
                   onClick={() => setFilter((f) => removeCriterion(f, c.kind))}
                 >

@@ -123,7 +123,7 @@ export function StatementScreen<T, F>({ config, api }: StatementScreenProps<T, F
   };
 
   const pills: ActiveFilter[] = config.activeFilters
-    ? [...config.activeFilters(controls), ...(query !== "" ? [{ label: `Search: ${query}`, clear: () => setQuery("") }] : [])]
+    ? [...config.activeFilters(controls), ...(query !== "" ? [{ label: t("statementScreen.searchFilter", { query }), clear: () => setQuery("") }] : [])]
     : [];
 
   return (
@@ -202,7 +202,7 @@ function DateSection({
       {pills.length > 0 && (
         <div className={styles.pills}>
           {pills.map((pill) => (
-            <button key={pill.label} type="button" className={styles.pillButton} aria-label={`Remove ${pill.label}`} onClick={pill.clear}>
+            <button key={pill.label} type="button" className={styles.pillButton} aria-label={t("statementScreen.removeFilter", { filter: pill.label })} onClick={pill.clear}>
               <span className={styles.pill}>
                 <span className={styles.pillText}>{pill.label}</span>
                 <X size={14} aria-hidden />

@@ -46,8 +46,8 @@ export function uniqueProviders(transactions: readonly Transaction[]): string[] 
 export function transactionFilterPills({ filters, setFilters }: FilterControls<TransactionFilters>): ActiveFilter[] {
   const pills: ActiveFilter[] = [];
   const status = STATUS_OPTIONS.find((o) => o.code === filters.status);
-  if (status) pills.push({ label: `Status: ${status.label}`, clear: () => setFilters((f) => ({ ...f, status: null })) });
-  if (filters.provider !== null) pills.push({ label: `Provider: ${filters.provider}`, clear: () => setFilters((f) => ({ ...f, provider: null })) });
+  if (status) pills.push({ label: msg("transactionStatement.statusFilter", { status: status.label }), clear: () => setFilters((f) => ({ ...f, status: null })) });
+  if (filters.provider !== null) pills.push({ label: msg("transactionStatement.providerFilter", { provider: filters.provider }), clear: () => setFilters((f) => ({ ...f, provider: null })) });
   return pills;
 }
 

@@ -63,7 +63,7 @@ export const UserListItem = memo(function UserListItem({ user, onOpen, onPhoto }
           </span>
         </span>
         <span className={styles.footer}>
-          <InfoRow icon={History} text={`Last Updated: ${lastUpdatedText(user)}`} />
+          <InfoRow icon={History} text={t("userListItem.lastUpdated", { time: lastUpdatedText(user) })} />
           <span className={styles.balance}>
             <Wallet size={14} aria-hidden />
             {CurrencyFormatter.formatWholeRupees(user.rch_bal)}
@@ -75,7 +75,7 @@ export const UserListItem = memo(function UserListItem({ user, onOpen, onPhoto }
           type="button"
           ref={avatarRef as React.Ref<HTMLButtonElement>}
           className={styles.avatar}
-          aria-label={`Photo of ${user.owner_name}`}
+          aria-label={t("userListItem.photoOf", { name: user.owner_name })}
           onClick={() => onPhoto(user, avatarRef.current)}
         >
           {avatar}

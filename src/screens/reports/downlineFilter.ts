@@ -108,14 +108,14 @@ export interface Criterion {
 /** The criteria in force, in the card's order: search, status, KYC. */
 export function activeCriteria(filter: DownlineFilter): Criterion[] {
   const out: Criterion[] = [];
-  if (filter.query !== "") out.push({ kind: "search", label: `Search: ${filter.query}`, tone: null });
+  if (filter.query !== "") out.push({ kind: "search", label: t("downlineFilter.searchFilter", { query: filter.query }), tone: null });
   if (filter.status !== null) {
     const o = optionOf(STATUS_OPTIONS, filter.status);
-    out.push({ kind: "status", label: `Status: ${o.label}`, tone: o.tone });
+    out.push({ kind: "status", label: t("downlineFilter.statusFilter", { status: o.label }), tone: o.tone });
   }
   if (filter.kyc !== null) {
     const o = optionOf(KYC_OPTIONS, filter.kyc);
-    out.push({ kind: "kyc", label: `KYC: ${o.label}`, tone: o.tone });
+    out.push({ kind: "kyc", label: t("downlineFilter.kycFilter", { kyc: o.label }), tone: o.tone });
   }
   return out;
 }

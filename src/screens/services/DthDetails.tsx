@@ -49,7 +49,7 @@ export function DthDetails({ operator, services = defaultRechargeServices, initi
 
   return (
     <div className={styles.screen}>
-      <AppBar title={operator.displayname + msg("dthDetails.recharge")} onBack={() => navigator.back()} />
+      <AppBar title={msg("dthDetails.recharge", { operator: operator.displayname })} onBack={() => navigator.back()} />
       <DthForm
         model={model}
         identifier={identifier}
@@ -124,7 +124,7 @@ function DthForm({ model, identifier, amount, submitted, processing, onIdentifie
         <div>
           <InputFieldWithLabel
             label={rules.hintText}
-            hint={msg("dthDetails.enter") + rules.hintText}
+            hint={msg("dthDetails.enter", { field: rules.hintText })}
             keyboardType="number"
             maxLength={rules.idlengthmax}
             value={identifier}

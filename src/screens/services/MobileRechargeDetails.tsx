@@ -286,7 +286,7 @@ export function MobileRechargeDetails({
               {msg("mobileRechargeDetails.changeOperator")}
             </button>
           </div>
-          <button type="button" className={styles.bigLogo} aria-label={`Change operator from ${operator.displayname}`} onClick={() => void changeOperator()}>
+          <button type="button" className={styles.bigLogo} aria-label={msg("mobileRechargeDetails.changeOperatorFrom", { operator: operator.displayname })} onClick={() => void changeOperator()}>
             <OperatorLogo src={operator.logo} size={64} />
           </button>
         </div>
@@ -308,7 +308,7 @@ export function MobileRechargeDetails({
       <footer className={styles.bottomBar}>
         <OfflineReason offline={offline} />
         <ContinueButton
-          label={amount !== "" ? msg("mobileRechargeDetails.pay") + amount : msg("mobileRechargeDetails.proceedToPay")}
+          label={amount !== "" ? msg("mobileRechargeDetails.pay", { amount }) : msg("mobileRechargeDetails.proceedToPay")}
           onPress={amount !== "" && !offline ? () => void pay() : null}
           loading={payment.processing}
         />

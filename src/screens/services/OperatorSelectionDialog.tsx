@@ -27,7 +27,7 @@ export function OperatorSelectionDialog({ rechargeType, lastUsed = null }: Opera
       <OperatorLogo src={operator.logo} size={48} />
       <span className={styles.text}>
         <span className={styles.name}>{operator.displayname}</span>
-        <span className={styles.kind}>{t("operatorSelectionDialog.mobile") + word + t("operatorSelectionDialog.operator")}</span>
+        <span className={styles.kind}>{t("operatorSelectionDialog.mobileKindOperator", { kind: word })}</span>
       </span>
       {mark && <span className={styles.lastUsed}>{t("operatorSelectionDialog.lastUsed")}</span>}
       <ChevronRight size={22} aria-hidden className={styles.chevron} />
@@ -36,7 +36,7 @@ export function OperatorSelectionDialog({ rechargeType, lastUsed = null }: Opera
   return (
     <div className={styles.screen} data-testid="operator-selection">
       <AppBar
-        title={t("operatorSelectionDialog.select") + word + t("operatorSelectionDialog.operator")}
+        title={t("operatorSelectionDialog.selectKindOperator", { kind: word })}
         leading={
           <button type="button" className={styles.close} aria-label={t("operatorSelectionDialog.close")} onClick={() => navigator.pop()}>
             <X size={24} aria-hidden />

@@ -18,10 +18,12 @@ export let REPEAT_TITLE = liveText("repeatRechargeDialog.rechargeAgain2", (text)
 /** What the question says of the earlier recharge: its number, amount, time and status. */
 export function repeatText(earlier: Transaction): string {
   const amount = CurrencyFormatter.formatRupeeNoZeroPaise(String(earlier.amount));
-  return (
-    `${earlier.number} was recharged with ${amount} at ${DateHelper.formatTime(earlier.createdAt)}.\n` +
-    `Status: ${TransactionStatusHelper.getStatusText(earlier.status)}`
-  );
+  return msg("repeatRechargeDialog.repeatText", {
+    number: earlier.number,
+    amount,
+    time: DateHelper.formatTime(earlier.createdAt),
+    status: TransactionStatusHelper.getStatusText(earlier.status),
+  });
 }
 
 /** Asks whether to pay the same recharge again; true only for "Recharge again". */

@@ -102,9 +102,9 @@ export function dthRulesFor(companycode: string): DthRules {
 /** Counts characters, not digits: the operator decides what a valid identifier is. */
 export function validateIdentifier(text: string, rules: DthRules): string | undefined {
   const n = text.length;
-  if (n === 0) return msg("dthRules.pleaseEnter") + rules.hintText;
+  if (n === 0) return msg("dthRules.pleaseEnter", { field: rules.hintText });
   if (n >= rules.idlengthmin && n <= rules.idlengthmax) return undefined;
-  return `${rules.hintText} should be between ${rules.idlengthmin} and ${rules.idlengthmax} digits`;
+  return msg("dthRules.shouldBeBetween", { field: rules.hintText, min: rules.idlengthmin, max: rules.idlengthmax });
 }
 
 /** Whether the identifier is worth a lookup at all. */

@@ -52,7 +52,7 @@ export function findMatchingPlan(plans: readonly RecommendedPlan[], amountText: 
 
 /** "2GB/Day • Valid for 28 Days", from whichever of the two the plan has; null with neither. */
 export function matchedPlanLine(plan: RecommendedPlan): string | null {
-  const parts = [plan.data, plan.validity === null ? null : msg("mobileRechargeLogic.validFor") + plan.validity].filter((p): p is string => p !== null);
+  const parts = [plan.data, plan.validity === null ? null : msg("mobileRechargeLogic.validFor", { validity: plan.validity })].filter((p): p is string => p !== null);
   return parts.length > 0 ? parts.join(" • ") : null;
 }
 

@@ -39,7 +39,7 @@ export function rechargeUnknown(reason: UnheardReason, req?: RechargeRequest): O
 }
 
 const nameOf = (req: RechargeRequest) =>
-  `Recharge of ${CurrencyFormatter.formatRupeeNoZeroPaise(req.amount)} for ${req.number}`;
+  msg("rechargePayment.rechargeOfFor", { amount: CurrencyFormatter.formatRupeeNoZeroPaise(req.amount), number: req.number });
 
 /** What the payment needs of the API client. */
 export type RechargeApi = Pick<ApiService, "doTransaction" | "getRequest">;
@@ -167,7 +167,7 @@ async function findNewTransaction(
 function showRechargeOutcome(navigator: Navigator, outcome: RechargeOutcome, req: RechargeRequest, left: boolean): void {
   if (outcome.kind === "paid") openTransactionDetails(navigator, outcome.transaction);
   else if (outcome.kind === "unknown") void showOutcomeUnknownDialog(navigator, rechargeUnknown(outcome.reason, left ? req : undefined));
-  else showSnackBar(left ? `${nameOf(req)} failed: ${outcome.message}` : outcome.message);
+  else showSnackBar(left ? msg("rechargePayment.subjectFailed", { subject: nameOf(req), message: outcome.message }) : outcome.message);
 }
 
 export interface RechargePayment {
