@@ -1,7 +1,7 @@
 import { JsonReader } from "../../models/json";
 import { User } from "../../models/User";
 import { ApiException, type ApiService } from "../../services/ApiService";
-import { t } from "../../i18n/i18n";
+import { liveText, t } from "../../i18n/i18n";
 
 /** The form's five texts, as typed. */
 export interface ShopForm {
@@ -63,7 +63,7 @@ export function shopRequestBody(form: ShopForm): Record<string, unknown> {
 }
 
 // Shown when the server's reply names the new shop but gives no heading.
-const FALLBACK_HEADING = "Registration Successful";
+let FALLBACK_HEADING = liveText("shopRegistration.registrationSuccessful", (text) => (FALLBACK_HEADING = text));
 
 /** Registers the shop; never throws: a refusal or failure comes back with its suggestions. */
 export async function registerShop(api: Pick<ApiService, "postRequest">, form: ShopForm): Promise<RegistrationOutcome> {
