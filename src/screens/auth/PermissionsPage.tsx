@@ -1,4 +1,4 @@
-import { Contact, MapPin, Phone } from "../../widgets/FrameIcons";
+import { Contact, Languages, MapPin, Phone } from "../../widgets/FrameIcons";
 import { useEffect, useRef, useState } from "react";
 import { useWatch } from "../../app/ProviderRegistry";
 import { PermissionsProvider } from "../../providers/PermissionsProvider";
@@ -12,7 +12,7 @@ import { HeadlineText } from "../../widgets/HeadlineText";
 import { PermissionTile, type PermissionTileProps } from "./PermissionTile";
 import frame from "./authScreen.module.css";
 import styles from "./PermissionsPage.module.css";
-import { t, useT } from "../../i18n/i18n";
+import { currentLanguage, t, useT } from "../../i18n/i18n";
 
 export const permissionTiles: readonly PermissionTileProps[] = [
   {
@@ -92,7 +92,7 @@ export function PermissionsPage() {
 
   return (
     <div className={frame.screen} ref={screenRef}>
-      <AppBar title={t("permissionsPage.permissions")} />
+      <AppBar title={t("permissionsPage.permissions")} actions={<LanguageButton />} />
       <main className={frame.body}>
         <div className={styles.intro}>
           <HeadlineText as="h2" text={t("permissionsPage.requiredPermissions")} />
@@ -112,5 +112,24 @@ export function PermissionsPage() {
         </div>
       </main>
     </div>
+  );
+}
+
+// The picker's code comes on the first tap; the button names the setting in both scripts, so a reader
+// of either finds it.
+function LanguageButton() {
+  const ctx = useScreenContext();
+  const hindi = currentLanguage() === "hi";
+  return (
+    <button
+      type="button"
+      className={styles.language}
+      onClick={() => void import("../settings/preferencePickers").then((m) => m.openLanguagePicker(ctx.navigator))}
+    >
+      <Languages size={18} aria-hidden />
+      <span>{t("languagePicker.language")}</span>
+      <span aria-hidden>·</span>
+      <span lang={hindi ? "en" : "hi"}>{t("languagePicker.otherLanguageWord")}</span>
+    </button>
   );
 }

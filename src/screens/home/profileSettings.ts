@@ -2,6 +2,7 @@ import {
   CircleHelp,
   CreditCard,
   FileText,
+  Languages,
   Fingerprint,
   LogOut,
   Megaphone,
@@ -14,6 +15,7 @@ import {
 } from "lucide-react";
 import type { ScreenContext } from "../../routes/types";
 import { showLogoutDialog } from "../auth/SessionDialogs";
+import { openLanguagePicker, openTextSizePicker } from "../settings/preferencePickers";
 import { t } from "../../i18n/i18n";
 
 /** One row of the profile's settings list. */
@@ -62,7 +64,26 @@ export const settingsGroups: readonly SettingsGroup[] = Object.freeze([
         },
         action: (ctx) => void ctx.navigator.push("/theme-selector"),
       },
-      { icon: TextCursorInput, get title() { return t("profileSettings.textSize"); }, get subtitle() { return t("profileSettings.adjustTextScaling"); } },
+      {
+        icon: TextCursorInput,
+        get title() {
+          return t("profileSettings.textSize");
+        },
+        get subtitle() {
+          return t("profileSettings.adjustTextScaling");
+        },
+        action: (ctx) => void openTextSizePicker(ctx.navigator),
+      },
+      {
+        icon: Languages,
+        get title() {
+          return t("profileSettings.language");
+        },
+        get subtitle() {
+          return t("profileSettings.chooseAppLanguage");
+        },
+        action: (ctx) => void openLanguagePicker(ctx.navigator),
+      },
     ],
   },
   {
