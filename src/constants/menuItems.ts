@@ -1,7 +1,7 @@
 import { Fingerprint, IndianRupee, Receipt, Zap, type LucideIcon } from "lucide-react";
 import type { ScreenContext } from "../routes/types";
 import { showWarningToast } from "../utils/toasts";
-import { t } from "../i18n/i18n";
+import { onLanguageChange, t } from "../i18n/i18n";
 
 /** What a menu tile does when tapped; it gets the screen the tile is on. */
 export type MenuAction = (context: ScreenContext) => void;
@@ -38,13 +38,17 @@ const svg = (name: string) => `assets/icons/svg/${name}.svg`;
 let home: readonly GridItem[] | null = null;
 let distributor: readonly GridMenuItem[] | null = null;
 let reports: readonly GridMenuItem[] | null = null;
+// The tables hold their labels as text: made again in the new language when it changes.
+onLanguageChange(() => {
+  home = distributor = reports = null;
+});
 
 export class MenuItems {
   static get homeMenuItems(): readonly GridItem[] {
     return (home ??= Object.freeze([
       new GridItem(svg("ic_prepaid"), t("menuItems.mobile"), push("/mobile-recharge")),
       new GridItem(svg("ic_dth"), "DTH", push("/dth-recharge")),
-      new GridItem(svg("ic_lpg"), "GAS", kycWarning),
+      new GridItem(svg("ic_lpg"), t("menuItems.gas"), kycWarning),
       new GridItem(svg("ic_cabletv"), t("menuItems.cableTv"), kycWarning),
       new GridItem(svg("ic_electricity"), t("menuItems.electricity"), push("/electricity-bill")),
       new GridItem(svg("ic_fasttag"), t("menuItems.fastTag"), kycWarning),

@@ -80,12 +80,17 @@ export function t(key: MessageKey, values?: MessageValues): string {
   return i18n.messages[key] === undefined ? key : i18n._(key, values);
 }
 
+/** Runs `listener` whenever the texts in force change (another language, or more of its texts arrived). */
+export function onLanguageChange(listener: () => void): () => void {
+  return i18n.on("change", listener);
+}
+
 /**
  * A text under a module-level name, kept in step with the language:
  *   export let RECHARGE_FAILED = liveText("rechargePayment.rechargeFailed", (text) => (RECHARGE_FAILED = text));
  */
 export function liveText(key: MessageKey, update: (text: string) => void): string {
-  i18n.on("change", () => update(t(key)));
+  onLanguageChange(() => update(t(key)));
   return t(key);
 }
 

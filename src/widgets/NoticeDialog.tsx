@@ -1,9 +1,12 @@
-import type { LucideIcon } from "lucide-react";
+import type { ComponentType } from "react";
 import styles from "./NoticeDialog.module.css";
 import { t, useT } from "../i18n/i18n";
 
+/** A lucide-react icon, or one of the frame's own (FrameIcons) where lucide's runtime is not loaded yet. */
+type BadgeIcon = ComponentType<{ size?: number; color?: string; "aria-hidden"?: boolean }>;
+
 export interface NoticeDialogProps {
-  icon: LucideIcon;
+  icon: BadgeIcon;
   /** Badge colour; the white icon must read on it at 4.5:1 or more. */
   color: string;
   title: string;

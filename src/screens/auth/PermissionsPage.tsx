@@ -92,7 +92,7 @@ export function PermissionsPage() {
 
   return (
     <div className={frame.screen} ref={screenRef}>
-      <AppBar title={t("permissionsPage.permissions")} actions={<LanguageButton />} />
+      <AppBar title={t("permissionsPage.permissions")} />
       <main className={frame.body}>
         <div className={styles.intro}>
           <HeadlineText as="h2" text={t("permissionsPage.requiredPermissions")} />
@@ -103,6 +103,7 @@ export function PermissionsPage() {
             <PermissionTile key={tile.permission} {...tile} />
           ))}
         </div>
+        <LanguageButton />
         <div className={frame.gap} />
         <div className={frame.foot} data-foot>
           <ContinueButton

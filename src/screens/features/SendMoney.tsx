@@ -171,7 +171,8 @@ function RecipientDetails({ recipient, compact, onPhoto }: RecipientDetailsProps
     />
   );
   return (
-    <div className={styles.recipientArea}>
+    // It scrolls when the keypad leaves it little room (a short phone, large text): reachable by keyboard too.
+    <div className={styles.recipientArea} tabIndex={0} role="region" aria-label={t("sendMoney.recipientDetails")}>
       <section className={styles.card} aria-labelledby="recipient-heading">
         <h2 id="recipient-heading" className={styles.cardHeading}>
           {t("sendMoney.recipientDetails")}
