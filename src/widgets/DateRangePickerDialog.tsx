@@ -181,8 +181,6 @@ export function showDateRangePicker(
 ): Promise<DateRange | undefined> {
   return navigator.showDialog<DateRange>(
     (close) => <DateRangePickerDialog initialRange={initialRange} firstDate={firstDate} lastDate={lastDate} onClose={close} />,
-    { get label() {
-      return t("dateRangePickerDialog.selectDateRange");
-    }, radius: 16, maxHeight: "80dvh" },
+    { label: t("dateRangePickerDialog.selectDateRange"), radius: 16, maxHeight: "80dvh" },
   );
 }

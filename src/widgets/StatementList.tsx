@@ -34,7 +34,7 @@ import {
 import styles from "./StatementList.module.css";
 import tones from "./StatementListTones.module.css";
 import { VirtualList } from "./VirtualList";
-import { t } from "../i18n/i18n";
+import { t, useT } from "../i18n/i18n";
 
 
 const AMOUNT_ICONS: Record<AmountIcon, LucideIcon> = {
@@ -74,15 +74,14 @@ export function StatementList({ statements, scrollRef }: StatementListProps) {
       overscan={STATEMENT_OVERSCAN_ROWS}
       padding={STATEMENT_LIST_PADDING_PX}
       rowPadding="0 12px"
-      scrollerProps={{ "data-testid": "statement-list", tabIndex: 0, role: "region", get "aria-label"() {
-        return t("statementList.statements");
-      } }}
+      scrollerProps={{ "data-testid": "statement-list", tabIndex: 0, role: "region", "aria-label": t("statementList.statements") }}
     />
   );
 }
 
 /** One movement: amount chip, difference pill, type label, title, detail, time and balance. */
 export const StatementListItem = memo(function StatementListItem({ statement: s }: { statement: Statement }) {
+  useT();
   const type = statementTypeStyle(s.statement_type);
   const difference = priceDifference(s);
   const AmountGlyph = AMOUNT_ICONS[type.amountIcon];

@@ -61,9 +61,7 @@ function VirtualTransfers({ transfers, scrollRef }: { transfers: readonly Transf
       overscan={Math.ceil(PREPARE_AHEAD_PX / ESTIMATED_ROW_PX)}
       padding={LIST_PADDING_PX}
       rowPadding="0 16px"
-      scrollerProps={{ "data-testid": "transfer-list", tabIndex: 0, role: "region", get "aria-label"() {
-        return msg("transferList.transfers");
-      } }}
+      scrollerProps={{ "data-testid": "transfer-list", tabIndex: 0, role: "region", "aria-label": msg("transferList.transfers") }}
     />
   );
 }
@@ -81,6 +79,7 @@ function EmptyStateContainer({ children, background }: { children: ReactNode; ba
 
 /** One transfer: receiver, wallet, number, time and amount; a tap only ripples. */
 export const TransferListItem = memo(function TransferListItem({ transfer: t }: { transfer: Transfer }) {
+  useT();
   return (
     <div className={styles.card}>
       <div className={styles.top}>

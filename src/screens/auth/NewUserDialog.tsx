@@ -57,9 +57,7 @@ export function NewUserDialog({ phoneNumber }: NewUserDialogProps) {
 /** Opens the new-user sheet over the sign-in screen. */
 export function openNewUserDialog(ctx: ScreenContext, phoneNumber: string): void {
   void ctx.navigator.showSheet(() => <NewUserDialog phoneNumber={phoneNumber} />, {
-    get label() {
-      return t("newUserDialog.startYourDigitalJourney");
-    },
+    label: t("newUserDialog.startYourDigitalJourney"),
     radius: 24,
     background: "var(--color-scaffold)",
     maxHeight: "100%",

@@ -109,9 +109,7 @@ export function showSessionExpiredDialog(navigator: Navigator): Promise<void> {
     .showSheet<void>(() => <SessionExpiredDialog />, {
       ...SHEET_LOOK,
       dismissible: false,
-      get label() {
-        return t("sessionDialogs.sessionExpired");
-      },
+      label: t("sessionDialogs.sessionExpired"),
     })
     .then(() => undefined)
     .finally(release);
@@ -164,9 +162,7 @@ export function showLogoutDialog(navigator: Navigator): Promise<void> {
   return navigator
     .showSheet<"logout">((close) => <LogoutDialog onCancel={() => close()} onLogout={() => close("logout")} />, {
       ...SHEET_LOOK,
-      get label() {
-        return t("sessionDialogs.logoutAccount");
-      },
+      label: t("sessionDialogs.logoutAccount"),
     })
     .then(async (choice) => {
       if (choice !== "logout") return;

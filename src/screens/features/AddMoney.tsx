@@ -71,9 +71,7 @@ export function AddMoney() {
           }}
         />
       ),
-      { radius: 16, get label() {
-        return t("addMoney.selectPaymentApp");
-      } },
+      { radius: 16, label: t("addMoney.selectPaymentApp") },
     );
   };
 

@@ -102,9 +102,7 @@ export function SendMoney({ recipient: initial }: SendMoneyProps) {
           }}
         />
       ),
-      { get label() {
-        return t("sendMoney.confirmPayment");
-      }, radius: 24 },
+      { label: t("sendMoney.confirmPayment"), radius: 24 },
     );
   };
 

@@ -43,9 +43,7 @@ export function showBusyDialog(navigator: Navigator): () => void {
   const control: BusyControl = { done: false, close: null };
   void navigator.showDialog((close) => <BusyDialog control={control} close={() => close()} />, {
     dismissible: false,
-    get label() {
-      return t("transferDialogs.sendingMoney");
-    },
+    label: t("transferDialogs.sendingMoney"),
     background: "transparent",
   });
   return () => {

@@ -40,9 +40,7 @@ export function HomeContent() {
   useEffect(() => {
     if (!failedWithoutProfile) return;
     showSnackBar(t("homeContent.errorConnectingToServer"), {
-      action: { get label() {
-        return t("homeContent.retry");
-      }, onClick: () => void home.fetchHomeData() },
+      action: { label: t("homeContent.retry"), onClick: () => void home.fetchHomeData() },
     });
   }, [failedWithoutProfile, home]);
 

@@ -35,9 +35,7 @@ export function HomePageContent() {
 
   const askToExit = async () => {
     const answer = await context.navigator.showSheet<ExitAnswer>((close) => <ExitSheet onAnswer={close} />, {
-      get label() {
-        return t("homePage.exitApplication");
-      },
+      label: t("homePage.exitApplication"),
       background: "var(--color-background)",
       radius: 24,
     });

@@ -64,12 +64,8 @@ function installGroup(installPrompt: InstallPrompt): SettingsGroup {
     items: [
       {
         icon: Download,
-        get title() {
-          return t("profileScreen.installApp");
-        },
-        get subtitle() {
-          return t("profileScreen.addOrvantaToYour");
-        },
+        title: t("profileScreen.installApp"),
+        subtitle: t("profileScreen.addOrvantaToYour"),
         action: () => void installPrompt.prompt(),
       },
     ],

@@ -50,9 +50,7 @@ export function TransactionActions({ transaction: t }: { transaction: Transactio
   // Made at the tap, so the receipt states the status of that moment.
   const openReceipt = () =>
     void context.navigator.showSheet(() => <ReceiptSheet content={receiptContent(t, null)} title={title} />, {
-      get label() {
-        return msg("transactionActions.receipt");
-      },
+      label: msg("transactionActions.receipt"),
       radius: 24,
       maxHeight: "92%",
     });

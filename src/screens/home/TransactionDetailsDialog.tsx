@@ -63,12 +63,8 @@ export interface FlowStep {
 export function transactionFlow(t: Transaction): FlowStep[] {
   const deducted: FlowStep = {
     marker: "deducted",
-    get title() {
-      return msg("transactionDetailsDialog.amountDeducted");
-    },
-    get description() {
-      return msg("transactionDetailsDialog.debitFromWallet");
-    },
+    title: msg("transactionDetailsDialog.amountDeducted"),
+    description: msg("transactionDetailsDialog.debitFromWallet"),
     color: ORANGE,
     line: true,
     amount: -t.price,
@@ -80,9 +76,7 @@ export function transactionFlow(t: Transaction): FlowStep[] {
         deducted,
         {
           marker: "success",
-          get title() {
-            return msg("transactionDetailsDialog.paymentSuccessful");
-          },
+          title: msg("transactionDetailsDialog.paymentSuccessful"),
           description: msg("transactionDetailsDialog.successfullyTransferredTo", { name: t.providerDetails.provider_name }),
           color: GREEN,
           line: false,
@@ -94,9 +88,7 @@ export function transactionFlow(t: Transaction): FlowStep[] {
         deducted,
         {
           marker: "failed",
-          get title() {
-            return msg("transactionDetailsDialog.paymentFailed");
-          },
+          title: msg("transactionDetailsDialog.paymentFailed"),
           description: TransactionStatusHelper.getStatusDescription(t.status),
           color: RED,
           line: true,
@@ -104,12 +96,8 @@ export function transactionFlow(t: Transaction): FlowStep[] {
         },
         {
           marker: "refunded",
-          get title() {
-            return msg("transactionDetailsDialog.amountRefunded");
-          },
-          get description() {
-            return msg("transactionDetailsDialog.creditedBackToWallet");
-          },
+          title: msg("transactionDetailsDialog.amountRefunded"),
+          description: msg("transactionDetailsDialog.creditedBackToWallet"),
           color: GREEN,
           line: false,
           amount: t.price,
@@ -120,12 +108,8 @@ export function transactionFlow(t: Transaction): FlowStep[] {
         deducted,
         {
           marker: "processing",
-          get title() {
-            return msg("transactionDetailsDialog.processingPayment");
-          },
-          get description() {
-            return msg("transactionDetailsDialog.transactionIsBeingProcessed");
-          },
+          title: msg("transactionDetailsDialog.processingPayment"),
+          description: msg("transactionDetailsDialog.transactionIsBeingProcessed"),
           color: ORANGE,
           line: false,
           amount: 0,

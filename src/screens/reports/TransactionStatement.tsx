@@ -59,9 +59,7 @@ function TransactionChips({ filters, setFilters }: FilterControls<TransactionFil
       <FilterGroup
         title={msg("transactionStatement.status")}
         options={[
-          { get label() {
-            return msg("transactionStatement.all");
-          }, selected: filters.status === null, onSelected: () => setFilters((f) => ({ ...f, status: null })) },
+          { label: msg("transactionStatement.all"), selected: filters.status === null, onSelected: () => setFilters((f) => ({ ...f, status: null })) },
           ...STATUS_OPTIONS.map((o) => ({
             label: o.label,
             selected: filters.status === o.code,

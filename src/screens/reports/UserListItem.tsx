@@ -7,7 +7,7 @@ import { DateHelper } from "../../utils/DateHelper";
 import { DownlineAvatar } from "./DownlineAvatar";
 import tones from "./downlineTones.module.css";
 import styles from "./UserListItem.module.css";
-import { t } from "../../i18n/i18n";
+import { t, useT } from "../../i18n/i18n";
 
 export const AVATAR_PX = 52;
 
@@ -42,6 +42,7 @@ export interface UserListItemProps {
 
 /** One downline user: who he is, his states, his balance and his last change. */
 export const UserListItem = memo(function UserListItem({ user, onOpen, onPhoto }: UserListItemProps) {
+  useT();
   const avatarRef = useRef<HTMLSpanElement>(null);
   const active = user.status;
   const avatar = <DownlineAvatar ownerName={user.owner_name} photo={user.profile_pic} isVerified={user.isVerified} size={AVATAR_PX} />;

@@ -26,9 +26,7 @@ export function typeChips(chips: readonly TypeChip[]) {
       <FilterGroup
         colourLabels={false}
         options={[
-          { get label() {
-            return t("walletStatement.all");
-          }, selected: filters.type === null, onSelected: () => setFilters(() => ({ type: null })) },
+          { label: t("walletStatement.all"), selected: filters.type === null, onSelected: () => setFilters(() => ({ type: null })) },
           ...chips.map((c) => ({
             label: c.label,
             tone: c.tone,

@@ -71,9 +71,7 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
   const chooseCircle = async () => {
     const index = await context.navigator.showDialog<number>(
       (close) => <CircleChoice names={circleNames} selected={circleCodes.indexOf(circleCode)} onPick={close} />,
-      { get label() {
-        return t("browsePlansDialog.selectCircle");
-      } },
+      { label: t("browsePlansDialog.selectCircle") },
     );
     if (index === undefined || !context.isMounted()) return;
     const code = circleCodes[index];

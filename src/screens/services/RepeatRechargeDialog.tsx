@@ -36,9 +36,7 @@ export async function askRepeatRecharge(navigator: Navigator, earlier: Transacti
         title={REPEAT_TITLE}
         text={repeatText(earlier)}
         onClose={() => close(false)}
-        confirm={{ get label() {
-          return msg("repeatRechargeDialog.rechargeAgain");
-        }, closeLabel: msg("repeatRechargeDialog.cancel"), onPress: () => close(true) }}
+        confirm={{ label: msg("repeatRechargeDialog.rechargeAgain"), closeLabel: msg("repeatRechargeDialog.cancel"), onPress: () => close(true) }}
         frameProps={{ "data-testid": "repeat-recharge" }}
       />
     ),
