@@ -167,10 +167,12 @@ test.describe("in Hindi", () => {
     await expect(page.getByRole("heading", { name: "ज़रूरी अनुमतियाँ" })).toBeVisible();
     await answerPrompt(page, "phone");
     await answerPrompt(page, "contacts");
+    await look(page, "hi-largest-permissions");
     await page.getByRole("button", { name: "आगे बढ़ें" }).click();
     await expect(page).toHaveURL(/\/sign-in$/);
     await expect(page.getByRole("textbox", { name: "मोबाइल नंबर" })).toBeVisible();
     await expect(page.locator("html")).toHaveCSS("font-size", "20.8px");
+    await look(page, "hi-largest-sign-in");
     expect(await readStorage(page)).toMatchObject({ language: "hi", textSize: 3 });
     expect(await readStorage(page)).not.toHaveProperty("authToken");
   });
