@@ -1,4 +1,4 @@
-import { setupI18n, type Messages } from "@lingui/core";
+import type { I18n, Messages } from "@lingui/core";
 import { useSyncExternalStore } from "react";
 import englishBoot from "./locales/en/boot.json";
 import type appTexts from "./locales/en/app.json";
@@ -16,8 +16,8 @@ export const HTML_LANG: Record<Language, string> = { en: "en-US", hi: "hi" };
 const FORMAT_LOCALES: Record<Language, string[]> = { en: ["en-IN"], hi: ["hi-IN-u-nu-latn", "en-IN"] };
 
 // The first screen's texts come with the app; the rest of a language's texts, and all of Hindi, are
-// chunks of their own, so a shop owner who reads English never downloads the Hindi.
-// Each catalogue file is compiled as it is imported (scripts/cataloguePlugin.ts).
+// chunks of their own, so a shop owner who reads English never downloads the Hindi. Each catalogue
+// file is compiled as it is imported (scripts/cataloguePlugin.ts).
 type Part = "boot" | "app";
 type Catalogue = { default: Record<string, unknown> };
 const loaders: Record<Language, Partial<Record<Part, () => Promise<Catalogue>>>> = {
@@ -25,22 +25,49 @@ const loaders: Record<Language, Partial<Record<Part, () => Promise<Catalogue>>>>
   hi: { boot: () => import("./locales/hi/boot.json"), app: () => import("./locales/hi/app.json") },
 };
 
-export const i18n = setupI18n({ locale: "en", locales: FORMAT_LOCALES.en, messages: { en: englishBoot as Messages } });
-
+let language: Language = "en";
+const catalogues: Record<Language, Messages> = { en: { ...(englishBoot as Messages) }, hi: {} };
 const loaded = new Set<string>(["en/boot"]);
 const loading = new Map<string, Promise<void>>();
 
-function loadPart(language: Language, part: Part): Promise<void> {
-  const name = `${language}/${part}`;
-  const load = loaders[language][part];
+// The first screen shows plain texts only, so Lingui, which fills in placeholders, plurals and
+// numbers, comes with the texts of the screens after it.
+let lingui: I18n | null = null;
+let linguiLoading: Promise<void> | null = null;
+
+function loadFormatter(): Promise<void> {
+  linguiLoading ??= import("@lingui/core").then(
+    ({ setupI18n }) => {
+      lingui = setupI18n({ locale: language, locales: FORMAT_LOCALES[language], messages: catalogues });
+    },
+    (error: unknown) => {
+      linguiLoading = null;
+      throw error;
+    },
+  );
+  return linguiLoading;
+}
+
+let version = 0;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  version++;
+  for (const listener of [...listeners]) listener();
+}
+
+function loadPart(lang: Language, part: Part): Promise<void> {
+  const name = `${lang}/${part}`;
+  const load = loaders[lang][part];
   if (loaded.has(name) || !load) return Promise.resolve();
   let pending = loading.get(name);
   if (!pending) {
     pending = load().then(
       (m) => {
-        i18n.load(language, m.default as Messages);
+        Object.assign(catalogues[lang], m.default as Messages);
         loaded.add(name);
         loading.delete(name);
+        changed();
       },
       (error: unknown) => {
         loading.delete(name);
@@ -52,37 +79,38 @@ function loadPart(language: Language, part: Part): Promise<void> {
   return pending;
 }
 
-/** For tests and the key check: a catalogue put in place without its chunk. */
-export function loadMessages(language: Language, part: Part, messages: Messages): void {
-  i18n.load(language, messages);
-  loaded.add(`${language}/${part}`);
-}
-
 export function currentLanguage(): Language {
-  return i18n.locale as Language;
+  return language;
 }
 
-/** Every text of `language` ready, then in force everywhere at once. */
-export async function activateLanguage(language: Language): Promise<void> {
-  await Promise.all([loadPart(language, "boot"), loadPart(language, "app")]);
-  if (i18n.locale === language) return;
-  i18n.activate(language, FORMAT_LOCALES[language]);
-  if (typeof document !== "undefined") document.documentElement.lang = HTML_LANG[language];
+/** Every text of `lang` ready, then in force everywhere at once. */
+export async function activateLanguage(lang: Language): Promise<void> {
+  await Promise.all([loadPart(lang, "boot"), loadPart(lang, "app"), loadFormatter()]);
+  if (language === lang) return;
+  language = lang;
+  lingui?.activate(lang, FORMAT_LOCALES[lang]);
+  if (typeof document !== "undefined") document.documentElement.lang = HTML_LANG[lang];
+  changed();
 }
 
 /** The texts of the screens after the first, in the language in force; screens wait for it. */
 export function loadScreenTexts(): Promise<void> {
-  return loadPart(currentLanguage(), "app");
+  return Promise.all([loadPart(language, "app"), loadFormatter()]).then(() => undefined);
 }
 
 /** The app's own text for `key` in the language in force (the key itself until its texts have come). */
 export function t(key: MessageKey, values?: MessageValues): string {
-  return i18n.messages[key] === undefined ? key : i18n._(key, values);
+  const message = catalogues[language][key];
+  if (message === undefined) return key;
+  if (typeof message === "string") return message;
+  // A text with placeholders: Lingui is in by then, since such texts belong to the later screens.
+  return lingui ? lingui._(key, values) : key;
 }
 
 /** Runs `listener` whenever the texts in force change (another language, or more of its texts arrived). */
 export function onLanguageChange(listener: () => void): () => void {
-  return i18n.on("change", listener);
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /**
@@ -94,14 +122,10 @@ export function liveText(key: MessageKey, update: (text: string) => void): strin
   return t(key);
 }
 
-// Registered first, so every view's listener already sees the new version.
-let version = 0;
-i18n.on("change", () => void version++);
-const subscribe = (onChange: () => void) => i18n.on("change", onChange);
 const getVersion = () => version;
 
 /** `t`, with the view redrawn whenever the language changes. */
 export function useT(): typeof t {
-  useSyncExternalStore(subscribe, getVersion, getVersion);
+  useSyncExternalStore(onLanguageChange, getVersion, getVersion);
   return t;
 }

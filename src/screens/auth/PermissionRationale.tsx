@@ -2,7 +2,7 @@ import type { PermissionName } from "../../platform/types";
 import type { Navigator } from "../../routes/types";
 import { ShieldAlert } from "../../widgets/FrameIcons";
 import { NoticeDialog } from "../../widgets/NoticeDialog";
-import { liveText, t } from "../../i18n/i18n";
+import { liveText, loadScreenTexts, t } from "../../i18n/i18n";
 
 export let ASK_AGAIN = liveText("permissionRationale.askAgain", (text) => (ASK_AGAIN = text));
 export let NOT_NOW = liveText("permissionRationale.notNow", (text) => (NOT_NOW = text));
@@ -25,6 +25,8 @@ export async function showPermissionRationale(
   tile: { permission: PermissionName; title: string; description: string },
   canAskAgain: boolean,
 ): Promise<boolean> {
+  // Its sentence fills in the permission's name: that takes the texts of the later screens.
+  await loadScreenTexts().catch(() => {});
   const choice = await navigator.showDialog<boolean>(
     (close) => (
       <NoticeDialog
