@@ -210,4 +210,84 @@ test.describe("in Hindi", () => {
     await openProfile(page);
     await look(page, "hi-largest-profile");
   });
+
+  test("the other screens, sheets and dialogs show no English text of the app's own either", async ({ page, request }) => {
+    await seedStorage(page, { ...signedInStorage(await signInViaApi(request, DISTRIBUTOR)), language: "hi" });
+    await page.goto("/");
+    await home(page);
+    const found: string[] = [];
+    // Every screen is looked at before the test fails, so one run names every English text left.
+    const check = async (screen: string, fromServer: readonly string[] = []) => {
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+      try {
+        await expectNoEnglish(page, screen, fromServer);
+      } catch (error) {
+        found.push(String(error));
+      }
+    };
+    const open = async (name: string | RegExp, heading: string) => {
+      await page.getByRole("button", { name, exact: typeof name === "string" }).first().click();
+      await expect(page.getByRole("heading", { name: heading }).first()).toBeVisible();
+    };
+    const backHome = async () => {
+      await page.getByRole("button", { name: "वापस" }).last().click();
+      await home(page);
+    };
+
+    await open("DTH", "DTH रिचार्ज");
+    await check("DTH operators");
+    await page.getByRole("button", { name: /Tata Play/ }).first().click();
+    await expect(page.getByRole("heading", { name: "Tata Play रिचार्ज" })).toBeVisible();
+    await check("DTH details");
+    await page.getByRole("button", { name: "वापस" }).last().click();
+    await backHome();
+
+    await open("बिजली", "बिजली बिल");
+    await check("electricity bill");
+    await backHome();
+
+    await page.getByRole("button", { name: "पैसे जोड़ें", exact: true }).first().click();
+    await expect(page.getByRole("heading", { name: "पैसे जोड़ें" }).first()).toBeVisible();
+    await check("add money");
+    await backHome();
+
+    await open("यूज़र लिस्ट", "यूज़र लिस्ट");
+    await check("users list", ["Retailer"]);
+    await backHome();
+
+    await open("यूज़र जोड़ें", "दुकान रजिस्टर करें");
+    await check("add user");
+    await backHome();
+
+    await open(/ट्रांज़ैक्शन\s*स्टेटमेंट/, "ट्रांज़ैक्शन स्टेटमेंट");
+    await page.getByRole("button", { name: "फ़िल्टर दिखाएँ" }).click();
+    await check("transaction statement", ["Prepaid"]);
+    await page.getByRole("button", { name: /^तारीख़ की अवधि/ }).click();
+    await check("date range picker");
+    await page.getByRole("dialog").getByRole("button", { name: "बंद करें" }).click();
+    await backHome();
+
+    await open(/ट्रांसफ़र और\s*पेमेंट/, "ट्रांसफ़र स्टेटमेंट");
+    await check("transfer statement");
+    await backHome();
+
+    await open("स्टेटमेंट", "ट्रांसफ़र स्टेटमेंट");
+    await check("downline transfer statement");
+    await backHome();
+
+    await page.getByRole("button", { name: "हिस्ट्री" }).click();
+    await check("history", ["Prepaid"]);
+    await page.getByRole("button", { name: "होम" }).click();
+    await home(page);
+
+    await openProfile(page);
+    await page.locator('[data-name="profile"]').getByRole("button", { name: "थीम मोड", exact: true }).click();
+    await expect(page.getByRole("heading", { name: "थीम" })).toBeVisible();
+    await check("theme selector");
+    await page.getByRole("button", { name: "वापस" }).last().click();
+    await page.locator('[data-name="profile"]').getByRole("button", { name: "लॉगआउट", exact: true }).click();
+    await check("logout sheet");
+
+    expect(found).toEqual([]);
+  });
 });
