@@ -1,0 +1,115 @@
+import { expect, test, type Page } from "@playwright/test";
+import { DEMO } from "../sandbox/seed";
+import { freshNumber, openHome, PERMISSION_FLAGS, seedStorage, signUpViaApi } from "./support";
+import { expectFitsNarrow, NARROW, SHOW_SCROLLBARS } from "./support/layout";
+
+// The main screens on a phone 360 px wide, and at 390 px beside a classic scrollbar: nothing scrolls
+// sideways and nothing is cut short that fits at 390 px. Only reads; nothing is paid or sent.
+
+test.use({
+  viewport: NARROW,
+  launchOptions: [async ({ launchOptions }, use) => use({ ...launchOptions, ...SHOW_SCROLLBARS }), { scope: "worker" }],
+});
+
+const back = (page: Page) => page.getByRole("button", { name: "Back", exact: true }).click();
+const backHome = async (page: Page) => {
+  await back(page);
+  await expect(page.getByText("Wallet Balance")).toBeVisible();
+};
+
+test("permissions, sign-in and OTP", async ({ page, request }) => {
+  await page.goto("/permissions");
+  await expect(page.locator('[data-system-prompt="phone"]')).toBeVisible();
+  await expectFitsNarrow(page, "permissions with its prompt", "narrow-permissions");
+
+  const phone = freshNumber();
+  await signUpViaApi(request, phone);
+  const signIn = await page.context().newPage();
+  await seedStorage(signIn, PERMISSION_FLAGS);
+  await signIn.goto("/sign-in");
+  await expectFitsNarrow(signIn, "sign-in", "narrow-sign-in");
+  await signIn.getByRole("textbox", { name: "Mobile number" }).fill(phone);
+  await signIn.keyboard.press("Enter");
+  await expect(signIn).toHaveURL(/\/otp-verification\?/);
+  await expectFitsNarrow(signIn, "OTP", "narrow-otp");
+});
+
+test("home, mobile recharge, its details and plans, DTH details, add money and profile", async ({ page, request }) => {
+  await openHome(page, request, DEMO.retailer);
+  await expectFitsNarrow(page, "home", "narrow-home");
+
+  await page.getByRole("button", { name: "Mobile", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Mobile Recharge" })).toBeVisible();
+  await expect(page.getByTestId("recent-recharge").first()).toBeVisible();
+  await expectFitsNarrow(page, "mobile recharge", "narrow-mobile-recharge");
+  await page.getByRole("textbox", { name: "Enter 10-digit mobile number" }).fill("9812345678");
+  await page.getByRole("button", { name: "Proceed", exact: true }).click();
+  await page.getByTestId("operator-selection").getByRole("button", { name: "Airtel Mobile Prepaid Operator", exact: true }).click();
+  const details = page.getByTestId("mobile-recharge-details");
+  await expect(details.getByTestId("plan-card").first()).toBeVisible();
+  await expectFitsNarrow(page, "recharge details", "narrow-mobile-recharge-details");
+  await details.getByRole("button", { name: "Browse Plans" }).click();
+  await expect(page.getByRole("tab").first()).toBeVisible();
+  await expectFitsNarrow(page, "browse plans", "narrow-browse-plans");
+  await back(page);
+  await back(page);
+  await back(page);
+
+  await page.getByRole("button", { name: "DTH", exact: true }).click();
+  await page.getByRole("button", { name: /^Tata Play/ }).click();
+  await expect(page.getByRole("heading", { name: "Tata Play Recharge" })).toBeVisible();
+  await expectFitsNarrow(page, "DTH details", "narrow-dth-details");
+  await back(page);
+  await backHome(page);
+
+  await page.getByRole("button", { name: "Add Money" }).click();
+  await expect(page.getByRole("heading", { name: "Add Money" })).toBeVisible();
+  await expectFitsNarrow(page, "add money", "narrow-add-money");
+  await backHome(page);
+
+  await page.getByRole("button", { name: "Profile" }).click();
+  await expect(page.locator('[data-name="profile"]').getByRole("heading", { name: "Profile" })).toBeVisible();
+  await expectFitsNarrow(page, "profile", "narrow-profile");
+});
+
+test("the wallet, transaction and transfer statements", async ({ page, request }) => {
+  await openHome(page, request, DEMO.retailer);
+  for (const [menu, heading, shot] of [
+    [/Wallet\s*Satement/, "Wallet Statement", "narrow-wallet-statement"],
+    [/Transaction\s*Satement/, "Transaction Statement", "narrow-transaction-statement"],
+    [/Transfers &\s*Payments/, "Transfer Statement", "narrow-transfer-statement"],
+  ] as const) {
+    await page.getByRole("button", { name: menu }).click();
+    await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+    await expect(page.getByRole("listitem").first()).toBeVisible();
+    await expectFitsNarrow(page, heading, shot);
+    await backHome(page);
+  }
+});
+
+test("a distributor's recipients, send money, downline list, shop registration and statement", async ({ page, request }) => {
+  await openHome(page, request, DEMO.distributor);
+  await page.getByRole("button", { name: "Send Money", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Select Recipient" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Mohammed Irfan/ })).toBeVisible();
+  await expectFitsNarrow(page, "select recipient", "narrow-select-recipient");
+  await page.getByRole("button", { name: /^Mohammed Irfan/ }).click();
+  await expect(page.getByTestId("send-money").getByText("Mohammed Irfan", { exact: true })).toBeVisible();
+  await expectFitsNarrow(page, "send money", "narrow-send-money");
+  await back(page);
+  await backHome(page);
+
+  await page.getByRole("button", { name: "Users List", exact: true }).click();
+  await expect(page.getByTestId("downline-list").getByRole("listitem").first()).toBeVisible();
+  await expectFitsNarrow(page, "downline list", "narrow-downline");
+  await backHome(page);
+
+  await page.getByRole("button", { name: "Add User", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Register New Shop" })).toBeVisible();
+  await expectFitsNarrow(page, "register shop", "narrow-register-shop");
+  await backHome(page);
+
+  await page.getByRole("button", { name: "Statement", exact: true }).click();
+  await expect(page.getByRole("listitem").first()).toBeVisible();
+  await expectFitsNarrow(page, "downline transfer statement", "narrow-downline-statement");
+});
