@@ -1,7 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { DEMO } from "../sandbox/seed";
-import { freshNumber, openHome, PERMISSION_FLAGS, seedStorage, signUpViaApi } from "./support";
-import { expectFitsNarrow, NARROW, SHOW_SCROLLBARS } from "./support/layout";
+import { expectFitsNarrow, freshNumber, NARROW, openHome, PERMISSION_FLAGS, saveScreenshot, seedStorage, SHOW_SCROLLBARS, signUpViaApi } from "./support";
 
 // The main screens on a phone 360 px wide, and at 390 px beside a classic scrollbar: nothing scrolls
 // sideways and nothing is cut short that fits at 390 px. Only reads; nothing is paid or sent.
@@ -112,4 +111,35 @@ test("a distributor's recipients, send money, downline list, shop registration a
   await page.getByRole("button", { name: "Statement", exact: true }).click();
   await expect(page.getByRole("listitem").first()).toBeVisible();
   await expectFitsNarrow(page, "downline transfer statement", "narrow-downline-statement");
+});
+
+test("classic scrollbars take the theme's colours", async ({ browser, baseURL, request }) => {
+  // A desktop browser draws classic scrollbars of its own; no phone emulation here.
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: false, hasTouch: false });
+  const page = await context.newPage();
+  await openHome(page, request, DEMO.retailer);
+  await page.getByRole("button", { name: /Wallet\s*Satement/ }).click();
+  await expect(page.getByRole("listitem").first()).toBeVisible();
+  // The page's slide in ends before the first picture.
+  await page.waitForTimeout(600);
+  const scroller = page.getByRole("list").first();
+  const bars = () =>
+    scroller.evaluate((el) => {
+      let at: Element | null = el;
+      while (at && !(at.scrollHeight > at.clientHeight && getComputedStyle(at).overflowY !== "visible")) at = at.parentElement;
+      const style = getComputedStyle(at ?? document.documentElement);
+      return { color: style.scrollbarColor, scheme: style.colorScheme, width: at ? (at as HTMLElement).offsetWidth - at.clientWidth : 0 };
+    });
+  for (const [scheme, color] of [
+    ["light", "rgb(180, 186, 195) rgb(255, 255, 255)"],
+    ["dark", "rgb(74, 80, 89) rgb(18, 20, 23)"],
+  ] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expect(page.locator("html")).toHaveAttribute("data-theme", scheme);
+    await expect.poll(async () => ({ ...(await bars()), width: undefined })).toEqual({ color, scheme, width: undefined });
+    expect((await bars()).width).toBeGreaterThan(0);
+    await page.waitForTimeout(250);
+    await saveScreenshot(page, `narrow-classic-scrollbar-${scheme}`);
+  }
+  await context.close();
 });

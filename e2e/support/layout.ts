@@ -38,8 +38,9 @@ export const CUT_MARK = "data-e2e-cut";
  * the viewport, text clipped by its box (an ellipsis or a line clamp included), and text controls
  * whose value or placeholder is wider than their content box. Only what is rendered and not under
  * an inert (covered) page counts; one line per fault, empty when all fits.
- * With `markCut`, every clipped text or control is marked instead (the 390-px baseline: what does
- * not fit there either, a long e-mail address say, is no fault of a narrower screen).
+ * With `markCut`, clipped data (a long e-mail address in a row, say) is marked instead: the 390-px
+ * baseline, since what does not fit there either is no fault of a narrower screen. Titles and
+ * placeholders are never excused.
  */
 export function layoutFaults(page: Page, options: { markCut?: boolean } = {}): Promise<string[]> {
   return page.evaluate(
@@ -55,9 +56,10 @@ export function layoutFaults(page: Page, options: { markCut?: boolean } = {}): P
         return `<${el.tagName.toLowerCase()}${id ? ` "${id}"` : ""}>${text ? ` ${text}` : ""}`;
       };
       const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true }) && !el.closest("[inert], [aria-hidden=true]");
-      const cut = (el: Element, fault: string) => {
-        if (markCut) el.setAttribute(mark, "");
-        else if (!el.hasAttribute(mark)) faults.push(fault);
+      // Titles and placeholders are the app's own words and always fit; rows of data may not at any width.
+      const cut = (el: Element, fault: string, ownWords = el.matches("h1, h2, h3, h4, h5, h6, [role=heading]")) => {
+        if (markCut && !ownWords) el.setAttribute(mark, "");
+        else if (ownWords || !el.hasAttribute(mark)) faults.push(fault);
       };
 
       // A strip meant to scroll sideways (the offers, the banners) holds its overflow on purpose.
@@ -96,7 +98,7 @@ export function layoutFaults(page: Page, options: { markCut?: boolean } = {}): P
             const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
             const hint = getComputedStyle(el, "::placeholder");
             const needs = textWidth(el.placeholder, hint.fontSize ? hint : style);
-            if (needs > room + 0.5) cut(el, `placeholder clipped (${needs.toFixed(1)} > ${room.toFixed(1)} px): ${name(el)}`);
+            if (needs > room + 0.5) cut(el, `placeholder clipped (${needs.toFixed(1)} > ${room.toFixed(1)} px): ${name(el)}`, true);
           }
           continue;
         }
@@ -118,15 +120,15 @@ export const settle = (page: Page) =>
   page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
 /**
- * The narrow-phone check of what is showing: against what fits at 390×844, nothing more is cut
- * short, and nothing scrolls sideways, at 360×740 and at 390 less a 15-px classic scrollbar, in the
- * light and the dark theme. Saves `<shot>-light.png` and `-dark.png` at 360×740 when named; ends at
+ * The narrow-phone check of what is showing: at 390×844 no title or placeholder is cut short; at
+ * 360×740 and at 390 less a 15-px classic scrollbar nothing more is cut short than at 390×844, in
+ * the light and the dark theme; and nowhere does anything scroll sideways. Saves `<shot>-light.png` and `-dark.png` at 360×740 when named; ends at
  * 360×740 in the light theme.
  */
 export async function expectFitsNarrow(page: Page, label: string, shot?: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
   await settle(page);
-  await layoutFaults(page, { markCut: true });
+  expect.soft(await layoutFaults(page, { markCut: true }), `${label} at 390 px`).toEqual([]);
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await expect(page.locator("html")).toHaveAttribute("data-theme", scheme);
