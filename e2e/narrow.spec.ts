@@ -82,6 +82,16 @@ test("the wallet, transaction and transfer statements", async ({ page, request }
     await expect(page.getByRole("heading", { name: heading })).toBeVisible();
     await expect(page.getByRole("listitem").first()).toBeVisible();
     await expectFitsNarrow(page, heading, shot);
+    if (heading === "Wallet Statement") {
+      await page.getByRole("button", { name: /^Date Range/ }).click();
+      const dialog = page.getByRole("dialog", { name: "Select Date Range" });
+      await expectFitsNarrow(page, "date range presets");
+      await dialog.getByRole("tab", { name: "Custom Range" }).click();
+      await expect(dialog.getByRole("grid")).toBeVisible();
+      await expectFitsNarrow(page, "date range calendar", "narrow-date-range-calendar");
+      await dialog.getByRole("button", { name: "Close" }).click();
+      await expect(dialog).toHaveCount(0);
+    }
     await backHome(page);
   }
 });

@@ -91,6 +91,10 @@ export function layoutFaults(page: Page, options: { markCut?: boolean } = {}): P
         }
 
         const style = getComputedStyle(el);
+        // A scroller that also scrolls sideways; the strips meant to (the offers, the plan tabs) hide that bar.
+        if ((style.overflowX === "auto" || style.overflowX === "scroll") && style.scrollbarWidth !== "none" && el.scrollWidth > el.clientWidth + 1) {
+          faults.push(`scrolls sideways inside (${el.scrollWidth} > ${el.clientWidth} px): ${name(el)}`);
+        }
         if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
           if (el instanceof HTMLInputElement && !TEXT_TYPES.includes(el.type)) continue;
           if (el.scrollWidth > el.clientWidth + 1) cut(el, `value clipped (${el.scrollWidth} > ${el.clientWidth}): ${name(el)}`);
