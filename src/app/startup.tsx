@@ -14,7 +14,7 @@ import { registerAuthSheets, registerNewUserSheet } from "../screens/auth/regist
 import { applyTheme } from "../themes/applyTheme";
 import { App } from "./App";
 import { ErrorScreen } from "./ErrorScreen";
-import type { ChangeNotifier } from "./ChangeNotifier";
+import type { ChangeNotifier } from "../core/ChangeNotifier";
 import { ProviderRegistry } from "./ProviderRegistry";
 import { followSessionOfOtherTabs } from "./sessionSync";
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ChangeNotifier } from "../app/ChangeNotifier";
+import { ChangeNotifier } from "../core/ChangeNotifier";
 import type { HistoryLike } from "./history";
 import { formatLocation, parseLocation } from "./location";
 import { routeObserver as defaultObserver, type GlobalRouteObserver } from "./routeObserver";

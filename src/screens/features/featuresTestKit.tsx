@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import type { ChangeNotifier } from "../../app/ChangeNotifier";
+import type { ChangeNotifier } from "../../core/ChangeNotifier";
 import { ProviderRegistry, RegistryProvider } from "../../app/ProviderRegistry";
 import { userJson } from "../../models/fixtures";
 import type { JsonObject } from "../../models/json";
