@@ -8,7 +8,7 @@ import { AppConfig } from "../config";
 import { prefetchNextScreens } from "../routes/appRoutes";
 import { requestToaster, toasterWanted } from "../utils/toasts";
 import { whenIdle } from "./idle";
-import { RegistryProvider, useNotifier, type ProviderRegistry } from "./ProviderRegistry";
+import { RegistryProvider, useNotifier, type ProviderRegistry } from "../providers/ProviderRegistry";
 
 export interface AppProps {
   registry: ProviderRegistry;

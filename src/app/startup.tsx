@@ -15,7 +15,7 @@ import { applyTheme } from "../themes/applyTheme";
 import { App } from "./App";
 import { ErrorScreen } from "./ErrorScreen";
 import type { ChangeNotifier } from "../core/ChangeNotifier";
-import { ProviderRegistry } from "./ProviderRegistry";
+import { ProviderRegistry } from "../providers/ProviderRegistry";
 import { followSessionOfOtherTabs } from "./sessionSync";
 
 export interface AppServices {

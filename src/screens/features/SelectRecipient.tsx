@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
 import { History, Phone, Search } from "lucide-react";
-import { useWatch } from "../../app/ProviderRegistry";
+import { useWatch } from "../../providers/ProviderRegistry";
 import { parseIso8601 } from "../../models/json";
 import type { User } from "../../models/User";
 import { UsersProvider } from "../../providers/UsersProvider";

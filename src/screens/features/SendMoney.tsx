@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Info, Mail, MapPin, Phone, Users } from "lucide-react";
-import { useProvider } from "../../app/ProviderRegistry";
+import { useProvider } from "../../providers/ProviderRegistry";
 import { parseDecimal } from "../../models/json";
 import type { User } from "../../models/User";
 import { HomeProvider } from "../../providers/HomeProvider";

@@ -13,7 +13,7 @@ import {
   type LucideIcon,
 } from "lucide-react";
 import { APP_VERSION } from "../../app/appVersion";
-import { useWatch } from "../../app/ProviderRegistry";
+import { useWatch } from "../../providers/ProviderRegistry";
 import type { Profile } from "../../models/Profile";
 import { hasPlatform, platform } from "../../platform";
 import { appInstallPrompt, type InstallPrompt } from "../../platform/web/installPrompt";

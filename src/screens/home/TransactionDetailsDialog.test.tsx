@@ -1,6 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ProviderRegistry, RegistryProvider } from "../../app/ProviderRegistry";
+import { ProviderRegistry, RegistryProvider } from "../../providers/ProviderRegistry";
 import { transactionJson, providerDetailsJson } from "../../models/fixtures";
 import { Transaction } from "../../models/Transaction";
 import { TransactionStateProvider } from "../../providers/TransactionStateProvider";

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { ArrowDown, ArrowUp, CircleAlert, CircleCheck, Clock, X, type LucideIcon } from "lucide-react";
-import { useProvider, useNotifier } from "../../app/ProviderRegistry";
+import { useProvider, useNotifier } from "../../providers/ProviderRegistry";
 import { StaticHost } from "../../config";
 import type { Transaction } from "../../models/Transaction";
 import { TransactionLoadState, TransactionStateProvider } from "../../providers/TransactionStateProvider";

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useWatch } from "../../app/ProviderRegistry";
+import { useWatch } from "../../providers/ProviderRegistry";
 import type { Transaction } from "../../models/Transaction";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { useScreenContext } from "../../routes/hooks";

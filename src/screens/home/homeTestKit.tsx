@@ -2,7 +2,7 @@ import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
 import type { ChangeNotifier } from "../../core/ChangeNotifier";
-import { ProviderRegistry, RegistryProvider } from "../../app/ProviderRegistry";
+import { ProviderRegistry, RegistryProvider } from "../../providers/ProviderRegistry";
 import { profileJson, transactionJson, groupDetailsJson } from "../../models/fixtures";
 import type { JsonObject } from "../../models/json";
 import { NavigatorScope } from "../../routes/hooks";

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Check, CircleAlert, Funnel, RefreshCw, Search, Users, X } from "lucide-react";
-import { useWatch } from "../../app/ProviderRegistry";
+import { useWatch } from "../../providers/ProviderRegistry";
 import type { User } from "../../models/User";
 import { UsersProvider } from "../../providers/UsersProvider";
 import { useScreenContext } from "../../routes/hooks";

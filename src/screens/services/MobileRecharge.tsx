@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { RefreshCw } from "lucide-react";
-import { useProvider, useWatch } from "../../app/ProviderRegistry";
+import { useProvider, useWatch } from "../../providers/ProviderRegistry";
 import { StaticHost } from "../../config";
 import type { Transaction } from "../../models/Transaction";
 import { HomeProvider } from "../../providers/HomeProvider";

@@ -2,7 +2,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { ProviderRegistry, RegistryProvider } from "../../app/ProviderRegistry";
+import { ProviderRegistry, RegistryProvider } from "../../providers/ProviderRegistry";
 import { dthProviders, prepaidProviders } from "../../constants/operators";
 import { transactionJson } from "../../models/fixtures";
 import type { JsonObject } from "../../models/json";
