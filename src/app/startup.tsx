@@ -13,7 +13,7 @@ import { installSessionExpiryHook } from "../routes/sessionHooks";
 import { registerAuthSheets, registerNewUserSheet } from "../screens/auth/registerAuthSheets";
 import { applyTheme } from "../themes/applyTheme";
 import { App } from "./App";
-import { ErrorScreen } from "./ErrorScreen";
+import { ErrorScreen } from "../widgets/ErrorScreen";
 import type { ChangeNotifier } from "../core/ChangeNotifier";
 import { ProviderRegistry } from "../providers/ProviderRegistry";
 import { followSessionOfOtherTabs } from "./sessionSync";

@@ -1,4 +1,4 @@
-import { ErrorScreen } from "../app/ErrorScreen";
+import { ErrorScreen } from "../widgets/ErrorScreen";
 import type { OtpRouteState } from "../providers/AuthProvider";
 import { PermissionsPage } from "../screens/auth/PermissionsPage";
 import { routeTable, type AppRoute } from "./routeTable";
