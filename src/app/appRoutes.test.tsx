@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { render, screen } from "@testing-library/react";
 import { isValidElement } from "react";
-import { AppNavigator } from "./AppNavigator";
+import { AppNavigator } from "../routes/AppNavigator";
 import { appRoutes, appRouteTable } from "./appRoutes";
-import { MemoryHistory } from "./history";
-import { PageStackView } from "./PageStackView";
+import { MemoryHistory } from "../routes/history";
+import { PageStackView } from "../routes/PageStackView";
 
 async function open(location: string, state?: unknown) {
   const nav = new AppNavigator({ history: new MemoryHistory(location) });

@@ -1,9 +1,9 @@
 import { ErrorScreen } from "../widgets/ErrorScreen";
 import type { OtpRouteState } from "../providers/AuthProvider";
 import { PermissionsPage } from "../screens/auth/PermissionsPage";
-import { routeTable, type AppRoute } from "./routeTable";
-import { lazyNamed, type Screen } from "./lazyScreen";
-import { slideFromLeftTransition } from "./transitions";
+import { routeTable, type AppRoute } from "../routes/routeTable";
+import { lazyNamed, type Screen } from "../routes/lazyScreen";
+import { slideFromLeftTransition } from "../routes/transitions";
 
 // Every screen but the permissions page (a fresh visit's first screen, part of the entry script) is
 // loaded on first use, so each one becomes a chunk of its own.
