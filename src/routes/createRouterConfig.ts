@@ -5,7 +5,7 @@ import { browserHistory, type HistoryLike } from "./history";
 import { parseLocation } from "./location";
 import { navigatorKey } from "./navigatorKey";
 import { routeObserver, type GlobalRouteObserver } from "./routeObserver";
-import type { RouteTable } from "./routeTable";
+import type { PageTable, RouteTable } from "./routeTable";
 
 export interface RouterConfig {
   navigator: AppNavigator;
@@ -18,6 +18,7 @@ export interface RouterConfig {
 export interface RouterConfigOptions {
   /** The app's route table; start-up hands it in, so the navigator's machinery names no screen. */
   routes: RouteTable;
+  pages?: PageTable;
   history?: HistoryLike;
 }
 
@@ -41,6 +42,7 @@ export async function createRouterConfig(options: RouterConfigOptions): Promise<
     history,
     redirect: (location) => resolveRedirect(location),
     pageOptions: (path) => routes.match(path)?.options ?? {},
+    pages: options.pages,
     observer: routeObserver,
   });
   const requested = history.location;

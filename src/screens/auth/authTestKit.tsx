@@ -48,6 +48,7 @@ export function recordingNavigator(): RecordingNavigator {
     push: vi.fn(async (location: string) => void log.push(`push ${location}`)),
     pushNamed: vi.fn(async (name: string, query?: Query) => void log.push(`pushNamed ${name} ${JSON.stringify(query ?? {})}`)),
     pushPage: vi.fn(async () => undefined),
+    pushNamedPage: vi.fn(async () => undefined),
     pushReplacement: vi.fn(async (location: string) => void log.push(`pushReplacement ${location}`)),
     showSheet: vi.fn(
       (renderSheet: (close: (result?: unknown) => void) => ReactNode, options?: unknown) =>

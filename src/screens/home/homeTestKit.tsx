@@ -75,6 +75,7 @@ export function recordingNavigator(): RecordingNavigator {
       pages.push(renderPage());
       return undefined;
     }) as Navigator["pushPage"],
+    pushNamedPage: vi.fn(async () => void log.push("page")),
     pushReplacement: vi.fn(async (l: string) => void log.push(`replace ${l}`)),
     showSheet: vi.fn(
       (renderSheet: (close: (result?: unknown) => void) => ReactNode) =>
