@@ -7,7 +7,7 @@ import { OfflineBanner } from "../widgets/OfflineBanner";
 import { AppConfig } from "../config";
 import { prefetchNextScreens } from "./appRoutes";
 import { requestToaster, toasterWanted } from "../utils/toasts";
-import { whenIdle } from "./idle";
+import { whenIdle } from "../utils/idle";
 import { RegistryProvider, useNotifier, type ProviderRegistry } from "../providers/ProviderRegistry";
 
 export interface AppProps {

@@ -12,7 +12,7 @@ import {
   Wallet,
   type LucideIcon,
 } from "lucide-react";
-import { APP_VERSION } from "../../app/appVersion";
+import { APP_VERSION } from "../../utils/appVersion";
 import { useWatch } from "../../providers/ProviderRegistry";
 import type { Profile } from "../../models/Profile";
 import { hasPlatform, platform } from "../../platform";
