@@ -18,7 +18,7 @@ import { useUsableBalance } from "../home/useUsableBalance";
 import { DownlineAvatar } from "../reports/DownlineAvatar";
 import { sendMoneyBackspace, sendMoneyDigit } from "./amountKeys";
 import { NumericKeyboard } from "./NumericKeyboard";
-import { openProfileImage } from "./ProfileImagePreview";
+import { openProfileImage } from "../../widgets/ProfileImagePreview";
 import { TransactionDetailsSheet } from "./TransactionDetailsSheet";
 import { runTransfer } from "./transferFlow";
 import { useCompactScreen } from "./useCompactScreen";

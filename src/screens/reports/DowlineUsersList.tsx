@@ -13,7 +13,7 @@ import { Spinner } from "../../widgets/Spinner";
 import { SearchField } from "../../widgets/SearchField";
 import { VirtualList } from "../../widgets/VirtualList";
 import { openSendMoney } from "../features/openSendMoney";
-import { openProfileImage } from "../features/ProfileImagePreview";
+import { openProfileImage } from "../../widgets/ProfileImagePreview";
 import {
   activeCriteria,
   filterDownline,
