@@ -1,8 +1,8 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import type { ChangeNotifier } from "../../app/ChangeNotifier";
-import { ProviderRegistry, RegistryProvider } from "../../app/ProviderRegistry";
+import type { ChangeNotifier } from "../../core/ChangeNotifier";
+import { ProviderRegistry, RegistryProvider } from "../../providers/ProviderRegistry";
 import { profileJson, transactionJson, groupDetailsJson } from "../../models/fixtures";
 import type { JsonObject } from "../../models/json";
 import { NavigatorScope } from "../../routes/hooks";
@@ -75,6 +75,7 @@ export function recordingNavigator(): RecordingNavigator {
       pages.push(renderPage());
       return undefined;
     }) as Navigator["pushPage"],
+    pushNamedPage: vi.fn(async () => void log.push("page")),
     pushReplacement: vi.fn(async (l: string) => void log.push(`replace ${l}`)),
     showSheet: vi.fn(
       (renderSheet: (close: (result?: unknown) => void) => ReactNode) =>
