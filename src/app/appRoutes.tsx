@@ -44,9 +44,9 @@ const NEXT_SCREENS: Readonly<Record<string, readonly Screen<any>[]>> = {
   "/sign-up": [AuthOtpVerification, HomePage],
   "/otp-verification": [HomePage],
   "/": [MobileRecharge, DthRecharge, AddMoney, TransactionStatement, WalletStatement, TransferStatement, TransactionDetailsDialog],
-  // A payment ends on the transaction's details page.
-  "/mobile-recharge": [TransactionDetailsDialog],
-  "/dth-recharge": [TransactionDetailsDialog],
+  // The form comes next, and a payment ends on the transaction's details page.
+  "/mobile-recharge": [MobileRechargeDetails, TransactionDetailsDialog],
+  "/dth-recharge": [DthDetails, TransactionDetailsDialog],
   "/transaction-statement": [TransactionDetailsDialog],
 };
 

@@ -14,7 +14,6 @@ import { InputFieldWithLabel } from "../../widgets/InputFieldWithLabel";
 import { RadioRow } from "../../widgets/RadioRow";
 import { Spinner } from "../../widgets/Spinner";
 import { StatusIcon } from "../../widgets/StatusIcon";
-import { MobileRechargeDetails } from "./MobileRechargeDetails";
 import { lastUsedOperator, POSTPAID, PREPAID } from "./mobileRechargeLogic";
 import { showOperatorSelection } from "./OperatorSelectionDialog";
 import { defaultRechargeServices, type RechargeServices } from "./rechargePayment";
@@ -53,10 +52,7 @@ export function MobileRecharge({ services = defaultRechargeServices }: { service
     const lastUsed = lastUsedOperator(homeProvider.transactions, number, rechargeType);
     const operator = await showOperatorSelection(context.navigator, rechargeType, lastUsed);
     if (!operator || !context.isMounted()) return;
-    void context.navigator.pushPage(
-      () => <MobileRechargeDetails number={number} operator={operator} rechargeType={rechargeType} services={services} />,
-      { name: "mobile-recharge-details" },
-    );
+    void context.navigator.pushNamedPage("mobile-recharge-details", { number, operator, rechargeType, services }, context.isMounted);
   };
 
   return (
