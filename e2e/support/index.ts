@@ -4,3 +4,4 @@ export { saveScreenshot } from "./screenshots";
 export { freshNumber, openHome, signUpViaApi, tokenFor } from "./session";
 export { checkBothThemes, expectAccessible } from "./a11y";
 export { expectFitsWidth, expectNoEnglish } from "./language";
+export { expectFitsNarrow, layoutFaults, NARROW, setClassicScrollbars, SHOW_SCROLLBARS } from "./layout";

@@ -5,11 +5,11 @@ import { loadModalFrames, PageStackView } from "../routes/PageStackView";
 import { useApplyTheme } from "../themes/useApplyTheme";
 import { OfflineBanner } from "../widgets/OfflineBanner";
 import { AppConfig } from "../config";
-import { prefetchNextScreens } from "../routes/appRoutes";
+import { prefetchNextScreens } from "./appRoutes";
 import { requestToaster, toasterWanted } from "../utils/toasts";
 import { loadScreenTexts } from "../i18n/i18n";
-import { whenIdle } from "./idle";
-import { RegistryProvider, useNotifier, type ProviderRegistry } from "./ProviderRegistry";
+import { whenIdle } from "../utils/idle";
+import { RegistryProvider, useNotifier, type ProviderRegistry } from "../providers/ProviderRegistry";
 
 export interface AppProps {
   registry: ProviderRegistry;

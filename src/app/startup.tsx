@@ -16,9 +16,10 @@ import { loadScreenTexts } from "../i18n/i18n";
 import { applyTheme } from "../themes/applyTheme";
 import { initTextSize } from "../themes/textSize";
 import { App } from "./App";
-import { ErrorScreen } from "./ErrorScreen";
-import type { ChangeNotifier } from "./ChangeNotifier";
-import { ProviderRegistry } from "./ProviderRegistry";
+import { appPageTable, appRouteTable } from "./appRoutes";
+import { ErrorScreen } from "../widgets/ErrorScreen";
+import type { ChangeNotifier } from "../core/ChangeNotifier";
+import { ProviderRegistry } from "../providers/ProviderRegistry";
 import { followSessionOfOtherTabs } from "./sessionSync";
 
 export interface AppServices {
@@ -45,7 +46,7 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
   initTextSize(prefs);
   await initLanguage(prefs);
 
-  const router = await createRouterConfig({ history: options.history });
+  const router = await createRouterConfig({ routes: appRouteTable, pages: appPageTable, history: options.history });
   installSessionExpiryHook();
   registerAuthSheets();
 

@@ -1,5 +1,6 @@
 import { ReceiptText } from "lucide-react";
 import { useNavigator } from "../../routes/hooks";
+import { Button } from "../../widgets/Button";
 import styles from "./EmptyTransactionView.module.css";
 import { t, useT } from "../../i18n/i18n";
 
@@ -14,9 +15,9 @@ export function EmptyTransactionView() {
       </span>
       <h2 className={styles.title}>{t("emptyTransactionView.noTransactionsYet")}</h2>
       <p className={styles.text}>{t("emptyTransactionView.makeYourFirstPayment")}</p>
-      <button type="button" className={styles.button} onClick={() => void navigator.push("/mobile-recharge")}>
+      <Button kind="pill" className={styles.button} onClick={() => void navigator.push("/mobile-recharge")}>
         {t("emptyTransactionView.makePayment")}
-      </button>
+      </Button>
     </div>
   );
 }

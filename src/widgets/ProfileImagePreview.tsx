@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import { flushSync } from "react-dom";
-import { useNavigator } from "../../routes/hooks";
-import type { Navigator } from "../../routes/types";
-import { Spinner } from "../../widgets/Spinner";
+import { useNavigator } from "../routes/hooks";
+import type { Navigator } from "../routes/types";
+import { Spinner } from "./Spinner";
 import styles from "./ProfileImagePreview.module.css";
-import { t, useT } from "../../i18n/i18n";
+import { t, useT } from "../i18n/i18n";
 
 type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
 
