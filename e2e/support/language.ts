@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, type Page } from "@playwright/test";
+import { layoutFaults, settle } from "./layout";
 
 const LOCALES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..", "src", "i18n", "locales");
 const read = (language: string, part: string) =>
@@ -68,26 +69,10 @@ export async function expectNoEnglish(page: Page, screen: string, fromServer: re
   expect(english, `English texts of the app on ${screen}`).toEqual([]);
 }
 
-/** Fails when the page is wider than the phone, or a control is cut off at its right edge. */
+/** The narrow-phone layout check (`layoutFaults`) of a page shown in Hindi, once it has stopped moving. */
 export async function expectFitsWidth(page: Page, screen: string): Promise<void> {
   // A page still sliding in sits partly off the screen.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-  await page.waitForTimeout(100);
-  const problems = await page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const found: string[] = [];
-    if (document.documentElement.scrollWidth > width) found.push(`page is ${document.documentElement.scrollWidth}px wide`);
-    for (const el of document.body.querySelectorAll("button, a, input, h1, h2, [role=button], label")) {
-      if (!el.checkVisibility() || el.closest("[inert]")) continue;
-      const box = el.getBoundingClientRect();
-      // Inside a horizontal scroller (chips, tabs) running past the edge is how it scrolls.
-      let scroller: Element | null = el.parentElement;
-      while (scroller && !(scroller.scrollWidth > scroller.clientWidth && /(auto|scroll)/.test(getComputedStyle(scroller).overflowX))) scroller = scroller.parentElement;
-      if (!scroller && box.width > 0 && (box.right > width + 0.5 || box.left < -0.5)) found.push(`${el.tagName} "${(el.textContent ?? "").trim().slice(0, 40)}" spans ${Math.round(box.left)}–${Math.round(box.right)}`);
-      if (el instanceof HTMLElement && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX === "hidden" && getComputedStyle(el).textOverflow !== "ellipsis")
-        found.push(`${el.tagName} "${(el.textContent ?? "").trim().slice(0, 40)}" is clipped`);
-    }
-    return found;
-  });
-  expect(problems, `${screen} at 360 px`).toEqual([]);
+  await settle(page);
+  expect(await layoutFaults(page), `${screen} at ${page.viewportSize()?.width} px`).toEqual([]);
 }
