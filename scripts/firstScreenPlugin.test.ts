@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { PICK } from "./firstScreenPlugin";
 
-const FILES = { permissions: ["/p.js", "/p.css"], signIn: ["/s.js"], home: ["/h.js"] };
+const FILES = { permissions: ["/p.js", "/p.css"], signIn: ["/s.js"], home: ["/h.js"], hindi: ["/hi.js"] };
 const yes = JSON.stringify({ t: "b", v: true });
 const PERMITTED = { "orvanta:location_permission": yes, "orvanta:contacts_permission": yes, "orvanta:phone_permission": yes };
 
@@ -28,6 +28,8 @@ describe("the first screen's chunks asked for at start", () => {
     // Any other page: no guess.
     ["signed in, reloading another screen", { ...PERMITTED, "orvanta:isLogged": yes }, "/mobile-recharge", []],
     ["signed out on the sign-up address", PERMITTED, "/sign-up", []],
+    ["Hindi chosen, on a fresh visit", { "orvanta:language": JSON.stringify({ t: "s", v: "hi" }) }, "/", ["modulepreload /p.js", "preload:style /p.css", "modulepreload /hi.js"]],
+    ["English chosen, signed in", { ...PERMITTED, "orvanta:isLogged": yes, "orvanta:language": JSON.stringify({ t: "s", v: "en" }) }, "/", ["modulepreload /h.js"]],
   ])("%s", (_what, stored, path, expected) => {
     expect(hints(stored, path)).toEqual(expected);
   });

@@ -6,8 +6,10 @@ import type { Plugin } from "vite";
 /** The first screen a start can show, and the modules whose chunks it needs before it draws. */
 const FIRST_SCREENS: Record<string, string[]> = {
   permissions: ["src/screens/auth/PermissionsPage.tsx"],
-  signIn: ["src/screens/auth/AuthSignIn.tsx", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
-  home: ["src/screens/home/HomePage.tsx", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
+  signIn: ["src/screens/auth/AuthSignIn.tsx", "src/i18n/locales/en/app.json", "src/i18n/formatter.ts", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
+  home: ["src/screens/home/HomePage.tsx", "src/i18n/locales/en/app.json", "src/i18n/formatter.ts", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
+  // Added to any of them when Hindi is the stored language.
+  hindi: ["src/i18n/locales/hi/boot.json", "src/i18n/locales/hi/app.json", "src/i18n/formatter.ts"],
 };
 
 // Picks the first screen the way the route guard will (permission flags, then the signed-in flag) and
@@ -27,7 +29,14 @@ export const PICK = `(function (files) {
     : !flag("isLogged")
       ? (path === "/" || path === "/sign-in" ? "signIn" : null)
       : (path === "/" ? "home" : null);
-  (files[screen] || []).forEach(function (href) {
+  var hindi = false;
+  try {
+    var language = JSON.parse(localStorage.getItem("orvanta:language") || "null");
+    hindi = !!language && language.t === "s" && language.v === "hi";
+  } catch (e) {
+    hindi = false;
+  }
+  (files[screen] || []).concat(hindi ? files.hindi || [] : []).forEach(function (href) {
     var link = document.createElement("link");
     if (/\\.css$/.test(href)) {
       link.rel = "preload";

@@ -36,7 +36,7 @@ let lingui: I18n | null = null;
 let linguiLoading: Promise<void> | null = null;
 
 function loadFormatter(): Promise<void> {
-  linguiLoading ??= import("@lingui/core").then(
+  linguiLoading ??= import("./formatter").then(
     ({ setupI18n }) => {
       lingui = setupI18n({ locale: language, locales: FORMAT_LOCALES[language], messages: catalogues });
     },
