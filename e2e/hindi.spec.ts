@@ -144,6 +144,7 @@ test.describe("in Hindi", () => {
     await profile.getByRole("button", { name: "भाषा", exact: true }).click();
     const picker = page.getByTestId("language-picker");
     await expect(picker.getByRole("button", { name: "हिन्दी" })).toHaveAttribute("aria-pressed", "true");
+    await look(page, "hi-language-picker");
     await picker.getByRole("button", { name: "English" }).click();
     await expect(picker).toHaveCount(0);
     await expect(profile.getByRole("heading", { name: "Profile" })).toBeVisible();
@@ -156,6 +157,7 @@ test.describe("in Hindi", () => {
     const sizes = page.getByTestId("text-size-picker");
     await expect(sizes.getByRole("button")).toHaveText(["छोटा", "सामान्य", "बड़ा", "सबसे बड़ा"]);
     await expect(sizes.getByRole("button", { name: "सामान्य" })).toHaveAttribute("aria-pressed", "true");
+    await look(page, "hi-text-size-picker");
     await sizes.getByRole("button", { name: "सबसे बड़ा" }).click();
     await expect(page.locator("html")).toHaveCSS("font-size", "20.8px");
     expect(await readStorage(page)).toMatchObject({ language: "hi", textSize: 3 });
@@ -291,3 +293,27 @@ test.describe("in Hindi", () => {
     expect(found).toEqual([]);
   });
 });
+
+test.describe("on an English phone", () => {
+  test.use({ locale: "en-US" });
+
+  test("a first-time user turns the app to Hindi from the permissions page, before anything else", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Required Permissions" })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+    for (const permission of ["phone", "contacts"] as const) {
+      await page.locator(`[data-system-prompt="${permission}"]`).getByRole("button", { name: "Allow", exact: true }).click();
+    }
+    await page.getByRole("button", { name: /^Language\s*भाषा$/ }).click();
+    await page.getByTestId("language-picker").getByRole("button", { name: "हिन्दी" }).click();
+    await expect(page.getByRole("heading", { name: "ज़रूरी अनुमतियाँ" })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+    await expect(page.getByRole("button", { name: /^भाषा\s*Language$/ })).toBeVisible();
+    await expectNoEnglish(page, "permissions after the switch");
+
+    // Kept for the next start, before any sign-in.
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "ज़रूरी अनुमतियाँ" })).toBeVisible();
+  });
+});
+
