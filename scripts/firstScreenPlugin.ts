@@ -1,7 +1,9 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import type { OutputBundle, OutputChunk } from "rolldown";
-import type { Plugin } from "vite";
+import { createServer, type Plugin } from "vite";
+import { CONTROLS } from "../src/app/firstScreenControls";
 
 /** The first screen a start can show, and the modules whose chunks it needs before it draws. */
 const FIRST_SCREENS: Record<string, string[]> = {
@@ -10,8 +12,13 @@ const FIRST_SCREENS: Record<string, string[]> = {
   home: ["src/screens/home/HomePage.tsx", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
 };
 
-// Picks the first screen the way the route guard will (permission flags, then the signed-in flag) and
-// asks for its chunks at once, instead of after the entry script has run.
+// Picks the first screen the way the route guard will (permission flags, then the signed-in flag),
+// shows its markup drawn into the page at build time (html[data-first-screen]) and asks for its chunks
+// at once, instead of after the entry script has run. A sign-in drawn into the page needs its style
+// sheets before its first frame; the others' are only fetched ahead. Every hint carries the
+// credentials mode of the request that will use it (Vite's loader asks with crossorigin), or the
+// browser fetches the file a second time. Taps on the drawn screen before the app has taken it over
+// are kept for the app to replay (src/app/firstScreen.ts).
 export const PICK = `(function (files) {
   function flag(key) {
     try {
@@ -27,17 +34,31 @@ export const PICK = `(function (files) {
     : !flag("isLogged")
       ? (path === "/" || path === "/sign-in" ? "signIn" : null)
       : (path === "/" ? "home" : null);
+  var drawn = screen === "permissions" || screen === "signIn";
+  if (drawn) document.documentElement.setAttribute("data-first-screen", screen);
   (files[screen] || []).forEach(function (href) {
     var link = document.createElement("link");
     if (/\\.css$/.test(href)) {
-      link.rel = "preload";
-      link.as = "style";
+      link.rel = drawn ? "stylesheet" : "preload";
+      if (drawn) link.setAttribute("blocking", "render");
+      else link.as = "style";
     } else {
       link.rel = "modulepreload";
     }
+    link.crossOrigin = "";
     link.href = href;
     document.head.appendChild(link);
   });
+  if (!drawn) return;
+  var taps = (window.__firstScreenTaps = []);
+  document.addEventListener("click", function (e) {
+    var target = e.target;
+    var shown = target && target.closest ? target.closest("[data-drawn-screen]") : null;
+    var control = shown && target.closest(${JSON.stringify(CONTROLS)});
+    if (!control) return;
+    e.preventDefault();
+    taps.push(Array.prototype.indexOf.call(shown.querySelectorAll(${JSON.stringify(CONTROLS)}), control));
+  }, true);
 })`;
 
 function chunkFiles(bundle: OutputBundle, modules: string[], root: string, entry: OutputChunk): string[] {
@@ -66,20 +87,54 @@ function chunkFiles(bundle: OutputBundle, modules: string[], root: string, entry
 }
 
 /**
+ * The first screens as the app draws them, rendered by its own components in a server-side module
+ * loader with this build's settings, so their class names are the build's.
+ */
+async function renderFirstScreens(root: string, configFile: string | undefined): Promise<Record<string, string>> {
+  const cacheDir = mkdtempSync(join(tmpdir(), "orvanta-prerender-"));
+  const server = await createServer({
+    root,
+    configFile,
+    logLevel: "error",
+    appType: "custom",
+    cacheDir,
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await server.ssrLoadModule("/scripts/prerender/firstScreens.tsx")) as typeof import("./prerender/firstScreens");
+    return await module.renderFirstScreens();
+  } finally {
+    await server.close();
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+}
+
+/** A drawn screen for the page: shown by the boot script's choice, taken over by the app. */
+export function drawnScreen(screen: string, markup: string): string {
+  // React hoists a preload for each image; the image itself is in the markup already.
+  const body = markup.replace(/<link rel="preload" as="image"[^>]*>/g, "");
+  return `<div class="drawn-screen" data-drawn-screen="${screen}">${body}</div>`;
+}
+
+/**
  * Build only: the theme script goes inline (one round trip less before the first frame), followed by
- * a script that fetches the first screen's chunks alongside the entry script.
+ * a script that picks the first screen and fetches its chunks alongside the entry script; the
+ * screens a start can open on are drawn into the page, so they paint before any script has run.
  */
 export function firstScreenBoot(): Plugin {
   let root = process.cwd();
+  let configFile: string | undefined;
   return {
     name: "orvanta-first-screen",
     apply: "build",
     configResolved(config) {
       root = config.root;
+      configFile = config.configFile;
     },
     transformIndexHtml: {
       order: "post",
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
         const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === "chunk" && c.isEntry);
@@ -89,7 +144,11 @@ export function firstScreenBoot(): Plugin {
         );
         const theme = readFileSync(resolve(root, "public/theme-boot.js"), "utf8").trim();
         const boot = `<script>${theme}\n${PICK}(${JSON.stringify(files)});</script>`;
-        return html.replace(/<script src="\/theme-boot\.js"><\/script>/, boot);
+        const screens = await renderFirstScreens(root, configFile);
+        const drawn = Object.entries(screens).map(([screen, markup]) => drawnScreen(screen, markup)).join("\n    ");
+        return html
+          .replace(/<script src="\/theme-boot\.js"><\/script>/, boot)
+          .replace(/<div id="root">/, `${drawn}\n    <div id="root">`);
       },
     },
   };

@@ -1,0 +1,47 @@
+// Loaded at build time through Vite's server-side module loader: the first screens a start can show,
+// drawn by the app's own components in the frame the app draws them in, as markup for index.html.
+import { prerenderToNodeStream } from "react-dom/static";
+import { App } from "../../src/app/App";
+import { ProviderRegistry } from "../../src/app/ProviderRegistry";
+import { setPlatform, type Platform } from "../../src/platform";
+import { createFakePlatform, FakePermissions, MemoryPreferences } from "../../src/platform/fake";
+import { AuthProvider } from "../../src/providers/AuthProvider";
+import { PermissionsProvider } from "../../src/providers/PermissionsProvider";
+import { ThemeProvider } from "../../src/providers/ThemeProvider";
+import { createRouterConfig } from "../../src/routes/createRouterConfig";
+import { MemoryHistory } from "../../src/routes/history";
+import { setScreenPrerequisite } from "../../src/routes/screenPrerequisite";
+import { StorageKeys } from "../../src/utils/StorageHelper";
+
+export type FirstScreen = "permissions" | "signIn";
+
+/** What is stored when each screen is the first one: nothing yet, or the permissions answered. */
+const STORED: Record<FirstScreen, Record<string, boolean>> = {
+  permissions: {},
+  signIn: {
+    [StorageKeys.locationPermission]: true,
+    [StorageKeys.contactsPermission]: true,
+    [StorageKeys.phonePermission]: true,
+  },
+};
+
+async function markup(screen: FirstScreen): Promise<string> {
+  const preferences = new MemoryPreferences(STORED[screen]);
+  // Nothing answered yet, as on a fresh visit: every tile shows as missing until the app has asked.
+  const permissions = new FakePermissions({ location: "denied", contacts: "denied", phone: "denied" });
+  setPlatform(createFakePlatform({ preferences, permissions }) as unknown as Platform);
+  const theme = new ThemeProvider(preferences, { matchMedia: undefined });
+  await theme.initTheme();
+  const router = await createRouterConfig({ history: new MemoryHistory("/") });
+  const registry = new ProviderRegistry().register(theme).register(new PermissionsProvider());
+  if (screen === "signIn") registry.register(new AuthProvider());
+  setScreenPrerequisite(() => Promise.resolve());
+  const { prelude } = await prerenderToNodeStream(<App registry={registry} theme={theme} router={router} />);
+  const chunks: Buffer[] = [];
+  for await (const chunk of prelude) chunks.push(Buffer.from(chunk as Uint8Array));
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+export async function renderFirstScreens(): Promise<Record<FirstScreen, string>> {
+  return { permissions: await markup("permissions"), signIn: await markup("signIn") };
+}
