@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page, type Route } from "@playwright/test";
 import { DEMO } from "../sandbox/seed";
 import { openHome, PERMISSION_FLAGS, seedStorage } from "./support";
 
@@ -102,16 +102,16 @@ test.describe("the first screen drawn into the page", () => {
 
 test.describe("files fetched once", () => {
   const starts = [
-    { name: "a fresh visit", open: async (page: Page) => void (await page.goto("/")), ready: "Required Permissions" },
+    { name: "a fresh visit", open: async (page: Page, _request: APIRequestContext) => void (await page.goto("/")), ready: "Required Permissions" },
     {
       name: "a returning visitor signed out",
-      open: async (page: Page) => {
+      open: async (page: Page, _request: APIRequestContext) => {
         await seedStorage(page, PERMISSION_FLAGS);
         await page.goto("/");
       },
       ready: /Get started with/,
     },
-    { name: "a signed-in start on home", open: async (page: Page, request) => void (await openHome(page, request, DEMO.retailer)), ready: /.*/ },
+    { name: "a signed-in start on home", open: async (page: Page, request: APIRequestContext) => void (await openHome(page, request, DEMO.retailer)), ready: /.*/ },
   ] as const;
 
   for (const start of starts) {

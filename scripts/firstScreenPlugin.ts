@@ -3,7 +3,6 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { OutputBundle, OutputChunk } from "rolldown";
 import { createServer, type Plugin } from "vite";
-import { CONTROLS } from "../src/app/firstScreenControls";
 
 /** The first screen a start can show, and the modules whose chunks it needs before it draws. */
 const FIRST_SCREENS: Record<string, string[]> = {
@@ -54,10 +53,10 @@ export const PICK = `(function (files) {
   document.addEventListener("click", function (e) {
     var target = e.target;
     var shown = target && target.closest ? target.closest("[data-drawn-screen]") : null;
-    var control = shown && target.closest(${JSON.stringify(CONTROLS)});
+    var control = shown && target.closest("button, a[href]");
     if (!control) return;
     e.preventDefault();
-    taps.push(Array.prototype.indexOf.call(shown.querySelectorAll(${JSON.stringify(CONTROLS)}), control));
+    taps.push(control);
   }, true);
 })`;
 

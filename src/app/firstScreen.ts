@@ -1,6 +1,8 @@
-import { CONTROLS } from "./firstScreenControls";
+/** What a tap or the focus can be on; the drawn screen and the app's have the same, in the same order. */
+const CONTROLS = "button, a[href], input, select, textarea";
 
-type TapWindow = Window & { __firstScreenTaps?: number[] };
+/** The controls of the drawn screen tapped before the app was there, kept by the boot script. */
+type TapWindow = Window & { __firstScreenTaps?: Element[] };
 
 // The native setter: React tracks an input's value, and only hears a change made past its own.
 const setNativeValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
@@ -54,25 +56,14 @@ function takeOver(shown: HTMLElement, container: HTMLElement, doc: Document): vo
     setNativeValue?.call(to, el.value);
     to.dispatchEvent(new Event("input", { bubbles: true }));
   });
-  const focused = before.indexOf(doc.activeElement as HTMLElement);
-  if (focused >= 0) {
-    const to = after[focused];
-    const from = before[focused];
-    to?.focus({ preventScroll: true });
-    if (from instanceof HTMLInputElement && to instanceof HTMLInputElement && from.selectionStart !== null) {
-      try {
-        to.setSelectionRange(from.selectionStart, from.selectionEnd);
-      } catch {
-        // Not every input type has a caret.
-      }
-    }
-  }
-  const pending = taps.splice(0);
+  // The caret goes to the end of the text set above, where typing left it.
+  after[before.indexOf(doc.activeElement as HTMLElement)]?.focus({ preventScroll: true });
+  const pending = taps.splice(0).map((el) => after[before.indexOf(el as HTMLElement)]);
   if (pending.length === 0) return;
   // After the next frame: the screen's effects (its holders' subscriptions, its first requests) have run.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      for (const i of pending) if (after[i]?.isConnected) after[i].click();
+      for (const el of pending) if (el?.isConnected) el.click();
     }, 0),
   );
 }

@@ -1,12 +1,10 @@
 import type { Platform, PreferencesStore } from "../types";
 import { WebAppControl } from "./app";
-import { WebContactPicker } from "./contactPicker";
-import { WebFileSharing } from "./fileSharing";
 import { WebHaptics } from "./haptics";
 import { WebImageCache } from "./imageCache";
 import { WebPermissions } from "./permissions";
 import { AppConfig } from "../../config";
-import { LazyClipboard, LazyDeviceInfo, LazyUpiPayments } from "./lazy";
+import { LazyClipboard, LazyContactPicker, LazyDeviceInfo, LazyFileSharing, LazyUpiPayments } from "./lazy";
 
 /** The browser's implementations of every capability, around an already opened preferences store. */
 export function createWebPlatform(preferences: PreferencesStore): Platform {
@@ -23,7 +21,7 @@ export function createWebPlatform(preferences: PreferencesStore): Platform {
         ? import("./sandboxUpi").then((m) => new m.SandboxUpiPayments())
         : import("./upi").then((m) => new m.WebUpiPayments()),
     ),
-    files: new WebFileSharing(),
-    contacts: new WebContactPicker(),
+    files: new LazyFileSharing(() => import("./fileSharing").then((m) => new m.WebFileSharing())),
+    contacts: new LazyContactPicker(() => import("./contactPicker").then((m) => new m.WebContactPicker())),
   };
 }
