@@ -19,7 +19,7 @@ async function holdEntryScript(page: Page): Promise<() => void> {
 async function layout(page: Page): Promise<{ boxes: string[]; shifts: number }> {
   return page.evaluate(() => ({
     boxes: [...document.querySelectorAll("h1, h2, button, input, img")]
-      .filter((e) => e.getClientRects().length > 0 && !e.closest("[data-system-prompt]"))
+      .filter((e) => e.getClientRects().length > 0)
       .map((e) => {
         const r = e.getBoundingClientRect();
         return `${e.tagName} ${(e.textContent ?? "").trim().slice(0, 24)} ${r.x},${r.y} ${r.width}x${r.height}`;
@@ -43,18 +43,40 @@ test.describe("the first screen drawn into the page", () => {
     const release = await holdEntryScript(page);
     await page.goto("/", { waitUntil: "commit" });
     const drawn = page.locator("[data-drawn-screen]:visible");
-    await expect(drawn.getByRole("heading", { name: "Required Permissions" })).toBeVisible();
-    await expect(drawn.getByRole("button", { name: /^Location Access/ })).toBeVisible();
-    await expect(drawn.getByRole("button", { name: "Grant Permissions" })).toBeDisabled();
+    await expect(drawn.getByRole("heading", { name: "Required Permissions", includeHidden: true })).toBeVisible();
+    await expect(drawn.getByRole("button", { name: /^Location Access/, includeHidden: true })).toBeVisible();
+    await expect(drawn.getByRole("button", { name: "Grant Permissions", includeHidden: true })).toBeDisabled();
+    // The page opens with the phone's question over it, drawn too.
+    const question = page.getByRole("dialog", { name: "Allow Orvanta to make and manage phone calls?" });
+    await expect(question).toBeVisible();
     // The sign-in form is in the page too, but not shown.
-    await expect(page.getByRole("heading", { name: /Get started with/ })).toBeHidden();
+    await expect(page.getByRole("heading", { name: /Get started with/, includeHidden: true })).toBeHidden();
     const before = await layout(page);
+    // A tap on the drawn question before the app is there counts as the answer to the real one.
+    await question.getByRole("button", { name: "Allow", exact: true }).click();
 
     release();
-    await expect(page.locator("[data-system-prompt=phone]")).toBeVisible();
-    await expect(page.locator("[data-drawn-screen]")).toHaveCount(0);
-    expect(await layout(page)).toEqual(before);
-    expect(before.shifts).toBe(0);
+    await expect(page.locator("[data-drawn-screen], [data-drawn-prompt]")).toHaveCount(0);
+    await expect(page.locator("[data-system-prompt=phone]")).toHaveCount(0);
+    await expect(page.locator("[data-system-prompt=contacts]")).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("orvanta-system:permissions"))).toContain('"phone":"granted"');
+    await page.locator("[data-system-prompt=contacts]").getByRole("button", { name: "Allow", exact: true }).click();
+    await expect(page.locator("[data-system-prompt]")).toHaveCount(0);
+    const after = await layout(page);
+    // The phone's question was in the list before; the page's own controls stand where they stood.
+    expect(after.boxes).toEqual(before.boxes.filter((b) => !/^(H2 Allow|BUTTON Allow|BUTTON Don't allow)/.test(b)));
+    expect(after.shifts).toBe(0);
+  });
+
+  test("a visitor whose phone already answered sees the permissions page without the drawn question", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("orvanta-system:permissions", JSON.stringify({ phone: "granted" })));
+    const release = await holdEntryScript(page);
+    await page.goto("/", { waitUntil: "commit" });
+    await expect(page.locator("[data-drawn-screen]:visible").getByRole("heading", { name: "Required Permissions" })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    release();
+    await expect(page.locator("[data-system-prompt=contacts]")).toBeVisible();
+    await expect(page.locator("[data-drawn-screen], [data-drawn-prompt]")).toHaveCount(0);
   });
 
   test("a returning visitor's sign-in form keeps what he typed and the tap he made before the app took over", async ({ page }) => {

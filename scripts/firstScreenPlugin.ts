@@ -35,6 +35,14 @@ export const PICK = `(function (files) {
       : (path === "/" ? "home" : null);
   var drawn = screen === "permissions" || screen === "signIn";
   if (drawn) document.documentElement.setAttribute("data-first-screen", screen);
+  // The permissions page opens by asking for the phone permission, unless the phone has answered for good.
+  if (screen === "permissions") {
+    var phone = null;
+    try {
+      phone = (JSON.parse(localStorage.getItem("orvanta-system:permissions") || "null") || {}).phone;
+    } catch (e) {}
+    if (phone !== "granted" && phone !== "permanentlyDenied") document.documentElement.setAttribute("data-first-prompt", "phone");
+  }
   (files[screen] || []).forEach(function (href) {
     var link = document.createElement("link");
     if (/\\.css$/.test(href)) {
@@ -52,7 +60,7 @@ export const PICK = `(function (files) {
   var taps = (window.__firstScreenTaps = []);
   document.addEventListener("click", function (e) {
     var target = e.target;
-    var shown = target && target.closest ? target.closest("[data-drawn-screen]") : null;
+    var shown = target && target.closest ? target.closest("[data-drawn-screen], [data-drawn-prompt]") : null;
     var control = shown && target.closest("button, a[href]");
     if (!control) return;
     e.preventDefault();
@@ -89,7 +97,7 @@ function chunkFiles(bundle: OutputBundle, modules: string[], root: string, entry
  * The first screens as the app draws them, rendered by its own components in a server-side module
  * loader with this build's settings, so their class names are the build's.
  */
-async function renderFirstScreens(root: string, configFile: string | undefined): Promise<Record<string, string>> {
+async function renderFirstScreens(root: string, configFile: string | undefined): Promise<{ screens: Record<string, string>; prompt: string }> {
   const cacheDir = mkdtempSync(join(tmpdir(), "orvanta-prerender-"));
   const server = await createServer({
     root,
@@ -102,7 +110,7 @@ async function renderFirstScreens(root: string, configFile: string | undefined):
   });
   try {
     const module = (await server.ssrLoadModule("/scripts/prerender/firstScreens.tsx")) as typeof import("./prerender/firstScreens");
-    return await module.renderFirstScreens();
+    return { screens: await module.renderFirstScreens(), prompt: await module.renderPrompt("phone") };
   } finally {
     await server.close();
     rmSync(cacheDir, { recursive: true, force: true });
@@ -143,8 +151,8 @@ export function firstScreenBoot(): Plugin {
         );
         const theme = readFileSync(resolve(root, "public/theme-boot.js"), "utf8").trim();
         const boot = `<script>${theme}\n${PICK}(${JSON.stringify(files)});</script>`;
-        const screens = await renderFirstScreens(root, configFile);
-        const drawn = Object.entries(screens).map(([screen, markup]) => drawnScreen(screen, markup)).join("\n    ");
+        const { screens, prompt } = await renderFirstScreens(root, configFile);
+        const drawn = [...Object.entries(screens).map(([screen, markup]) => drawnScreen(screen, markup)), prompt].join("\n    ");
         return html
           .replace(/<script src="\/theme-boot\.js"><\/script>/, boot)
           .replace(/<div id="root">/, `${drawn}\n    <div id="root">`);

@@ -5,6 +5,8 @@ import { App } from "../../src/app/App";
 import { ProviderRegistry } from "../../src/app/ProviderRegistry";
 import { setPlatform, type Platform } from "../../src/platform";
 import { createFakePlatform, FakePermissions, MemoryPreferences } from "../../src/platform/fake";
+import type { PermissionName } from "../../src/platform/types";
+import { showConsentPrompt } from "../../src/platform/web/consentPrompt";
 import { AuthProvider } from "../../src/providers/AuthProvider";
 import { PermissionsProvider } from "../../src/providers/PermissionsProvider";
 import { ThemeProvider } from "../../src/providers/ThemeProvider";
@@ -44,4 +46,24 @@ async function markup(screen: FirstScreen): Promise<string> {
 
 export async function renderFirstScreens(): Promise<Record<FirstScreen, string>> {
   return { permissions: await markup("permissions"), signIn: await markup("signIn") };
+}
+
+/**
+ * The phone-style prompt the permissions page opens with, drawn by its own code into a document of
+ * its own; marked as drawn, so that nothing takes it for the prompt the app will show.
+ */
+export async function renderPrompt(permission: PermissionName): Promise<string> {
+  // The test suite's DOM, which ships without type declarations.
+  const { JSDOM } = (await import("jsdom" as string)) as { JSDOM: new (html: string) => { window: Window } };
+  const { window } = new JSDOM("<!doctype html><html><body></body></html>");
+  // The prompt tells elements by the page's own classes.
+  const scope = globalThis as Record<string, unknown>;
+  const outer = scope.HTMLElement;
+  scope.HTMLElement = (window as unknown as Record<string, unknown>).HTMLElement;
+  try {
+    void showConsentPrompt(permission, window.document);
+  } finally {
+    scope.HTMLElement = outer;
+  }
+  return window.document.body.innerHTML.replace(/data-system-prompt=/g, "data-drawn-prompt=");
 }

@@ -14,40 +14,78 @@ function drawn(container: HTMLElement): boolean {
   return [...entries].some((e) => e.firstElementChild !== null);
 }
 
+/** How long the drawn prompt may wait for the app's own once the page is the app's: it comes at once. */
+const PROMPT_WAIT_MS = 3000;
+
 /**
  * Hands the screen drawn into index.html over to the app: once the app's own has been committed, and
  * before the browser paints it (a mutation observer runs before the next frame), the drawn one goes.
  * When the app opened on the same screen, what the user did meanwhile carries over: the text typed,
  * the focus, and the taps (kept by the boot script, replayed once the screen's effects have run).
+ * The phone-style prompt drawn over the permissions page stays until the app opens its own.
  */
 export function handOverFirstScreen(container: HTMLElement, doc: Document = document): void {
   const root = doc.documentElement;
   const chosen = root.getAttribute("data-first-screen");
   const all = [...doc.querySelectorAll<HTMLElement>("[data-drawn-screen]")];
   const shown = all.find((el) => el.getAttribute("data-drawn-screen") === chosen);
+  const taps = (doc.defaultView as TapWindow | null)?.__firstScreenTaps ?? [];
   const removeAll = () => {
     for (const el of all) el.remove();
     root.removeAttribute("data-first-screen");
   };
+  const prompt = handOverPrompt(doc, taps);
   if (!shown) {
     removeAll();
+    prompt.drop();
     return;
   }
   const observer = new MutationObserver(() => {
     if (!drawn(container)) return;
     observer.disconnect();
-    takeOver(shown, container, doc);
+    if (!takeOver(shown, container, doc, taps)) prompt.drop();
+    else prompt.expectSoon();
     removeAll();
   });
   observer.observe(container, { childList: true, subtree: true });
 }
 
-function takeOver(shown: HTMLElement, container: HTMLElement, doc: Document): void {
+/** The drawn prompt, replaced by the app's own the moment that is added; taps on it go to the real one. */
+function handOverPrompt(doc: Document, taps: Element[]): { drop(): void; expectSoon(): void } {
+  const root = doc.documentElement;
+  const drawn = doc.querySelector<HTMLElement>("[data-drawn-prompt]");
+  let observer: MutationObserver | null = null;
+  const drop = () => {
+    observer?.disconnect();
+    drawn?.remove();
+    root.removeAttribute("data-first-prompt");
+  };
+  if (!drawn || !root.hasAttribute("data-first-prompt")) {
+    drop();
+    return { drop, expectSoon: () => {} };
+  }
+  observer = new MutationObserver((records) => {
+    const real = records
+      .flatMap((r) => [...r.addedNodes])
+      .find((n): n is HTMLElement => n instanceof HTMLElement && n.hasAttribute("data-system-prompt"));
+    if (!real) return;
+    const before = [...drawn.querySelectorAll("button")];
+    const after = [...real.querySelectorAll("button")];
+    const same = real.getAttribute("data-system-prompt") === drawn.getAttribute("data-drawn-prompt");
+    const pending = taps.filter((t) => drawn.contains(t)).map((t) => after[before.indexOf(t as HTMLButtonElement)]);
+    drop();
+    if (same && pending[0]) setTimeout(() => pending[0]?.click(), 0);
+  });
+  observer.observe(doc.body, { childList: true });
+  return { drop, expectSoon: () => void setTimeout(drop, PROMPT_WAIT_MS) };
+}
+
+/** Carries over what was done on the drawn screen; false when the app opened on another screen. */
+function takeOver(shown: HTMLElement, container: HTMLElement, doc: Document, taps: Element[]): boolean {
   const entries = container.querySelectorAll<HTMLElement>("[data-entry]");
   const top = entries[entries.length - 1];
   const name = shown.querySelector("[data-entry]")?.getAttribute("data-name");
-  const taps = (doc.defaultView as TapWindow | null)?.__firstScreenTaps ?? [];
-  if (!top || top.getAttribute("data-name") !== name) return;
+  if (!top || top.getAttribute("data-name") !== name) return false;
   const before = [...shown.querySelectorAll<HTMLElement>(CONTROLS)];
   const after = [...top.querySelectorAll<HTMLElement>(CONTROLS)];
   before.forEach((el, i) => {
@@ -58,12 +96,13 @@ function takeOver(shown: HTMLElement, container: HTMLElement, doc: Document): vo
   });
   // The caret goes to the end of the text set above, where typing left it.
   after[before.indexOf(doc.activeElement as HTMLElement)]?.focus({ preventScroll: true });
-  const pending = taps.splice(0).map((el) => after[before.indexOf(el as HTMLElement)]);
-  if (pending.length === 0) return;
+  const pending = taps.filter((t) => shown.contains(t)).map((el) => after[before.indexOf(el as HTMLElement)]);
+  if (pending.length === 0) return true;
   // After the next frame: the screen's effects (its holders' subscriptions, its first requests) have run.
   requestAnimationFrame(() =>
     setTimeout(() => {
       for (const el of pending) if (el?.isConnected) el.click();
     }, 0),
   );
+  return true;
 }
