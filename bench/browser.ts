@@ -122,7 +122,9 @@ async function signInThroughScreens(page: Page, base: string, phone: string): Pr
   await page.getByRole("button", { name: "Continue" }).click();
   await page.getByText("Wallet Balance").waitFor();
   // The worker in control with its precache, and whatever home fetches ahead fetched: nothing new for 2 s.
-  await page.waitForFunction("navigator.serviceWorker.controller !== null", undefined, { timeout: 30_000 });
+  // Evaluated as an expression, not a function body: the page's policy forbids the eval a predicate needs.
+  await page.evaluate(`navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller || new Promise((done) =>
+    navigator.serviceWorker.addEventListener("controllerchange", done, { once: true })))`);
   await page.evaluate(`new Promise((done) => {
     let count = -1, still = 0;
     const tick = setInterval(() => {

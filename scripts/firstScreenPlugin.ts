@@ -118,10 +118,11 @@ async function renderFirstScreens(root: string, configFile: string | undefined):
 }
 
 /** A drawn screen for the page: shown by the boot script's choice, taken over by the app. */
-export function drawnScreen(screen: string, markup: string): string {
+export function drawnScreen(screen: string, markup: string, prompt = ""): string {
   // React hoists a preload for each image; the image itself is in the markup already.
   const body = markup.replace(/<link rel="preload" as="image"[^>]*>/g, "");
-  return `<div class="drawn-screen" data-drawn-screen="${screen}">${body}</div>`;
+  // The prompt first: it is the largest thing on the screen, and must be in the first frame drawn.
+  return `<div class="drawn-screen" data-drawn-screen="${screen}">${prompt}${body}</div>`;
 }
 
 /**
@@ -152,7 +153,9 @@ export function firstScreenBoot(): Plugin {
         const theme = readFileSync(resolve(root, "public/theme-boot.js"), "utf8").trim();
         const boot = `<script>${theme}\n${PICK}(${JSON.stringify(files)});</script>`;
         const { screens, prompt } = await renderFirstScreens(root, configFile);
-        const drawn = [...Object.entries(screens).map(([screen, markup]) => drawnScreen(screen, markup)), prompt].join("\n    ");
+        const drawn = Object.entries(screens)
+          .map(([screen, markup]) => drawnScreen(screen, markup, screen === "permissions" ? prompt : ""))
+          .join("\n    ");
         return html
           .replace(/<script src="\/theme-boot\.js"><\/script>/, boot)
           .replace(/<div id="root">/, `${drawn}\n    <div id="root">`);

@@ -43,11 +43,36 @@ export function handOverFirstScreen(container: HTMLElement, doc: Document = docu
   const observer = new MutationObserver(() => {
     if (!drawn(container)) return;
     observer.disconnect();
-    if (!takeOver(shown, container, doc, taps)) prompt.drop();
-    else prompt.expectSoon();
-    removeAll();
+    // The app's screen is in place under the drawn one, which hides it until the swap.
+    void firstPaintReported(doc).then(() => {
+      if (!takeOver(shown, container, doc, taps)) prompt.drop();
+      else prompt.expectSoon();
+      removeAll();
+    });
   });
   observer.observe(container, { childList: true, subtree: true });
+}
+
+// The browser times a paint a frame or two after it: an element removed before then is forgotten,
+// and the largest paint becomes the app's copy of it, drawn later. Longer than that it never waits.
+const PAINT_REPORT_WAIT_MS = 300;
+
+/** Settles once the browser has reported the page's largest paint so far (at once where it reports none). */
+function firstPaintReported(doc: Document): Promise<void> {
+  const win = doc.defaultView;
+  if (!win || typeof PerformanceObserver === "undefined" || !PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      win.clearTimeout(timer);
+      resolve();
+    };
+    const observer = new PerformanceObserver(done);
+    const timer = win.setTimeout(done, PAINT_REPORT_WAIT_MS);
+    observer.observe({ type: "largest-contentful-paint", buffered: true });
+  });
 }
 
 /** The drawn prompt, replaced by the app's own the moment that is added; taps on it go to the real one. */
@@ -73,11 +98,20 @@ function handOverPrompt(doc: Document, taps: Element[]): { drop(): void; expectS
     const after = [...real.querySelectorAll("button")];
     const same = real.getAttribute("data-system-prompt") === drawn.getAttribute("data-drawn-prompt");
     const pending = taps.filter((t) => drawn.contains(t)).map((t) => after[before.indexOf(t as HTMLButtonElement)]);
-    drop();
+    observer?.disconnect();
+    // The real one is drawn over it (later in the page, the same layer); it goes once that has been painted.
+    void firstPaintReported(doc).then(drop);
     if (same && pending[0]) setTimeout(() => pending[0]?.click(), 0);
   });
   observer.observe(doc.body, { childList: true });
-  return { drop, expectSoon: () => void setTimeout(drop, PROMPT_WAIT_MS) };
+  return {
+    drop,
+    expectSoon: () => {
+      // Out of the drawn page, which goes now, onto the page itself: fixed over everything, it stays in place.
+      doc.body.appendChild(drawn);
+      setTimeout(drop, PROMPT_WAIT_MS);
+    },
+  };
 }
 
 /** Carries over what was done on the drawn screen; false when the app opened on another screen. */
