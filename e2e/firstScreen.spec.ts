@@ -102,6 +102,17 @@ test.describe("the first screen drawn into the page", () => {
     expect(before.shifts).toBe(0);
   });
 
+  test("Enter in the drawn number field sends the number once the app is there", async ({ page }) => {
+    await seedStorage(page, PERMISSION_FLAGS);
+    const release = await holdEntryScript(page);
+    await page.goto("/", { waitUntil: "commit" });
+    const number = page.locator("[data-drawn-screen]:visible").getByRole("textbox", { name: "Mobile number" });
+    await number.fill(DEMO.verifiedRetailer);
+    await number.press("Enter");
+    release();
+    await expect(page).toHaveURL(new RegExp(`/otp-verification\\?phoneNumber=${DEMO.verifiedRetailer}$`));
+  });
+
   test("the drawn form's text and focus carry over when nothing was tapped", async ({ page }) => {
     await seedStorage(page, PERMISSION_FLAGS);
     const release = await holdEntryScript(page);

@@ -6,43 +6,72 @@ const FILES = { permissions: ["/p.js", "/p.css"], signIn: ["/s.js", "/s.css"], h
 const yes = JSON.stringify({ t: "b", v: true });
 const PERMITTED = { "orvanta:location_permission": yes, "orvanta:contacts_permission": yes, "orvanta:phone_permission": yes };
 
-/** Runs the boot script over a stored state and an address; gives the screen it shows and the hints it added. */
-function boot(stored: Record<string, string>, pathname: string): { shown: string | null; hints: string[] } {
-  type Link = { rel: string; as?: string; href: string; crossOrigin?: string; blocking?: string; setAttribute(k: string, v: string): void };
-  const added: Link[] = [];
+/**
+ * Runs the boot script over a stored state and an address; gives the screen it shows, the files it
+ * asked for before the first frame, and those it asked for once that was painted.
+ */
+function boot(stored: Record<string, string>, pathname: string): { shown: string | null; address: string; atOnce: string[]; afterFrame: string[] } {
+  type Tag = { rel?: string; as?: string; href?: string; src?: string; type?: string; crossOrigin?: string; blocking?: string; setAttribute(k: string, v: string): void };
+  const added: Tag[] = [];
   let shown: string | null = null;
   const document = {
-    createElement: (): Link => ({
-      rel: "",
-      href: "",
+    createElement: (name: string): Tag => ({
+      ...(name === "script" ? {} : { rel: "", href: "" }),
       setAttribute(k: string, v: string) {
         if (k === "blocking") this.blocking = v;
       },
     }),
-    head: { appendChild: (l: Link) => void added.push(l) },
+    head: { appendChild: (l: Tag) => void added.push(l) },
     documentElement: { setAttribute: (k: string, v: string) => void (k === "data-first-screen" && (shown = v)) },
     addEventListener: () => {},
   };
+  const frames: (() => void)[] = [];
+  const timers: (() => void)[] = [];
   const localStorage = { getItem: (k: string) => stored[k] ?? null };
-  new Function("localStorage", "location", "document", "window", `${PICK}(${JSON.stringify(FILES)});`)(localStorage, { pathname }, document, {});
-  const hints = added.map(
-    (l) => `${l.rel}${l.as ? ":" + l.as : ""}${l.blocking ? " blocking" : ""}${l.crossOrigin === "" ? " cors" : ""} ${l.href}`,
+  let address = pathname;
+  const history = { state: null, replaceState: (_s: unknown, _t: string, url: string) => void (address = url) };
+  new Function("localStorage", "location", "history", "document", "window", "requestAnimationFrame", "setTimeout", `${PICK}(${JSON.stringify(FILES)}, "/entry.js");`)(
+    localStorage,
+    { pathname },
+    history,
+    document,
+    {},
+    (cb: () => void) => frames.push(cb),
+    (cb: () => void) => timers.push(cb),
   );
-  return { shown, hints };
+  const show = (l: Tag) =>
+    l.src
+      ? `script:${l.type}${l.crossOrigin === "" ? " cors" : ""} ${l.src}`
+      : `${l.rel}${l.as ? ":" + l.as : ""}${l.blocking ? " blocking" : ""}${l.crossOrigin === "" ? " cors" : ""} ${l.href}`;
+  const atOnce = added.map(show);
+  // The frame, then the timers it set: the first frame has been painted.
+  for (const f of frames.splice(0)) f();
+  for (const t of timers.splice(0)) t();
+  return { shown, address, atOnce, afterFrame: added.slice(atOnce.length).map(show) };
 }
+
+const ENTRY = "script:module cors /entry.js";
 
 describe("the first screen shown and its files asked for at start", () => {
   it.each([
-    ["a fresh visit", {}, "/", "permissions", ["modulepreload cors /p.js", "stylesheet blocking cors /p.css"]],
-    ["a permission still missing, whatever the address", { ...PERMITTED, "orvanta:phone_permission": "x" }, "/profile", "permissions", ["modulepreload cors /p.js", "stylesheet blocking cors /p.css"]],
-    ["signed out", PERMITTED, "/", "signIn", ["modulepreload cors /s.js", "stylesheet blocking cors /s.css"]],
-    ["signed out on the sign-in address", PERMITTED, "/sign-in", "signIn", ["modulepreload cors /s.js", "stylesheet blocking cors /s.css"]],
-    // Home is not drawn into the page: its style sheet is only fetched ahead, in the mode its loader will ask.
-    ["signed in", { ...PERMITTED, "orvanta:isLogged": yes }, "/", null, ["modulepreload cors /h.js", "preload:style cors /h.css"]],
+    ["a fresh visit", {}, "/", "permissions", "/permissions", ["stylesheet blocking cors /p.css"], ["modulepreload cors /p.js", ENTRY]],
+    [
+      "a permission still missing, whatever the address",
+      { ...PERMITTED, "orvanta:phone_permission": "x" },
+      "/profile",
+      "permissions",
+      "/profile",
+      ["stylesheet blocking cors /p.css"],
+      ["modulepreload cors /p.js", ENTRY],
+    ],
+    ["signed out", PERMITTED, "/", "signIn", "/sign-in", ["stylesheet blocking cors /s.css"], ["modulepreload cors /s.js", ENTRY]],
+    ["signed out on the sign-in address", PERMITTED, "/sign-in", "signIn", "/sign-in", ["stylesheet blocking cors /s.css"], ["modulepreload cors /s.js", ENTRY]],
+    // Home is not drawn into the page: everything at once, its style sheet only fetched ahead, in the mode its loader will ask.
+    ["signed in", { ...PERMITTED, "orvanta:isLogged": yes }, "/", null, "/", ["preload:style cors /h.css", "modulepreload cors /h.js", ENTRY], []],
     // Any other page: no guess.
-    ["signed in, reloading another screen", { ...PERMITTED, "orvanta:isLogged": yes }, "/mobile-recharge", null, []],
-    ["signed out on the sign-up address", PERMITTED, "/sign-up", null, []],
-  ])("%s", (_what, stored, path, screen, expected) => {
-    expect(boot(stored, path)).toEqual({ shown: screen, hints: expected });
+    ["signed in, reloading another screen", { ...PERMITTED, "orvanta:isLogged": yes }, "/mobile-recharge", null, "/mobile-recharge", [ENTRY], []],
+    ["signed out on the sign-up address", PERMITTED, "/sign-up", null, "/sign-up", [ENTRY], []],
+  ])("%s", (_what, stored, path, screen, address, atOnce, afterFrame) => {
+    expect(boot(stored, path)).toEqual({ shown: screen, address, atOnce, afterFrame });
   });
 });

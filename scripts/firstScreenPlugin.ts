@@ -17,8 +17,9 @@ const FIRST_SCREENS: Record<string, string[]> = {
 // sheets before its first frame; the others' are only fetched ahead. Every hint carries the
 // credentials mode of the request that will use it (Vite's loader asks with crossorigin), or the
 // browser fetches the file a second time. Taps on the drawn screen before the app has taken it over
-// are kept for the app to replay (src/app/firstScreen.ts).
-export const PICK = `(function (files) {
+// are kept for the app to replay (src/app/firstScreen.ts). A drawn screen needs no script for its
+// first frame: the app's scripts are asked for once it is painted, so they take no bandwidth from it.
+export const PICK = `(function (files, entry) {
   function flag(key) {
     try {
       var v = JSON.parse(localStorage.getItem("orvanta:" + key) || "null");
@@ -35,6 +36,13 @@ export const PICK = `(function (files) {
       : (path === "/" ? "home" : null);
   var drawn = screen === "permissions" || screen === "signIn";
   if (drawn) document.documentElement.setAttribute("data-first-screen", screen);
+  // "/" opens as the drawn screen's own address, as the app would make it: changed after the page has
+  // loaded, the address has the browser fetch the page's icon once more.
+  if (drawn && path === "/") {
+    try {
+      history.replaceState(history.state, "", screen === "permissions" ? "/permissions" : "/sign-in");
+    } catch (e) {}
+  }
   // The permissions page opens by asking for the phone permission, unless the phone has answered for good.
   if (screen === "permissions") {
     var phone = null;
@@ -43,28 +51,66 @@ export const PICK = `(function (files) {
     } catch (e) {}
     if (phone !== "granted" && phone !== "permanentlyDenied") document.documentElement.setAttribute("data-first-prompt", "phone");
   }
+  function add(element) {
+    element.crossOrigin = "";
+    document.head.appendChild(element);
+  }
+  function link(rel, href) {
+    var l = document.createElement("link");
+    l.rel = rel;
+    l.href = href;
+    return l;
+  }
+  var styles = [], scripts = [];
   (files[screen] || []).forEach(function (href) {
-    var link = document.createElement("link");
-    if (/\\.css$/.test(href)) {
-      link.rel = drawn ? "stylesheet" : "preload";
-      if (drawn) link.setAttribute("blocking", "render");
-      else link.as = "style";
-    } else {
-      link.rel = "modulepreload";
-    }
-    link.crossOrigin = "";
-    link.href = href;
-    document.head.appendChild(link);
+    (/\\.css$/.test(href) ? styles : scripts).push(href);
   });
-  if (!drawn) return;
+  styles.forEach(function (href) {
+    var l = link(drawn ? "stylesheet" : "preload", href);
+    if (drawn) l.setAttribute("blocking", "render");
+    else l.as = "style";
+    add(l);
+  });
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    scripts.forEach(function (href) {
+      add(link("modulepreload", href));
+    });
+    var s = document.createElement("script");
+    s.type = "module";
+    s.src = entry;
+    add(s);
+  }
+  if (!drawn) {
+    start();
+    return;
+  }
+  // After the first frame (a frame's callbacks run just before it is painted); a tab drawn in the
+  // background gets no frames, so a timer starts it there.
+  requestAnimationFrame(function () {
+    setTimeout(start, 0);
+  });
+  setTimeout(start, 200);
   var taps = (window.__firstScreenTaps = []);
-  document.addEventListener("click", function (e) {
+  function drawnControl(e, selector) {
     var target = e.target;
     var shown = target && target.closest ? target.closest("[data-drawn-screen], [data-drawn-prompt]") : null;
-    var control = shown && target.closest("button, a[href]");
+    return shown && target.closest(selector);
+  }
+  document.addEventListener("click", function (e) {
+    var control = drawnControl(e, "button, a[href]");
     if (!control) return;
     e.preventDefault();
-    taps.push(control);
+    taps.push({ target: control });
+  }, true);
+  // Enter in a field sends the form: kept like a tap.
+  document.addEventListener("keydown", function (e) {
+    var field = e.key === "Enter" && drawnControl(e, "input");
+    if (!field) return;
+    e.preventDefault();
+    taps.push({ target: field, key: "Enter" });
   }, true);
 })`;
 
@@ -120,7 +166,8 @@ async function renderFirstScreens(root: string, configFile: string | undefined):
 /** A drawn screen for the page: shown by the boot script's choice, taken over by the app. */
 export function drawnScreen(screen: string, markup: string, prompt = ""): string {
   // React hoists a preload for each image; the image itself is in the markup already.
-  const body = markup.replace(/<link rel="preload" as="image"[^>]*>/g, "");
+  // Its images wait for it to be shown: the screens not shown are in the page too.
+  const body = markup.replace(/<link rel="preload" as="image"[^>]*>/g, "").replace(/<img /g, '<img loading="lazy" ');
   // The prompt first: it is the largest thing on the screen, and must be in the first frame drawn.
   return `<div class="drawn-screen" data-drawn-screen="${screen}">${prompt}${body}</div>`;
 }
@@ -151,12 +198,16 @@ export function firstScreenBoot(): Plugin {
           Object.entries(FIRST_SCREENS).map(([screen, modules]) => [screen, chunkFiles(bundle, modules, root, entry)]),
         );
         const theme = readFileSync(resolve(root, "public/theme-boot.js"), "utf8").trim();
-        const boot = `<script>${theme}\n${PICK}(${JSON.stringify(files)});</script>`;
+        // The boot script asks for the entry itself, when the first screen leaves it time to.
+        const entryTag = `<script type="module" crossorigin src="/${entry.fileName}"></script>`;
+        if (!html.includes(entryTag)) throw new Error("the entry script's tag is not in index.html");
+        const boot = `<script>${theme}\n${PICK}(${JSON.stringify(files)}, ${JSON.stringify("/" + entry.fileName)});</script>`;
         const { screens, prompt } = await renderFirstScreens(root, configFile);
         const drawn = Object.entries(screens)
           .map(([screen, markup]) => drawnScreen(screen, markup, screen === "permissions" ? prompt : ""))
           .join("\n    ");
         return html
+          .replace(entryTag, "")
           .replace(/<script src="\/theme-boot\.js"><\/script>/, boot)
           .replace(/<div id="root">/, `${drawn}\n    <div id="root">`);
       },

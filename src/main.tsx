@@ -7,7 +7,14 @@ import { appInstallPrompt } from "./platform/web/installPrompt";
 
 // Before anything else: the browser may make its install offer while the app is still starting.
 appInstallPrompt.attach(window);
-const container = document.getElementById("root")!;
-handOverFirstScreen(container);
-void startApp(container);
-registerServiceWorker();
+
+function start(): void {
+  const container = document.getElementById("root")!;
+  handOverFirstScreen(container);
+  void startApp(container);
+  registerServiceWorker();
+}
+
+// The boot script adds this script from the page's head: from the cache it may run before the page is read to its end.
+if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start, { once: true });
+else start();

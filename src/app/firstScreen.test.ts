@@ -23,13 +23,15 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 afterEach(() => {
   document.documentElement.removeAttribute("data-first-screen");
   document.body.innerHTML = "";
-  delete (window as { __firstScreenTaps?: Element[] }).__firstScreenTaps;
+  delete (window as { __firstScreenTaps?: unknown[] }).__firstScreenTaps;
 });
 
 describe("handing the drawn first screen over to the app", () => {
   it("keeps the drawn screen while the app's page waits for its code, and carries over the typed text, focus and taps", async () => {
     const root = page("signIn");
-    (window as { __firstScreenTaps?: Element[] }).__firstScreenTaps = [document.querySelector("[data-drawn-screen] button")!];
+    const drawnButton = document.querySelector("[data-drawn-screen] button")!;
+    const drawnField = document.querySelector("[data-drawn-screen] input")!;
+    (window as { __firstScreenTaps?: unknown[] }).__firstScreenTaps = [{ target: drawnButton }, { target: drawnField, key: "Enter" }];
     const drawnInput = document.querySelector<HTMLInputElement>("[data-drawn-screen] input")!;
     drawnInput.value = "90000";
     drawnInput.focus();
@@ -45,6 +47,8 @@ describe("handing the drawn first screen over to the app", () => {
     root.querySelector("[data-entry]")!.innerHTML = `<input aria-label="number" value="" /><button type="button">Terms</button>`;
     const appInput = root.querySelector("input")!;
     appInput.addEventListener("input", () => typed.push(appInput.value));
+    const entered = vi.fn();
+    appInput.addEventListener("keydown", (e) => e.key === "Enter" && entered());
     root.querySelector("button")!.addEventListener("click", tapped);
     await settle();
 
@@ -55,6 +59,7 @@ describe("handing the drawn first screen over to the app", () => {
     await settle();
     await settle();
     expect(tapped).toHaveBeenCalledTimes(1);
+    expect(entered).toHaveBeenCalledTimes(1);
     vi.unstubAllGlobals();
   });
 
@@ -63,7 +68,7 @@ describe("handing the drawn first screen over to the app", () => {
     ["the error screen, drawn outside the stack", (root: HTMLElement) => (root.innerHTML = "<h1>Error</h1><button>Go Back</button>")],
   ])("gives way to %s without carrying anything over", async (_what, draw) => {
     const root = page("permissions");
-    (window as { __firstScreenTaps?: Element[] }).__firstScreenTaps = [document.querySelector("[data-drawn-screen=permissions] button")!];
+    (window as { __firstScreenTaps?: unknown[] }).__firstScreenTaps = [{ target: document.querySelector("[data-drawn-screen=permissions] button")! }];
     handOverFirstScreen(root);
     const tapped = vi.fn();
     draw(root);

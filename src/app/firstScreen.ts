@@ -1,8 +1,19 @@
 /** What a tap or the focus can be on; the drawn screen and the app's have the same, in the same order. */
 const CONTROLS = "button, a[href], input, select, textarea";
 
-/** The controls of the drawn screen tapped before the app was there, kept by the boot script. */
-type TapWindow = Window & { __firstScreenTaps?: Element[] };
+/** What was done on the drawn screen before the app was there, kept by the boot script: taps, and Enter in a field. */
+interface Tap {
+  target: Element;
+  key?: "Enter";
+}
+type TapWindow = Window & { __firstScreenTaps?: Tap[] };
+
+/** The tap or key again, on the app's copy of its control. */
+function replay(tap: Tap, on: HTMLElement | undefined): void {
+  if (!on?.isConnected) return;
+  if (tap.key) on.dispatchEvent(new KeyboardEvent("keydown", { key: tap.key, bubbles: true, cancelable: true }));
+  else on.click();
+}
 
 // The native setter: React tracks an input's value, and only hears a change made past its own.
 const setNativeValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
@@ -43,10 +54,14 @@ export function handOverFirstScreen(container: HTMLElement, doc: Document = docu
   const observer = new MutationObserver(() => {
     if (!drawn(container)) return;
     observer.disconnect();
-    // The app's screen is in place under the drawn one, which hides it until the swap.
+    // The app's screen is in place under the drawn one, which goes out of sight and out of reach now,
+    // and out of the page once its paint has been timed.
+    for (const el of all) el.style.visibility = "hidden";
+    const same = takeOver(shown, container, doc, taps);
+    if (!same) prompt.drop();
+    else prompt.expectSoon();
     void firstPaintReported(doc).then(() => {
-      if (!takeOver(shown, container, doc, taps)) prompt.drop();
-      else prompt.expectSoon();
+      if (same) prompt.keep();
       removeAll();
     });
   });
@@ -76,7 +91,7 @@ function firstPaintReported(doc: Document): Promise<void> {
 }
 
 /** The drawn prompt, replaced by the app's own the moment that is added; taps on it go to the real one. */
-function handOverPrompt(doc: Document, taps: Element[]): { drop(): void; expectSoon(): void } {
+function handOverPrompt(doc: Document, taps: Tap[]): { drop(): void; expectSoon(): void; keep(): void } {
   const root = doc.documentElement;
   const drawn = doc.querySelector<HTMLElement>("[data-drawn-prompt]");
   let observer: MutationObserver | null = null;
@@ -87,7 +102,7 @@ function handOverPrompt(doc: Document, taps: Element[]): { drop(): void; expectS
   };
   if (!drawn || !root.hasAttribute("data-first-prompt")) {
     drop();
-    return { drop, expectSoon: () => {} };
+    return { drop, expectSoon: () => {}, keep: () => {} };
   }
   observer = new MutationObserver((records) => {
     const real = records
@@ -97,25 +112,30 @@ function handOverPrompt(doc: Document, taps: Element[]): { drop(): void; expectS
     const before = [...drawn.querySelectorAll("button")];
     const after = [...real.querySelectorAll("button")];
     const same = real.getAttribute("data-system-prompt") === drawn.getAttribute("data-drawn-prompt");
-    const pending = taps.filter((t) => drawn.contains(t)).map((t) => after[before.indexOf(t as HTMLButtonElement)]);
+    const pending = taps.filter((t) => drawn.contains(t.target)).map((t) => after[before.indexOf(t.target as HTMLButtonElement)]);
     observer?.disconnect();
-    // The real one is drawn over it (later in the page, the same layer); it goes once that has been painted.
+    drawn.style.visibility = "hidden";
     void firstPaintReported(doc).then(drop);
     if (same && pending[0]) setTimeout(() => pending[0]?.click(), 0);
   });
   observer.observe(doc.body, { childList: true });
   return {
     drop,
+    // The drawn page under it goes out of sight: the question stays in view until the app's own is up.
     expectSoon: () => {
-      // Out of the drawn page, which goes now, onto the page itself: fixed over everything, it stays in place.
-      doc.body.appendChild(drawn);
+      if (!drawn.isConnected) return;
+      drawn.style.visibility = "visible";
       setTimeout(drop, PROMPT_WAIT_MS);
+    },
+    // Out of the drawn page, which leaves the page now, onto the page itself: fixed over everything, it stays in place.
+    keep: () => {
+      if (drawn.isConnected) doc.body.appendChild(drawn);
     },
   };
 }
 
 /** Carries over what was done on the drawn screen; false when the app opened on another screen. */
-function takeOver(shown: HTMLElement, container: HTMLElement, doc: Document, taps: Element[]): boolean {
+function takeOver(shown: HTMLElement, container: HTMLElement, doc: Document, taps: Tap[]): boolean {
   const entries = container.querySelectorAll<HTMLElement>("[data-entry]");
   const top = entries[entries.length - 1];
   const name = shown.querySelector("[data-entry]")?.getAttribute("data-name");
@@ -130,12 +150,12 @@ function takeOver(shown: HTMLElement, container: HTMLElement, doc: Document, tap
   });
   // The caret goes to the end of the text set above, where typing left it.
   after[before.indexOf(doc.activeElement as HTMLElement)]?.focus({ preventScroll: true });
-  const pending = taps.filter((t) => shown.contains(t)).map((el) => after[before.indexOf(el as HTMLElement)]);
+  const pending = taps.filter((t) => shown.contains(t.target)).map((t) => [t, after[before.indexOf(t.target as HTMLElement)]] as const);
   if (pending.length === 0) return true;
   // After the next frame: the screen's effects (its holders' subscriptions, its first requests) have run.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      for (const el of pending) if (el?.isConnected) el.click();
+      for (const [tap, on] of pending) replay(tap, on);
     }, 0),
   );
   return true;
