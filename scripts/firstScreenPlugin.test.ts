@@ -30,7 +30,8 @@ function boot(stored: Record<string, string>, pathname: string): { shown: string
   const localStorage = { getItem: (k: string) => stored[k] ?? null };
   let address = pathname;
   const history = { state: null, replaceState: (_s: unknown, _t: string, url: string) => void (address = url) };
-  new Function("localStorage", "location", "history", "document", "window", "requestAnimationFrame", "setTimeout", `${PICK}(${JSON.stringify(FILES)}, "/entry.js");`)(
+  // Without paint timing the script goes by frames.
+  new Function("localStorage", "location", "history", "document", "window", "requestAnimationFrame", "setTimeout", "PerformanceObserver", `${PICK}(${JSON.stringify(FILES)}, "/entry.js");`)(
     localStorage,
     { pathname },
     history,
@@ -38,6 +39,7 @@ function boot(stored: Record<string, string>, pathname: string): { shown: string
     {},
     (cb: () => void) => frames.push(cb),
     (cb: () => void) => timers.push(cb),
+    undefined,
   );
   const show = (l: Tag) =>
     l.src

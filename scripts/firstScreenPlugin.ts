@@ -87,12 +87,19 @@ export const PICK = `(function (files, entry) {
     start();
     return;
   }
-  // After the first frame (a frame's callbacks run just before it is painted); a tab drawn in the
-  // background gets no frames, so a timer starts it there.
-  requestAnimationFrame(function () {
-    setTimeout(start, 0);
-  });
-  setTimeout(start, 200);
+  // Once the first frame has been shown (where the browser tells), else after a frame's callbacks,
+  // which run just before it is painted; a tab drawn in the background gets no frames: a timer starts it there.
+  try {
+    new PerformanceObserver(function (list, observer) {
+      observer.disconnect();
+      setTimeout(start, 0);
+    }).observe({ type: "paint", buffered: true });
+  } catch (e) {
+    requestAnimationFrame(function () {
+      setTimeout(start, 0);
+    });
+  }
+  setTimeout(start, 300);
   var taps = (window.__firstScreenTaps = []);
   function drawnControl(e, selector) {
     var target = e.target;
@@ -206,7 +213,15 @@ export function firstScreenBoot(): Plugin {
         const drawn = Object.entries(screens)
           .map(([screen, markup]) => drawnScreen(screen, markup, screen === "permissions" ? prompt : ""))
           .join("\n    ");
-        return html
+        // The entry's style sheet goes inline: the first frame then waits for the page alone.
+        let page = html;
+        for (const css of (entry as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) {
+          const tag = `<link rel="stylesheet" crossorigin href="/${css}">`;
+          const sheet = bundle[css];
+          if (!page.includes(tag) || sheet?.type !== "asset") throw new Error(`the entry's style sheet ${css} is not in index.html`);
+          page = page.replace(tag, () => `<style>${String(sheet.source).replace(/<\/style/gi, "<\\/style")}</style>`);
+        }
+        return page
           .replace(entryTag, "")
           .replace(/<script src="\/theme-boot\.js"><\/script>/, boot)
           .replace(/<div id="root">/, `${drawn}\n    <div id="root">`);
