@@ -36,7 +36,7 @@ function boot(stored: Record<string, string>, pathname: string): { shown: string
     { pathname },
     history,
     document,
-    {},
+    { addEventListener: () => {} },
     (cb: () => void) => frames.push(cb),
     (cb: () => void) => timers.push(cb),
     undefined,

@@ -20,6 +20,14 @@ const FIRST_SCREENS: Record<string, string[]> = {
 // are kept for the app to replay (src/app/firstScreen.ts). A drawn screen needs no script for its
 // first frame: the app's scripts are asked for once it is painted, so they take no bandwidth from it.
 export const PICK = `(function (files, entry) {
+  // The browser's install offer, kept until the app's holder of it is there.
+  window.addEventListener("beforeinstallprompt", function (e) {
+    e.preventDefault();
+    window.__installOffer = e;
+  });
+  window.addEventListener("appinstalled", function () {
+    window.__installOffer = null;
+  });
   function flag(key) {
     try {
       var v = JSON.parse(localStorage.getItem("orvanta:" + key) || "null");
@@ -110,7 +118,9 @@ export const PICK = `(function (files, entry) {
     var control = drawnControl(e, "button, a[href]");
     if (!control) return;
     e.preventDefault();
-    taps.push({ target: control });
+    // The drawn prompt is taken over as it stands, and answers a tap it has kept.
+    if (control.closest("[data-drawn-prompt]")) control.setAttribute("data-tapped", "");
+    else taps.push({ target: control });
   }, true);
   // Enter in a field sends the form: kept like a tap.
   document.addEventListener("keydown", function (e) {
@@ -171,12 +181,11 @@ async function renderFirstScreens(root: string, configFile: string | undefined):
 }
 
 /** A drawn screen for the page: shown by the boot script's choice, taken over by the app. */
-export function drawnScreen(screen: string, markup: string, prompt = ""): string {
+export function drawnScreen(screen: string, markup: string): string {
   // React hoists a preload for each image; the image itself is in the markup already.
   // Its images wait for it to be shown: the screens not shown are in the page too.
   const body = markup.replace(/<link rel="preload" as="image"[^>]*>/g, "").replace(/<img /g, '<img loading="lazy" ');
-  // The prompt first: it is the largest thing on the screen, and must be in the first frame drawn.
-  return `<div class="drawn-screen" data-drawn-screen="${screen}">${prompt}${body}</div>`;
+  return `<div class="drawn-screen" data-drawn-screen="${screen}">${body}</div>`;
 }
 
 /**
@@ -210,9 +219,7 @@ export function firstScreenBoot(): Plugin {
         if (!html.includes(entryTag)) throw new Error("the entry script's tag is not in index.html");
         const boot = `<script>${theme}\n${PICK}(${JSON.stringify(files)}, ${JSON.stringify("/" + entry.fileName)});</script>`;
         const { screens, prompt } = await renderFirstScreens(root, configFile);
-        const drawn = Object.entries(screens)
-          .map(([screen, markup]) => drawnScreen(screen, markup, screen === "permissions" ? prompt : ""))
-          .join("\n    ");
+        const drawn = [...Object.entries(screens).map(([screen, markup]) => drawnScreen(screen, markup)), prompt].join("\n    ");
         // The entry's style sheet goes inline: the first frame then waits for the page alone.
         let page = html;
         for (const css of (entry as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) {

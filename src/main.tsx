@@ -1,12 +1,13 @@
 import "./themes/themeVariables.css";
 import "./themes/global.css";
 import { handOverFirstScreen } from "./app/firstScreen";
+import { whenIdle } from "./app/idle";
 import { registerServiceWorker } from "./app/serviceWorker";
 import { startApp } from "./app/startup";
-import { appInstallPrompt } from "./platform/web/installPrompt";
 
-// Before anything else: the browser may make its install offer while the app is still starting.
-appInstallPrompt.attach(window);
+// The browser may make its install offer while the app is still starting: the boot script keeps it
+// until the offer's holder is here, which no first screen needs.
+whenIdle(() => void import("./platform/web/installPrompt").then((m) => m.appInstallPrompt.attach(window)));
 
 function start(): void {
   const container = document.getElementById("root")!;

@@ -33,7 +33,6 @@ const PROMPT_WAIT_MS = 3000;
  * before the browser paints it (a mutation observer runs before the next frame), the drawn one goes.
  * When the app opened on the same screen, what the user did meanwhile carries over: the text typed,
  * the focus, and the taps (kept by the boot script, replayed once the screen's effects have run).
- * The phone-style prompt drawn over the permissions page stays until the app opens its own.
  */
 export function handOverFirstScreen(container: HTMLElement, doc: Document = document): void {
   const root = doc.documentElement;
@@ -45,10 +44,15 @@ export function handOverFirstScreen(container: HTMLElement, doc: Document = docu
     for (const el of all) el.remove();
     root.removeAttribute("data-first-screen");
   };
-  const prompt = handOverPrompt(doc, taps);
+  // The phone-style prompt drawn with the permissions page is taken over by the app's prompt itself
+  // (src/platform/web/consentPrompt.ts); it goes when the app opens elsewhere, or does not ask.
+  const dropPrompt = () => {
+    doc.querySelector("[data-drawn-prompt]")?.remove();
+    root.removeAttribute("data-first-prompt");
+  };
   if (!shown) {
     removeAll();
-    prompt.drop();
+    dropPrompt();
     return;
   }
   const observer = new MutationObserver(() => {
@@ -57,13 +61,9 @@ export function handOverFirstScreen(container: HTMLElement, doc: Document = docu
     // The app's screen is in place under the drawn one, which goes out of sight and out of reach now,
     // and out of the page once its paint has been timed.
     for (const el of all) el.style.visibility = "hidden";
-    const same = takeOver(shown, container, doc, taps);
-    if (!same) prompt.drop();
-    else prompt.expectSoon();
-    void firstPaintReported(doc).then(() => {
-      if (same) prompt.keep();
-      removeAll();
-    });
+    if (takeOver(shown, container, doc, taps)) setTimeout(dropPrompt, PROMPT_WAIT_MS);
+    else dropPrompt();
+    void firstPaintReported(doc).then(removeAll);
   });
   observer.observe(container, { childList: true, subtree: true });
 }
@@ -88,50 +88,6 @@ function firstPaintReported(doc: Document): Promise<void> {
     const timer = win.setTimeout(done, PAINT_REPORT_WAIT_MS);
     observer.observe({ type: "largest-contentful-paint", buffered: true });
   });
-}
-
-/** The drawn prompt, replaced by the app's own the moment that is added; taps on it go to the real one. */
-function handOverPrompt(doc: Document, taps: Tap[]): { drop(): void; expectSoon(): void; keep(): void } {
-  const root = doc.documentElement;
-  const drawn = doc.querySelector<HTMLElement>("[data-drawn-prompt]");
-  let observer: MutationObserver | null = null;
-  const drop = () => {
-    observer?.disconnect();
-    drawn?.remove();
-    root.removeAttribute("data-first-prompt");
-  };
-  if (!drawn || !root.hasAttribute("data-first-prompt")) {
-    drop();
-    return { drop, expectSoon: () => {}, keep: () => {} };
-  }
-  observer = new MutationObserver((records) => {
-    const real = records
-      .flatMap((r) => [...r.addedNodes])
-      .find((n): n is HTMLElement => n instanceof HTMLElement && n.hasAttribute("data-system-prompt"));
-    if (!real) return;
-    const before = [...drawn.querySelectorAll("button")];
-    const after = [...real.querySelectorAll("button")];
-    const same = real.getAttribute("data-system-prompt") === drawn.getAttribute("data-drawn-prompt");
-    const pending = taps.filter((t) => drawn.contains(t.target)).map((t) => after[before.indexOf(t.target as HTMLButtonElement)]);
-    observer?.disconnect();
-    drawn.style.visibility = "hidden";
-    void firstPaintReported(doc).then(drop);
-    if (same && pending[0]) setTimeout(() => pending[0]?.click(), 0);
-  });
-  observer.observe(doc.body, { childList: true });
-  return {
-    drop,
-    // The drawn page under it goes out of sight: the question stays in view until the app's own is up.
-    expectSoon: () => {
-      if (!drawn.isConnected) return;
-      drawn.style.visibility = "visible";
-      setTimeout(drop, PROMPT_WAIT_MS);
-    },
-    // Out of the drawn page, which leaves the page now, onto the page itself: fixed over everything, it stays in place.
-    keep: () => {
-      if (drawn.isConnected) doc.body.appendChild(drawn);
-    },
-  };
 }
 
 /** Carries over what was done on the drawn screen; false when the app opened on another screen. */

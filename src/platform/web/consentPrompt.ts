@@ -38,6 +38,8 @@ function button(doc: Document, label: string): HTMLButtonElement {
  */
 export function showConsentPrompt(permission: PermissionName, doc: Document = document): Promise<boolean> {
   const id = `orvanta-sys-title-${++promptCount}`;
+  const drawn = doc.querySelector<HTMLElement>(`[data-drawn-prompt="${permission}"]`);
+  if (drawn) return takeOverDrawn(drawn, permission, doc);
 
   const backdrop = doc.createElement("div");
   backdrop.className = "orvanta-sys-backdrop";
@@ -78,4 +80,29 @@ export function showConsentPrompt(permission: PermissionName, doc: Document = do
     ],
     false,
   );
+}
+
+/**
+ * The page was drawn with this very prompt already up (the same markup, made at build time by the
+ * code above): it is taken over where it stands, so it never flickers, and a tap it got before the
+ * app was there counts.
+ */
+function takeOverDrawn(backdrop: HTMLElement, permission: PermissionName, doc: Document): Promise<boolean> {
+  backdrop.removeAttribute("data-drawn-prompt");
+  backdrop.setAttribute("data-system-prompt", permission);
+  doc.documentElement.removeAttribute("data-first-prompt");
+  const [allow, deny] = backdrop.querySelectorAll<HTMLButtonElement>("button");
+  const tapped = backdrop.querySelector<HTMLButtonElement>("button[data-tapped]");
+  tapped?.removeAttribute("data-tapped");
+  const answer = runPrompt(
+    doc,
+    backdrop,
+    [
+      { button: allow, value: true },
+      { button: deny, value: false },
+    ],
+    false,
+  );
+  tapped?.click();
+  return answer;
 }

@@ -1,17 +1,16 @@
 import type { Platform, PreferencesStore } from "../types";
 import { WebAppControl } from "./app";
-import { WebHaptics } from "./haptics";
 import { WebImageCache } from "./imageCache";
 import { WebPermissions } from "./permissions";
 import { AppConfig } from "../../config";
-import { LazyClipboard, LazyContactPicker, LazyDeviceInfo, LazyFileSharing, LazyUpiPayments } from "./lazy";
+import { LazyClipboard, LazyContactPicker, LazyDeviceInfo, LazyFileSharing, LazyHaptics, LazyUpiPayments } from "./lazy";
 
 /** The browser's implementations of every capability, around an already opened preferences store. */
 export function createWebPlatform(preferences: PreferencesStore): Platform {
   return {
     preferences,
     images: new WebImageCache(),
-    haptics: new WebHaptics(),
+    haptics: new LazyHaptics(() => import("./haptics").then((m) => new m.WebHaptics())),
     permissions: new WebPermissions(),
     device: new LazyDeviceInfo(() => import("./device").then((m) => new m.WebDeviceInfo())),
     clipboard: new LazyClipboard(() => import("./clipboard").then((m) => new m.WebClipboard())),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ContactPicker, FileSharing } from "../types";
-import { LazyContactPicker, LazyFileSharing } from "./lazy";
+import type { ContactPicker, FileSharing, Haptics } from "../types";
+import { LazyContactPicker, LazyFileSharing, LazyHaptics } from "./lazy";
 
 const file = () => new File(["x"], "receipt.png", { type: "image/png" });
 
@@ -34,5 +34,18 @@ describe("capabilities whose code comes on first use", () => {
     vi.stubGlobal("navigator", nav);
     expect(new LazyContactPicker(load).isAvailable()).toBe(available);
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it("tells whether the phone vibrates without loading the vibration code, which the first buzz loads", async () => {
+    const vibrate = vi.fn();
+    const load = vi.fn(async (): Promise<Haptics> => ({ canVibrate: () => true, vibrate }));
+    vi.stubGlobal("navigator", { vibrate: () => true });
+    const haptics = new LazyHaptics(load);
+    expect(haptics.canVibrate()).toBe(true);
+    expect(load).not.toHaveBeenCalled();
+    haptics.vibrate("tap");
+    await vi.waitFor(() => expect(vibrate).toHaveBeenCalledWith("tap"));
+    vi.stubGlobal("navigator", {});
+    expect(haptics.canVibrate()).toBe(false);
   });
 });

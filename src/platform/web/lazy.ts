@@ -4,6 +4,8 @@ import type {
   DeviceDescription,
   DeviceInfo,
   FileSharing,
+  HapticPattern,
+  Haptics,
   ShareOutcome,
   UpiApp,
   UpiPaymentRequest,
@@ -80,5 +82,20 @@ export class LazyContactPicker implements ContactPicker {
   }
   pickPhoneNumbers(): Promise<string[] | null> {
     return this.impl().then((c) => c.pickPhoneNumbers());
+  }
+}
+
+/** Whether the phone can vibrate is asked before each buzz, so it is answered here at once. */
+export class LazyHaptics implements Haptics {
+  private readonly impl: () => Promise<Haptics>;
+  constructor(load: () => Promise<Haptics>) {
+    this.impl = once(load);
+  }
+  canVibrate(): boolean {
+    return typeof navigator !== "undefined" && typeof navigator.vibrate === "function";
+  }
+  vibrate(pattern: HapticPattern): void {
+    // A buzz is feedback only: one that cannot be had is left out.
+    this.impl().then((h) => h.vibrate(pattern), () => {});
   }
 }
