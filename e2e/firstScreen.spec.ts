@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from "@playwright/test";
 import { DEMO } from "../sandbox/seed";
-import { openHome, PERMISSION_FLAGS, seedStorage } from "./support";
+import { freshNumber, openHome, PERMISSION_FLAGS, seedStorage } from "./support";
 
 const ENTRY_SCRIPT = /\/assets\/index-[^/]+\.js$/;
 
@@ -107,10 +107,11 @@ test.describe("the first screen drawn into the page", () => {
     const release = await holdEntryScript(page);
     await page.goto("/", { waitUntil: "commit" });
     const number = page.locator("[data-drawn-screen]:visible").getByRole("textbox", { name: "Mobile number" });
-    await number.fill(DEMO.verifiedRetailer);
+    // A number the server does not know: sending it opens the new-user sheet, and holds no other test's sign-in back.
+    await number.fill(freshNumber());
     await number.press("Enter");
     release();
-    await expect(page).toHaveURL(new RegExp(`/otp-verification\\?phoneNumber=${DEMO.verifiedRetailer}$`));
+    await expect(page.getByRole("dialog", { name: "Start Your Digital Journey" })).toBeVisible();
   });
 
   test("the drawn form's text and focus carry over when nothing was tapped", async ({ page }) => {

@@ -1,14 +1,11 @@
 import "./themes/themeVariables.css";
 import "./themes/global.css";
 import { handOverFirstScreen } from "./app/firstScreen";
-import { whenIdle } from "./app/idle";
 import { registerServiceWorker } from "./app/serviceWorker";
 import { startApp } from "./app/startup";
 
-// The browser may make its install offer while the app is still starting: the boot script keeps it
-// until the offer's holder is here, which no first screen needs.
-whenIdle(() => void import("./platform/web/installPrompt").then((m) => m.appInstallPrompt.attach(window)));
-
+// The browser's install offer, which may come while the app is still starting, is kept by the boot
+// script until the screen that offers installation brings its holder (src/platform/web/installPrompt.ts).
 function start(): void {
   const container = document.getElementById("root")!;
   handOverFirstScreen(container);

@@ -8,6 +8,7 @@ function page(chosen: string | null): HTMLElement {
       <input aria-label="number" value="" /><button type="button">Terms</button>
     </div></div>
     <div data-drawn-screen="permissions"><div data-entry="route" data-name="/permissions"><button>Tile</button></div></div>
+    <div data-drawn-prompt="phone"><button>Allow</button></div>
     <div id="root"></div>`;
   if (chosen) document.documentElement.setAttribute("data-first-screen", chosen);
   return document.getElementById("root")!;
@@ -52,7 +53,9 @@ describe("handing the drawn first screen over to the app", () => {
     root.querySelector("button")!.addEventListener("click", tapped);
     await settle();
 
-    expect(document.querySelectorAll("[data-drawn-screen]")).toHaveLength(0);
+    // Out of sight and reach at once; out of the page once the browser has timed its paint.
+    expect(document.querySelector<HTMLElement>("[data-drawn-screen=signIn]")!.style.visibility).toBe("hidden");
+    await vi.waitFor(() => expect(document.querySelectorAll("[data-drawn-screen]")).toHaveLength(0));
     expect(document.documentElement.hasAttribute("data-first-screen")).toBe(false);
     expect(typed).toEqual(["90000"]);
     expect(document.activeElement).toBe(appInput);
@@ -73,14 +76,13 @@ describe("handing the drawn first screen over to the app", () => {
     const tapped = vi.fn();
     draw(root);
     root.querySelector("button")!.addEventListener("click", tapped);
-    await settle();
-    expect(document.querySelectorAll("[data-drawn-screen]")).toHaveLength(0);
+    await vi.waitFor(() => expect(document.querySelectorAll("[data-drawn-screen], [data-drawn-prompt]")).toHaveLength(0));
     await new Promise((r) => setTimeout(r, 50));
     expect(tapped).not.toHaveBeenCalled();
   });
 
-  it("removes the drawn screens at once when the boot script chose none (a start on home)", () => {
+  it("removes the drawn screens and question at once when the boot script chose none (a start on home)", () => {
     handOverFirstScreen(page(null));
-    expect(document.querySelectorAll("[data-drawn-screen]")).toHaveLength(0);
+    expect(document.querySelectorAll("[data-drawn-screen], [data-drawn-prompt]")).toHaveLength(0);
   });
 });

@@ -63,7 +63,7 @@ export function handOverFirstScreen(container: HTMLElement, doc: Document = docu
     for (const el of all) el.style.visibility = "hidden";
     if (takeOver(shown, container, doc, taps)) setTimeout(dropPrompt, PROMPT_WAIT_MS);
     else dropPrompt();
-    void firstPaintReported(doc).then(removeAll);
+    void firstPaintReported().then(removeAll);
   });
   observer.observe(container, { childList: true, subtree: true });
 }
@@ -73,20 +73,18 @@ export function handOverFirstScreen(container: HTMLElement, doc: Document = docu
 const PAINT_REPORT_WAIT_MS = 300;
 
 /** Settles once the browser has reported the page's largest paint so far (at once where it reports none). */
-function firstPaintReported(doc: Document): Promise<void> {
-  const win = doc.defaultView;
-  if (!win || typeof PerformanceObserver === "undefined" || !PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")) {
-    return Promise.resolve();
-  }
+function firstPaintReported(): Promise<void> {
   return new Promise((resolve) => {
-    const done = () => {
-      observer.disconnect();
-      win.clearTimeout(timer);
-      resolve();
-    };
-    const observer = new PerformanceObserver(done);
-    const timer = win.setTimeout(done, PAINT_REPORT_WAIT_MS);
-    observer.observe({ type: "largest-contentful-paint", buffered: true });
+    const timer = setTimeout(resolve, PAINT_REPORT_WAIT_MS);
+    try {
+      new PerformanceObserver((_, observer) => {
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve();
+      }).observe({ type: "largest-contentful-paint", buffered: true });
+    } catch {
+      // No paint timing here (or no such entry type): the timer alone.
+    }
   });
 }
 

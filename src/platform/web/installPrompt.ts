@@ -85,5 +85,6 @@ export class InstallPrompt {
   }
 }
 
-/** The app's one install offer. */
+/** The app's one install offer, following the browser from the moment a screen that offers it needs it. */
 export const appInstallPrompt = new InstallPrompt();
+if (typeof window !== "undefined") appInstallPrompt.attach(window);
