@@ -3,7 +3,41 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
-const noScreens = { group: ["**/screens/**", "**/widgets/**", "**/app/App*", "**/routes/appRoutes*"], message: "Lower layers never import views." };
+// The layers from the top down: each may import only the layers below it. Start-up (app) wires
+// everything; the page stack's view is the one part of routes that draws widgets (the error view).
+const layers = [
+  ["app", ["src/app/**"]],
+  ["screens", ["src/screens/**"]],
+  ["widgets", ["src/widgets/**"]],
+  ["providers", ["src/providers/**"]],
+  ["constants", ["src/constants/**"]],
+  ["routes", ["src/routes/**"]],
+  ["services", ["src/services/**"]],
+  ["models", ["src/models/**"]],
+  ["utils", ["src/utils/**", "src/platform/**", "src/themes/**"]],
+  ["core", ["src/core/**"]],
+];
+const PAGE_STACK_VIEW = ["src/routes/PageStackView.tsx", "src/routes/ModalFrames.tsx"];
+
+function zone(index) {
+  const [name, files] = layers[index];
+  const above = layers.slice(0, index).map(([n]) => n);
+  const upward = (skip = []) => ({
+    group: above.filter((n) => !skip.includes(n)).map((n) => `**/${n}/**`),
+    message: `${name} sits below ${above.join(", ")}: imports point down.`,
+  });
+  const patterns = (skip) => [
+    upward(skip),
+    ...(name === "widgets" ? [{ group: ["**/providers/**"], message: "Widgets take their data as props; screens reach the holders." }] : []),
+    ...(name === "core" ? [{ group: ["../**", "!../core/**"], message: "core imports nothing of the app." }] : []),
+  ];
+  const rule = (skip) => ({ "no-restricted-imports": ["error", { patterns: patterns(skip) }] });
+  if (name !== "routes") return { files, ignores: ["**/*.test.*"], rules: rule() };
+  return [
+    { files, ignores: ["**/*.test.*", ...PAGE_STACK_VIEW], rules: rule() },
+    { files: PAGE_STACK_VIEW, rules: rule(["widgets"]) },
+  ];
+}
 
 export default tseslint.config(
   { ignores: ["dist", "node_modules", "test-results", "playwright-report", "dev-dist"] },
@@ -19,26 +53,7 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
     },
   },
-  {
-    files: ["src/models/**", "src/utils/**", "src/services/**", "src/providers/**", "src/constants/**", "src/platform/**"],
-    ignores: ["**/*.test.*"],
-    rules: { "no-restricted-imports": ["error", { patterns: [noScreens] }] },
-  },
-  {
-    files: ["src/widgets/**"],
-    ignores: ["**/*.test.*"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            { group: ["**/screens/**"], message: "Widgets never import screens." },
-            { group: ["**/providers/**"], message: "Widgets take their data as props; screens reach the holders." },
-          ],
-        },
-      ],
-    },
-  },
+  ...layers.slice(1).flatMap((_, i) => zone(i + 1)),
   {
     files: ["sandbox/**"],
     rules: {

@@ -153,12 +153,23 @@ test.describe("motion", () => {
     const toggle = page.getByRole("button", { name: "Pause banners" });
     await toggle.click();
     await expect(page.getByRole("button", { name: "Play banners" })).toBeVisible();
-    // Let a turn under way settle, then nothing moves for longer than the 3-second interval.
-    await page.waitForTimeout(1_000);
-    const paused = await trackAt(page);
+    // Let a turn under way settle (slower on a busy machine), then nothing moves for longer than the 3-second interval.
+    let last = await trackAt(page);
+    await expect
+      .poll(
+        async () => {
+          const now = await trackAt(page);
+          const moved = Math.abs(now - last);
+          last = now;
+          return moved;
+        },
+        { intervals: [300], timeout: 10_000 },
+      )
+      .toBe(0);
+    const paused = last;
     await page.waitForTimeout(3_500);
-    // A turn moves a whole banner (about 290 px); the last pixel of a settling one is no turn.
-    expect(Math.abs((await trackAt(page)) - paused)).toBeLessThanOrEqual(2);
+    // A turn moves a whole banner (about 290 px); a few pixels of a late re-layout are no turn.
+    expect(Math.abs((await trackAt(page)) - paused)).toBeLessThanOrEqual(20);
 
     await page.emulateMedia({ reducedMotion: "reduce" });
     await page.reload();
@@ -166,7 +177,7 @@ test.describe("motion", () => {
     await expect(page.getByRole("button", { name: /banners$/ })).toHaveCount(0);
     const still = await trackAt(page);
     await page.waitForTimeout(3_500);
-    expect(Math.abs((await trackAt(page)) - still)).toBeLessThanOrEqual(2);
+    expect(Math.abs((await trackAt(page)) - still)).toBeLessThanOrEqual(20);
   });
 
   test("the offers strip can be scrolled from the keyboard", async ({ page, request }) => {

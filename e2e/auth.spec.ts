@@ -23,6 +23,8 @@ const tile = (page: Page, title: string) => page.getByRole("button", { name: new
 async function passPermissionsPage(page: Page) {
   await expect(page).toHaveURL(/\/permissions$/);
   const go = page.getByRole("button", { name: "Continue" });
+  // The page it came from stays reachable until the slide-in ends.
+  await expect(go).toHaveCount(1);
   await expect(go).toBeEnabled();
   await go.click();
 }
@@ -48,6 +50,8 @@ async function expectLoggedOutThroughPermissions(page: Page, { prompts = false }
 async function typeOtpAndContinue(page: Page, otp: string) {
   await page.getByLabel("OTP").fill(otp);
   const go = page.getByRole("button", { name: "Continue" });
+  // The page it came from stays reachable until the slide-in ends.
+  await expect(go).toHaveCount(1);
   await expect(go).toBeEnabled();
   await go.click();
 }

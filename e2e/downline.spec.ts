@@ -72,7 +72,9 @@ test.describe("registering a shop", () => {
     }
     await checkBothThemes(page, "downline-register-checks");
 
-    const before = (await downlineOf(request, BIG)).length;
+    // The next test may register a shop under the same distributor meanwhile: count only this owner.
+    const anil = async () => (await downlineOf(request, BIG)).filter((u) => u.owner_name === "Anil Kumar").length;
+    const before = await anil();
     await fillShop(page, { shop: "Copy Mobile Point", owner: "Anil Kumar", address: "Boring Road, Patna", mobile: DEMO.retailer, email: `copy.${freshNumber()}@example.in` });
     await page.getByRole("button", { name: "Register Shop" }).click();
     const failed = page.getByTestId("registration-failed");
@@ -87,7 +89,7 @@ test.describe("registering a shop", () => {
     await failed.getByRole("button", { name: "Try Again" }).click();
     await expect(failed).toBeHidden();
     await expect(form.mobile(page)).toHaveValue(DEMO.retailer);
-    expect((await downlineOf(request, BIG)).length).toBe(before);
+    expect(await anil()).toBe(before);
   });
 
   test("a new retailer appears in the list and can be paid from the success dialog", async ({ page, request }) => {

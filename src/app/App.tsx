@@ -4,10 +4,10 @@ import type { RouterConfig } from "../routes/createRouterConfig";
 import { loadModalFrames, PageStackView } from "../routes/PageStackView";
 import { useApplyTheme } from "../themes/useApplyTheme";
 import { AppConfig } from "../config";
-import { prefetchNextScreens } from "../routes/appRoutes";
+import { prefetchNextScreens } from "./appRoutes";
 import { requestToaster, toasterWanted } from "../utils/toasts";
-import { whenIdle } from "./idle";
-import { RegistryProvider, useNotifier, type ProviderRegistry } from "./ProviderRegistry";
+import { whenIdle } from "../utils/idle";
+import { RegistryProvider, useNotifier, type ProviderRegistry } from "../providers/ProviderRegistry";
 
 export interface AppProps {
   registry: ProviderRegistry;

@@ -1,4 +1,4 @@
-import { whenIdle } from "./idle";
+import { whenIdle } from "../utils/idle";
 
 /** Registers the offline shell's worker in a built app, once the first screen has settled. */
 export function registerServiceWorker(): void {

@@ -13,9 +13,10 @@ import { installSessionExpiryHook } from "../routes/sessionHooks";
 import { registerAuthSheets, registerNewUserSheet } from "../screens/auth/registerAuthSheets";
 import { applyTheme } from "../themes/applyTheme";
 import { App } from "./App";
-import { ErrorScreen } from "./ErrorScreen";
-import type { ChangeNotifier } from "./ChangeNotifier";
-import { ProviderRegistry } from "./ProviderRegistry";
+import { appPageTable, appRouteTable } from "./appRoutes";
+import { ErrorScreen } from "../widgets/ErrorScreen";
+import type { ChangeNotifier } from "../core/ChangeNotifier";
+import { ProviderRegistry } from "../providers/ProviderRegistry";
 import { followSessionOfOtherTabs } from "./sessionSync";
 
 export interface AppServices {
@@ -40,7 +41,7 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
   // In force before the first frame, so a stored dark mode never flashes light.
   applyTheme(theme.brightness);
 
-  const router = await createRouterConfig({ history: options.history });
+  const router = await createRouterConfig({ routes: appRouteTable, pages: appPageTable, history: options.history });
   installSessionExpiryHook();
   registerAuthSheets();
 

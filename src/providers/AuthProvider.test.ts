@@ -42,6 +42,7 @@ function fakeNavigator(log: string[]): Navigator {
     push: vi.fn(async () => undefined),
     pushNamed: vi.fn(async (name: string) => void log.push(`pushNamed ${name}`)),
     pushPage: vi.fn(async () => undefined),
+    pushNamedPage: vi.fn(async () => undefined),
     pushReplacement: vi.fn(async () => undefined),
     showSheet: vi.fn(async () => undefined),
     showDialog: vi.fn(async () => undefined),

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../app/ChangeNotifier";
+import { ChangeNotifier } from "../core/ChangeNotifier";
 import { platform } from "../platform";
 import { navigatorKey } from "../routes/navigatorKey";
 import type { ScreenContext } from "../routes/types";

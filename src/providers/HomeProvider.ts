@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../app/ChangeNotifier";
+import { ChangeNotifier } from "../core/ChangeNotifier";
 import { JsonReader, isJsonObject, type JsonObject } from "../models/json";
 import { Profile } from "../models/Profile";
 import { Transaction } from "../models/Transaction";

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../app/ChangeNotifier";
+import { ChangeNotifier } from "../core/ChangeNotifier";
 import { platform } from "../platform";
 import type { PermissionName, Permissions, PermissionStatus } from "../platform/types";
 import { StorageHelper, StorageKeys } from "../utils/StorageHelper";

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../app/ChangeNotifier";
+import { ChangeNotifier } from "../core/ChangeNotifier";
 import type { PreferencesStore } from "../platform/types";
 import type { Brightness } from "../themes/AppTheme";
 import { DARK_SCHEME_QUERY, themeModeFromIndex, themeModeIndex, type ThemeMode } from "../themes/themeMode";

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../app/ChangeNotifier";
+import { ChangeNotifier } from "../core/ChangeNotifier";
 import { Transaction } from "../models/Transaction";
 import { asJsonObject } from "../models/json";
 import { ApiService } from "../services/ApiService";

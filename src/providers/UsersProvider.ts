@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../app/ChangeNotifier";
+import { ChangeNotifier } from "../core/ChangeNotifier";
 import { isJsonObject, JsonReader, parseDecimal } from "../models/json";
 import { User } from "../models/User";
 import { amountJson, ApiException, ApiService } from "../services/ApiService";

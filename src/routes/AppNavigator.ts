@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
-import { ChangeNotifier } from "../app/ChangeNotifier";
+import { ChangeNotifier } from "../core/ChangeNotifier";
 import type { HistoryLike } from "./history";
 import { formatLocation, parseLocation } from "./location";
 import { routeObserver as defaultObserver, type GlobalRouteObserver } from "./routeObserver";
-import type { Navigator, PageOptions, Query, ScreenContext, SheetOptions, Transition } from "./types";
+import { pageTable, type PageTable } from "./routeTable";
+import type { Navigator, PageOptions, PageRecords, Query, ScreenContext, SheetOptions, Transition } from "./types";
 
 export type EntryKind = "route" | "page" | "sheet" | "dialog";
 
@@ -17,6 +18,8 @@ export interface AppNavigatorOptions {
   /** The guard: the location to show instead of the one asked for (already re-applied). */
   redirect?: (location: string) => Promise<string>;
   pageOptions?: RoutePageOptions;
+  /** The pages opened by name with a record. */
+  pages?: PageTable;
   observer?: GlobalRouteObserver;
   /** System back on the root page that nobody handled; by default the browser goes on back, out of the app. */
   onExitBack?: () => void;
@@ -135,6 +138,7 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
   private readonly history: HistoryLike;
   private readonly redirect: (location: string) => Promise<string>;
   private readonly pageOptions: RoutePageOptions;
+  private readonly pages: PageTable;
   private readonly observer: GlobalRouteObserver;
   private readonly onExitBack: () => void;
   private readonly sid = `${Date.now().toString(36)}-${(sessionCounter++).toString(36)}`;
@@ -156,10 +160,11 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
     this.history = options.history;
     this.redirect = options.redirect ?? (async (l) => l);
     this.pageOptions = options.pageOptions ?? (() => ({}));
+    this.pages = options.pages ?? pageTable([]);
     this.observer = options.observer ?? defaultObserver;
     this.onExitBack = options.onExitBack ?? (() => this.history.go(-1));
     this.unlisten = this.history.listen((state) => this.onPopState(state));
-    for (const m of ["go", "push", "pushNamed", "pushPage", "pushReplacement", "showSheet", "showDialog", "pop", "canPop", "back"] as const) {
+    for (const m of ["go", "push", "pushNamed", "pushPage", "pushNamedPage", "pushReplacement", "showSheet", "showDialog", "pop", "canPop", "back"] as const) {
       (this as Record<string, unknown>)[m] = (this[m] as (...a: unknown[]) => unknown).bind(this);
     }
   }
@@ -213,6 +218,18 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
         }),
       ),
     ).then((entry) => entry.result as Promise<T | undefined>);
+  }
+
+  async pushNamedPage<N extends keyof PageRecords, T = unknown>(
+    name: N,
+    record: PageRecords[N],
+    stillWanted: () => boolean = () => true,
+  ): Promise<T | undefined> {
+    const page = this.pages.page(name);
+    if (!page) throw new Error(`No page is named ${String(name)}`);
+    await page.preload?.();
+    if (!stillWanted()) return undefined;
+    return this.pushPage<T>(() => page.build(record), { ...page.options, name: String(name) });
   }
 
   pushReplacement(location: string, state?: unknown): Promise<void> {

@@ -14,7 +14,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from "react";
-import { ErrorScreen } from "../app/ErrorScreen";
+import { ErrorScreen } from "../widgets/ErrorScreen";
 import type { AppNavigator, StackEntry } from "./AppNavigator";
 import { EntryContext, NavigatorContext, type EntryScope } from "./context";
 import type { RouteTable } from "./routeTable";

@@ -1,12 +1,11 @@
 import { StorageHelper } from "../utils/StorageHelper";
 import { AppNavigator } from "./AppNavigator";
-import { appRouteTable } from "./appRoutes";
 import { resolveRedirect } from "./guard";
 import { browserHistory, type HistoryLike } from "./history";
 import { parseLocation } from "./location";
 import { navigatorKey } from "./navigatorKey";
 import { routeObserver, type GlobalRouteObserver } from "./routeObserver";
-import type { RouteTable } from "./routeTable";
+import type { PageTable, RouteTable } from "./routeTable";
 
 export interface RouterConfig {
   navigator: AppNavigator;
@@ -17,8 +16,10 @@ export interface RouterConfig {
 }
 
 export interface RouterConfigOptions {
+  /** The app's route table; start-up hands it in, so the navigator's machinery names no screen. */
+  routes: RouteTable;
+  pages?: PageTable;
   history?: HistoryLike;
-  routes?: RouteTable;
 }
 
 /** Where the app starts: the permissions page until all are recorded, then home or sign-in. */
@@ -33,14 +34,15 @@ export async function initialLocationFromFlags(): Promise<string> {
  * Builds the root navigator and shows its first page. An address other than "/" (a reload, a link)
  * is where the app opens; the guard decides in either case.
  */
-export async function createRouterConfig(options: RouterConfigOptions = {}): Promise<RouterConfig> {
+export async function createRouterConfig(options: RouterConfigOptions): Promise<RouterConfig> {
   const initialLocation = await initialLocationFromFlags();
   const history = options.history ?? browserHistory();
-  const routes = options.routes ?? appRouteTable;
+  const routes = options.routes;
   const navigator = new AppNavigator({
     history,
     redirect: (location) => resolveRedirect(location),
     pageOptions: (path) => routes.match(path)?.options ?? {},
+    pages: options.pages,
     observer: routeObserver,
   });
   const requested = history.location;

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installFakePlatform, MemoryPreferences } from "../platform/fake";
 import { createRouterConfig } from "./createRouterConfig";
+import { routeTable } from "./routeTable";
 import { publicRoutes, redirectRule, resolveRedirect } from "./guard";
 import { MemoryHistory } from "./history";
 
@@ -86,7 +87,7 @@ describe("createRouterConfig", () => {
     ["signed in", SIGNED_IN, "/"],
   ])("%s: the first page is %s", async (_label, flags, first) => {
     store(flags);
-    const config = await createRouterConfig({ history: new MemoryHistory("/") });
+    const config = await createRouterConfig({ routes: routeTable([]), history: new MemoryHistory("/") });
     expect(config.initialLocation).toBe(first);
     expect(config.navigator.entries.map((e) => e.path)).toEqual([first]);
   });
@@ -97,7 +98,7 @@ describe("createRouterConfig", () => {
     ["anyone", {}, "/error", "/error"],
   ])("%s: an address opened directly (%s) still passes the guard", async (_label, flags, address, shown) => {
     store(flags);
-    const config = await createRouterConfig({ history: new MemoryHistory(address) });
+    const config = await createRouterConfig({ routes: routeTable([]), history: new MemoryHistory(address) });
     expect(config.navigator.entries.map((e) => e.url)).toEqual([shown]);
   });
 });

@@ -30,6 +30,13 @@ export interface SheetOptions {
   maxHeight?: string;
 }
 
+/**
+ * The record each named page carries, by its name. The app's page table declares its pages here, so
+ * a screen opens another by name without importing it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageRecords {}
+
 /** What a screen operation may use, and only while its screen is still shown. */
 export interface ScreenContext {
   readonly navigator: Navigator;
@@ -45,6 +52,11 @@ export interface Navigator {
   pushNamed<T = unknown>(name: string, query?: Query, state?: unknown): Promise<T | undefined>;
   /** Pushes a page that carries a record and is not reachable by path. */
   pushPage<T = unknown>(render: () => ReactNode, options?: PageOptions): Promise<T | undefined>;
+  /**
+   * Pushes the named page with its record once its code has arrived; nothing opens when
+   * `stillWanted` says no by then (the screen that asked has closed).
+   */
+  pushNamedPage<N extends keyof PageRecords, T = unknown>(name: N, record: PageRecords[N], stillWanted?: () => boolean): Promise<T | undefined>;
   pushReplacement(location: string, state?: unknown): Promise<void>;
   /** Bottom sheet as an entry of the stack; `close` pops it with a result. */
   showSheet<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options?: SheetOptions): Promise<T | undefined>;

@@ -75,6 +75,9 @@ export interface ExtraColors {
   selectedTint: string;
   /** Text in the primary colour; lighter on dark surfaces, where #004DEC falls below AA contrast. */
   primaryText: string;
+  /** Classic scrollbars (desktop browsers): the thumb and the track it runs in. */
+  scrollbarThumb: string;
+  scrollbarTrack: string;
 }
 
 export interface AppThemeData {
@@ -166,6 +169,8 @@ const lightTheme: AppThemeData = {
     shadow: "rgba(17, 24, 39, 0.08)",
     selectedTint: withAlpha(PRIMARY, 25),
     primaryText: PRIMARY,
+    scrollbarThumb: "#B4BAC3",
+    scrollbarTrack: WHITE,
   },
 };
 
@@ -229,6 +234,8 @@ const darkTheme: AppThemeData = {
     shadow: "rgba(0, 0, 0, 0.45)",
     selectedTint: withAlpha(PRIMARY, 25),
     primaryText: "#7DA2FF",
+    scrollbarThumb: "#4A5059",
+    scrollbarTrack: "#121417",
   },
 };
 

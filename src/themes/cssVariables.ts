@@ -53,6 +53,8 @@ export function themeToCssVariables(theme: Readonly<AppThemeData>): Record<strin
     "--color-primary-text": x.primaryText,
     // Focus rings and focused borders: #004DEC reads at only 2.9:1 on the dark surfaces.
     "--color-focus": x.primaryText,
+    "--color-scrollbar-thumb": x.scrollbarThumb,
+    "--color-scrollbar-track": x.scrollbarTrack,
     "--color-button-bg": b.backgroundColor,
     "--color-button-fg": b.foregroundColor,
     "--color-button-disabled-bg": b.disabledBackgroundColor,

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../app/ChangeNotifier";
+import { ChangeNotifier } from "../core/ChangeNotifier";
 
 /** The text of one input field, shared between a holder and the view that shows it. */
 export class TextEditingController extends ChangeNotifier {

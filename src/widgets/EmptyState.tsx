@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import { RefreshCw } from "lucide-react";
+import { Button } from "./Button";
 import styles from "./EmptyState.module.css";
 
 export interface EmptyStateProps {
@@ -19,10 +20,10 @@ export function EmptyState({ title, message, icon: Icon, onRefresh }: EmptyState
       </span>
       <h2 className={styles.title}>{title}</h2>
       <p className={styles.message}>{message}</p>
-      <button type="button" className={styles.button} onClick={() => onRefresh()}>
+      <Button kind="pill" className={styles.button} onClick={() => onRefresh()}>
         <RefreshCw size={18} aria-hidden />
         <span>Refresh</span>
-      </button>
+      </Button>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { TriangleAlert, Wallet } from "lucide-react";
 import { exceedsUsable } from "../utils/balance";
 import { CurrencyFormatter } from "../utils/CurrencyFormatter";
+import { Button } from "./Button";
 import { CustomCard } from "./CustomCard";
 import styles from "./LowBalanceCard.module.css";
 
@@ -26,9 +27,9 @@ export function LowBalanceCard({ usable, onAddMoney }: LowBalanceCardProps) {
             <strong data-testid="usable-balance">{CurrencyFormatter.formatIndianRupee(usable)}</strong> usable
           </p>
         </div>
-        <button type="button" className={styles.addMoney} onClick={onAddMoney}>
+        <Button kind="outlined" className={styles.addMoney} onClick={onAddMoney}>
           Add Money
-        </button>
+        </Button>
       </section>
     </CustomCard>
   );

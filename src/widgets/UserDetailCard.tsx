@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { AppConfig } from "../config";
 import type { Profile } from "../models/Profile";
+import { Button } from "./Button";
 import { AnimatedBalance } from "./AnimatedBalance";
 import { CustomCard } from "./CustomCard";
 import { DescriptionText } from "./DescriptionText";
@@ -62,9 +63,9 @@ export function UserDetailCard({ profile, onAddMoney }: UserDetailCardProps) {
             />
           </div>
         </div>
-        <button type="button" className={styles.addMoney} onClick={onAddMoney}>
+        <Button kind="outlined" className={styles.addMoney} onClick={onAddMoney}>
           Add Money
-        </button>
+        </Button>
       </div>
     </CustomCard>
   );

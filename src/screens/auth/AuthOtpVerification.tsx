@@ -1,5 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent } from "react";
-import { useWatch } from "../../app/ProviderRegistry";
+import { useWatch } from "../../providers/ProviderRegistry";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { useScreenContext } from "../../routes/hooks";
 import { AppBar } from "../../widgets/AppBar";

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { useWatch } from "../../app/ProviderRegistry";
+import { useWatch } from "../../providers/ProviderRegistry";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { useRouteObserver, useScreenContext } from "../../routes/hooks";
 import { assetUrl } from "../../widgets/AssetIcon";

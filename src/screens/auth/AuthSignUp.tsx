@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { Controller, useForm } from "react-hook-form";
-import { useWatch } from "../../app/ProviderRegistry";
+import { useWatch } from "../../providers/ProviderRegistry";
 import { AuthProvider } from "../../providers/AuthProvider";
 import { useScreenContext } from "../../routes/hooks";
 import { Validators } from "../../utils/Validators";

@@ -1,5 +1,5 @@
 import { CircleAlert, CircleCheck, type IconComponent } from "../../widgets/FrameIcons";
-import { useWatch } from "../../app/ProviderRegistry";
+import { useWatch } from "../../providers/ProviderRegistry";
 import type { PermissionName } from "../../platform/types";
 import { PermissionsProvider } from "../../providers/PermissionsProvider";
 import { useNavigator } from "../../routes/hooks";

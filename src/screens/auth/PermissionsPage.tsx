@@ -1,6 +1,6 @@
 import { Contact, MapPin, Phone } from "../../widgets/FrameIcons";
 import { useEffect, useRef, useState } from "react";
-import { useWatch } from "../../app/ProviderRegistry";
+import { useWatch } from "../../providers/ProviderRegistry";
 import { PermissionsProvider } from "../../providers/PermissionsProvider";
 import { useScreenContext } from "../../routes/hooks";
 import { StorageHelper } from "../../utils/StorageHelper";

@@ -1,8 +1,8 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import type { ChangeNotifier } from "../../app/ChangeNotifier";
-import { ProviderRegistry, RegistryProvider } from "../../app/ProviderRegistry";
+import type { ChangeNotifier } from "../../core/ChangeNotifier";
+import { ProviderRegistry, RegistryProvider } from "../../providers/ProviderRegistry";
 import type { AuthApi } from "../../providers/AuthProvider";
 import { NavigatorScope } from "../../routes/hooks";
 import type { Navigator, Query } from "../../routes/types";
@@ -48,6 +48,7 @@ export function recordingNavigator(): RecordingNavigator {
     push: vi.fn(async (location: string) => void log.push(`push ${location}`)),
     pushNamed: vi.fn(async (name: string, query?: Query) => void log.push(`pushNamed ${name} ${JSON.stringify(query ?? {})}`)),
     pushPage: vi.fn(async () => undefined),
+    pushNamedPage: vi.fn(async () => undefined),
     pushReplacement: vi.fn(async (location: string) => void log.push(`pushReplacement ${location}`)),
     showSheet: vi.fn(
       (renderSheet: (close: (result?: unknown) => void) => ReactNode, options?: unknown) =>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { ChevronRight, Wallet } from "lucide-react";
-import { useProvider } from "../../app/ProviderRegistry";
+import { useProvider } from "../../providers/ProviderRegistry";
 import { platform } from "../../platform";
 import { ABOVE_UPI_MAX_AMOUNT, UPI_MAX_AMOUNT } from "../../platform/upi";
 import type { UpiApp } from "../../platform/types";

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
-import { History, Phone, Search } from "lucide-react";
-import { useWatch } from "../../app/ProviderRegistry";
+import { History, Phone } from "lucide-react";
+import { useWatch } from "../../providers/ProviderRegistry";
 import { parseIso8601 } from "../../models/json";
 import type { User } from "../../models/User";
 import { UsersProvider } from "../../providers/UsersProvider";
@@ -9,6 +9,7 @@ import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { DateHelper } from "../../utils/DateHelper";
 import { AppBar } from "../../widgets/AppBar";
 import { ContactPickerButton, withContactsClass } from "../../widgets/ContactPickerButton";
+import { SearchField } from "../../widgets/SearchField";
 import { Spinner } from "../../widgets/Spinner";
 import { DownlineAvatar } from "../reports/DownlineAvatar";
 import { openSendMoney } from "./openSendMoney";
@@ -57,17 +58,14 @@ export function SelectRecipient() {
     <div className={styles.screen} data-testid="select-recipient">
       <AppBar title="Select Recipient" onBack={() => ctx.navigator.pop()} />
       <div className={withContactsClass}>
-        <label className={styles.search}>
-          <Search size={20} aria-hidden className={styles.searchIcon} />
-          <input
-            type="search"
-            className={styles.searchInput}
-            placeholder="Search by name or mobile number"
-            aria-label="Search by name or mobile number"
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-          />
-        </label>
+        <SearchField
+          className={styles.search}
+          iconClassName={styles.searchIcon}
+          inputClassName={styles.searchInput}
+          hint="Search by name or mobile number"
+          value={text}
+          onChange={setText}
+        />
         <ContactPickerButton onNumber={setText} />
       </div>
       <div className={styles.body}>{body}</div>

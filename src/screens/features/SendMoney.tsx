@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Info, Mail, MapPin, Phone, Users } from "lucide-react";
-import { useProvider } from "../../app/ProviderRegistry";
+import { useProvider } from "../../providers/ProviderRegistry";
 import { parseDecimal } from "../../models/json";
 import type { User } from "../../models/User";
 import { HomeProvider } from "../../providers/HomeProvider";
@@ -18,7 +18,7 @@ import { useUsableBalance } from "../home/useUsableBalance";
 import { DownlineAvatar } from "../reports/DownlineAvatar";
 import { sendMoneyBackspace, sendMoneyDigit } from "./amountKeys";
 import { NumericKeyboard } from "./NumericKeyboard";
-import { openProfileImage } from "./ProfileImagePreview";
+import { openProfileImage } from "../../widgets/ProfileImagePreview";
 import { TransactionDetailsSheet } from "./TransactionDetailsSheet";
 import { runTransfer } from "./transferFlow";
 import { useCompactScreen } from "./useCompactScreen";

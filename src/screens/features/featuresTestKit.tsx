@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import type { ChangeNotifier } from "../../app/ChangeNotifier";
-import { ProviderRegistry, RegistryProvider } from "../../app/ProviderRegistry";
+import type { ChangeNotifier } from "../../core/ChangeNotifier";
+import { ProviderRegistry, RegistryProvider } from "../../providers/ProviderRegistry";
 import { userJson } from "../../models/fixtures";
 import type { JsonObject } from "../../models/json";
 import { User } from "../../models/User";

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import useEmblaCarousel from "embla-carousel-react";
 import Autoplay from "embla-carousel-autoplay";
 import { ImageOff, Pause, Play } from "lucide-react";
-import { whenIdle } from "../../app/idle";
+import { whenIdle } from "../../utils/idle";
 import { StaticHost } from "../../config";
 import { CustomCard } from "../../widgets/CustomCard";
 import { useReducedMotion } from "../../widgets/motion";

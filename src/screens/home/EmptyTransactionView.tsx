@@ -1,5 +1,6 @@
 import { ReceiptText } from "lucide-react";
 import { useNavigator } from "../../routes/hooks";
+import { Button } from "../../widgets/Button";
 import styles from "./EmptyTransactionView.module.css";
 
 /** What a user without transactions sees, with a way to make the first one. */
@@ -12,9 +13,9 @@ export function EmptyTransactionView() {
       </span>
       <h2 className={styles.title}>No transactions yet</h2>
       <p className={styles.text}>Make your first payment to get started</p>
-      <button type="button" className={styles.button} onClick={() => void navigator.push("/mobile-recharge")}>
+      <Button kind="pill" className={styles.button} onClick={() => void navigator.push("/mobile-recharge")}>
         Make Payment
-      </button>
+      </Button>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
 import { EllipsisVertical, LogOut, Menu } from "lucide-react";
-import { useProvider, useWatch } from "../../app/ProviderRegistry";
+import { useProvider, useWatch } from "../../providers/ProviderRegistry";
 import { AppConfig } from "../../config";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { ThemeProvider } from "../../providers/ThemeProvider";

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useWatch } from "../../app/ProviderRegistry";
+import { useWatch } from "../../providers/ProviderRegistry";
 import { MenuItems, offers, upcomingServices, type UpcomingService } from "../../constants/menuItems";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { AppTheme } from "../../themes/AppTheme";

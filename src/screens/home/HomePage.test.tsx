@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { toast } from "sonner";
-import { ProviderRegistry, RegistryProvider } from "../../app/ProviderRegistry";
+import { ProviderRegistry, RegistryProvider } from "../../providers/ProviderRegistry";
 import { installFakePlatform, MemoryPreferences } from "../../platform/fake";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { ThemeProvider } from "../../providers/ThemeProvider";

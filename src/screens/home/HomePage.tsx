@@ -1,4 +1,4 @@
-import { useWatch } from "../../app/ProviderRegistry";
+import { useWatch } from "../../providers/ProviderRegistry";
 import { platform } from "../../platform";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { useBackHandler, useScreenContext } from "../../routes/hooks";

@@ -12,8 +12,8 @@ import {
   Wallet,
   type LucideIcon,
 } from "lucide-react";
-import { APP_VERSION } from "../../app/appVersion";
-import { useWatch } from "../../app/ProviderRegistry";
+import { APP_VERSION } from "../../utils/appVersion";
+import { useWatch } from "../../providers/ProviderRegistry";
 import type { Profile } from "../../models/Profile";
 import { hasPlatform, platform } from "../../platform";
 import { appInstallPrompt, type InstallPrompt } from "../../platform/web/installPrompt";

@@ -8,34 +8,22 @@ import { ReceiptSheet } from "./ReceiptSheet";
 import styles from "./TransactionActions.module.css";
 
 /** Opens the recharge screen of an earlier recharge, filled in; nothing is sent until the user pays. */
-async function openRechargeAgain(
+function openRechargeAgain(
   navigator: ReturnType<typeof useScreenContext>["navigator"],
   target: RechargeAgain,
   repeatOf: Transaction,
   isMounted: () => boolean,
 ) {
   if (target.kind === "mobile") {
-    const { MobileRechargeDetails } = await import("../services/MobileRechargeDetails");
-    if (!isMounted()) return;
-    void navigator.pushPage(
-      () => (
-        <MobileRechargeDetails
-          number={target.number}
-          operator={target.operator}
-          rechargeType={target.rechargeType}
-          initialAmount={target.amount}
-          initialSpecialRecharge={target.specialRecharge}
-          repeatOf={repeatOf}
-        />
-      ),
-      { name: "mobile-recharge-details" },
+    const { operator, rechargeType, specialRecharge, number, amount } = target;
+    void navigator.pushNamedPage(
+      "mobile-recharge-details",
+      { number, operator, rechargeType, initialAmount: amount, initialSpecialRecharge: specialRecharge, repeatOf },
+      isMounted,
     );
   } else {
-    const { DthDetails } = await import("../services/DthDetails");
-    if (!isMounted()) return;
-    void navigator.pushPage(() => <DthDetails operator={target.operator} initialIdentifier={target.number} initialAmount={target.amount} repeatOf={repeatOf} />, {
-      name: "dth-details",
-    });
+    const { operator, number, amount } = target;
+    void navigator.pushNamedPage("dth-details", { operator, initialIdentifier: number, initialAmount: amount, repeatOf }, isMounted);
   }
 }
 

@@ -1,12 +1,12 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ProviderRegistry, RegistryProvider } from "../../app/ProviderRegistry";
+import { ProviderRegistry, RegistryProvider } from "../../providers/ProviderRegistry";
 import { transactionJson, providerDetailsJson } from "../../models/fixtures";
 import { Transaction } from "../../models/Transaction";
 import { TransactionStateProvider } from "../../providers/TransactionStateProvider";
 import { NavigatorScope } from "../../routes/hooks";
 import type { Navigator } from "../../routes/types";
-import { formatFlowAmount, openTransactionDetails, TransactionDetailsDialog } from "./TransactionDetailsDialog";
+import { formatFlowAmount, TransactionDetailsDialog } from "./TransactionDetailsDialog";
 
 const tx = (overrides: Record<string, unknown> = {}) =>
   Transaction.fromJson(
@@ -252,19 +252,5 @@ describe("TransactionDetailsDialog", () => {
     const page = screen.getByTestId("transaction-details");
     expect(page.style.getPropertyValue("--color-background")).toBe("#FFFFFF");
     expect(page.style.getPropertyValue("--color-text")).toBe("#38424F");
-  });
-});
-
-describe("openTransactionDetails", () => {
-  it("pushes the transaction's details page with a fade", () => {
-    const pushPage = vi.fn(async () => undefined);
-    const t = Transaction.fromJson(transactionJson({ id: 77 }));
-    openTransactionDetails({ pushPage } as unknown as Navigator, t);
-    expect(pushPage).toHaveBeenCalledTimes(1);
-    const [renderPage, options] = pushPage.mock.calls[0] as unknown as [() => unknown, unknown];
-    expect(options).toMatchObject({ transition: "fade" });
-    const page = renderPage() as { type: unknown; props: { transaction: Transaction } };
-    expect(page.type).toBe(TransactionDetailsDialog);
-    expect(page.props.transaction).toBe(t);
   });
 });

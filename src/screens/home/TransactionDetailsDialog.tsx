@@ -1,11 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { ArrowDown, ArrowUp, CircleAlert, CircleCheck, Clock, X, type LucideIcon } from "lucide-react";
-import { useProvider, useNotifier } from "../../app/ProviderRegistry";
+import { useProvider, useNotifier } from "../../providers/ProviderRegistry";
 import { StaticHost } from "../../config";
 import type { Transaction } from "../../models/Transaction";
 import { TransactionLoadState, TransactionStateProvider } from "../../providers/TransactionStateProvider";
 import { useCloseSelf } from "../../routes/hooks";
-import type { Navigator } from "../../routes/types";
 import { AppTheme } from "../../themes/AppTheme";
 import { themeToCssVariables } from "../../themes/cssVariables";
 import { DateHelper } from "../../utils/DateHelper";
@@ -125,14 +124,6 @@ function alpha(color: string, a: number): string {
 
 export interface TransactionDetailsDialogProps {
   transaction: Transaction;
-}
-
-/** Opens a transaction's details page over the current screen; it fades in. */
-export function openTransactionDetails(navigator: Navigator, transaction: Transaction): void {
-  void navigator.pushPage(() => <TransactionDetailsDialog transaction={transaction} />, {
-    transition: "fade",
-    name: "transaction-details",
-  });
 }
 
 // The page whose watch each holder runs. A page closed by back keeps running it while it fades out;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useWatch } from "../../app/ProviderRegistry";
+import { useWatch } from "../../providers/ProviderRegistry";
 import type { Transaction } from "../../models/Transaction";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { useScreenContext } from "../../routes/hooks";
@@ -7,7 +7,6 @@ import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { Spinner } from "../../widgets/Spinner";
 import { TransactionList } from "../../widgets/TransactionList";
 import { EmptyTransactionView } from "./EmptyTransactionView";
-import { openTransactionDetails } from "./TransactionDetailsDialog";
 import styles from "./TransactionHistory.module.css";
 
 /** Within this distance of the end, the next page is asked for. */
@@ -20,7 +19,7 @@ export function TransactionHistory() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   const loadingMoreRef = useRef(false);
-  const open = useCallback((t: Transaction) => openTransactionDetails(context.navigator, t), [context]);
+  const open = useCallback((t: Transaction) => void context.navigator.pushNamedPage("transaction-details", t), [context]);
 
   useEffect(() => {
     void home.fetchTransactions();

@@ -1,12 +1,13 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import type { ChangeNotifier } from "../../app/ChangeNotifier";
-import { ProviderRegistry, RegistryProvider } from "../../app/ProviderRegistry";
+import type { ChangeNotifier } from "../../core/ChangeNotifier";
+import { ProviderRegistry, RegistryProvider } from "../../providers/ProviderRegistry";
 import { profileJson, transactionJson, groupDetailsJson } from "../../models/fixtures";
 import type { JsonObject } from "../../models/json";
 import { NavigatorScope } from "../../routes/hooks";
-import type { Navigator } from "../../routes/types";
+import type { Navigator, PageRecords } from "../../routes/types";
+import { namedPage } from "../testPages";
 import { ApiException, type ApiReply } from "../../services/ApiService";
 
 type Answer = ApiReply | Error | (() => ApiReply | Promise<ApiReply>);
@@ -75,6 +76,11 @@ export function recordingNavigator(): RecordingNavigator {
       pages.push(renderPage());
       return undefined;
     }) as Navigator["pushPage"],
+    pushNamedPage: vi.fn(async (name: keyof PageRecords, record: never) => {
+      log.push("page");
+      pages.push(namedPage(name, record));
+      return undefined;
+    }) as Navigator["pushNamedPage"],
     pushReplacement: vi.fn(async (l: string) => void log.push(`replace ${l}`)),
     showSheet: vi.fn(
       (renderSheet: (close: (result?: unknown) => void) => ReactNode) =>

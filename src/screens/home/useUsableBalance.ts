@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { useWatch } from "../../app/ProviderRegistry";
+import { useWatch } from "../../providers/ProviderRegistry";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { useRouteObserver } from "../../routes/hooks";
 import { usableBalance } from "../../utils/balance";

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Check, CircleAlert, Funnel, RefreshCw, Search, Users, X } from "lucide-react";
-import { useWatch } from "../../app/ProviderRegistry";
+import { Check, CircleAlert, Funnel, RefreshCw, Users, X } from "lucide-react";
+import { useWatch } from "../../providers/ProviderRegistry";
 import type { User } from "../../models/User";
 import { UsersProvider } from "../../providers/UsersProvider";
 import { useScreenContext } from "../../routes/hooks";
@@ -10,9 +10,10 @@ import { CollapsibleHeader } from "../../widgets/CollapsibleHeader";
 import { EmptyState } from "../../widgets/EmptyState";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { Spinner } from "../../widgets/Spinner";
+import { SearchField } from "../../widgets/SearchField";
 import { VirtualList } from "../../widgets/VirtualList";
 import { openSendMoney } from "../features/openSendMoney";
-import { openProfileImage } from "../features/ProfileImagePreview";
+import { openProfileImage } from "../../widgets/ProfileImagePreview";
 import {
   activeCriteria,
   filterDownline,
@@ -98,20 +99,18 @@ export function DowlineUsersList() {
       />
       <CollapsibleHeader expanded={filtersShown}>
         <section id="downline-filters" className={styles.panel} aria-label="Filters">
-          <label className={styles.search}>
-            <Search size={20} aria-hidden className={styles.searchIcon} />
-            <input
-              type="search"
-              className={styles.searchInput}
-              placeholder="Search users..."
-              aria-label="Search users"
-              value={searchText}
-              onChange={(e) => {
-                setSearchText(e.target.value);
-                setFilter((f) => ({ ...f, query: e.target.value }));
-              }}
-            />
-          </label>
+          <SearchField
+            className={styles.search}
+            iconClassName={styles.searchIcon}
+            inputClassName={styles.searchInput}
+            hint="Search users..."
+            label="Search users"
+            value={searchText}
+            onChange={(text) => {
+              setSearchText(text);
+              setFilter((f) => ({ ...f, query: text }));
+            }}
+          />
           <ChipGroup
             caption="Status"
             options={STATUS_OPTIONS}

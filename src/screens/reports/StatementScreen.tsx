@@ -1,5 +1,5 @@
 import { useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
-import { AlertCircle, CalendarRange, Check, ChevronRight, FileDown, Filter, RefreshCw, Search, X, type LucideIcon } from "lucide-react";
+import { AlertCircle, CalendarRange, Check, ChevronRight, FileDown, Filter, RefreshCw, X, type LucideIcon } from "lucide-react";
 import { useNavigator } from "../../routes/hooks";
 import { DateHelper } from "../../utils/DateHelper";
 import { toCsv, type CsvColumn } from "../../utils/csvWriter";
@@ -11,6 +11,7 @@ import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { shareFile } from "../../widgets/shareFile";
 import { Spinner } from "../../widgets/Spinner";
 import type { Tone } from "../../widgets/StatementListModel";
+import { SearchField } from "../../widgets/SearchField";
 import tones from "../../widgets/StatementListTones.module.css";
 import { exportFileName } from "./statementExport";
 import { filterRows, type StatementSource } from "./statementLoad";
@@ -144,17 +145,14 @@ export function StatementScreen<T, F>({ config, api }: StatementScreenProps<T, F
       />
       <CollapsibleHeader expanded={filtersShown}>
         <section className={styles.filterPanel} aria-label="Filters">
-          <label className={`${styles.search} ${config.searchStyle === "outlined" ? styles.outlined : styles.filled}`}>
-            <Search size={20} className={styles.searchIcon} aria-hidden />
-            <input
-              type="search"
-              className={styles.searchInput}
-              placeholder={config.searchHint}
-              aria-label={config.searchHint}
-              value={query}
-              onChange={(e) => setQuery(e.target.value)}
-            />
-          </label>
+          <SearchField
+            className={`${styles.search} ${config.searchStyle === "outlined" ? styles.outlined : styles.filled}`}
+            iconClassName={styles.searchIcon}
+            inputClassName={styles.searchInput}
+            hint={config.searchHint}
+            value={query}
+            onChange={setQuery}
+          />
           {config.renderChips?.(controls, rows)}
         </section>
       </CollapsibleHeader>

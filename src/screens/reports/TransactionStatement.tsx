@@ -3,7 +3,6 @@ import { Receipt } from "lucide-react";
 import { Transaction } from "../../models/Transaction";
 import { useNavigator } from "../../routes/hooks";
 import { TransactionList } from "../../widgets/TransactionList";
-import { openTransactionDetails } from "../home/TransactionDetailsDialog";
 import { transactionColumns } from "./statementExport";
 import { alwaysUnexpected, type StatementSource } from "./statementLoad";
 import { FilterGroup, StatementScreen, type ActiveFilter, type FilterControls, type StatementScreenConfig } from "./StatementScreen";
@@ -105,7 +104,7 @@ export function TransactionStatement({ api }: { api?: StatementApi }) {
           transactions={rows}
           scrollRef={scrollRef}
           isLoadingMore={false}
-          onOpen={(t) => openTransactionDetails(navigator, t)}
+          onOpen={(t) => void navigator.pushNamedPage("transaction-details", t)}
         />
       ),
     },

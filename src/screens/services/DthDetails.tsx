@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from "react";
 import { ChevronDown, ChevronRight, ChevronUp, CircleAlert, CircleCheck, Search, User, Wallet } from "lucide-react";
-import { useNotifier } from "../../app/ProviderRegistry";
+import { useNotifier } from "../../providers/ProviderRegistry";
 import type { Operator } from "../../constants/operators";
 import type { Transaction } from "../../models/Transaction";
 import { useNavigator } from "../../routes/hooks";

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../../app/ChangeNotifier";
+import { ChangeNotifier } from "../../core/ChangeNotifier";
 import type { Operator } from "../../constants/operators";
 import { PlanOfferClosedError, PlanOfferError, type PlanOfferClient } from "../../services/PlanOfferService";
 import { showSnackBar } from "../../utils/toasts";

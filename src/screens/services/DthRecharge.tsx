@@ -3,12 +3,11 @@ import { dthProviders, type Operator } from "../../constants/operators";
 import { useNavigator } from "../../routes/hooks";
 import type { Navigator } from "../../routes/types";
 import { AppBar } from "../../widgets/AppBar";
-import { DthDetails } from "./DthDetails";
 import styles from "./DthRecharge.module.css";
 import { OperatorLogo } from "./OperatorLogo";
 
 export function navigateToDetails(navigator: Navigator, operator: Operator): void {
-  void navigator.pushPage(() => <DthDetails operator={operator} />, { name: "DthDetails" });
+  void navigator.pushNamedPage("dth-details", { operator });
 }
 
 /** The DTH operators; one tap opens the recharge form of that operator. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { RefreshCw } from "lucide-react";
-import { useProvider, useWatch } from "../../app/ProviderRegistry";
+import { useProvider, useWatch } from "../../providers/ProviderRegistry";
 import { StaticHost } from "../../config";
 import type { Transaction } from "../../models/Transaction";
 import { HomeProvider } from "../../providers/HomeProvider";
@@ -11,9 +11,9 @@ import { AppBar } from "../../widgets/AppBar";
 import { ContactPickerButton } from "../../widgets/ContactPickerButton";
 import { ContinueButton } from "../../widgets/ContinueButton";
 import { InputFieldWithLabel } from "../../widgets/InputFieldWithLabel";
+import { RadioRow } from "../../widgets/RadioRow";
 import { Spinner } from "../../widgets/Spinner";
 import { StatusIcon } from "../../widgets/StatusIcon";
-import { MobileRechargeDetails } from "./MobileRechargeDetails";
 import { lastUsedOperator, POSTPAID, PREPAID } from "./mobileRechargeLogic";
 import { showOperatorSelection } from "./OperatorSelectionDialog";
 import { defaultRechargeServices, type RechargeServices } from "./rechargePayment";
@@ -52,29 +52,25 @@ export function MobileRecharge({ services = defaultRechargeServices }: { service
     const lastUsed = lastUsedOperator(homeProvider.transactions, number, rechargeType);
     const operator = await showOperatorSelection(context.navigator, rechargeType, lastUsed);
     if (!operator || !context.isMounted()) return;
-    void context.navigator.pushPage(
-      () => <MobileRechargeDetails number={number} operator={operator} rechargeType={rechargeType} services={services} />,
-      { name: "mobile-recharge-details" },
-    );
+    void context.navigator.pushNamedPage("mobile-recharge-details", { number, operator, rechargeType, services }, context.isMounted);
   };
 
   return (
     <div className={styles.screen} data-testid="mobile-recharge">
       <AppBar onBack={() => context.navigator.pop()} />
       <main className={styles.content}>
-        <div className={styles.types} role="radiogroup" aria-label="Recharge type">
-          {(
-            [
-              ["Prepaid", PREPAID],
-              ["Postpaid", POSTPAID],
-            ] as const
-          ).map(([label, value]) => (
-            <label key={value} className={[styles.type, rechargeType === value ? styles.typeSelected : undefined].filter(Boolean).join(" ")}>
-              <input type="radio" name="recharge-type" checked={rechargeType === value} onChange={() => setRechargeType(value)} />
-              <span>{label}</span>
-            </label>
-          ))}
-        </div>
+        <RadioRow
+          name="recharge-type"
+          label="Recharge type"
+          options={[
+            ["Prepaid", PREPAID],
+            ["Postpaid", POSTPAID],
+          ]}
+          value={rechargeType}
+          onChange={setRechargeType}
+          className={styles.types}
+          optionClassName={styles.type}
+        />
 
         <h1 className={styles.title}>Mobile Recharge</h1>
         <p className={styles.subtitle}>Enter mobile number and proceed for recharge</p>

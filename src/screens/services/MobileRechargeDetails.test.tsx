@@ -12,7 +12,7 @@ import { renderWith } from "../home/homeTestKit";
 import type { BrowsePlansDialogProps } from "./BrowsePlansDialog";
 import { MobileRechargeDetails } from "./MobileRechargeDetails";
 import { FakePlanOffer, fakeNavigator, fakeServices, propsOf, rechargeHolders } from "./servicesTestKit";
-import { ProviderRegistry, RegistryProvider } from "../../app/ProviderRegistry";
+import { ProviderRegistry, RegistryProvider } from "../../providers/ProviderRegistry";
 
 vi.mock("../../utils/toasts", () => ({ showSnackBar: vi.fn(), showErrorToast: vi.fn() }));
 

@@ -12,6 +12,7 @@ import { ContinueButton } from "../../widgets/ContinueButton";
 import { InputFieldRechargeAmount } from "../../widgets/InputFieldRechargeAmount";
 import { UsableBalanceNote } from "../../widgets/LowBalanceCard";
 import { OfflineReason } from "../../widgets/OfflineBanner";
+import { RadioRow } from "../../widgets/RadioRow";
 import { Spinner } from "../../widgets/Spinner";
 import { useOffline } from "../../widgets/useOffline";
 import { useUsableBalance } from "../home/useUsableBalance";
@@ -208,22 +209,15 @@ export function MobileRechargeDetails({
     section = (
       <fieldset className={styles.section}>
         <legend className={styles.sectionTitle}>Select Recharge Type</legend>
-        <div className={styles.radios}>
-          {[
+        <RadioRow
+          name="bsnl-recharge-type"
+          options={[
             ["Special Recharge", true],
             ["Topup", false],
-          ].map(([label, value]) => (
-            <label key={String(label)} className={styles.radio}>
-              <input
-                type="radio"
-                name="bsnl-recharge-type"
-                checked={specialRecharge === value}
-                onChange={() => chooseRechargeType(value as boolean)}
-              />
-              <span>{label}</span>
-            </label>
-          ))}
-        </div>
+          ]}
+          value={specialRecharge}
+          onChange={chooseRechargeType}
+        />
       </fieldset>
     );
   } else if (showPlans) {

@@ -1,6 +1,6 @@
 import { useCallback, useRef } from "react";
 import { RotateCcw } from "lucide-react";
-import { useProvider } from "../../app/ProviderRegistry";
+import { useProvider } from "../../providers/ProviderRegistry";
 import type { Transaction } from "../../models/Transaction";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { TransactionStateProvider } from "../../providers/TransactionStateProvider";

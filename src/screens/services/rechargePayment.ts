@@ -10,7 +10,6 @@ import { rechargePayment, unsettledPayments, type UnsettledPayments } from "../.
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { showSnackBar } from "../../utils/toasts";
 import { showOutcomeUnknownDialog, type OutcomeUnknown } from "../../widgets/OutcomeUnknownDialog";
-import { openTransactionDetails } from "../home/TransactionDetailsDialog";
 
 export const RECHARGE_FAILED = "Recharge failed";
 export const RECHARGE_RUNNING = "The recharge is being processed. Please wait for its result.";
@@ -156,7 +155,7 @@ async function findNewTransaction(
  * the outcome is unknown. `left` names the recharge when its screen has gone meanwhile.
  */
 function showRechargeOutcome(navigator: Navigator, outcome: RechargeOutcome, req: RechargeRequest, left: boolean): void {
-  if (outcome.kind === "paid") openTransactionDetails(navigator, outcome.transaction);
+  if (outcome.kind === "paid") void navigator.pushNamedPage("transaction-details", outcome.transaction);
   else if (outcome.kind === "unknown") void showOutcomeUnknownDialog(navigator, rechargeUnknown(outcome.reason, left ? req : undefined));
   else showSnackBar(left ? `${nameOf(req)} failed: ${outcome.message}` : outcome.message);
 }

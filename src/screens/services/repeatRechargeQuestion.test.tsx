@@ -2,7 +2,8 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { ProviderRegistry, RegistryProvider } from "../../app/ProviderRegistry";
+import { appPageTable } from "../../app/appRoutes";
+import { ProviderRegistry, RegistryProvider } from "../../providers/ProviderRegistry";
 import { dthProviders, prepaidProviders } from "../../constants/operators";
 import { transactionJson } from "../../models/fixtures";
 import type { JsonObject } from "../../models/json";
@@ -45,7 +46,7 @@ async function mountScreen(screenView: (services: ReturnType<typeof fakeServices
   const fake = fakeServices(new FakePlanOffer().on("recommended", { ERROR: "0", STATUS: "1", MESSAGE: "", RDATA: [] }), doTransaction);
 
   const history = new MemoryHistory("/entry");
-  const nav = new AppNavigator({ history });
+  const nav = new AppNavigator({ history, pages: appPageTable });
   await nav.start("/entry");
   const registry = rechargeHolders(home).reduce((r, h) => r.register(h), new ProviderRegistry());
   render(
@@ -79,7 +80,7 @@ describe("paying the same recharge twice within ten minutes", () => {
     await settle();
     expect(doTransaction).toHaveBeenCalledTimes(1);
     expect(question()).toBeNull();
-    expect(screen.getByTestId("transaction-details")).toBeInTheDocument();
+    expect(await screen.findByTestId("transaction-details")).toBeInTheDocument();
 
     // Back from the new transaction's details page.
     await act(async () => nav.back());

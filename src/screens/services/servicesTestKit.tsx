@@ -3,7 +3,8 @@ import { vi } from "vitest";
 import { parseJsonKeepingKeyOrder } from "../../models/orderedJson";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { TransactionStateProvider } from "../../providers/TransactionStateProvider";
-import type { Navigator, PageOptions } from "../../routes/types";
+import type { Navigator, PageOptions, PageRecords } from "../../routes/types";
+import { namedPage } from "../testPages";
 import type { ApiService } from "../../services/ApiService";
 import { PlanOfferClosedError, PlanOfferError, type PlanOfferClient, type PlanOfferReply } from "../../services/PlanOfferService";
 import type { RechargeServices } from "./rechargePayment";
@@ -75,6 +76,10 @@ export function fakeNavigator() {
     showDialog: vi.fn(
       (render: (close: (r?: unknown) => void) => ReactNode) =>
         new Promise((resolve) => dialogs.push({ node: render(resolve), resolve })),
+    ),
+    pushNamedPage: vi.fn(
+      (name: keyof PageRecords, record: never) =>
+        new Promise((resolve) => pages.push({ node: namedPage(name, record), options: { name }, resolve })),
     ),
     pop: vi.fn(),
     push: vi.fn(async () => undefined),

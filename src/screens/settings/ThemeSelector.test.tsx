@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ProviderRegistry, RegistryProvider } from "../../app/ProviderRegistry";
+import { ProviderRegistry, RegistryProvider } from "../../providers/ProviderRegistry";
 import { MemoryPreferences } from "../../platform/fake";
 import { ThemeProvider } from "../../providers/ThemeProvider";
 import { NavigatorScope } from "../../routes/hooks";

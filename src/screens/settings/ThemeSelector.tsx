@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import { Check, Moon, Settings, Sun, type LucideProps } from "lucide-react";
-import { useWatch } from "../../app/ProviderRegistry";
+import { useWatch } from "../../providers/ProviderRegistry";
 import { ThemeProvider } from "../../providers/ThemeProvider";
 import { useNavigator } from "../../routes/hooks";
 import type { ThemeMode } from "../../themes/themeMode";

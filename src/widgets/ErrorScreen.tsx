@@ -1,6 +1,6 @@
-import { CircleAlert } from "../widgets/FrameIcons";
+import { CircleAlert } from "./FrameIcons";
 import { useOptionalNavigator } from "../routes/hooks";
-import { AppBar } from "../widgets/AppBar";
+import { AppBar } from "./AppBar";
 import styles from "./ErrorScreen.module.css";
 
 export interface ErrorScreenProps {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import { flushSync } from "react-dom";
-import { useNavigator } from "../../routes/hooks";
-import type { Navigator } from "../../routes/types";
-import { Spinner } from "../../widgets/Spinner";
+import { useNavigator } from "../routes/hooks";
+import type { Navigator } from "../routes/types";
+import { Spinner } from "./Spinner";
 import styles from "./ProfileImagePreview.module.css";
 
 type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };

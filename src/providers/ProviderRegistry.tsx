@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
-import type { ChangeNotifier } from "./ChangeNotifier";
+import type { ChangeNotifier } from "../core/ChangeNotifier";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type HolderClass<T extends ChangeNotifier> = abstract new (...args: any[]) => T;

@@ -1,10 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { render, screen } from "@testing-library/react";
 import { isValidElement } from "react";
-import { AppNavigator } from "./AppNavigator";
-import { appRoutes, appRouteTable } from "./appRoutes";
-import { MemoryHistory } from "./history";
-import { PageStackView } from "./PageStackView";
+import { AppNavigator } from "../routes/AppNavigator";
+import { prepaidProviders } from "../constants/operators";
+import { transactionJson } from "../models/fixtures";
+import { Transaction } from "../models/Transaction";
+import { appPageTable, appRoutes, appRouteTable } from "./appRoutes";
+import { MemoryHistory } from "../routes/history";
+import { PageStackView } from "../routes/PageStackView";
 
 async function open(location: string, state?: unknown) {
   const nav = new AppNavigator({ history: new MemoryHistory(location) });
@@ -55,5 +58,28 @@ describe("appRoutes", () => {
     await open(location);
     expect(screen.getByText("Something went wrong")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Error" })).toBeInTheDocument();
+  });
+});
+
+describe("appPages", () => {
+  it("opens a transaction's details page by name, fading in, with the transaction as its record", async () => {
+    const history = new MemoryHistory("/error");
+    const nav = new AppNavigator({ history, pages: appPageTable });
+    await nav.start("/error");
+    const t = Transaction.fromJson(transactionJson({ id: 77 }));
+    void nav.pushNamedPage("transaction-details", t);
+    await vi.waitFor(() => expect(nav.top).toMatchObject({ kind: "page", name: "transaction-details", transition: "fade" }));
+    const page = nav.top!.init.render!(() => {}) as { props: { transaction: Transaction } };
+    expect(page.props.transaction).toBe(t);
+  });
+
+  it("opens nothing when the screen that asked has closed before the page's code arrived", async () => {
+    const nav = new AppNavigator({ history: new MemoryHistory("/error"), pages: appPageTable });
+    await nav.start("/error");
+    const record = { number: "9876543210", operator: prepaidProviders[0], rechargeType: 0 as const };
+    await nav.pushNamedPage("mobile-recharge-details", record, () => false);
+    expect(nav.entries).toHaveLength(1);
+    void nav.pushNamedPage("mobile-recharge-details", record);
+    await vi.waitFor(() => expect(nav.top).toMatchObject({ kind: "page", name: "mobile-recharge-details", transition: "slide" }));
   });
 });

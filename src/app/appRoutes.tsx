@@ -1,9 +1,13 @@
-import { ErrorScreen } from "../app/ErrorScreen";
+import type { Transaction } from "../models/Transaction";
 import type { OtpRouteState } from "../providers/AuthProvider";
 import { PermissionsPage } from "../screens/auth/PermissionsPage";
-import { routeTable, type AppRoute } from "./routeTable";
-import { lazyNamed, type Screen } from "./lazyScreen";
-import { slideFromLeftTransition } from "./transitions";
+import type { DthDetailsProps } from "../screens/services/DthDetails";
+import type { MobileRechargeDetailsProps } from "../screens/services/MobileRechargeDetails";
+import { pageTable, routeTable, type AppRoute, type NamedPage } from "../routes/routeTable";
+import { lazyNamed, type Screen } from "../routes/lazyScreen";
+import type { PageRecords } from "../routes/types";
+import { slideFromLeftTransition } from "../routes/transitions";
+import { ErrorScreen } from "../widgets/ErrorScreen";
 
 // Every screen but the permissions page (a fresh visit's first screen, part of the entry script) is
 // loaded on first use, so each one becomes a chunk of its own.
@@ -25,6 +29,9 @@ const AddMoney = lazyNamed(() => import("../screens/features/AddMoney"), "AddMon
 const SelectRecipient = lazyNamed(() => import("../screens/features/SelectRecipient"), "SelectRecipient");
 const AddDownlineUser = lazyNamed(() => import("../screens/features/AddDownlineUser"), "AddDownlineUser");
 const ProfileScreen = lazyNamed(() => import("../screens/home/ProfileScreen"), "ProfileScreen");
+const TransactionDetailsDialog = lazyNamed(() => import("../screens/home/TransactionDetailsDialog"), "TransactionDetailsDialog");
+const MobileRechargeDetails = lazyNamed(() => import("../screens/services/MobileRechargeDetails"), "MobileRechargeDetails");
+const DthDetails = lazyNamed(() => import("../screens/services/DthDetails"), "DthDetails");
 
 /**
  * Where a user goes next from each screen: their code is fetched once the screen is up and the
@@ -36,7 +43,11 @@ const NEXT_SCREENS: Readonly<Record<string, readonly Screen<any>[]>> = {
   "/sign-in": [AuthOtpVerification, HomePage],
   "/sign-up": [AuthOtpVerification, HomePage],
   "/otp-verification": [HomePage],
-  "/": [MobileRecharge, DthRecharge, AddMoney, TransactionStatement, WalletStatement, TransferStatement],
+  "/": [MobileRecharge, DthRecharge, AddMoney, TransactionStatement, WalletStatement, TransferStatement, TransactionDetailsDialog],
+  // The form comes next, and a payment ends on the transaction's details page.
+  "/mobile-recharge": [MobileRechargeDetails, TransactionDetailsDialog],
+  "/dth-recharge": [DthDetails, TransactionDetailsDialog],
+  "/transaction-statement": [TransactionDetailsDialog],
 };
 
 /** Fetches the code of the screens reached next from `path`; failures are left to the real visit. */
@@ -92,3 +103,23 @@ export const appRoutes: readonly AppRoute[] = [
 ];
 
 export const appRouteTable = routeTable(appRoutes);
+
+declare module "../routes/types" {
+  interface PageRecords {
+    "transaction-details": Transaction;
+    "mobile-recharge-details": MobileRechargeDetailsProps;
+    "dth-details": DthDetailsProps;
+  }
+}
+
+const page = <N extends keyof PageRecords>(name: N, build: NamedPage<N>["build"], preload: () => Promise<unknown>, options?: NamedPage<N>["options"]) =>
+  ({ name, build, preload, options }) as NamedPage<N> as unknown as NamedPage;
+
+/** The pages that carry a record, opened by name: a screen opens another without importing it. */
+export const appPages: readonly NamedPage[] = [
+  page("transaction-details", (t) => <TransactionDetailsDialog transaction={t} />, TransactionDetailsDialog.preload, { transition: "fade" }),
+  page("mobile-recharge-details", (props) => <MobileRechargeDetails {...props} />, MobileRechargeDetails.preload),
+  page("dth-details", (props) => <DthDetails {...props} />, DthDetails.preload),
+];
+
+export const appPageTable = pageTable(appPages);
