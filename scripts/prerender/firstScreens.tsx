@@ -2,13 +2,14 @@
 // drawn by the app's own components in the frame the app draws them in, as markup for index.html.
 import { prerenderToNodeStream } from "react-dom/static";
 import { App } from "../../src/app/App";
-import { ProviderRegistry } from "../../src/app/ProviderRegistry";
+import { appPageTable, appRouteTable } from "../../src/app/appRoutes";
 import { setPlatform, type Platform } from "../../src/platform";
 import { createFakePlatform, FakePermissions, MemoryPreferences } from "../../src/platform/fake";
 import type { PermissionName } from "../../src/platform/types";
 import { showConsentPrompt } from "../../src/platform/web/consentPrompt";
 import { AuthProvider } from "../../src/providers/AuthProvider";
 import { PermissionsProvider } from "../../src/providers/PermissionsProvider";
+import { ProviderRegistry } from "../../src/providers/ProviderRegistry";
 import { ThemeProvider } from "../../src/providers/ThemeProvider";
 import { createRouterConfig } from "../../src/routes/createRouterConfig";
 import { MemoryHistory } from "../../src/routes/history";
@@ -34,7 +35,7 @@ async function markup(screen: FirstScreen): Promise<string> {
   setPlatform(createFakePlatform({ preferences, permissions }) as unknown as Platform);
   const theme = new ThemeProvider(preferences, { matchMedia: undefined });
   await theme.initTheme();
-  const router = await createRouterConfig({ history: new MemoryHistory("/") });
+  const router = await createRouterConfig({ routes: appRouteTable, pages: appPageTable, history: new MemoryHistory("/") });
   const registry = new ProviderRegistry().register(theme).register(new PermissionsProvider());
   if (screen === "signIn") registry.register(new AuthProvider());
   setScreenPrerequisite(() => Promise.resolve());

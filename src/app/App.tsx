@@ -3,7 +3,6 @@ import type { ThemeProvider } from "../providers/ThemeProvider";
 import type { RouterConfig } from "../routes/createRouterConfig";
 import { loadModalFrames, PageStackView } from "../routes/PageStackView";
 import { useApplyTheme } from "../themes/useApplyTheme";
-import { AppConfig } from "../config";
 import { prefetchNextScreens } from "./appRoutes";
 import { requestToaster, toasterWanted } from "../utils/toasts";
 import { whenIdle } from "../utils/idle";
@@ -43,13 +42,15 @@ export function App({ registry, theme, router }: AppProps) {
     [registry],
   );
   useEffect(() => {
-    if (!AppConfig.prefetchScreens) return;
     const navigator = router.navigator;
     let cancel = () => {};
+    // The settings come with the first screen's fetching ahead, whose own screens read them anyway.
+    const fetchAhead = (path: string) =>
+      void import("../config").then(({ AppConfig }) => AppConfig.prefetchScreens && prefetchNextScreens(path));
     const onChange = () => {
       cancel();
       const top = navigator.top;
-      cancel = top?.kind === "route" ? whenIdle(() => prefetchNextScreens(top.path)) : () => {};
+      cancel = top?.kind === "route" ? whenIdle(() => fetchAhead(top.path)) : () => {};
     };
     onChange();
     const unsubscribe = navigator.subscribe(onChange);
