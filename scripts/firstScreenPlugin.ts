@@ -13,7 +13,7 @@ const FIRST_SCREENS: Record<string, string[]> = {
 
 // Picks the first screen the way the route guard will (permission flags, then the signed-in flag),
 // shows its markup drawn into the page at build time (html[data-first-screen]) and asks for its chunks
-// at once, instead of after the entry script has run. A sign-in drawn into the page needs its style
+// itself, instead of waiting for the entry script to ask. A sign-in drawn into the page needs its style
 // sheets before its first frame; the others' are only fetched ahead. Every hint carries the
 // credentials mode of the request that will use it (Vite's loader asks with crossorigin), or the
 // browser fetches the file a second time. Taps on the drawn screen before the app has taken it over
@@ -182,8 +182,8 @@ async function renderFirstScreens(root: string, configFile: string | undefined):
 
 /** A drawn screen for the page: shown by the boot script's choice, taken over by the app. */
 export function drawnScreen(screen: string, markup: string): string {
-  // React hoists a preload for each image; the image itself is in the markup already.
-  // Its images wait for it to be shown: the screens not shown are in the page too.
+  // React hoists a preload for each image, though the image is in the markup; and the images wait
+  // for their screen to be shown, since the screens not shown are in the page too.
   const body = markup.replace(/<link rel="preload" as="image"[^>]*>/g, "").replace(/<img /g, '<img loading="lazy" ');
   return `<div class="drawn-screen" data-drawn-screen="${screen}">${body}</div>`;
 }

@@ -30,9 +30,10 @@ const PROMPT_WAIT_MS = 3000;
 
 /**
  * Hands the screen drawn into index.html over to the app: once the app's own has been committed, and
- * before the browser paints it (a mutation observer runs before the next frame), the drawn one goes.
- * When the app opened on the same screen, what the user did meanwhile carries over: the text typed,
- * the focus, and the taps (kept by the boot script, replayed once the screen's effects have run).
+ * before the browser paints it (a mutation observer runs before the next frame), the drawn one goes
+ * out of sight, the app's being in the same place under it. When the app opened on the same screen,
+ * what the user did meanwhile carries over: the text typed, the focus, and the taps (kept by the boot
+ * script, replayed once the screen's effects have run).
  */
 export function handOverFirstScreen(container: HTMLElement, doc: Document = document): void {
   const root = doc.documentElement;
