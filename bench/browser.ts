@@ -22,7 +22,7 @@ function chromiumPath(): string {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function serve(staticDir: string): Promise<RunningSandbox> {
+export async function serve(staticDir: string): Promise<RunningSandbox> {
   return startSandbox({ port: 0, host: "127.0.0.1", dbFile: ":memory:", staticDir, txStepMs: 0, log: () => {} });
 }
 
@@ -48,7 +48,13 @@ interface LighthouseFigures {
   accessibility: number;
   bestPractices: number;
   seo: number;
+  /** Where the throttled main thread's time went: long tasks, script time per file, time per kind of work. */
+  longTasks: { url: string; startMs: number; durationMs: number }[];
+  scripts: { url: string; totalMs: number; scriptingMs: number; parseMs: number }[];
+  work: { group: string; ms: number }[];
 }
+
+const shortUrl = (url: string) => url.replace(/^https?:\/\/[^/]+/, "") || url;
 
 /** Lighthouse (mobile, simulated throttling) through a Chromium on `port`; null when lighthouse is not installed. */
 async function lighthouseRun(url: string, port: number, keepStorage: boolean, reportFile?: string): Promise<LighthouseFigures | null> {
@@ -66,7 +72,20 @@ async function lighthouseRun(url: string, port: number, keepStorage: boolean, re
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   if (reportFile) writeFileSync(reportFile, result.report as string);
   const { categories, audits } = result.lhr;
+  const items = (id: string) => ((audits[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []);
   return {
+    longTasks: items("long-tasks").map((t) => ({
+      url: shortUrl(String(t.url)),
+      startMs: Number(t.startTime),
+      durationMs: Number(t.duration),
+    })),
+    scripts: items("bootup-time").map((t) => ({
+      url: shortUrl(String(t.url)),
+      totalMs: Number(t.total),
+      scriptingMs: Number(t.scripting),
+      parseMs: Number(t.scriptParseCompile),
+    })),
+    work: items("mainthread-work-breakdown").map((t) => ({ group: String(t.groupLabel ?? t.group), ms: Number(t.duration) })),
     performance: Math.round((categories.performance.score ?? 0) * 100),
     lcpMs: audits["largest-contentful-paint"].numericValue ?? NaN,
     tbtMs: audits["total-blocking-time"].numericValue ?? NaN,
@@ -77,14 +96,75 @@ async function lighthouseRun(url: string, port: number, keepStorage: boolean, re
   };
 }
 
-async function lighthouseBench(sandbox: RunningSandbox, print: Print): Promise<Result[]> {
+/**
+ * A returning user the way he got there: a fresh profile signed in through the permission, number
+ * and OTP screens, so the offline shell's worker is installed and the home screen has fetched ahead.
+ */
+async function signInThroughScreens(page: Page, base: string, phone: string): Promise<void> {
+  await page.goto(base + "/");
+  for (const permission of ["phone", "contacts"]) {
+    await page.locator(`[data-system-prompt="${permission}"]`).getByRole("button", { name: "Allow", exact: true }).click();
+  }
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("textbox", { name: "Mobile number" }).fill(phone);
+  const sent = Date.now();
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByLabel("OTP").waitFor();
+  let otp = "";
+  for (let i = 0; i < 50 && !otp; i++) {
+    const inbox = await fetch(`${base}/sandbox/sms.json?phone=${phone}`, { headers: { Accept: "application/json" } });
+    const newest = ((await inbox.json()) as { messages: { code: string; time: string }[] }).messages[0];
+    if (newest && Date.parse(newest.time) >= sent - 1000) otp = newest.code;
+    else await new Promise((r) => setTimeout(r, 200));
+  }
+  if (!otp) throw new Error(`no OTP arrived for ${phone}`);
+  await page.getByLabel("OTP").fill(otp);
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByText("Wallet Balance").waitFor();
+  // The worker in control with its precache, and whatever home fetches ahead fetched: nothing new for 2 s.
+  // Evaluated as an expression, not a function body: the page's policy forbids the eval a predicate needs.
+  await page.evaluate(`navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller || new Promise((done) =>
+    navigator.serviceWorker.addEventListener("controllerchange", done, { once: true })))`);
+  await page.evaluate(`new Promise((done) => {
+    let count = -1, still = 0;
+    const tick = setInterval(() => {
+      const now = performance.getEntriesByType("resource").length;
+      still = now === count ? still + 1 : 0;
+      count = now;
+      if (still >= 8) { clearInterval(tick); done(); }
+    }, 250);
+  })`);
+}
+
+type Start = "fresh" | "stored session" | "through the screens";
+
+const medianBy = <T,>(runs: T[], key: (r: T) => number): T => [...runs].sort((a, b) => key(a) - key(b))[Math.floor(runs.length / 2)];
+
+function printBreakdown(name: string, figures: LighthouseFigures, print: Print): void {
+  print(`${name}: main thread by kind of work: ${figures.work.map((w) => `${w.group} ${w.ms.toFixed(0)} ms`).join(", ")}`);
+  print(
+    `${name}: script time by file: ` +
+      figures.scripts.map((s) => `${s.url} ${s.totalMs.toFixed(0)} ms (evaluation ${s.scriptingMs.toFixed(0)}, parse ${s.parseMs.toFixed(0)})`).join(", "),
+  );
+  print(
+    `${name}: long tasks: ` +
+      (figures.longTasks.length === 0
+        ? "none"
+        : figures.longTasks.map((t) => `${t.durationMs.toFixed(0)} ms at ${t.startMs.toFixed(0)} ms (${t.url})`).join(", ")),
+  );
+}
+
+export async function lighthouseBench(sandbox: RunningSandbox, print: Print): Promise<Result[]> {
   const token = await signIn(sandbox.url, DEMO.retailer);
-  const pages = [
-    { name: "first screen (fresh visit)", path: "/", session: false },
-    { name: "signed-in home screen", path: "/", session: true },
+  const pages: { name: string; start: Start; lcpBudgetMs: number }[] = [
+    { name: "first screen (fresh visit)", start: "fresh", lcpBudgetMs: 1000 },
+    { name: "signed-in home screen (session stored directly)", start: "stored session", lcpBudgetMs: Infinity },
+    { name: "returning start (signed in through the screens, storage kept)", start: "through the screens", lcpBudgetMs: Infinity },
   ];
   const out: Result[] = [];
-  for (const p of pages) {
+  // LIGHTHOUSE_STARTS=fresh,screens picks some of the starts, to look at one while working on it.
+  const picked = process.env.LIGHTHOUSE_STARTS?.split(",");
+  for (const p of pages.filter((p) => !picked || picked.some((w) => p.start.includes(w)))) {
     const runs: LighthouseFigures[] = [];
     for (let i = 0; i < RUNS; i++) {
       const profile = mkdtempSync(join(tmpdir(), "orvanta-lh-"));
@@ -92,20 +172,26 @@ async function lighthouseBench(sandbox: RunningSandbox, print: Print): Promise<R
       const context = await chromium.launchPersistentContext(profile, {
         executablePath: chromiumPath(),
         args: [`--remote-debugging-port=${port}`, "--disable-gpu", "--disable-dev-shm-usage"],
+        permissions: ["geolocation"],
+        geolocation: { latitude: 25.61, longitude: 85.14 },
       });
       try {
-        if (p.session) {
-          // The stored session the way the app stores it, then its data loaded once (a returning user).
-          const page = context.pages()[0] ?? (await context.newPage());
+        const page = context.pages()[0] ?? (await context.newPage());
+        if (p.start === "stored session") {
+          // The stored session the way the app stores it, then its data loaded once.
           await page.goto(sandbox.url + "/sandbox/health");
           await page.evaluate(sessionScript(token));
-          await page.goto(sandbox.url + p.path);
+          await page.goto(sandbox.url + "/");
           await page.getByText("Wallet Balance").waitFor();
+        } else if (p.start === "through the screens") {
+          await signInThroughScreens(page, sandbox.url, DEMO.retailer);
+          // Lighthouse opens its own tab: this one would keep the worker's client and the page's timers busy.
+          await page.goto("about:blank");
         }
         // BENCH_REPORTS=<dir> keeps each run's full report, to see what a figure is made of.
         const reports = process.env.BENCH_REPORTS;
-        const reportFile = reports ? join(reports, `${p.session ? "home" : "first-screen"}-${i + 1}.json`) : undefined;
-        const figures = await lighthouseRun(sandbox.url + p.path, port, p.session, reportFile);
+        const reportFile = reports ? join(reports, `${p.start.replaceAll(" ", "-")}-${i + 1}.json`) : undefined;
+        const figures = await lighthouseRun(sandbox.url + "/", port, p.start !== "fresh", reportFile);
         if (!figures) {
           print("lighthouse is not installed: its figures are skipped");
           return out;
@@ -125,14 +211,27 @@ async function lighthouseBench(sandbox: RunningSandbox, print: Print): Promise<R
       bp: median(runs.map((r) => r.bestPractices)),
       seo: median(runs.map((r) => r.seo)),
     };
-    const lcpBudget = p.session ? Infinity : 1600;
+    print(`${p.name}: each run: ${runs.map((r) => `performance ${r.performance}, LCP ${r.lcpMs.toFixed(0)} ms, TBT ${r.tbtMs.toFixed(0)} ms`).join("; ")}`);
+    if (p.start !== "stored session") printBreakdown(`${p.name}, the run of median TBT`, medianBy(runs, (r) => r.tbtMs), print);
+    const tbtBudget = p.start === "through the screens" ? 150 : Infinity;
     out.push({
       name: `Lighthouse ${p.name}, median of ${RUNS}`,
       value:
         `performance ${m.performance}, LCP ${(m.lcp / 1000).toFixed(2)} s, TBT ${m.tbt.toFixed(0)} ms, CLS ${m.cls.toFixed(3)}; ` +
         `accessibility ${m.a11y}, best practices ${m.bp}, SEO ${m.seo}`,
-      budget: `performance 98, CLS 0${p.session ? "" : ", LCP 1.6 s"}, the others 100`,
-      ok: m.performance >= 98 && m.cls === 0 && m.lcp <= lcpBudget && m.a11y === 100 && m.bp === 100 && m.seo === 100,
+      budget:
+        `performance 98, CLS 0` +
+        (Number.isFinite(p.lcpBudgetMs) ? `, LCP ${(p.lcpBudgetMs / 1000).toFixed(1)} s` : "") +
+        (Number.isFinite(tbtBudget) ? `, TBT ${tbtBudget} ms` : "") +
+        ", the others 100",
+      ok:
+        m.performance >= 98 &&
+        m.cls === 0 &&
+        m.lcp <= p.lcpBudgetMs &&
+        m.tbt <= tbtBudget &&
+        m.a11y === 100 &&
+        m.bp === 100 &&
+        m.seo === 100,
     });
   }
   return out;

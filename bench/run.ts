@@ -14,7 +14,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const firstVisit = await measureFirstVisit();
 results.push({
   name: "first visit's JavaScript (gzip) against bare React + ReactDOM",
-  value: `${kb(firstVisit.appBytes)} / ${kb(firstVisit.bareBytes)} = ${firstVisit.ratio.toFixed(2)}`,
+  value: `${kb(firstVisit.appBytes)} / ${kb(firstVisit.bareBytes)} = ${firstVisit.ratio.toFixed(3)}`,
   budget: "1.30",
   ok: firstVisit.ratio <= 1.3,
 });

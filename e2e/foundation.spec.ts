@@ -24,7 +24,8 @@ test.describe("app shell", () => {
   test("with nothing stored, the home address leads to the permissions page", async ({ page }) => {
     await page.goto("/");
     await expect(page).toHaveURL(/\/permissions$/);
-    expect(await readStorage(page)).toMatchObject({ lastLocation: "/permissions" });
+    // The page takes the address before the app has run: the app's record follows.
+    await expect.poll(() => readStorage(page)).toMatchObject({ lastLocation: "/permissions" });
   });
 
   test("a storage that fails at start-up shows only the error screen with the failure's text", async ({ page }) => {

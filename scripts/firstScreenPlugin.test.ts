@@ -2,35 +2,81 @@
 import { describe, expect, it } from "vitest";
 import { PICK } from "./firstScreenPlugin";
 
-const FILES = { permissions: ["/p.js", "/p.css"], signIn: ["/s.js"], home: ["/h.js"], hindi: ["/hi.js"] };
+const FILES = { permissions: ["/p.js", "/p.css"], signIn: ["/s.js", "/s.css"], home: ["/h.js", "/h.css"], hindi: ["/hi.js"] };
 const yes = JSON.stringify({ t: "b", v: true });
 const PERMITTED = { "orvanta:location_permission": yes, "orvanta:contacts_permission": yes, "orvanta:phone_permission": yes };
 
-/** Runs the boot script over a stored state and an address; gives the hints it added. */
-function hints(stored: Record<string, string>, pathname: string): string[] {
-  const added: { rel: string; as?: string; href: string }[] = [];
+/**
+ * Runs the boot script over a stored state and an address; gives the screen it shows, the files it
+ * asked for before the first frame, and those it asked for once that was painted.
+ */
+function boot(stored: Record<string, string>, pathname: string): { shown: string | null; address: string; atOnce: string[]; afterFrame: string[] } {
+  type Tag = { rel?: string; as?: string; href?: string; src?: string; type?: string; crossOrigin?: string; blocking?: string; setAttribute(k: string, v: string): void };
+  const added: Tag[] = [];
+  let shown: string | null = null;
   const document = {
-    createElement: () => ({}) as { rel: string; href: string },
-    head: { appendChild: (l: { rel: string; as?: string; href: string }) => void added.push(l) },
+    createElement: (name: string): Tag => ({
+      ...(name === "script" ? {} : { rel: "", href: "" }),
+      setAttribute(k: string, v: string) {
+        if (k === "blocking") this.blocking = v;
+      },
+    }),
+    head: { appendChild: (l: Tag) => void added.push(l) },
+    documentElement: { setAttribute: (k: string, v: string) => void (k === "data-first-screen" && (shown = v)) },
+    addEventListener: () => {},
   };
+  const frames: (() => void)[] = [];
+  const timers: (() => void)[] = [];
   const localStorage = { getItem: (k: string) => stored[k] ?? null };
-  new Function("localStorage", "location", "document", `${PICK}(${JSON.stringify(FILES)});`)(localStorage, { pathname }, document);
-  return added.map((l) => `${l.rel}${l.as ? ":" + l.as : ""} ${l.href}`);
+  let address = pathname;
+  const history = { state: null, replaceState: (_s: unknown, _t: string, url: string) => void (address = url) };
+  // Without paint timing the script goes by frames.
+  new Function("localStorage", "location", "history", "document", "window", "requestAnimationFrame", "setTimeout", "PerformanceObserver", `${PICK}(${JSON.stringify(FILES)}, "/entry.js");`)(
+    localStorage,
+    { pathname },
+    history,
+    document,
+    { addEventListener: () => {} },
+    (cb: () => void) => frames.push(cb),
+    (cb: () => void) => timers.push(cb),
+    undefined,
+  );
+  const show = (l: Tag) =>
+    l.src
+      ? `script:${l.type}${l.crossOrigin === "" ? " cors" : ""} ${l.src}`
+      : `${l.rel}${l.as ? ":" + l.as : ""}${l.blocking ? " blocking" : ""}${l.crossOrigin === "" ? " cors" : ""} ${l.href}`;
+  const atOnce = added.map(show);
+  // The frame, then the timers it set: the first frame has been painted.
+  for (const f of frames.splice(0)) f();
+  for (const t of timers.splice(0)) t();
+  return { shown, address, atOnce, afterFrame: added.slice(atOnce.length).map(show) };
 }
 
-describe("the first screen's chunks asked for at start", () => {
+const ENTRY = "script:module cors /entry.js";
+
+describe("the first screen shown and its files asked for at start", () => {
   it.each([
-    ["a fresh visit", {}, "/", ["modulepreload /p.js", "preload:style /p.css"]],
-    ["a permission still missing, whatever the address", { ...PERMITTED, "orvanta:phone_permission": "x" }, "/profile", ["modulepreload /p.js", "preload:style /p.css"]],
-    ["signed out", PERMITTED, "/", ["modulepreload /s.js"]],
-    ["signed out on the sign-in address", PERMITTED, "/sign-in", ["modulepreload /s.js"]],
-    ["signed in", { ...PERMITTED, "orvanta:isLogged": yes }, "/", ["modulepreload /h.js"]],
+    ["a fresh visit", {}, "/", "permissions", "/permissions", ["stylesheet blocking cors /p.css"], ["modulepreload cors /p.js", ENTRY]],
+    [
+      "a permission still missing, whatever the address",
+      { ...PERMITTED, "orvanta:phone_permission": "x" },
+      "/profile",
+      "permissions",
+      "/profile",
+      ["stylesheet blocking cors /p.css"],
+      ["modulepreload cors /p.js", ENTRY],
+    ],
+    ["signed out", PERMITTED, "/", "signIn", "/sign-in", ["stylesheet blocking cors /s.css"], ["modulepreload cors /s.js", ENTRY]],
+    ["signed out on the sign-in address", PERMITTED, "/sign-in", "signIn", "/sign-in", ["stylesheet blocking cors /s.css"], ["modulepreload cors /s.js", ENTRY]],
+    // Home is not drawn into the page: everything at once, its style sheet only fetched ahead, in the mode its loader will ask.
+    ["signed in", { ...PERMITTED, "orvanta:isLogged": yes }, "/", null, "/", ["preload:style cors /h.css", "modulepreload cors /h.js", ENTRY], []],
     // Any other page: no guess.
-    ["signed in, reloading another screen", { ...PERMITTED, "orvanta:isLogged": yes }, "/mobile-recharge", []],
-    ["signed out on the sign-up address", PERMITTED, "/sign-up", []],
-    ["Hindi chosen, on a fresh visit", { "orvanta:language": JSON.stringify({ t: "s", v: "hi" }) }, "/", ["modulepreload /p.js", "preload:style /p.css", "modulepreload /hi.js"]],
-    ["English chosen, signed in", { ...PERMITTED, "orvanta:isLogged": yes, "orvanta:language": JSON.stringify({ t: "s", v: "en" }) }, "/", ["modulepreload /h.js"]],
-  ])("%s", (_what, stored, path, expected) => {
-    expect(hints(stored, path)).toEqual(expected);
+    ["signed in, reloading another screen", { ...PERMITTED, "orvanta:isLogged": yes }, "/mobile-recharge", null, "/mobile-recharge", [ENTRY], []],
+    ["signed out on the sign-up address", PERMITTED, "/sign-up", null, "/sign-up", [ENTRY], []],
+    // The drawn screens are English: Hindi draws none, and its texts come with the screen's chunks.
+    ["a fresh visit in Hindi", { "orvanta:language": JSON.stringify({ t: "s", v: "hi" }) }, "/", null, "/", ["preload:style cors /p.css", "modulepreload cors /p.js", "modulepreload cors /hi.js", ENTRY], []],
+    ["signed out, English chosen", { ...PERMITTED, "orvanta:language": JSON.stringify({ t: "s", v: "en" }) }, "/", "signIn", "/sign-in", ["stylesheet blocking cors /s.css"], ["modulepreload cors /s.js", ENTRY]],
+  ])("%s", (_what, stored, path, screen, address, atOnce, afterFrame) => {
+    expect(boot(stored, path)).toEqual({ shown: screen, address, atOnce, afterFrame });
   });
 });

@@ -1,20 +1,35 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import type { OutputBundle, OutputChunk } from "rolldown";
-import type { Plugin } from "vite";
+import { createServer, type Plugin } from "vite";
 
 /** The first screen a start can show, and the modules whose chunks it needs before it draws. */
 const FIRST_SCREENS: Record<string, string[]> = {
   permissions: ["src/screens/auth/PermissionsPage.tsx"],
   signIn: ["src/screens/auth/AuthSignIn.tsx", "src/i18n/locales/en/app.json", "src/i18n/formatter.ts", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
   home: ["src/screens/home/HomePage.tsx", "src/i18n/locales/en/app.json", "src/i18n/formatter.ts", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
-  // Added to any of them when Hindi is the stored language.
+  // Added to any of them for a start in Hindi.
   hindi: ["src/i18n/locales/hi/boot.json", "src/i18n/locales/hi/app.json", "src/i18n/formatter.ts"],
 };
 
-// Picks the first screen the way the route guard will (permission flags, then the signed-in flag) and
-// asks for its chunks at once, instead of after the entry script has run.
-export const PICK = `(function (files) {
+// Picks the first screen the way the route guard will (permission flags, then the signed-in flag),
+// shows its markup drawn into the page at build time (html[data-first-screen]) and asks for its chunks
+// itself, instead of waiting for the entry script to ask. A sign-in drawn into the page needs its style
+// sheets before its first frame; the others' are only fetched ahead. Every hint carries the
+// credentials mode of the request that will use it (Vite's loader asks with crossorigin), or the
+// browser fetches the file a second time. Taps on the drawn screen before the app has taken it over
+// are kept for the app to replay (src/app/firstScreen.ts). A drawn screen needs no script for its
+// first frame: the app's scripts are asked for once it is painted, so they take no bandwidth from it.
+export const PICK = `(function (files, entry) {
+  // The browser's install offer, kept until the app's holder of it is there.
+  window.addEventListener("beforeinstallprompt", function (e) {
+    e.preventDefault();
+    window.__installOffer = e;
+  });
+  window.addEventListener("appinstalled", function () {
+    window.__installOffer = null;
+  });
   function flag(key) {
     try {
       var v = JSON.parse(localStorage.getItem("orvanta:" + key) || "null");
@@ -29,24 +44,102 @@ export const PICK = `(function (files) {
     : !flag("isLogged")
       ? (path === "/" || path === "/sign-in" ? "signIn" : null)
       : (path === "/" ? "home" : null);
+  // The screens drawn into the page are English: a start in Hindi (chosen, or the phone's language
+  // before any choice) draws none and asks for Hindi's texts with the screen's chunks.
   var hindi = false;
   try {
-    var language = JSON.parse(localStorage.getItem("orvanta:language") || "null");
-    hindi = !!language && language.t === "s" && language.v === "hi";
-  } catch (e) {
-    hindi = false;
+    var chosen = JSON.parse(localStorage.getItem("orvanta:language") || "null");
+    hindi = chosen && chosen.t === "s"
+      ? chosen.v === "hi"
+      : typeof navigator !== "undefined" && /^hi\b/i.test((navigator.languages && navigator.languages[0]) || navigator.language || "");
+  } catch (e) {}
+  var drawn = !hindi && (screen === "permissions" || screen === "signIn");
+  if (drawn) document.documentElement.setAttribute("data-first-screen", screen);
+  // "/" opens as the drawn screen's own address, as the app would make it: changed after the page has
+  // loaded, the address has the browser fetch the page's icon once more.
+  if (drawn && path === "/") {
+    try {
+      history.replaceState(history.state, "", screen === "permissions" ? "/permissions" : "/sign-in");
+    } catch (e) {}
   }
+  // The permissions page opens by asking for the phone permission, unless the phone has answered for good.
+  if (drawn && screen === "permissions") {
+    var phone = null;
+    try {
+      phone = (JSON.parse(localStorage.getItem("orvanta-system:permissions") || "null") || {}).phone;
+    } catch (e) {}
+    if (phone !== "granted" && phone !== "permanentlyDenied") document.documentElement.setAttribute("data-first-prompt", "phone");
+  }
+  function add(element) {
+    element.crossOrigin = "";
+    document.head.appendChild(element);
+  }
+  function link(rel, href) {
+    var l = document.createElement("link");
+    l.rel = rel;
+    l.href = href;
+    return l;
+  }
+  var styles = [], scripts = [];
   (files[screen] || []).concat(hindi ? files.hindi || [] : []).forEach(function (href) {
-    var link = document.createElement("link");
-    if (/\\.css$/.test(href)) {
-      link.rel = "preload";
-      link.as = "style";
-    } else {
-      link.rel = "modulepreload";
-    }
-    link.href = href;
-    document.head.appendChild(link);
+    (/\\.css$/.test(href) ? styles : scripts).push(href);
   });
+  styles.forEach(function (href) {
+    var l = link(drawn ? "stylesheet" : "preload", href);
+    if (drawn) l.setAttribute("blocking", "render");
+    else l.as = "style";
+    add(l);
+  });
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    scripts.forEach(function (href) {
+      add(link("modulepreload", href));
+    });
+    var s = document.createElement("script");
+    s.type = "module";
+    s.src = entry;
+    add(s);
+  }
+  if (!drawn) {
+    start();
+    return;
+  }
+  // Once the first frame has been shown (where the browser tells), else after a frame's callbacks,
+  // which run just before it is painted; a tab drawn in the background gets no frames: a timer starts it there.
+  try {
+    new PerformanceObserver(function (list, observer) {
+      observer.disconnect();
+      setTimeout(start, 0);
+    }).observe({ type: "paint", buffered: true });
+  } catch (e) {
+    requestAnimationFrame(function () {
+      setTimeout(start, 0);
+    });
+  }
+  setTimeout(start, 300);
+  var taps = (window.__firstScreenTaps = []);
+  function drawnControl(e, selector) {
+    var target = e.target;
+    var shown = target && target.closest ? target.closest("[data-drawn-screen], [data-drawn-prompt]") : null;
+    return shown && target.closest(selector);
+  }
+  document.addEventListener("click", function (e) {
+    var control = drawnControl(e, "button, a[href]");
+    if (!control) return;
+    e.preventDefault();
+    // The drawn prompt is taken over as it stands, and answers a tap it has kept.
+    if (control.closest("[data-drawn-prompt]")) control.setAttribute("data-tapped", "");
+    else taps.push({ target: control });
+  }, true);
+  // Enter in a field sends the form: kept like a tap.
+  document.addEventListener("keydown", function (e) {
+    var field = e.key === "Enter" && drawnControl(e, "input");
+    if (!field) return;
+    e.preventDefault();
+    taps.push({ target: field, key: "Enter" });
+  }, true);
 })`;
 
 function chunkFiles(bundle: OutputBundle, modules: string[], root: string, entry: OutputChunk): string[] {
@@ -75,20 +168,55 @@ function chunkFiles(bundle: OutputBundle, modules: string[], root: string, entry
 }
 
 /**
+ * The first screens as the app draws them, rendered by its own components in a server-side module
+ * loader with this build's settings, so their class names are the build's.
+ */
+async function renderFirstScreens(root: string, configFile: string | undefined): Promise<{ screens: Record<string, string>; prompt: string }> {
+  const cacheDir = mkdtempSync(join(tmpdir(), "orvanta-prerender-"));
+  const server = await createServer({
+    root,
+    configFile,
+    logLevel: "error",
+    appType: "custom",
+    cacheDir,
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await server.ssrLoadModule("/scripts/prerender/firstScreens.tsx")) as typeof import("./prerender/firstScreens");
+    return { screens: await module.renderFirstScreens(), prompt: await module.renderPrompt("phone") };
+  } finally {
+    await server.close();
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+}
+
+/** A drawn screen for the page: shown by the boot script's choice, taken over by the app. */
+export function drawnScreen(screen: string, markup: string): string {
+  // React hoists a preload for each image, though the image is in the markup; and the images wait
+  // for their screen to be shown, since the screens not shown are in the page too.
+  const body = markup.replace(/<link rel="preload" as="image"[^>]*>/g, "").replace(/<img /g, '<img loading="lazy" ');
+  return `<div class="drawn-screen" data-drawn-screen="${screen}">${body}</div>`;
+}
+
+/**
  * Build only: the theme script goes inline (one round trip less before the first frame), followed by
- * a script that fetches the first screen's chunks alongside the entry script.
+ * a script that picks the first screen and fetches its chunks alongside the entry script; the
+ * screens a start can open on are drawn into the page, so they paint before any script has run.
  */
 export function firstScreenBoot(): Plugin {
   let root = process.cwd();
+  let configFile: string | undefined;
   return {
     name: "orvanta-first-screen",
     apply: "build",
     configResolved(config) {
       root = config.root;
+      configFile = config.configFile;
     },
     transformIndexHtml: {
       order: "post",
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
         const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === "chunk" && c.isEntry);
@@ -97,8 +225,24 @@ export function firstScreenBoot(): Plugin {
           Object.entries(FIRST_SCREENS).map(([screen, modules]) => [screen, chunkFiles(bundle, modules, root, entry)]),
         );
         const theme = readFileSync(resolve(root, "public/theme-boot.js"), "utf8").trim();
-        const boot = `<script>${theme}\n${PICK}(${JSON.stringify(files)});</script>`;
-        return html.replace(/<script src="\/theme-boot\.js"><\/script>/, boot);
+        // The boot script asks for the entry itself, when the first screen leaves it time to.
+        const entryTag = `<script type="module" crossorigin src="/${entry.fileName}"></script>`;
+        if (!html.includes(entryTag)) throw new Error("the entry script's tag is not in index.html");
+        const boot = `<script>${theme}\n${PICK}(${JSON.stringify(files)}, ${JSON.stringify("/" + entry.fileName)});</script>`;
+        const { screens, prompt } = await renderFirstScreens(root, configFile);
+        const drawn = [...Object.entries(screens).map(([screen, markup]) => drawnScreen(screen, markup)), prompt].join("\n    ");
+        // The entry's style sheet goes inline: the first frame then waits for the page alone.
+        let page = html;
+        for (const css of (entry as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) {
+          const tag = `<link rel="stylesheet" crossorigin href="/${css}">`;
+          const sheet = bundle[css];
+          if (!page.includes(tag) || sheet?.type !== "asset") throw new Error(`the entry's style sheet ${css} is not in index.html`);
+          page = page.replace(tag, () => `<style>${String(sheet.source).replace(/<\/style/gi, "<\\/style")}</style>`);
+        }
+        return page
+          .replace(entryTag, "")
+          .replace(/<script src="\/theme-boot\.js"><\/script>/, boot)
+          .replace(/<div id="root">/, `${drawn}\n    <div id="root">`);
       },
     },
   };

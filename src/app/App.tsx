@@ -1,10 +1,8 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore } from "react";
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } from "react";
 import type { ThemeProvider } from "../providers/ThemeProvider";
 import type { RouterConfig } from "../routes/createRouterConfig";
 import { loadModalFrames, PageStackView } from "../routes/PageStackView";
 import { useApplyTheme } from "../themes/useApplyTheme";
-import { OfflineBanner } from "../widgets/OfflineBanner";
-import { AppConfig } from "../config";
 import { prefetchNextScreens } from "./appRoutes";
 import { requestToaster, toasterWanted } from "../utils/toasts";
 import { loadScreenTexts } from "../i18n/i18n";
@@ -19,6 +17,15 @@ export interface AppProps {
 
 // Not part of the first screen: mounted once the browser is idle, or at the first notice.
 const AppToaster = lazy(() => import("../widgets/AppToaster").then((m) => ({ default: m.AppToaster })));
+// Nor is the offline strip, which no first frame shows: its code follows the entry at once. Should
+// it not arrive (the network went as the app started), there is no strip rather than no app.
+const OfflineBanner = lazy(
+  (): Promise<{ default: ComponentType }> =>
+    import("../widgets/OfflineBanner").then(
+      (m) => ({ default: m.OfflineBanner }),
+      () => ({ default: () => null }),
+    ),
+);
 
 /** The root view: the holders for every screen, the page stack, the toasts; redrawn on every theme change. */
 export function App({ registry, theme, router }: AppProps) {
@@ -37,13 +44,15 @@ export function App({ registry, theme, router }: AppProps) {
     [registry],
   );
   useEffect(() => {
-    if (!AppConfig.prefetchScreens) return;
     const navigator = router.navigator;
     let cancel = () => {};
+    // The settings come with the first screen's fetching ahead, whose own screens read them anyway.
+    const fetchAhead = (path: string) =>
+      void import("../config").then(({ AppConfig }) => AppConfig.prefetchScreens && prefetchNextScreens(path));
     const onChange = () => {
       cancel();
       const top = navigator.top;
-      cancel = top?.kind === "route" ? whenIdle(() => prefetchNextScreens(top.path)) : () => {};
+      cancel = top?.kind === "route" ? whenIdle(() => fetchAhead(top.path)) : () => {};
     };
     onChange();
     const unsubscribe = navigator.subscribe(onChange);
@@ -54,7 +63,9 @@ export function App({ registry, theme, router }: AppProps) {
   }, [router]);
   return (
     <RegistryProvider registry={registry}>
-      <OfflineBanner />
+      <Suspense fallback={null}>
+        <OfflineBanner />
+      </Suspense>
       <PageStackView navigator={router.navigator} routes={router.routes} />
       {toasts && (
         <Suspense fallback={null}>

@@ -1,5 +1,5 @@
 import { platform } from "../platform";
-import { unsettledPayments } from "../services/unsettledPayments";
+import { forgetServiceData } from "../services/sessionEnd";
 
 /** A holder that keeps data of the signed-in user. */
 export interface UserDataHolder {
@@ -23,7 +23,7 @@ export function clearSessionHolders(): void {
  * unsettled payments and the cached images (his photo), so the next user of a shared phone sees none of it.
  */
 export function endSessionData(): void {
-  unsettledPayments.clear();
+  forgetServiceData();
   for (const h of holders) {
     try {
       h.resetUserData();

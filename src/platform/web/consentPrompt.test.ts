@@ -50,4 +50,42 @@ describe("showConsentPrompt", () => {
     expect(await answer).toBe(true);
     expect(opener).toHaveFocus();
   });
+
+  describe("drawn with the page before the app was there", () => {
+    /** The prompt as the build draws it: its own markup, marked as drawn, in the page. */
+    async function drawnPrompt(): Promise<HTMLElement> {
+      void showConsentPrompt("phone");
+      const backdrop = document.querySelector<HTMLElement>("[data-system-prompt]")!;
+      backdrop.remove();
+      document.body.innerHTML = "";
+      backdrop.removeAttribute("data-system-prompt");
+      backdrop.setAttribute("data-drawn-prompt", "phone");
+      document.body.appendChild(backdrop);
+      return backdrop;
+    }
+
+    it("is taken over where it stands and answers like its own", async () => {
+      const drawn = await drawnPrompt();
+      const answer = showConsentPrompt("phone");
+      expect(document.querySelectorAll(".orvanta-sys-backdrop")).toHaveLength(1);
+      expect(document.querySelector("[data-system-prompt=phone]")).toBe(drawn);
+      expect(screen.getByRole("button", { name: "Allow" })).toHaveFocus();
+      await userEvent.click(screen.getByRole("button", { name: "Don't allow" }));
+      expect(await answer).toBe(false);
+      expect(drawn.isConnected).toBe(false);
+    });
+
+    it("answers with the tap it got before the app was there", async () => {
+      const drawn = await drawnPrompt();
+      drawn.querySelectorAll("button")[0].setAttribute("data-tapped", "");
+      expect(await showConsentPrompt("phone")).toBe(true);
+    });
+
+    it("is left alone when another permission is asked", async () => {
+      const drawn = await drawnPrompt();
+      void showConsentPrompt("contacts");
+      expect(drawn.getAttribute("data-drawn-prompt")).toBe("phone");
+      expect(document.querySelector("[data-system-prompt=contacts]")).not.toBeNull();
+    });
+  });
 });

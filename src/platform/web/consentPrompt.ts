@@ -42,8 +42,35 @@ function button(doc: Document, label: string): HTMLButtonElement {
  * The phone's own permission dialog, for permissions a browser does not gate.
  * Plain DOM on purpose: it stands for the system, so it must work whatever the app is showing.
  * Resolves true for "Allow", false for "Don't allow" (Escape, like the back key, counts as that).
+ * The page may have been drawn with this very prompt already up (the same markup, made at build time
+ * by this code): it is then taken over where it stands, so it never flickers, and a tap it got
+ * before the app was there counts.
  */
 export function showConsentPrompt(permission: PermissionName, doc: Document = document): Promise<boolean> {
+  const drawn = doc.querySelector<HTMLElement>(`[data-drawn-prompt="${permission}"]`);
+  const backdrop = drawn ?? drawPrompt(permission, doc);
+  if (drawn) {
+    drawn.removeAttribute("data-drawn-prompt");
+    drawn.setAttribute("data-system-prompt", permission);
+    doc.documentElement.removeAttribute("data-first-prompt");
+  }
+  const [allow, deny] = backdrop.querySelectorAll("button");
+  const tapped = backdrop.querySelector<HTMLButtonElement>("[data-tapped]");
+  tapped?.removeAttribute("data-tapped");
+  const answer = runPrompt(
+    doc,
+    backdrop,
+    [
+      { button: allow, value: true },
+      { button: deny, value: false },
+    ],
+    false,
+  );
+  tapped?.click();
+  return answer;
+}
+
+function drawPrompt(permission: PermissionName, doc: Document): HTMLElement {
   const id = `orvanta-sys-title-${++promptCount}`;
 
   const backdrop = doc.createElement("div");
@@ -71,18 +98,7 @@ export function showConsentPrompt(permission: PermissionName, doc: Document = do
   bold.textContent = APP_NAME;
   title.append(bold, question.slice(at + APP_NAME.length));
 
-  const allow = button(doc, t("consentPrompt.allow"));
-  const deny = button(doc, t("consentPrompt.donTAllow"));
-  dialog.append(title, allow, deny);
+  dialog.append(title, button(doc, t("consentPrompt.allow")), button(doc, t("consentPrompt.donTAllow")));
   backdrop.appendChild(dialog);
-
-  return runPrompt(
-    doc,
-    backdrop,
-    [
-      { button: allow, value: true },
-      { button: deny, value: false },
-    ],
-    false,
-  );
+  return backdrop;
 }

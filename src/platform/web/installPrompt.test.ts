@@ -68,4 +68,15 @@ describe("InstallPrompt", () => {
     h.dispatchEvent(event);
     await expect(install.prompt()).resolves.toBe("unavailable");
   });
+
+  it.each([
+    ["an offer", "offer", true],
+    ["an installation", null, false],
+  ] as const)("takes over %s the page's boot script kept before it was attached", (_what, kept, canInstall) => {
+    const h = host();
+    h.__installOffer = kept === "offer" ? (offer() as unknown as InstallHost["__installOffer"]) : null;
+    const install = new InstallPrompt();
+    install.attach(h);
+    expect(install.canInstall).toBe(canInstall);
+  });
 });

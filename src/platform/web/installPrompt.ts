@@ -11,11 +11,13 @@ export interface InstallHost extends EventTarget {
   matchMedia?: (query: string) => { matches: boolean };
   /** `standalone` is Safari's flag for a page opened from the home screen. */
   navigator?: Navigator & { standalone?: boolean };
+  /** What the page's boot script kept of the browser's offer before this was attached: the offer, or null once installed. */
+  __installOffer?: BeforeInstallPromptEvent | null;
 }
 
 /**
  * Keeps the browser's install offer until the user asks for it. The browser makes the offer early,
- * often before any screen that shows it exists, so start-up attaches this at once.
+ * often before any screen that shows it exists: the page's boot script keeps it until this is attached.
  */
 export class InstallPrompt {
   private offer: BeforeInstallPromptEvent | null = null;
@@ -28,7 +30,9 @@ export class InstallPrompt {
     if (this.attachedTo) return;
     this.attachedTo = host;
     // Opened from the home screen icon: already installed, nothing to offer.
-    this.installed = host.matchMedia?.("(display-mode: standalone)").matches === true || host.navigator?.standalone === true;
+    this.installed =
+      host.matchMedia?.("(display-mode: standalone)").matches === true || host.navigator?.standalone === true || host.__installOffer === null;
+    if (!this.installed && host.__installOffer) this.offer = host.__installOffer;
     host.addEventListener("beforeinstallprompt", (event) => {
       // Keep the browser's own banner away; the offer waits for the user's tap.
       event.preventDefault();
@@ -81,5 +85,6 @@ export class InstallPrompt {
   }
 }
 
-/** The app's one install offer. */
+/** The app's one install offer, following the browser from the moment a screen that offers it needs it. */
 export const appInstallPrompt = new InstallPrompt();
+if (typeof window !== "undefined") appInstallPrompt.attach(window);

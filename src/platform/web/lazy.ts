@@ -1,4 +1,17 @@
-import type { Clipboard, DeviceDescription, DeviceInfo, UpiApp, UpiPaymentRequest, UpiPayments, UpiResult } from "../types";
+import type {
+  Clipboard,
+  ContactPicker,
+  DeviceDescription,
+  DeviceInfo,
+  FileSharing,
+  HapticPattern,
+  Haptics,
+  ShareOutcome,
+  UpiApp,
+  UpiPaymentRequest,
+  UpiPayments,
+  UpiResult,
+} from "../types";
 
 /** Loads an implementation once, on first use. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -38,5 +51,51 @@ export class LazyClipboard implements Clipboard {
   }
   writeText(text: string): Promise<void> {
     return this.impl().then((c) => c.writeText(text));
+  }
+}
+
+/** Whether the share sheet takes files is asked while a screen draws, so it is answered here at once. */
+export class LazyFileSharing implements FileSharing {
+  private readonly impl: () => Promise<FileSharing>;
+  constructor(load: () => Promise<FileSharing>) {
+    this.impl = once(load);
+  }
+  canShareFiles(file: File): boolean {
+    try {
+      return typeof navigator.share === "function" && typeof navigator.canShare === "function" && navigator.canShare({ files: [file] });
+    } catch {
+      return false;
+    }
+  }
+  share(file: File, title: string): Promise<ShareOutcome> {
+    return this.impl().then((f) => f.share(file, title));
+  }
+}
+
+export class LazyContactPicker implements ContactPicker {
+  private readonly impl: () => Promise<ContactPicker>;
+  constructor(load: () => Promise<ContactPicker>) {
+    this.impl = once(load);
+  }
+  isAvailable(): boolean {
+    return typeof (navigator as { contacts?: { select?: unknown } }).contacts?.select === "function";
+  }
+  pickPhoneNumbers(): Promise<string[] | null> {
+    return this.impl().then((c) => c.pickPhoneNumbers());
+  }
+}
+
+/** Whether the phone can vibrate is asked before each buzz, so it is answered here at once. */
+export class LazyHaptics implements Haptics {
+  private readonly impl: () => Promise<Haptics>;
+  constructor(load: () => Promise<Haptics>) {
+    this.impl = once(load);
+  }
+  canVibrate(): boolean {
+    return typeof navigator !== "undefined" && typeof navigator.vibrate === "function";
+  }
+  vibrate(pattern: HapticPattern): void {
+    // A buzz is feedback only: one that cannot be had is left out.
+    this.impl().then((h) => h.vibrate(pattern), () => {});
   }
 }

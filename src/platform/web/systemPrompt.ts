@@ -32,7 +32,8 @@ export function runPrompt<T>(
     };
     for (const { button, value } of buttons) button.addEventListener("click", () => finish(value));
     doc.addEventListener("keydown", onKey, true);
-    doc.body.appendChild(backdrop);
+    // A prompt drawn with the page is already in place.
+    if (!backdrop.isConnected) doc.body.appendChild(backdrop);
     // Drawn fixed over everything: nothing to scroll into view.
     nodes[0].focus({ preventScroll: true });
   });

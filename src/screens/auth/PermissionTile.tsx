@@ -4,7 +4,6 @@ import type { PermissionName } from "../../platform/types";
 import { PermissionsProvider } from "../../providers/PermissionsProvider";
 import { useNavigator } from "../../routes/hooks";
 import { showSnackBar } from "../../utils/toasts";
-import { showPermissionRationale } from "./PermissionRationale";
 import styles from "./PermissionTile.module.css";
 import { t, useT } from "../../i18n/i18n";
 
@@ -38,6 +37,8 @@ export function PermissionTile({ icon: Icon, title, description, permission }: P
         return;
       }
       const canAskAgain = await holder.canAskAgain(permission);
+      // Only for a refusal for good: its dialog's code is not part of the first screen.
+      const { showPermissionRationale } = await import("./PermissionRationale");
       if (await showPermissionRationale(navigator, { permission, title, description }, canAskAgain)) {
         await holder.requestAgain(permission);
       }
