@@ -51,7 +51,7 @@ export const PICK = `(function (files, entry) {
     var chosen = JSON.parse(localStorage.getItem("orvanta:language") || "null");
     hindi = chosen && chosen.t === "s"
       ? chosen.v === "hi"
-      : typeof navigator !== "undefined" && /^hi\b/i.test((navigator.languages && navigator.languages[0]) || navigator.language || "");
+      : typeof navigator !== "undefined" && /^hi\\b/i.test((navigator.languages && navigator.languages[0]) || navigator.language || "");
   } catch (e) {}
   var drawn = !hindi && (screen === "permissions" || screen === "signIn");
   if (drawn) document.documentElement.setAttribute("data-first-screen", screen);
