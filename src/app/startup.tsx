@@ -14,7 +14,6 @@ import { registerAuthSheets, registerNewUserSheet } from "../screens/auth/regist
 import { initLanguage } from "../i18n/languagePreference";
 import { loadScreenTexts } from "../i18n/i18n";
 import { applyTheme } from "../themes/applyTheme";
-import { initTextSize } from "../themes/textSize";
 import { App } from "./App";
 import { appPageTable, appRouteTable } from "./appRoutes";
 import { ErrorScreen } from "../widgets/ErrorScreen";
@@ -43,7 +42,6 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
   await theme.initTheme();
   // In force before the first frame, so a stored dark mode never flashes light.
   applyTheme(theme.brightness);
-  initTextSize(prefs);
   await initLanguage(prefs);
 
   const router = await createRouterConfig({ routes: appRouteTable, pages: appPageTable, history: options.history });

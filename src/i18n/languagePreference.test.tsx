@@ -6,7 +6,8 @@ import { DateHelper } from "../utils/DateHelper";
 import { StorageHelper } from "../utils/StorageHelper";
 import { TransactionStatusHelper } from "../utils/TransactionStatusHelper";
 import { activateLanguage, currentLanguage, t, useT } from "./i18n";
-import { chooseLanguage, initLanguage, startingLanguage } from "./languagePreference";
+import { chooseLanguage } from "./languageChoice";
+import { initLanguage, startingLanguage } from "./languagePreference";
 
 // The i18n instance is one per test file: every test leaves it in English.
 afterEach(() => activateLanguage("en"));

@@ -26,14 +26,9 @@ export async function initLanguage(prefs: PreferencesStore, phoneLanguages?: rea
   return language;
 }
 
-/** The user's choice: in force at once on every screen, and kept for the next start (and past a logout). */
-export async function chooseLanguage(language: Language): Promise<void> {
-  await activateLanguage(language);
-  try {
-    await store?.setString(StorageKeys.language, language);
-  } catch {
-    // Not kept for the next start; in force for this one.
-  }
+/** The store the start opened, for the picker's choice. */
+export function languageStore(): PreferencesStore | null {
+  return store;
 }
 
 export { currentLanguage };

@@ -1,3 +1,4 @@
+import { hasPlatform, platform } from "../platform";
 import type { PreferencesStore } from "../platform/types";
 import { StorageKeys } from "../utils/StorageHelper";
 
@@ -8,8 +9,10 @@ export const DEFAULT_TEXT_SIZE = 1;
 // public/theme-boot.js puts the stored size in force before the first frame; keep the two in step.
 const BASE_FONT_PX = 16;
 
+// public/theme-boot.js applies the stored size before the app starts; this module comes with the picker.
 let store: PreferencesStore | null = null;
-let current = DEFAULT_TEXT_SIZE;
+let current: number | null = null;
+const prefs = (): PreferencesStore | null => store ?? (hasPlatform() ? platform().preferences : null);
 const listeners = new Set<() => void>();
 
 export function textSizeFromIndex(index: number | undefined): number {
@@ -31,7 +34,7 @@ export function initTextSize(prefs: PreferencesStore): number {
 }
 
 export const textSize = {
-  get: (): number => current,
+  get: (): number => (current ??= textSizeFromIndex(prefs()?.getInt(StorageKeys.textSize))),
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);
@@ -44,7 +47,7 @@ export async function chooseTextSize(index: number): Promise<void> {
   applyTextSize(current);
   for (const listener of [...listeners]) listener();
   try {
-    await store?.setInt(StorageKeys.textSize, current);
+    await prefs()?.setInt(StorageKeys.textSize, current);
   } catch {
     // In force for this run only.
   }

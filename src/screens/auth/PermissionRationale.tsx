@@ -1,6 +1,6 @@
+import { ShieldAlert } from "lucide-react";
 import type { PermissionName } from "../../platform/types";
 import type { Navigator } from "../../routes/types";
-import { ShieldAlert } from "../../widgets/FrameIcons";
 import { NoticeDialog } from "../../widgets/NoticeDialog";
 import { liveText, loadScreenTexts, t } from "../../i18n/i18n";
 

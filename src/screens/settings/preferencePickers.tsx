@@ -1,4 +1,5 @@
-import { chooseLanguage, currentLanguage } from "../../i18n/languagePreference";
+import { chooseLanguage } from "../../i18n/languageChoice";
+import { currentLanguage } from "../../i18n/languagePreference";
 import { t, type Language } from "../../i18n/i18n";
 import type { Navigator } from "../../routes/types";
 import { chooseTextSize, textSize, TEXT_SIZES } from "../../themes/textSize";
