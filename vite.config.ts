@@ -2,6 +2,7 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { catalogues } from "./scripts/cataloguePlugin";
 import { firstScreenBoot } from "./scripts/firstScreenPlugin";
 import { precompress } from "./scripts/precompressPlugin";
 import packageJson from "./package.json";
@@ -14,6 +15,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   plugins: [
     react(),
+    catalogues(),
     firstScreenBoot(),
     precompress(),
     VitePWA({

@@ -25,6 +25,19 @@
   root.style.colorScheme = brightness;
   root.style.backgroundColor = SCAFFOLD[brightness];
   root.style.color = TEXT[brightness];
+  // The stored text size and language, so the first frame is already laid out in them.
+  var SIZES = [0.9, 1, 1.15, 1.3];
+  try {
+    var size = JSON.parse(window.localStorage.getItem("orvanta:textSize") || "null");
+    if (size && size.t === "i" && SIZES[size.v]) {
+      root.style.fontSize = 16 * SIZES[size.v] + "px";
+      root.style.setProperty("--text-scale", String(SIZES[size.v]));
+    }
+    var language = JSON.parse(window.localStorage.getItem("orvanta:language") || "null");
+    if (language && language.t === "s" && language.v === "hi") root.lang = "hi";
+  } catch {
+    // The defaults.
+  }
   var meta = document.querySelector('meta[name="theme-color"]');
   if (meta) meta.setAttribute("content", SCAFFOLD[brightness]);
 })();

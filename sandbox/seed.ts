@@ -55,6 +55,9 @@ export const DEMO = {
   refusalDistributor: "9000000021",
   /** A retailer whose wallet only the add-money flow tops up through the sandbox UPI app. */
   topUpRetailer: "9000000022",
+  /** A distributor and his retailer whose wallets only the Hindi flow pays from and sends between. */
+  hindiDistributor: "9000000029",
+  hindiRetailer: "9000000030",
   /** Not registered: signing in with it leads to sign-up. */
   unregistered: "9000000099",
 } as const;
@@ -88,6 +91,8 @@ export const DEMO_ACCOUNTS: readonly { phone: string; role: string; who: string 
   { phone: DEMO.statementsRetailer, role: "retailer", who: "Kamal Traders, 10,000 wallet rows in the last 72 hours" },
   { phone: DEMO.refusalDistributor, role: "distributor", who: "Refusal Test Agency, statements refused on request" },
   { phone: DEMO.topUpRetailer, role: "retailer", who: "Lata Prasad, Prasad Mobile Shop (for UPI top-ups)" },
+  { phone: DEMO.hindiDistributor, role: "distributor", who: "Ramesh Chaudhary, Chaudhary Agency (for the Hindi flow)" },
+  { phone: DEMO.hindiRetailer, role: "retailer", who: "Savitri Devi, Savitri Mobile, under Ramesh Chaudhary (for the Hindi flow)" },
   { phone: DEMO.unregistered, role: "unregistered", who: "use it to try the sign-up" },
 ];
 
@@ -142,6 +147,8 @@ const USERS: SeedUser[] = [
   { phone: DEMO.repeatRechargeRetailer, owner: "Farida Begum", shop: "Begum Telecom", email: "farida.begum@example.in", address: "Sabzibagh, Patna, Bihar 800004", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.heldRechargeRetailer, owner: "Gopal Jha", shop: "Jha Mobile Shop", email: "gopal.jha@example.in", address: "Anisabad, Patna, Bihar 800002", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.leavingRechargeRetailer, owner: "Hema Kumari", shop: "Hema Recharge", email: "hema.kumari@example.in", address: "Rajendra Nagar, Patna, Bihar 800016", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.hindiDistributor, owner: "Ramesh Chaudhary", shop: "Chaudhary Agency", email: "ramesh.chaudhary@example.in", address: "Station Road, Muzaffarpur, Bihar 842001", photo: null, active: true, verified: true, group: 1, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.hindiRetailer, owner: "Savitri Devi", shop: "Savitri Mobile", email: "savitri.devi@example.in", address: "Kalyani Chowk, Muzaffarpur, Bihar 842001", photo: null, active: true, verified: true, group: 2, parent: DEMO.hindiDistributor, minBalance: 0, utility: 0 },
   { phone: DEMO.slowNetworkRetailer, owner: "Sanjay Thakur", shop: "Thakur Communications", email: "sanjay.thakur@example.in", address: "Danapur, Patna, Bihar 801503", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
 ];
 
@@ -368,6 +375,7 @@ export function seedDatabase(db: Db, nowMs: number): void {
     credit(DEMO.repeatRechargeRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 55));
     credit(DEMO.heldRechargeRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 56));
     credit(DEMO.leavingRechargeRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 57));
+    credit(DEMO.hindiDistributor, 10_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 58));
 
     // The distributor's network.
     const fromDistributor: [string, number, number, number, number][] = [

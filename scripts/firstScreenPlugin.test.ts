@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { PICK } from "./firstScreenPlugin";
 
-const FILES = { permissions: ["/p.js", "/p.css"], signIn: ["/s.js", "/s.css"], home: ["/h.js", "/h.css"] };
+const FILES = { permissions: ["/p.js", "/p.css"], signIn: ["/s.js", "/s.css"], home: ["/h.js", "/h.css"], hindi: ["/hi.js"] };
 const yes = JSON.stringify({ t: "b", v: true });
 const PERMITTED = { "orvanta:location_permission": yes, "orvanta:contacts_permission": yes, "orvanta:phone_permission": yes };
 
@@ -73,6 +73,9 @@ describe("the first screen shown and its files asked for at start", () => {
     // Any other page: no guess.
     ["signed in, reloading another screen", { ...PERMITTED, "orvanta:isLogged": yes }, "/mobile-recharge", null, "/mobile-recharge", [ENTRY], []],
     ["signed out on the sign-up address", PERMITTED, "/sign-up", null, "/sign-up", [ENTRY], []],
+    // The drawn screens are English: Hindi draws none, and its texts come with the screen's chunks.
+    ["a fresh visit in Hindi", { "orvanta:language": JSON.stringify({ t: "s", v: "hi" }) }, "/", null, "/", ["preload:style cors /p.css", "modulepreload cors /p.js", "modulepreload cors /hi.js", ENTRY], []],
+    ["signed out, English chosen", { ...PERMITTED, "orvanta:language": JSON.stringify({ t: "s", v: "en" }) }, "/", "signIn", "/sign-in", ["stylesheet blocking cors /s.css"], ["modulepreload cors /s.js", ENTRY]],
   ])("%s", (_what, stored, path, screen, address, atOnce, afterFrame) => {
     expect(boot(stored, path)).toEqual({ shown: screen, address, atOnce, afterFrame });
   });

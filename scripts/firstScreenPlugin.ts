@@ -7,8 +7,10 @@ import { createServer, type Plugin } from "vite";
 /** The first screen a start can show, and the modules whose chunks it needs before it draws. */
 const FIRST_SCREENS: Record<string, string[]> = {
   permissions: ["src/screens/auth/PermissionsPage.tsx"],
-  signIn: ["src/screens/auth/AuthSignIn.tsx", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
-  home: ["src/screens/home/HomePage.tsx", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
+  signIn: ["src/screens/auth/AuthSignIn.tsx", "src/i18n/locales/en/app.json", "src/i18n/formatter.ts", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
+  home: ["src/screens/home/HomePage.tsx", "src/i18n/locales/en/app.json", "src/i18n/formatter.ts", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
+  // Added to any of them for a start in Hindi.
+  hindi: ["src/i18n/locales/hi/boot.json", "src/i18n/locales/hi/app.json", "src/i18n/formatter.ts"],
 };
 
 // Picks the first screen the way the route guard will (permission flags, then the signed-in flag),
@@ -42,7 +44,16 @@ export const PICK = `(function (files, entry) {
     : !flag("isLogged")
       ? (path === "/" || path === "/sign-in" ? "signIn" : null)
       : (path === "/" ? "home" : null);
-  var drawn = screen === "permissions" || screen === "signIn";
+  // The screens drawn into the page are English: a start in Hindi (chosen, or the phone's language
+  // before any choice) draws none and asks for Hindi's texts with the screen's chunks.
+  var hindi = false;
+  try {
+    var chosen = JSON.parse(localStorage.getItem("orvanta:language") || "null");
+    hindi = chosen && chosen.t === "s"
+      ? chosen.v === "hi"
+      : typeof navigator !== "undefined" && /^hi\\b/i.test((navigator.languages && navigator.languages[0]) || navigator.language || "");
+  } catch (e) {}
+  var drawn = !hindi && (screen === "permissions" || screen === "signIn");
   if (drawn) document.documentElement.setAttribute("data-first-screen", screen);
   // "/" opens as the drawn screen's own address, as the app would make it: changed after the page has
   // loaded, the address has the browser fetch the page's icon once more.
@@ -52,7 +63,7 @@ export const PICK = `(function (files, entry) {
     } catch (e) {}
   }
   // The permissions page opens by asking for the phone permission, unless the phone has answered for good.
-  if (screen === "permissions") {
+  if (drawn && screen === "permissions") {
     var phone = null;
     try {
       phone = (JSON.parse(localStorage.getItem("orvanta-system:permissions") || "null") || {}).phone;
@@ -70,7 +81,7 @@ export const PICK = `(function (files, entry) {
     return l;
   }
   var styles = [], scripts = [];
-  (files[screen] || []).forEach(function (href) {
+  (files[screen] || []).concat(hindi ? files.hindi || [] : []).forEach(function (href) {
     (/\\.css$/.test(href) ? styles : scripts).push(href);
   });
   styles.forEach(function (href) {

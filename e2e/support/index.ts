@@ -3,4 +3,5 @@ export { readOtp, signInViaApi, smsInbox, type SmsMessage } from "./sandbox";
 export { saveScreenshot } from "./screenshots";
 export { freshNumber, openHome, signUpViaApi, tokenFor } from "./session";
 export { checkBothThemes, expectAccessible } from "./a11y";
+export { expectFitsWidth, expectNoEnglish } from "./language";
 export { expectFitsNarrow, layoutFaults, NARROW, setClassicScrollbars, SHOW_SCROLLBARS } from "./layout";

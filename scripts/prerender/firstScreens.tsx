@@ -15,6 +15,7 @@ import { createRouterConfig } from "../../src/routes/createRouterConfig";
 import { MemoryHistory } from "../../src/routes/history";
 import { setScreenPrerequisite } from "../../src/routes/screenPrerequisite";
 import { StorageKeys } from "../../src/utils/StorageHelper";
+import { loadScreenTexts } from "../../src/i18n/i18n";
 
 export type FirstScreen = "permissions" | "signIn";
 
@@ -46,6 +47,8 @@ async function markup(screen: FirstScreen): Promise<string> {
 }
 
 export async function renderFirstScreens(): Promise<Record<FirstScreen, string>> {
+  // The sign-in screen's texts are of the later screens' part of the catalogue.
+  await loadScreenTexts();
   return { permissions: await markup("permissions"), signIn: await markup("signIn") };
 }
 

@@ -5,6 +5,7 @@ import { loadModalFrames, PageStackView } from "../routes/PageStackView";
 import { useApplyTheme } from "../themes/useApplyTheme";
 import { prefetchNextScreens } from "./appRoutes";
 import { requestToaster, toasterWanted } from "../utils/toasts";
+import { loadScreenTexts } from "../i18n/i18n";
 import { whenIdle } from "../utils/idle";
 import { RegistryProvider, useNotifier, type ProviderRegistry } from "../providers/ProviderRegistry";
 
@@ -36,6 +37,7 @@ export function App({ registry, theme, router }: AppProps) {
     () =>
       whenIdle(() => {
         void registry.load();
+        void loadScreenTexts();
         void requestToaster();
         void loadModalFrames();
       }),

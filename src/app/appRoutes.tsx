@@ -8,6 +8,7 @@ import { lazyNamed, type Screen } from "../routes/lazyScreen";
 import type { PageRecords } from "../routes/types";
 import { slideFromLeftTransition } from "../routes/transitions";
 import { ErrorScreen } from "../widgets/ErrorScreen";
+import { liveText } from "../i18n/i18n";
 
 // Every screen but the permissions page (a fresh visit's first screen, part of the entry script) is
 // loaded on first use, so each one becomes a chunk of its own.
@@ -55,7 +56,7 @@ export function prefetchNextScreens(path: string): void {
   for (const screen of NEXT_SCREENS[path] ?? []) screen.preload().catch(() => {});
 }
 
-const SOMETHING_WENT_WRONG = "Something went wrong";
+let SOMETHING_WENT_WRONG = liveText("appRoutes.somethingWentWrong", (text) => (SOMETHING_WENT_WRONG = text));
 
 function otpState(state: unknown): OtpRouteState | null {
   if (!state || typeof state !== "object") return null;

@@ -11,6 +11,8 @@ import { createRouterConfig, type RouterConfig } from "../routes/createRouterCon
 import type { HistoryLike } from "../routes/history";
 import { installSessionExpiryHook } from "../routes/sessionHooks";
 import { registerAuthSheets, registerNewUserSheet } from "../screens/auth/registerAuthSheets";
+import { initLanguage } from "../i18n/languagePreference";
+import { loadScreenTexts } from "../i18n/i18n";
 import { applyTheme } from "../themes/applyTheme";
 import { App } from "./App";
 import { appPageTable, appRouteTable } from "./appRoutes";
@@ -40,6 +42,7 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
   await theme.initTheme();
   // In force before the first frame, so a stored dark mode never flashes light.
   applyTheme(theme.brightness);
+  await initLanguage(prefs);
 
   const router = await createRouterConfig({ routes: appRouteTable, pages: appPageTable, history: options.history });
   installSessionExpiryHook();
@@ -66,7 +69,7 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
     .registerLater(later(() => import("../providers/HomeProvider").then((m) => new m.HomeProvider())))
     .registerLater(later(() => import("../providers/UsersProvider").then((m) => new m.UsersProvider())))
     .registerLater(later(() => import("../providers/TransactionStateProvider").then((m) => new m.TransactionStateProvider())));
-  setScreenPrerequisite(() => registry.load());
+  setScreenPrerequisite(() => Promise.all([registry.load(), loadScreenTexts()]).then(() => undefined));
   followSessionOfOtherTabs(prefs);
   return { registry, theme, router };
 }

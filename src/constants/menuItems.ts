@@ -1,6 +1,7 @@
 import { Fingerprint, IndianRupee, Receipt, Zap, type LucideIcon } from "lucide-react";
 import type { ScreenContext } from "../routes/types";
 import { showWarningToast } from "../utils/toasts";
+import { onLanguageChange, t } from "../i18n/i18n";
 
 /** What a menu tile does when tapped; it gets the screen the tile is on. */
 export type MenuAction = (context: ScreenContext) => void;
@@ -37,36 +38,40 @@ const svg = (name: string) => `assets/icons/svg/${name}.svg`;
 let home: readonly GridItem[] | null = null;
 let distributor: readonly GridMenuItem[] | null = null;
 let reports: readonly GridMenuItem[] | null = null;
+// The tables hold their labels as text: made again in the new language when it changes.
+onLanguageChange(() => {
+  home = distributor = reports = null;
+});
 
 export class MenuItems {
   static get homeMenuItems(): readonly GridItem[] {
     return (home ??= Object.freeze([
-      new GridItem(svg("ic_prepaid"), "Mobile", push("/mobile-recharge")),
+      new GridItem(svg("ic_prepaid"), t("menuItems.mobile"), push("/mobile-recharge")),
       new GridItem(svg("ic_dth"), "DTH", push("/dth-recharge")),
-      new GridItem(svg("ic_lpg"), "GAS", kycWarning),
-      new GridItem(svg("ic_cabletv"), "Cable TV", kycWarning),
-      new GridItem(svg("ic_electricity"), "Electricity", push("/electricity-bill")),
-      new GridItem(svg("ic_fasttag"), "Fast Tag", kycWarning),
-      new GridItem(svg("ic_playstore"), "Google Play", kycWarning),
-      new GridItem(svg("ic_more"), "More", kycWarning),
+      new GridItem(svg("ic_lpg"), t("menuItems.gas"), kycWarning),
+      new GridItem(svg("ic_cabletv"), t("menuItems.cableTv"), kycWarning),
+      new GridItem(svg("ic_electricity"), t("menuItems.electricity"), push("/electricity-bill")),
+      new GridItem(svg("ic_fasttag"), t("menuItems.fastTag"), kycWarning),
+      new GridItem(svg("ic_playstore"), t("menuItems.googlePlay"), kycWarning),
+      new GridItem(svg("ic_more"), t("menuItems.more"), kycWarning),
     ]));
   }
 
   static get ditributorMenuItems(): readonly GridMenuItem[] {
     return (distributor ??= Object.freeze([
-      new GridMenuItem("Send Money", svg("ic_send"), push("/select-recipient")),
-      new GridMenuItem("Users List", svg("ic_group"), push("/downline")),
-      new GridMenuItem("Add User", svg("ic_adduser"), push("/add-downline")),
-      new GridMenuItem("Statement", svg("ic_stat"), push("/downline-transfer-statement")),
+      new GridMenuItem(t("menuItems.sendMoney"), svg("ic_send"), push("/select-recipient")),
+      new GridMenuItem(t("menuItems.usersList"), svg("ic_group"), push("/downline")),
+      new GridMenuItem(t("menuItems.addUser"), svg("ic_adduser"), push("/add-downline")),
+      new GridMenuItem(t("menuItems.statement"), svg("ic_stat"), push("/downline-transfer-statement")),
     ]));
   }
 
   static get reportMenuItems(): readonly GridMenuItem[] {
     return (reports ??= Object.freeze([
-      new GridMenuItem("Wallet\nSatement", svg("ic_wallet"), push("/wallet-statement")),
-      new GridMenuItem("Transaction\nSatement", svg("ic_stat"), push("/transaction-statement")),
-      new GridMenuItem("Transfers &\nPayments", svg("ic_transger"), push("/transfer-statement")),
-      new GridMenuItem("Balance\nRequests", svg("ic_paper"), kycWarning),
+      new GridMenuItem(t("menuItems.walletSatement"), svg("ic_wallet"), push("/wallet-statement")),
+      new GridMenuItem(t("menuItems.transactionSatement"), svg("ic_stat"), push("/transaction-statement")),
+      new GridMenuItem(t("menuItems.transfersPayments"), svg("ic_transger"), push("/transfer-statement")),
+      new GridMenuItem(t("menuItems.balanceRequests"), svg("ic_paper"), kycWarning),
     ]));
   }
 }
@@ -100,33 +105,73 @@ export interface UpcomingService {
 
 export const upcomingServices: readonly UpcomingService[] = Object.freeze([
   {
-    title: "AEPS Services",
-    status: "Coming Soon",
-    description:
-      "Aadhaar Enabled Payment System (AEPS) allows you to conduct basic banking transactions using your Aadhaar number and biometric authentication. This service brings banking to your fingertips, literally.",
-    keyFeatures: ["Cash Withdrawal", "Balance Enquiry", "Mini Statement", "Aadhaar Pay"],
-    requirements: [
-      "Valid Aadhaar Card",
-      "Biometric Device",
-      "Bank Account linked with Aadhaar",
-      "Mobile Number registered with Bank",
-    ],
-    benefits: [
-      "Convenient banking without cards",
-      "Secure biometric authentication",
-      "Wide network of banking points",
-      "Instant transaction confirmation",
-    ],
+    get title() {
+      return t("menuItems.aepsServices");
+    },
+    get status() {
+      return t("menuItems.comingSoon");
+    },
+    get description() {
+      return t("menuItems.aadhaarEnabledPaymentSystem");
+    },
+    get keyFeatures() {
+      return [
+        t("menuItems.cashWithdrawal"),
+        t("menuItems.balanceEnquiry"),
+        t("menuItems.miniStatement"),
+        t("menuItems.aadhaarPay"),
+      ];
+    },
+    get requirements() {
+      return [
+        t("menuItems.validAadhaarCard"),
+        t("menuItems.biometricDevice"),
+        t("menuItems.bankAccountLinkedWith"),
+        t("menuItems.mobileNumberRegisteredWith"),
+      ];
+    },
+    get benefits() {
+      return [
+        t("menuItems.convenientBankingWithoutCards"),
+        t("menuItems.secureBiometricAuthentication"),
+        t("menuItems.wideNetworkOfBanking"),
+        t("menuItems.instantTransactionConfirmation"),
+      ];
+    },
     icon: Fingerprint,
     color: MenuColors.amber,
   },
   {
-    title: "DMT Services",
-    status: "Coming Soon",
-    description: "Domestic Money Transfer for instant bank transfers",
-    keyFeatures: ["Bank Transfer", "24/7 Service", "Instant Credit"],
-    requirements: ["Valid ID Proof", "Bank Account Details", "Mobile Number"],
-    benefits: ["Fast and secure transfers", "Available 24/7", "Instant credit to beneficiary account"],
+    get title() {
+      return t("menuItems.dmtServices");
+    },
+    get status() {
+      return t("menuItems.comingSoon");
+    },
+    get description() {
+      return t("menuItems.domesticMoneyTransferFor");
+    },
+    get keyFeatures() {
+      return [
+        t("menuItems.bankTransfer"),
+        t("menuItems.247Service"),
+        t("menuItems.instantCredit"),
+      ];
+    },
+    get requirements() {
+      return [
+        t("menuItems.validIdProof"),
+        t("menuItems.bankAccountDetails"),
+        t("menuItems.mobileNumber"),
+      ];
+    },
+    get benefits() {
+      return [
+        t("menuItems.fastAndSecureTransfers"),
+        t("menuItems.available247"),
+        t("menuItems.instantCreditToBeneficiary"),
+      ];
+    },
     icon: IndianRupee,
     color: MenuColors.green,
   },
@@ -140,7 +185,7 @@ export interface Offer {
 }
 
 export const offers: readonly Offer[] = Object.freeze([
-  { icon: Zap, text: "Guaranteed cashback on your first & every transaction", color: MenuColors.indigo },
-  { icon: Receipt, text: "Pay bills instantly & unlock exciting rewards", color: MenuColors.deepOrange },
-  { icon: IndianRupee, text: "Make UPI payments & earn bonus points", color: MenuColors.green },
+  { icon: Zap, get text() { return t("menuItems.guaranteedCashbackOnYour"); }, color: MenuColors.indigo },
+  { icon: Receipt, get text() { return t("menuItems.payBillsInstantlyUnlock"); }, color: MenuColors.deepOrange },
+  { icon: IndianRupee, get text() { return t("menuItems.makeUpiPaymentsEarn"); }, color: MenuColors.green },
 ]);

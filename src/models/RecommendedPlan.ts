@@ -1,4 +1,5 @@
 import { jsonText, JsonReader } from "./json";
+import { t } from "../i18n/i18n";
 
 const DATA = /(\d+(?:\.\d+)?GB(?:\/din|\/day|\/D)?)/;
 const VALIDITY = /(\d+)\s*(?:din|D)/;
@@ -12,7 +13,7 @@ export function dataAllowance(description: string): string | null {
 /** Validity in a plan description ("28 din", "84D" → "84 Days"), or null. */
 export function validityOf(description: string): string | null {
   const m = VALIDITY.exec(description);
-  return m ? `${m[1]} Days` : null;
+  return m ? t("recommendedPlan.days", { days: m[1] }) : null;
 }
 
 /** One plan of the recommended-plans reply. */

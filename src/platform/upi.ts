@@ -1,4 +1,5 @@
 import type { UpiPaymentRequest, UpiStatus } from "./types";
+import { t, liveText } from "../i18n/i18n";
 
 /** A payment request refused before any UPI app is asked; the message is for the user. */
 export class UpiRequestError extends Error {
@@ -10,7 +11,7 @@ export class UpiRequestError extends Error {
 
 /** What UPI allows in one payment request. */
 export const UPI_MAX_AMOUNT = 100_000;
-export const ABOVE_UPI_MAX_AMOUNT = "Amount cannot be more than ₹1,00,000";
+export let ABOVE_UPI_MAX_AMOUNT = liveText("upi.amountCannotBeMore", (text) => (ABOVE_UPI_MAX_AMOUNT = text));
 
 const AMOUNT = /^\d+(\.\d{1,2})?$/;
 // handle@bank: the handle of letters, digits, dot, hyphen, underscore; the bank part starts with a letter.
@@ -19,13 +20,13 @@ const VPA = /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9.-]{1,63}$/;
 /** Throws `UpiRequestError` for a request no UPI app should see; gives the amount as UPI writes it (500.00). */
 export function checkUpiRequest(request: UpiPaymentRequest): string {
   const amountText = request.amount.trim();
-  if (!AMOUNT.test(amountText)) throw new UpiRequestError("Amount is not a valid number");
+  if (!AMOUNT.test(amountText)) throw new UpiRequestError(t("upi.amountIsNotA"));
   const amount = Number(amountText);
-  if (amount <= 0) throw new UpiRequestError("Amount must be more than ₹0");
+  if (amount <= 0) throw new UpiRequestError(t("upi.amountMustBeMore"));
   if (amount > UPI_MAX_AMOUNT) throw new UpiRequestError(ABOVE_UPI_MAX_AMOUNT);
-  if (!VPA.test(request.payeeAddress)) throw new UpiRequestError("Payee UPI address is not valid");
-  if (request.payeeName.trim() === "") throw new UpiRequestError("Payee name is missing");
-  if (!/^[A-Za-z0-9]{1,35}$/.test(request.transactionRef)) throw new UpiRequestError("Transaction reference is not valid");
+  if (!VPA.test(request.payeeAddress)) throw new UpiRequestError(t("upi.payeeUpiAddressIs"));
+  if (request.payeeName.trim() === "") throw new UpiRequestError(t("upi.payeeNameIsMissing"));
+  if (!/^[A-Za-z0-9]{1,35}$/.test(request.transactionRef)) throw new UpiRequestError(t("upi.transactionReferenceIsNot"));
   return amount.toFixed(2);
 }
 

@@ -7,6 +7,7 @@ import { endSessionData } from "./session";
 import { StorageHelper, StorageKeys } from "../utils/StorageHelper";
 import { TextEditingController } from "../utils/TextEditingController";
 import { showErrorToast, showSuccessToast } from "../utils/toasts";
+import { t, liveText } from "../i18n/i18n";
 
 /** What this holder needs of the API client (tests hand in a fake). */
 export type AuthApi = Pick<ApiService, "postRequest">;
@@ -30,7 +31,7 @@ const COUNTDOWN_START = 60;
 // The server is told of a logout on the side; a stalled network must not hold anything up for long.
 const LOGOUT_TIMEOUT_MS = 5000;
 const LOGIN_METHOD = "Android App";
-export const UNEXPECTED_ERROR = "An unexpected error occurred. Please try again.";
+export let UNEXPECTED_ERROR = liveText("authProvider.anUnexpectedErrorOccurred", (text) => (UNEXPECTED_ERROR = text));
 
 /** A reply that does not have the shape the exchange needs. */
 class MalformedReply extends Error {}
@@ -130,7 +131,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       const reply = await this.api.postRequest({ phoneNumber }, "/api/login");
       if (!hasBody(reply)) {
-        if (ctx.isMounted()) showErrorToast("Failed to sign in. Please try again.");
+        if (ctx.isMounted()) showErrorToast(t("authProvider.failedToSignIn"));
         return;
       }
       const body = reply.data;
@@ -162,7 +163,7 @@ export class AuthProvider extends ChangeNotifier {
         "/api/verifyOTP",
       );
       if (hasBody(reply)) await this.completeSignIn(ctx, reply.data);
-      else if (ctx.isMounted()) showErrorToast("Failed to verify OTP. Please try again.");
+      else if (ctx.isMounted()) showErrorToast(t("authProvider.failedToVerifyOtp"));
     } catch (error) {
       await this._handleApiError(ctx, error);
     } finally {
@@ -179,7 +180,7 @@ export class AuthProvider extends ChangeNotifier {
         this.startTimer();
         if (ctx.isMounted()) showSuccessToast();
       } else if (ctx.isMounted()) {
-        showErrorToast("Failed to resend otp. Please try again.");
+        showErrorToast(t("authProvider.failedToResendOtp"));
       }
     } catch (error) {
       await this._handleApiError(ctx, error);
@@ -202,7 +203,7 @@ export class AuthProvider extends ChangeNotifier {
         "/api/createAccount",
       );
       if (!hasBody(reply)) {
-        if (ctx.isMounted()) showErrorToast("Failed to create account. Please try again.");
+        if (ctx.isMounted()) showErrorToast(t("authProvider.failedToCreateAccount"));
         return;
       }
       const body = reply.data;
@@ -226,7 +227,7 @@ export class AuthProvider extends ChangeNotifier {
         "/api/verifyRegistrationOTP",
       );
       if (hasBody(reply)) await this.completeSignIn(ctx, reply.data);
-      else if (ctx.isMounted()) showErrorToast("Failed to sign in. Please try again.");
+      else if (ctx.isMounted()) showErrorToast(t("authProvider.failedToSignIn"));
     } catch (error) {
       await this._handleApiError(ctx, error);
     } finally {

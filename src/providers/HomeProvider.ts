@@ -3,9 +3,10 @@ import { JsonReader, isJsonObject, type JsonObject } from "../models/json";
 import { Profile } from "../models/Profile";
 import { Transaction } from "../models/Transaction";
 import { ApiException, ApiService, type ApiReply } from "../services/ApiService";
+import { liveText } from "../i18n/i18n";
 
 const PAGE_SIZE = 20;
-const FALLBACK_ERROR = "An error occurred";
+let FALLBACK_ERROR = liveText("homeProvider.anErrorOccurred", (text) => (FALLBACK_ERROR = text));
 
 type HomeApi = Pick<ApiService, "getRequest">;
 

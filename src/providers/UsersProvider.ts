@@ -4,8 +4,9 @@ import { User } from "../models/User";
 import { amountJson, ApiException, ApiService } from "../services/ApiService";
 import { unheardReply, type UnheardReason } from "../services/replyLost";
 import { transferPayment, unsettledPayments, type UnsettledPayments } from "../services/unsettledPayments";
+import { t, liveText } from "../i18n/i18n";
 
-const UNEXPECTED = "Unexpected error occurred";
+let UNEXPECTED = liveText("usersProvider.unexpectedErrorOccurred", (text) => (UNEXPECTED = text));
 
 /**
  * What a transfer came to. `unknown` says why no clear reply told what became of it (none came, it
@@ -75,7 +76,7 @@ export class UsersProvider extends ChangeNotifier {
       if (body.success === true) {
         users = new JsonReader(body).array("data", User.fromJson);
       } else {
-        error = typeof body.message === "string" ? body.message : "Failed to load users";
+        error = typeof body.message === "string" ? body.message : t("usersProvider.failedToLoadUsers");
       }
     } catch (e) {
       error = e instanceof ApiException ? e.message : UNEXPECTED;
@@ -152,7 +153,7 @@ export class UsersProvider extends ChangeNotifier {
       await this.fetchUsers();
       return { success: true, message: typeof body.message === "string" ? body.message : "", data: body.data };
     }
-    const message = typeof body.message === "string" ? body.message : "Failed to send money";
+    const message = typeof body.message === "string" ? body.message : t("usersProvider.failedToSendMoney");
     this._errorMessage = message;
     return { success: false, message };
   }

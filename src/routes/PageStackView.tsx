@@ -27,8 +27,9 @@ import {
   transitionSpecs,
 } from "./transitions";
 import styles from "./PageStack.module.css";
+import { liveText } from "../i18n/i18n";
 
-const SOMETHING_WENT_WRONG = "Something went wrong";
+let SOMETHING_WENT_WRONG = liveText("pageStackView.somethingWentWrong", (text) => (SOMETHING_WENT_WRONG = text));
 
 type ModalFrames = typeof import("./ModalFrames");
 let modalFrames: ModalFrames | null = null;

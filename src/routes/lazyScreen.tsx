@@ -1,6 +1,7 @@
 import { lazy, type ComponentProps, type ComponentType } from "react";
 import { withinTime } from "../utils/withinTime";
 import { screenPrerequisite } from "./screenPrerequisite";
+import { t } from "../i18n/i18n";
 
 /** A screen's code that has not arrived by then never will: the error page shows instead of a blank one. */
 export const SCREEN_LOAD_TIMEOUT_MS = 30_000;
@@ -48,7 +49,7 @@ export function lazyNamed<M extends Record<K, ComponentType<any>>, K extends key
     failedUrl ? (import(/* @vite-ignore */ `${failedUrl}?retry=${++attempt}`) as Promise<M>) : load();
   // One load for the prefetch and the first show; a failed one (offline, too slow) may be tried again.
   const get = () =>
-    (loading ??= withinTime(Promise.all([fetchCode(), screenPrerequisite()]), timeoutMs, "The screen took too long to load").then(
+    (loading ??= withinTime(Promise.all([fetchCode(), screenPrerequisite()]), timeoutMs, t("lazyScreen.theScreenTookToo")).then(
       ([m]) => ({ default: m[name] }),
       (error: unknown) => {
         loading = null;

@@ -2,6 +2,7 @@ import { AppConfig } from "../config";
 import { StorageHelper } from "../utils/StorageHelper";
 import { networkStatus } from "./networkStatus";
 import { notifyUnauthorized } from "./unauthorized";
+import { t } from "../i18n/i18n";
 
 export { setUnauthorizedHandler } from "./unauthorized";
 
@@ -23,7 +24,7 @@ export class ApiException extends Error {
  */
 export class UnreadableReplyException extends ApiException {
   constructor() {
-    super("Unknown error occurred");
+    super(t("apiService.unknownErrorOccurred"));
     this.name = "UnreadableReplyException";
   }
 }
@@ -81,9 +82,9 @@ function isJsonObject(v: unknown): v is Record<string, unknown> {
 
 function describeTransport(e: unknown): string {
   const name = (e as { name?: unknown } | null)?.name;
-  if (name === "TimeoutError") return "Connection timed out";
-  if (name === "AbortError") return "Request cancelled";
-  return "Network error";
+  if (name === "TimeoutError") return t("apiService.connectionTimedOut");
+  if (name === "AbortError") return t("apiService.requestCancelled");
+  return t("apiService.networkError");
 }
 
 /** JSON over HTTP to the API server with the stored bearer token; every failure becomes an `ApiException`. */
@@ -113,17 +114,17 @@ export class ApiService {
   async doTransaction(number: string, providerCode: string, amount: string, idempotencyKey?: string): Promise<Record<string, unknown>> {
     const amountText = amountJson(amount);
     // Not a server failure: the caller shows its own fixed text, not this message.
-    if (amountText === null) throw new RangeError("Amount is not a number");
+    if (amountText === null) throw new RangeError(t("apiService.amountIsNotA"));
     // Built by hand to keep the key order and the fraction of the amount.
     const body = `{"providerCode":${JSON.stringify(providerCode)},"number":${JSON.stringify(number)},"amount":${amountText}}`;
     const reply = await this.handleResponse("POST", "/api/doTransaction", () => body, { idempotencyKey });
-    if (reply.status !== 200) throw new ApiException("Transaction failed");
+    if (reply.status !== 200) throw new ApiException(t("apiService.transactionFailed"));
     return objectBody(reply);
   }
 
   async getTransactionById(transactionId: number | string): Promise<Record<string, unknown>> {
     const reply = await this.getRequest("/api/transactions/id?transactionId=" + encodeURIComponent(String(transactionId)));
-    if (reply.status !== 200) throw new ApiException("Failed to fetch transaction details");
+    if (reply.status !== 200) throw new ApiException(t("apiService.failedToFetchTransaction"));
     return objectBody(reply);
   }
 
@@ -153,7 +154,7 @@ export class ApiService {
       if (status >= 200 && status <= 299) return { status, data };
 
       if (status === 401) notifyUnauthorized();
-      let message = `Request failed with status code ${status}`;
+      let message = t("apiService.requestFailedWithStatus", { status });
       let errorCode = UNKNOWN_ERROR;
       if (isJsonObject(data)) {
         if (typeof data.error === "string") message = data.error;
@@ -162,8 +163,8 @@ export class ApiService {
       throw new ApiException(message, errorCode, status);
     } catch (e) {
       if (e instanceof ApiException) throw e;
-      if (e instanceof TransportFailure) throw new ApiException(e.message || "Request failed", UNKNOWN_ERROR);
-      throw new ApiException("Unknown error occurred");
+      if (e instanceof TransportFailure) throw new ApiException(e.message || t("apiService.requestFailed"), UNKNOWN_ERROR);
+      throw new ApiException(t("apiService.unknownErrorOccurred"));
     }
   }
 
@@ -173,7 +174,7 @@ export class ApiService {
       response = await fetch(url, init);
     } catch (e) {
       const described = describeTransport(e);
-      if (described === "Network error") networkStatus.requestFailedForNetwork();
+      if (described === t("apiService.networkError")) networkStatus.requestFailedForNetwork();
       throw new TransportFailure(described);
     }
     networkStatus.replyArrived();

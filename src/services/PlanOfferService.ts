@@ -1,6 +1,7 @@
 import { AppConfig } from "../config";
 import { isJsonObject, type JsonObject } from "../models/json";
 import { parseJsonKeepingKeyOrder } from "../models/orderedJson";
+import { t } from "../i18n/i18n";
 
 const SERVER = "TalvoRecharge";
 
@@ -46,8 +47,8 @@ export interface PlanOfferClient {
 
 function describeTransport(e: unknown): string {
   const name = (e as { name?: unknown } | null)?.name;
-  if (name === "TimeoutError") return "Connection timed out";
-  return "Network error";
+  if (name === "TimeoutError") return t("planOfferService.connectionTimedOut");
+  return t("planOfferService.networkError");
 }
 
 /**
@@ -119,7 +120,7 @@ export class PlanOfferService implements PlanOfferClient {
     if (this.closed) throw new PlanOfferClosedError();
 
     if (status >= 201 && status <= 299) return null;
-    if (status !== 200) throw new PlanOfferError(`Request failed with status code ${status}`);
+    if (status !== 200) throw new PlanOfferError(t("planOfferService.requestFailedWithStatus", { status }));
     let body: unknown;
     try {
       body = parseJsonKeepingKeyOrder(text);

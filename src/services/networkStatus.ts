@@ -1,4 +1,5 @@
 import { AppConfig } from "../config";
+import { liveText } from "../i18n/i18n";
 
 /** What the status needs of the browser window; tests hand in a plain event target. */
 export interface NetworkTarget {
@@ -117,4 +118,4 @@ function defaultTarget(): NetworkTarget | null {
 export const networkStatus = new NetworkStatus();
 
 /** Shown beside a pay or send button while offline. */
-export const OFFLINE_REASON = "You are offline: connect to the internet to pay";
+export let OFFLINE_REASON = liveText("networkStatus.youAreOfflineConnect", (text) => (OFFLINE_REASON = text));

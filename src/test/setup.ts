@@ -2,9 +2,12 @@ import "@testing-library/jest-dom/vitest";
 import { afterEach } from "vitest";
 import { cleanup } from "@testing-library/react";
 import { loadModalFrames } from "../routes/PageStackView";
+import { loadScreenTexts } from "../i18n/i18n";
 
 // The app fetches these once its first screen is up; a test's sheet is there at once.
 await loadModalFrames();
+// Screens under test draw at once, in English, as they would once their chunk had come.
+await loadScreenTexts();
 
 // jsdom lacks these; vaul, embla and the theme code ask for them.
 if (typeof window !== "undefined") {

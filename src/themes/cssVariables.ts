@@ -12,10 +12,13 @@ export const TypeScale = {
   labelSmall: 11,
 } as const;
 
+// Devanagari is named outright: a desktop's system font seldom has it, and Android's fallback is this one.
 export const FONT_FAMILY =
-  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
+  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Devanagari", "Nirmala UI", "Helvetica Neue", Arial, sans-serif';
 
 const px = (n: number) => `${n}px`;
+// Text sizes in rem, so the chosen text size (the root's font size) scales every one of them.
+const rem = (n: number) => `${n / 16}rem`;
 
 /** Every CSS custom property a theme sets on <html>. Views style themselves with these only. */
 export function themeToCssVariables(theme: Readonly<AppThemeData>): Record<string, string> {
@@ -71,16 +74,16 @@ export function themeToCssVariables(theme: Readonly<AppThemeData>): Record<strin
     "--field-padding-y": px(f.paddingVertical),
     "--field-border-width": px(f.borderWidth),
     "--field-border-width-disabled": px(f.disabledBorderWidth),
-    "--appbar-title-size": px(theme.appBar.titleFontSize),
+    "--appbar-title-size": rem(theme.appBar.titleFontSize),
     "--appbar-title-weight": String(theme.appBar.titleFontWeight),
     "--font-family": FONT_FAMILY,
-    "--font-headline-medium": px(TypeScale.headlineMedium),
-    "--font-headline-small": px(TypeScale.headlineSmall),
-    "--font-title-large": px(TypeScale.titleLarge),
-    "--font-title-medium": px(TypeScale.titleMedium),
-    "--font-body-large": px(TypeScale.bodyLarge),
-    "--font-body-medium": px(TypeScale.bodyMedium),
-    "--font-body-small": px(TypeScale.bodySmall),
-    "--font-label-small": px(TypeScale.labelSmall),
+    "--font-headline-medium": rem(TypeScale.headlineMedium),
+    "--font-headline-small": rem(TypeScale.headlineSmall),
+    "--font-title-large": rem(TypeScale.titleLarge),
+    "--font-title-medium": rem(TypeScale.titleMedium),
+    "--font-body-large": rem(TypeScale.bodyLarge),
+    "--font-body-medium": rem(TypeScale.bodyMedium),
+    "--font-body-small": rem(TypeScale.bodySmall),
+    "--font-label-small": rem(TypeScale.labelSmall),
   };
 }

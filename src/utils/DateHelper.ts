@@ -1,8 +1,10 @@
 import { AppConfig } from "../config";
+import { t } from "../i18n/i18n";
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+// Short names in the language in force, as one space-separated list each.
+const monthName = (index: number) => t("dateHelper.shortMonths").split(" ")[index];
+const weekdayName = (index: number) => t("dateHelper.shortWeekdays").split(" ")[index];
 
 /** The wall-clock fields of a moment in some time zone. */
 export interface WallClock {
@@ -104,12 +106,12 @@ export class DateHelper {
   /** A moment's business day, e.g. 07 Mar 2025. */
   static formatDate(moment: Date): string {
     const w = DateHelper.wallClock(moment);
-    return `${pad2(w.day)} ${MONTHS[w.month - 1]} ${w.year}`;
+    return `${pad2(w.day)} ${monthName(w.month - 1)} ${w.year}`;
   }
 
   /** A calendar day by its own fields, e.g. 07 Mar 2025 (for dates picked as days, not moments). */
   static formatDay(day: Date): string {
-    return `${pad2(day.getDate())} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+    return `${pad2(day.getDate())} ${monthName(day.getMonth())} ${day.getFullYear()}`;
   }
 
   /**
@@ -119,9 +121,9 @@ export class DateHelper {
    */
   static formatRelativeDay(moment: Date, now: Date = new Date()): string {
     const days = Math.trunc((now.getTime() - moment.getTime()) / 86_400_000);
-    if (days <= 0) return "Today";
-    if (days === 1) return "Yesterday";
-    if (days < 7) return `${days} days ago`;
+    if (days <= 0) return t("dateHelper.today");
+    if (days === 1) return t("dateHelper.yesterday");
+    if (days < 7) return t("dateHelper.daysAgo", { days });
     const w = DateHelper.wallClock(moment);
     return `${w.day}/${w.month}/${w.year}`;
   }
@@ -129,8 +131,8 @@ export class DateHelper {
   /** A moment on the business clock, e.g. Fri 07 Mar, 02:05 PM */
   static formatDateTime(moment: Date): string {
     const w = DateHelper.wallClock(moment);
-    const weekday = WEEKDAYS[new Date(Date.UTC(w.year, w.month - 1, w.day)).getUTCDay()];
-    return `${weekday} ${pad2(w.day)} ${MONTHS[w.month - 1]}, ${clockTime(w)}`;
+    const weekday = weekdayName(new Date(Date.UTC(w.year, w.month - 1, w.day)).getUTCDay());
+    return `${weekday} ${pad2(w.day)} ${monthName(w.month - 1)}, ${clockTime(w)}`;
   }
 
   /** The time of day of a moment on the business clock, e.g. 02:05 PM */

@@ -9,7 +9,12 @@ export const StorageKeys = {
   permissionsChecked: "permissions_checked",
   lastLocation: "lastLocation",
   themeMode: "themeMode",
+  language: "language",
+  textSize: "textSize",
 } as const;
+
+// Settings of the phone rather than of the session: a logout keeps them.
+const PHONE_SETTINGS = [StorageKeys.language, StorageKeys.textSize] as const;
 
 const prefs = () => platform().preferences;
 
@@ -67,6 +72,12 @@ export class StorageHelper {
   }
 
   static async clearAllData(): Promise<void> {
-    await prefs().clear();
+    const store = prefs();
+    const kept = PHONE_SETTINGS.map((key) => [key, store.getString(key), store.getInt(key)] as const);
+    await store.clear();
+    for (const [key, text, number] of kept) {
+      if (text !== undefined) await store.setString(key, text);
+      if (number !== undefined) await store.setInt(key, number);
+    }
   }
 }

@@ -1,3 +1,4 @@
+import { t } from "../i18n/i18n";
 /** The one table of transaction status codes: texts, colours, icons and descriptions. */
 
 export type TransactionOutcome = "success" | "failure" | "inProgress";
@@ -48,27 +49,27 @@ interface StatusRow {
 function row(code: number): StatusRow {
   switch (code) {
     case 0:
-      return { text: "Processing", color: YELLOW, emoji: ICON_INFO, description: "Initial state indicating the transaction has not started processing yet" };
+      return { text: t("transactionStatusHelper.processing"), color: YELLOW, emoji: ICON_INFO, description: t("transactionStatusHelper.initialStateIndicatingThe") };
     case 5:
-      return { text: "Suspended", color: YELLOW, emoji: ICON_INFO, description: "Transaction has no parsing available for processing" };
+      return { text: t("transactionStatusHelper.suspended"), color: YELLOW, emoji: ICON_INFO, description: t("transactionStatusHelper.transactionHasNoParsing") };
     case 7:
-      return { text: "Processing", color: BLUE, emoji: ICON_INFO, description: "Transaction is currently being processed" };
+      return { text: t("transactionStatusHelper.processing"), color: BLUE, emoji: ICON_INFO, description: t("transactionStatusHelper.transactionIsCurrentlyBeing") };
     case 8:
-      return { text: "Suspended", color: BLUE, emoji: ICON_INFO, description: "Processing of the transaction has failed" };
+      return { text: t("transactionStatusHelper.suspended"), color: BLUE, emoji: ICON_INFO, description: t("transactionStatusHelper.processingOfTheTransaction") };
     case 9:
-      return { text: "Processing", color: BLUE, emoji: ICON_INFO, description: "Transaction is waiting for a response from an external service" };
+      return { text: t("transactionStatusHelper.processing"), color: BLUE, emoji: ICON_INFO, description: t("transactionStatusHelper.transactionIsWaitingFor") };
     case 10:
-      return { text: "Successful", color: GREEN, emoji: ICON_DONE, description: "Transaction completed successfully" };
+      return { text: t("transactionStatusHelper.successful"), color: GREEN, emoji: ICON_DONE, description: t("transactionStatusHelper.transactionCompletedSuccessfully") };
     case 20:
-      return { text: "Failed", color: RED, emoji: ICON_CLOSE, description: "Transaction failed for an unknown reason from operator's side" };
+      return { text: t("transactionStatusHelper.failed"), color: RED, emoji: ICON_CLOSE, description: t("transactionStatusHelper.transactionFailedForAn") };
     case 21:
-      return { text: "Wrong Number", color: RED, emoji: ICON_CLOSE, description: "Transaction failed due to an incorrect recipient number" };
+      return { text: t("transactionStatusHelper.wrongNumber"), color: RED, emoji: ICON_CLOSE, description: t("transactionStatusHelper.transactionFailedDueTo") };
     case 22:
-      return { text: "Wrong Amount", color: RED, emoji: ICON_CLOSE, description: "Transaction failed due to an invalid amount" };
+      return { text: t("transactionStatusHelper.wrongAmount"), color: RED, emoji: ICON_CLOSE, description: t("transactionStatusHelper.transactionFailedDueTo2") };
     case 23:
-      return { text: "Failed", color: RED, emoji: ICON_CLOSE, description: "Transaction failed because the opretor's service is currently unavailable" };
+      return { text: t("transactionStatusHelper.failed"), color: RED, emoji: ICON_CLOSE, description: t("transactionStatusHelper.transactionFailedBecauseThe") };
     default:
-      return { text: "Unknown status", color: YELLOW, emoji: "❓", description: "Unknown status code" };
+      return { text: t("transactionStatusHelper.unknownStatus"), color: YELLOW, emoji: "❓", description: t("transactionStatusHelper.unknownStatusCode") };
   }
 }
 

@@ -1,7 +1,8 @@
+import { t } from "../i18n/i18n";
 export interface ChargeDifference {
   /** amount minus price, in rupees */
   value: number;
-  caption: "Cashback" | "Surcharge";
+  caption: string;
 }
 
 /**
@@ -12,5 +13,5 @@ export interface ChargeDifference {
 export function chargeDifference(amount: number, price: number): ChargeDifference | null {
   const value = Math.round(amount * 100 - price * 100) / 100;
   if (value === 0) return null;
-  return { value, caption: value > 0 ? "Cashback" : "Surcharge" };
+  return { value, caption: value > 0 ? t("chargeDifference.cashback") : t("chargeDifference.surcharge") };
 }

@@ -1,6 +1,7 @@
 import { PHONE_LENGTH, cleanPhoneNumber } from "./phoneInput";
+import { liveText } from "../i18n/i18n";
 
-export const CONTACT_NOT_MOBILE = "This contact has no 10-digit mobile number";
+export let CONTACT_NOT_MOBILE = liveText("contactNumber.thisContactHasNo", (text) => (CONTACT_NOT_MOBILE = text));
 
 /**
  * The 10-digit number of a number stored in the address book ("+91 98765-43210", "098765 43210"),

@@ -1,5 +1,6 @@
 import { hasPlatform, platform } from "../platform";
 import type { HapticPattern } from "../platform";
+import { t as msg } from "../i18n/i18n";
 
 type Sonner = typeof import("sonner");
 type Toast = Sonner["toast"];
@@ -98,9 +99,9 @@ export function showErrorToast(message: string): void {
 export function showWarningToast(): void {
   buzz("warning");
   withToast((toast) =>
-    toast.warning("Complete KYC", {
+    toast.warning(msg("toasts.completeKyc"), {
       toasterId: ToasterIds.warning,
-      description: "Complete your KYC verification to access this service",
+      description: msg("toasts.completeYourKycVerification"),
       duration: TOAST_DURATION_MS,
     }),
   );
@@ -109,7 +110,7 @@ export function showWarningToast(): void {
 /** Green confirmation of a resent OTP. */
 export function showSuccessToast(): void {
   buzz("success");
-  withToast((toast) => toast.success("Otp sent successfully", { toasterId: ToasterIds.success, duration: TOAST_DURATION_MS }));
+  withToast((toast) => toast.success(msg("toasts.otpSentSuccessfully"), { toasterId: ToasterIds.success, duration: TOAST_DURATION_MS }));
 }
 
 export interface SnackBarOptions {

@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from "react";
 import { ArrowLeft } from "./FrameIcons";
 import styles from "./AppBar.module.css";
+import { t } from "../i18n/i18n";
 
 export interface AppBarProps {
   title?: ReactNode;
@@ -21,7 +22,7 @@ export interface AppBarProps {
 export function AppBar({
   title,
   onBack,
-  backLabel = "Back",
+  backLabel = t("appBar.back"),
   leading,
   actions,
   transparent = false,

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { Toaster } from "sonner";
 import { markToasterMounted, ToasterIds } from "../utils/toasts";
+import { t } from "../i18n/i18n";
 
 /**
  * Error toasts rise above the bottom of the screen, where forms keep their main action
@@ -50,19 +51,19 @@ export function AppToaster() {
         mobileOffset={{ bottom: ERROR_TOAST_BOTTOM_PX }}
         closeButton
         swipeDirections={["top", "bottom"]}
-        containerAriaLabel="Error notifications"
-        toastOptions={{ className: "ov-toast-error", closeButtonAriaLabel: "Close" }}
+        containerAriaLabel={t("appToaster.errorNotifications")}
+        toastOptions={{ className: "ov-toast-error", closeButtonAriaLabel: t("appToaster.close") }}
       />
       <Toaster
         id={ToasterIds.warning}
         position="top-right"
-        containerAriaLabel="Warnings"
+        containerAriaLabel={t("appToaster.warnings")}
         toastOptions={{ className: "ov-toast-warning" }}
       />
       <Toaster
         id={ToasterIds.success}
         position="top-center"
-        containerAriaLabel="Confirmations"
+        containerAriaLabel={t("appToaster.confirmations")}
         toastOptions={{ className: "ov-toast-success" }}
       />
       <Toaster
@@ -70,7 +71,7 @@ export function AppToaster() {
         position="bottom-center"
         offset={{ bottom: 0 }}
         mobileOffset={{ bottom: 0, left: 0, right: 0 }}
-        containerAriaLabel="Messages"
+        containerAriaLabel={t("appToaster.messages")}
         toastOptions={{ className: "ov-snack" }}
       />
     </>

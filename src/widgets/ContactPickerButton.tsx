@@ -5,9 +5,10 @@ import type { PermissionStatus } from "../platform/types";
 import { CONTACT_NOT_MOBILE, firstContactMobileNumber } from "../utils/contactNumber";
 import { showErrorToast } from "../utils/toasts";
 import styles from "./ContactPickerButton.module.css";
+import { t, useT, liveText } from "../i18n/i18n";
 
-export const CONTACTS_REFUSED = "Allow access to contacts to pick a number";
-const PICK_FAILED = "Contacts could not be opened";
+export let CONTACTS_REFUSED = liveText("contactPickerButton.allowAccessToContacts", (text) => (CONTACTS_REFUSED = text));
+let PICK_FAILED = liveText("contactPickerButton.contactsCouldNotBe", (text) => (PICK_FAILED = text));
 
 function picker() {
   return hasPlatform() ? platform().contacts : undefined;
@@ -21,6 +22,7 @@ export const withContactsClass = styles.withContacts;
  * and once the contacts permission is refused for good; a plain refusal asks again on the next tap.
  */
 export function ContactPickerButton({ onNumber, className }: { onNumber: (number: string) => void; className?: string }) {
+  useT();
   const [permission, setPermission] = useState<PermissionStatus | null>(null);
   const mounted = useRef(true);
   const available = picker()?.isAvailable() ?? false;
@@ -62,8 +64,8 @@ export function ContactPickerButton({ onNumber, className }: { onNumber: (number
     <button
       type="button"
       className={className ? `${styles.button} ${className}` : styles.button}
-      aria-label="Pick from contacts"
-      title="Pick from contacts"
+      aria-label={t("contactPickerButton.pickFromContacts")}
+      title={t("contactPickerButton.pickFromContacts")}
       onClick={() => void pick()}
     >
       <BookUser size={22} aria-hidden />

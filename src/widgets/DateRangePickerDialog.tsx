@@ -11,6 +11,7 @@ import {
   type DateRange,
 } from "./DateRangePickerDialogModel";
 import styles from "./DateRangePickerDialog.module.css";
+import { t, useT } from "../i18n/i18n";
 
 export type { DateRange } from "./DateRangePickerDialogModel";
 
@@ -34,6 +35,7 @@ type Tab = "quick" | "custom";
 
 /** Chooses a statement period from six presets or a calendar range. */
 export function DateRangePickerDialog({ initialRange, firstDate, lastDate, onClose, now = businessNow }: DateRangePickerDialogProps) {
+  useT();
   const [selected, setSelected] = useState<DateRange | null>(initialRange);
   const [tab, setTab] = useState<Tab>("quick");
   const id = useId();
@@ -43,17 +45,17 @@ export function DateRangePickerDialog({ initialRange, firstDate, lastDate, onClo
     <div className={styles.dialog} aria-labelledby={titleId}>
       <header className={styles.header}>
         <h2 id={titleId} className={styles.title}>
-          Select Date Range
+          {t("dateRangePickerDialog.selectDateRange")}
         </h2>
-        <button type="button" className={styles.close} aria-label="Close" onClick={() => onClose()}>
+        <button type="button" className={styles.close} aria-label={t("dateRangePickerDialog.close")} onClick={() => onClose()}>
           <X size={22} aria-hidden />
         </button>
       </header>
-      <div role="tablist" aria-label="Ways to choose" className={styles.tabs}>
+      <div role="tablist" aria-label={t("dateRangePickerDialog.waysToChoose")} className={styles.tabs}>
         {(
           [
-            ["quick", "Quick Select"],
-            ["custom", "Custom Range"],
+            ["quick", t("dateRangePickerDialog.quickSelect")],
+            ["custom", t("dateRangePickerDialog.customRange")],
           ] as const
         ).map(([key, label]) => (
           <button
@@ -79,11 +81,11 @@ export function DateRangePickerDialog({ initialRange, firstDate, lastDate, onClo
       </div>
       <footer className={styles.footer}>
         <div className={styles.summary}>
-          <span className={styles.caption}>Selected Range</span>
+          <span className={styles.caption}>{t("dateRangePickerDialog.selectedRange")}</span>
           {selected && <span className={styles.rangeText}>{rangeText(selected)}</span>}
         </div>
         <button type="button" className={styles.apply} disabled={!selected} onClick={() => selected && onClose(selected)}>
-          Apply
+          {t("dateRangePickerDialog.apply")}
         </button>
       </footer>
     </div>
@@ -179,6 +181,6 @@ export function showDateRangePicker(
 ): Promise<DateRange | undefined> {
   return navigator.showDialog<DateRange>(
     (close) => <DateRangePickerDialog initialRange={initialRange} firstDate={firstDate} lastDate={lastDate} onClose={close} />,
-    { label: "Select Date Range", radius: 16, maxHeight: "80dvh" },
+    { label: t("dateRangePickerDialog.selectDateRange"), radius: 16, maxHeight: "80dvh" },
   );
 }

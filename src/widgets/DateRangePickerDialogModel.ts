@@ -1,3 +1,4 @@
+import { t } from "../i18n/i18n";
 /** A statement period: two moments, start and end, on the business clock. */
 export interface DateRange {
   readonly start: Date;
@@ -36,13 +37,13 @@ const monthRange = (year: number, month: number): DateRange => ({
 });
 
 export const QUICK_DATE_RANGES: readonly QuickDateRange[] = [
-  { label: "Today", range: (now) => ({ start: new Date(now), end: new Date(now) }) },
-  { label: "Yesterday", range: (now) => ({ start: daysBefore(now, 1), end: daysBefore(now, 1) }) },
-  { label: "Last 7 days", range: (now) => ({ start: daysBefore(now, 7), end: new Date(now) }) },
-  { label: "Last 30 days", range: (now) => ({ start: daysBefore(now, 30), end: new Date(now) }) },
-  { label: "This Month", range: (now) => monthRange(now.getFullYear(), now.getMonth()) },
+  { get label() { return t("dateRangePickerDialogModel.today"); }, range: (now) => ({ start: new Date(now), end: new Date(now) }) },
+  { get label() { return t("dateRangePickerDialogModel.yesterday"); }, range: (now) => ({ start: daysBefore(now, 1), end: daysBefore(now, 1) }) },
+  { get label() { return t("dateRangePickerDialogModel.last7Days"); }, range: (now) => ({ start: daysBefore(now, 7), end: new Date(now) }) },
+  { get label() { return t("dateRangePickerDialogModel.last30Days"); }, range: (now) => ({ start: daysBefore(now, 30), end: new Date(now) }) },
+  { get label() { return t("dateRangePickerDialogModel.thisMonth"); }, range: (now) => monthRange(now.getFullYear(), now.getMonth()) },
   // Month -1 of a year is December of the year before.
-  { label: "Last Month", range: (now) => monthRange(now.getFullYear(), now.getMonth() - 1) },
+  { get label() { return t("dateRangePickerDialogModel.lastMonth"); }, range: (now) => monthRange(now.getFullYear(), now.getMonth() - 1) },
 ];
 
 /** A preset card is marked when the selected range falls on the preset's days. */

@@ -2,6 +2,7 @@ import type { ComponentType } from "react";
 import { RefreshCw } from "lucide-react";
 import { Button } from "./Button";
 import styles from "./EmptyState.module.css";
+import { t, useT } from "../i18n/i18n";
 
 export interface EmptyStateProps {
   title: string;
@@ -13,6 +14,7 @@ export interface EmptyStateProps {
 
 /** An empty or failed list: icon, title, message and a "Refresh" button. */
 export function EmptyState({ title, message, icon: Icon, onRefresh }: EmptyStateProps) {
+  useT();
   return (
     <div className={styles.view}>
       <span className={styles.icon}>
@@ -22,7 +24,7 @@ export function EmptyState({ title, message, icon: Icon, onRefresh }: EmptyState
       <p className={styles.message}>{message}</p>
       <Button kind="pill" className={styles.button} onClick={() => onRefresh()}>
         <RefreshCw size={18} aria-hidden />
-        <span>Refresh</span>
+        <span>{t("emptyState.refresh")}</span>
       </Button>
     </div>
   );

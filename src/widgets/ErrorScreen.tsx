@@ -2,6 +2,7 @@ import { CircleAlert } from "./FrameIcons";
 import { useOptionalNavigator } from "../routes/hooks";
 import { AppBar } from "./AppBar";
 import styles from "./ErrorScreen.module.css";
+import { t, useT } from "../i18n/i18n";
 
 export interface ErrorScreenProps {
   message: string;
@@ -11,6 +12,7 @@ export interface ErrorScreenProps {
 
 /** Shown for a route that cannot be shown, and as the whole app when start-up failed. */
 export function ErrorScreen({ message, onRetry }: ErrorScreenProps) {
+  useT();
   const navigator = useOptionalNavigator();
 
   const goBack = () => {
@@ -26,19 +28,19 @@ export function ErrorScreen({ message, onRetry }: ErrorScreenProps) {
 
   return (
     <div className={styles.screen}>
-      <AppBar title="Error" />
+      <AppBar title={t("errorScreen.error")} />
       <main className={styles.body}>
         <CircleAlert className={styles.icon} size={64} aria-hidden />
         <h2 className={styles.message}>{message}</h2>
-        <p className={styles.hint}>Please try again or contact support if the issue persists.</p>
+        <p className={styles.hint}>{t("errorScreen.pleaseTryAgainOr")}</p>
         <div className={styles.actions}>
           {onRetry && (
             <button type="button" className={styles.button} onClick={onRetry}>
-              Try Again
+              {t("errorScreen.tryAgain")}
             </button>
           )}
           <button type="button" className={onRetry ? styles.secondButton : styles.button} onClick={goBack}>
-            Go Back
+            {t("errorScreen.goBack")}
           </button>
         </div>
       </main>

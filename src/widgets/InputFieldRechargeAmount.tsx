@@ -2,8 +2,9 @@ import type { ReactNode } from "react";
 import { errorProps, FieldFrame } from "./FieldFrame";
 import { digitsOnly, useTextBinding, type TextBindingProps } from "./formField";
 import styles from "./InputFieldRechargeAmount.module.css";
+import { t, useT, liveText } from "../i18n/i18n";
 
-export const AMOUNT_REQUIRED = "Amount is Required";
+export let AMOUNT_REQUIRED = liveText("inputFieldRechargeAmount.amountIsRequired", (text) => (AMOUNT_REQUIRED = text));
 
 export function checkRechargeAmount(value: string | null | undefined): string | undefined {
   return value ? undefined : AMOUNT_REQUIRED;
@@ -21,7 +22,8 @@ export interface InputFieldRechargeAmountProps extends Omit<TextBindingProps, "c
 
 /** The recharge amount: digits only, with a "Browse Plans" box at its right. */
 export function InputFieldRechargeAmount(props: InputFieldRechargeAmountProps) {
-  const { prefix, onBrowse, label = "Amount", className } = props;
+  useT();
+  const { prefix, onBrowse, label = t("inputFieldRechargeAmount.amount"), className } = props;
   const b = useTextBinding({ ...props, check: checkRechargeAmount });
 
   return (
@@ -40,7 +42,7 @@ export function InputFieldRechargeAmount(props: InputFieldRechargeAmountProps) {
         inputMode="numeric"
         pattern="[0-9]*"
         autoComplete="off"
-        placeholder="Enter Amount"
+        placeholder={t("inputFieldRechargeAmount.enterAmount")}
         aria-label={label}
         value={b.value}
         {...errorProps(b)}
@@ -52,10 +54,10 @@ export function InputFieldRechargeAmount(props: InputFieldRechargeAmountProps) {
         className={styles.browse}
         onClick={onBrowse}
         aria-disabled={onBrowse ? undefined : true}
-        aria-label="Browse Plans"
+        aria-label={t("inputFieldRechargeAmount.browsePlans")}
       >
-        <span className={styles.offer}>Now avail Monthly Offer</span>
-        <span className={styles.browseLabel}>Browse Plans</span>
+        <span className={styles.offer}>{t("inputFieldRechargeAmount.nowAvailMonthlyOffer")}</span>
+        <span className={styles.browseLabel}>{t("inputFieldRechargeAmount.browsePlans")}</span>
       </button>
     </FieldFrame>
   );

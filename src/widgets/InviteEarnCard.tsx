@@ -3,6 +3,7 @@ import { platform } from "../platform";
 import { showSnackBar } from "../utils/toasts";
 import { CustomCard } from "./CustomCard";
 import styles from "./InviteEarnCard.module.css";
+import { t, useT } from "../i18n/i18n";
 
 export interface InviteEarnCardProps {
   /** The referral code, shown and copied exactly as given. */
@@ -10,6 +11,7 @@ export interface InviteEarnCardProps {
 }
 
 export function InviteEarnCard({ code }: InviteEarnCardProps) {
+  useT();
   const copy = async () => {
     try {
       await platform().clipboard.writeText(code);
@@ -18,7 +20,7 @@ export function InviteEarnCard({ code }: InviteEarnCardProps) {
       console.debug("Copying the referral code failed: " + String(error));
       return;
     }
-    showSnackBar("Code copied!", { durationMs: 1000 });
+    showSnackBar(t("inviteEarnCard.codeCopied"), { durationMs: 1000 });
   };
 
   return (
@@ -30,22 +32,22 @@ export function InviteEarnCard({ code }: InviteEarnCardProps) {
             <Gift size={24} />
           </span>
           <div className={styles.headerText}>
-            <span className={styles.title}>Invite Friends</span>
-            <span className={styles.subtitle}>Earn exciting rewards together</span>
+            <span className={styles.title}>{t("inviteEarnCard.inviteFriends")}</span>
+            <span className={styles.subtitle}>{t("inviteEarnCard.earnExcitingRewardsTogether")}</span>
           </div>
         </div>
         <div className={styles.codeBox}>
           <div className={styles.codeText}>
-            <span className={styles.codeCaption}>Your Referral Code</span>
+            <span className={styles.codeCaption}>{t("inviteEarnCard.yourReferralCode")}</span>
             <span className={styles.code}>{code}</span>
           </div>
-          <button type="button" className={styles.copyButton} aria-label="Copy referral code" onClick={() => void copy()}>
+          <button type="button" className={styles.copyButton} aria-label={t("inviteEarnCard.copyReferralCode")} onClick={() => void copy()}>
             <Copy size={22} />
           </button>
         </div>
         <div className={styles.note}>
           <Info size={16} aria-hidden="true" />
-          <span>Share your code &amp; both get special bonuses on joining</span>
+          <span>{t("inviteEarnCard.shareYourCodeAmp")}</span>
         </div>
       </div>
     </CustomCard>

@@ -4,6 +4,7 @@ import { CurrencyFormatter } from "../utils/CurrencyFormatter";
 import { Button } from "./Button";
 import { CustomCard } from "./CustomCard";
 import styles from "./LowBalanceCard.module.css";
+import { t, useT } from "../i18n/i18n";
 
 export interface LowBalanceCardProps {
   /** Rupees that can still be spent. */
@@ -13,6 +14,7 @@ export interface LowBalanceCardProps {
 
 /** Tells the shop owner, before he starts, that his float is running low. */
 export function LowBalanceCard({ usable, onAddMoney }: LowBalanceCardProps) {
+  useT();
   return (
     <CustomCard className={styles.card} padding="16px 20px">
       <section className={styles.row} aria-labelledby="low-balance-title" data-testid="low-balance-card">
@@ -21,14 +23,14 @@ export function LowBalanceCard({ usable, onAddMoney }: LowBalanceCardProps) {
         </span>
         <div className={styles.text}>
           <h2 id="low-balance-title" className={styles.title}>
-            Low balance
+            {t("lowBalanceCard.lowBalance")}
           </h2>
           <p className={styles.line}>
             <strong data-testid="usable-balance">{CurrencyFormatter.formatIndianRupee(usable)}</strong> usable
           </p>
         </div>
         <Button kind="outlined" className={styles.addMoney} onClick={onAddMoney}>
-          Add Money
+          {t("lowBalanceCard.addMoney")}
         </Button>
       </section>
     </CustomCard>
@@ -45,17 +47,18 @@ export interface UsableBalanceNoteProps {
 
 /** What can still be spent, under a money screen's amount; a warning once the amount is more than that. */
 export function UsableBalanceNote({ usable, amountText = "", centered = false }: UsableBalanceNoteProps) {
+  useT();
   if (usable === null) return null;
   const figure = CurrencyFormatter.formatIndianRupee(usable);
   const place = centered ? ` ${styles.centered}` : "";
   if (exceedsUsable(amountText, usable)) {
-    return <WarningLine text={`More than your usable balance of ${figure}`} centered={centered} testId="above-balance-warning" />;
+    return <WarningLine text={t("lowBalanceCard.moreThanUsable", { amount: figure })} centered={centered} testId="above-balance-warning" />;
   }
   return (
     <p className={styles.usable + place} data-testid="usable-balance-note">
       <Wallet size={16} aria-hidden className={styles.inlineIcon} />
       <span>
-        Usable balance: <strong>{figure}</strong>
+        {t("lowBalanceCard.usableBalance")}{" "}<strong>{figure}</strong>
       </span>
     </p>
   );

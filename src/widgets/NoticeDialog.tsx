@@ -1,8 +1,12 @@
-import type { LucideIcon } from "lucide-react";
+import type { ComponentType } from "react";
 import styles from "./NoticeDialog.module.css";
+import { t, useT } from "../i18n/i18n";
+
+/** A lucide-react icon, or one of the frame's own (FrameIcons) where lucide's runtime is not loaded yet. */
+type BadgeIcon = ComponentType<{ size?: number; color?: string; "aria-hidden"?: boolean }>;
 
 export interface NoticeDialogProps {
-  icon: LucideIcon;
+  icon: BadgeIcon;
   /** Badge colour; the white icon must read on it at 4.5:1 or more. */
   color: string;
   title: string;
@@ -16,6 +20,7 @@ export interface NoticeDialogProps {
 
 /** A centred notice: a round badge with an icon, a title, an optional text and "OK" (or a choice of two). */
 export function NoticeDialog({ icon: Icon, color, title, text, onClose, confirm, frameProps }: NoticeDialogProps) {
+  useT();
   return (
     <div className={styles.dialog} {...frameProps}>
       <div className={styles.badge} style={{ background: color }}>
@@ -34,7 +39,7 @@ export function NoticeDialog({ icon: Icon, color, title, text, onClose, confirm,
         </div>
       ) : (
         <button type="button" className={styles.ok} onClick={onClose}>
-          OK
+          {t("noticeDialog.ok")}
         </button>
       )}
     </div>

@@ -1,6 +1,7 @@
 import { errorProps, FieldFrame } from "./FieldFrame";
 import { digitsOnly, useTextBinding, type TextBindingProps } from "./formField";
 import styles from "./OTPInputField.module.css";
+import { t, useT } from "../i18n/i18n";
 
 export const OTP_LENGTH = 6;
 
@@ -13,6 +14,7 @@ export interface OTPInputFieldProps extends TextBindingProps {
 
 /** The borderless six-digit OTP field. */
 export function OTPInputField(props: OTPInputFieldProps) {
+  useT();
   const { label = "OTP", autoFocus, className } = props;
   const b = useTextBinding(props);
   return (
@@ -27,7 +29,7 @@ export function OTPInputField(props: OTPInputFieldProps) {
         inputMode="numeric"
         pattern="[0-9]*"
         autoComplete="one-time-code"
-        placeholder="XXXXXX"
+        placeholder={t("oTPInputField.xxxxxx")}
         aria-label={label}
         autoFocus={autoFocus}
         value={b.value}

@@ -3,12 +3,14 @@ import { WifiOff } from "./FrameIcons";
 import { OFFLINE_REASON } from "../services/networkStatus";
 import { useOffline } from "./useOffline";
 import styles from "./OfflineBanner.module.css";
+import { t, useT } from "../i18n/i18n";
 
 const HEIGHT_VARIABLE = "--offline-banner-height";
 const HEIGHT = "28px";
 
 /** The thin strip over every screen while there is no network; the page stack gives up its height. */
 export function OfflineBanner() {
+  useT();
   const offline = useOffline();
   useEffect(() => {
     const root = document.documentElement.style;
@@ -24,7 +26,7 @@ export function OfflineBanner() {
       {offline && (
         <div className={styles.banner} style={{ height: HEIGHT }} data-testid="offline-banner">
           <WifiOff size={14} aria-hidden />
-          <span>You are offline</span>
+          <span>{t("offlineBanner.youAreOffline")}</span>
         </div>
       )}
     </div>

@@ -3,6 +3,7 @@ import { AssetIcon } from "./AssetIcon";
 import { errorProps, FieldFrame } from "./FieldFrame";
 import { useTextBinding, type TextBindingProps } from "./formField";
 import styles from "./Field.module.css";
+import { t, useT } from "../i18n/i18n";
 
 export interface PasswordInputFieldProps extends TextBindingProps {
   label: string;
@@ -13,6 +14,7 @@ export interface PasswordInputFieldProps extends TextBindingProps {
 
 /** A password field that starts hidden; the eye shows or hides the text. */
 export function PasswordInputField(props: PasswordInputFieldProps) {
+  useT();
   const { label, hint = "••••••••", autoComplete = "new-password", className } = props;
   const [hidden, setHidden] = useState(true);
   const b = useTextBinding(props);
@@ -31,7 +33,7 @@ export function PasswordInputField(props: PasswordInputFieldProps) {
         autoCorrect="off"
         spellCheck={false}
         placeholder={hint}
-        aria-label={showLabel ? undefined : label || "Password"}
+        aria-label={showLabel ? undefined : label || t("passwordInputField.password")}
         value={b.value}
         {...errorProps(b)}
         onChange={(e) => b.change(e.target.value)}
@@ -41,7 +43,7 @@ export function PasswordInputField(props: PasswordInputFieldProps) {
         <button
           type="button"
           className={styles.eyeButton}
-          aria-label={hidden ? "Show password" : "Hide password"}
+          aria-label={hidden ? t("passwordInputField.showPassword") : t("passwordInputField.hidePassword")}
           onClick={() => setHidden((h) => !h)}
         >
           <AssetIcon

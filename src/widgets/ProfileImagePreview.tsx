@@ -4,6 +4,7 @@ import { useNavigator } from "../routes/hooks";
 import type { Navigator } from "../routes/types";
 import { Spinner } from "./Spinner";
 import styles from "./ProfileImagePreview.module.css";
+import { t, useT } from "../i18n/i18n";
 
 type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
 
@@ -80,10 +81,11 @@ function usePhotoWithProgress(photo: string): { src: string | null; progress: Pr
 }
 
 function ProgressRing({ fraction }: { fraction: number }) {
+  useT();
   const r = 18;
   const c = 2 * Math.PI * r;
   return (
-    <svg width={44} height={44} viewBox="0 0 44 44" role="progressbar" aria-label="Loading photo" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
+    <svg width={44} height={44} viewBox="0 0 44 44" role="progressbar" aria-label={t("profileImagePreview.loadingPhoto")} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
       <circle cx={22} cy={22} r={r} fill="none" stroke="#d8dde6" strokeWidth={4} />
       <circle cx={22} cy={22} r={r} fill="none" stroke="#1a56db" strokeWidth={4} strokeLinecap="round" strokeDasharray={`${c * fraction} ${c}`} transform="rotate(-90 22 22)" />
     </svg>
@@ -91,23 +93,24 @@ function ProgressRing({ fraction }: { fraction: number }) {
 }
 
 export function ProfileImagePreview({ photo, flightName }: { photo: string; flightName: string }) {
+  useT();
   const navigator = useNavigator();
   const { src, progress } = usePhotoWithProgress(photo);
   const [shown, setShown] = useState(false);
   const close = () => navigator.pop();
   return (
     <div className={styles.layer} data-testid="profile-image-preview">
-      <button type="button" className={styles.backdrop} aria-label="Close photo" onClick={close} />
+      <button type="button" className={styles.backdrop} aria-label={t("profileImagePreview.closePhoto")} onClick={close} />
       <div className={styles.frame} onClick={close}>
         {!shown && (
           <div className={styles.loading}>
-            {progress.total ? <ProgressRing fraction={Math.min(1, progress.loaded / progress.total)} /> : <Spinner size={40} label="Loading photo" />}
+            {progress.total ? <ProgressRing fraction={Math.min(1, progress.loaded / progress.total)} /> : <Spinner size={40} label={t("profileImagePreview.loadingPhoto")} />}
           </div>
         )}
         {src && (
           <img
             src={src}
-            alt="Profile photo"
+            alt={t("profileImagePreview.profilePhoto")}
             className={styles.photo}
             style={{ viewTransitionName: flightName, display: shown ? undefined : "none" }}
             onLoad={() => setShown(true)}

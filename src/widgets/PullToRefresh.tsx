@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Spinner } from "./Spinner";
 import styles from "./PullToRefresh.module.css";
+import { t, useT } from "../i18n/i18n";
 
 /** How far the finger must pull (after damping) for a release to refresh. */
 export const PULL_THRESHOLD_PX = 64;
@@ -18,6 +19,7 @@ export interface PullToRefreshProps {
 
 /** Drag down at the top of a scrolled view to refresh it, as on a phone. */
 export function PullToRefresh({ onRefresh, scrollRef, children, className }: PullToRefreshProps) {
+  useT();
   const boxRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -97,7 +99,7 @@ export function PullToRefresh({ onRefresh, scrollRef, children, className }: Pul
             transition: startTransition(pull, refreshing),
           }}
         >
-          <Spinner size={24} strokeWidth={3} label={refreshing ? "Refreshing" : null} />
+          <Spinner size={24} strokeWidth={3} label={refreshing ? t("pullToRefresh.refreshing") : null} />
         </div>
       )}
     </div>

@@ -4,6 +4,7 @@ import type { UpcomingService } from "../constants/menuItems";
 import { AppTheme } from "../themes/AppTheme";
 import { blend, lightDarkInk, readableShade } from "../themes/contrast";
 import styles from "./ServiceDetailsSheet.module.css";
+import { t, useT } from "../i18n/i18n";
 
 export interface ServiceDetailsSheetProps extends UpcomingService {
   onClose: () => void;
@@ -21,11 +22,12 @@ export function ServiceDetailsSheet({
   color,
   onClose,
 }: ServiceDetailsSheetProps) {
+  useT();
   const tint = { "--service-color": color, ...readableServiceColors(color) } as CSSProperties;
   return (
     <div className={styles.sheet} style={tint}>
       {/* Focusable, so the text can be scrolled from the keyboard; the focus opens on Close. */}
-      <div className={styles.scroll} tabIndex={0} role="region" aria-label={`About ${title}`}>
+      <div className={styles.scroll} tabIndex={0} role="region" aria-label={t("serviceDetailsSheet.about", { service: title })}>
         <header className={styles.header}>
           <span className={styles.iconCircle} aria-hidden="true">
             <Icon size={36} color="#fff" />
@@ -35,12 +37,12 @@ export function ServiceDetailsSheet({
         </header>
 
         <section className={styles.section}>
-          <h3 className={styles.heading}>About Service</h3>
+          <h3 className={styles.heading}>{t("serviceDetailsSheet.aboutService")}</h3>
           <p className={styles.description}>{description}</p>
         </section>
 
         <section className={styles.section}>
-          <h3 className={styles.heading}>Requirements</h3>
+          <h3 className={styles.heading}>{t("serviceDetailsSheet.requirements")}</h3>
           <ul className={styles.rows}>
             {requirements.map((r) => (
               <li key={r} className={styles.row}>
@@ -52,7 +54,7 @@ export function ServiceDetailsSheet({
         </section>
 
         <section className={styles.section}>
-          <h3 className={styles.heading}>Key Features</h3>
+          <h3 className={styles.heading}>{t("serviceDetailsSheet.keyFeatures")}</h3>
           <ul className={styles.chips}>
             {keyFeatures.map((f) => (
               <li key={f} className={styles.chip}>
@@ -63,7 +65,7 @@ export function ServiceDetailsSheet({
         </section>
 
         <section className={styles.section}>
-          <h3 className={styles.heading}>Benefits</h3>
+          <h3 className={styles.heading}>{t("serviceDetailsSheet.benefits")}</h3>
           <ul className={styles.rows}>
             {benefits.map((b) => (
               <li key={b} className={styles.row}>
@@ -78,14 +80,14 @@ export function ServiceDetailsSheet({
 
         <div className={styles.soonCard}>
           <Clock size={32} className={styles.soonIcon} aria-hidden="true" />
-          <span className={styles.soonTitle}>Coming Soon</span>
-          <span className={styles.soonText}>We're working hard to bring this service to you</span>
+          <span className={styles.soonTitle}>{t("serviceDetailsSheet.comingSoon")}</span>
+          <span className={styles.soonText}>{t("serviceDetailsSheet.weReWorkingHard")}</span>
         </div>
       </div>
 
       <div className={styles.footer}>
         <button type="button" className={styles.close} onClick={onClose} data-autofocus>
-          Close
+          {t("serviceDetailsSheet.close")}
         </button>
       </div>
     </div>

@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import styles from "./Spinner.module.css";
+import { t } from "../i18n/i18n";
 
 export interface SpinnerProps {
   /** Outer diameter in px. */
@@ -15,7 +16,7 @@ export interface SpinnerProps {
 }
 
 /** The busy ring every screen shares. */
-export function Spinner({ size = 36, strokeWidth = 4, color, label = "Loading", className, style }: SpinnerProps) {
+export function Spinner({ size = 36, strokeWidth = 4, color, label = t("spinner.loading"), className, style }: SpinnerProps) {
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
   const a11y = label === null ? { "aria-hidden": true as const } : { role: "progressbar", "aria-label": label };

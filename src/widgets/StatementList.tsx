@@ -34,6 +34,7 @@ import {
 import styles from "./StatementList.module.css";
 import tones from "./StatementListTones.module.css";
 import { VirtualList } from "./VirtualList";
+import { t, useT } from "../i18n/i18n";
 
 
 const AMOUNT_ICONS: Record<AmountIcon, LucideIcon> = {
@@ -73,13 +74,14 @@ export function StatementList({ statements, scrollRef }: StatementListProps) {
       overscan={STATEMENT_OVERSCAN_ROWS}
       padding={STATEMENT_LIST_PADDING_PX}
       rowPadding="0 12px"
-      scrollerProps={{ "data-testid": "statement-list", tabIndex: 0, role: "region", "aria-label": "Statements" }}
+      scrollerProps={{ "data-testid": "statement-list", tabIndex: 0, role: "region", "aria-label": t("statementList.statements") }}
     />
   );
 }
 
 /** One movement: amount chip, difference pill, type label, title, detail, time and balance. */
 export const StatementListItem = memo(function StatementListItem({ statement: s }: { statement: Statement }) {
+  useT();
   const type = statementTypeStyle(s.statement_type);
   const difference = priceDifference(s);
   const AmountGlyph = AMOUNT_ICONS[type.amountIcon];
@@ -121,7 +123,7 @@ export const StatementListItem = memo(function StatementListItem({ statement: s 
         <span className={styles.balance}>
           <Wallet size={14} aria-hidden />
           <span>
-            <span className={styles.srOnly}>Balance </span>
+            <span className={styles.srOnly}>{t("statementList.balance")}{" "}</span>
             {formatStatementRupees(s.balance)}
           </span>
         </span>

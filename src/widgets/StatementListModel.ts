@@ -1,5 +1,6 @@
 import { StatementType, type Statement } from "../models/Statement";
 import { chargeDifference } from "../utils/chargeDifference";
+import { t } from "../i18n/i18n";
 
 /** Virtual list layout: a first guess of a row's height (each is measured once drawn), rows prepared beyond the view, end spacing. */
 export const STATEMENT_ROW_ESTIMATE_PX = 136;
@@ -19,14 +20,14 @@ export interface StatementTypeStyle {
 }
 
 const TYPE_STYLES: Readonly<Record<number, StatementTypeStyle>> = {
-  [StatementType.sent]: { amountIcon: "up", tone: "red", label: "Sent", detailIcon: "swap" },
-  [StatementType.received]: { amountIcon: "down", tone: "green", label: "Received", detailIcon: "swap" },
-  [StatementType.upi]: { amountIcon: "bank", tone: "blue", label: "UPI Added", detailIcon: "bank" },
-  [StatementType.added]: { amountIcon: "plus", tone: "purple", label: "Balance Added", detailIcon: "wallet" },
-  [StatementType.payment]: { amountIcon: "up", tone: "red", label: "Deducted", detailIcon: "check" },
-  [StatementType.refund]: { amountIcon: "down", tone: "green", label: "Refunded", detailIcon: "error" },
+  [StatementType.sent]: { amountIcon: "up", tone: "red", get label() { return t("statementListModel.sent"); }, detailIcon: "swap" },
+  [StatementType.received]: { amountIcon: "down", tone: "green", get label() { return t("statementListModel.received"); }, detailIcon: "swap" },
+  [StatementType.upi]: { amountIcon: "bank", tone: "blue", get label() { return t("statementListModel.upiAdded"); }, detailIcon: "bank" },
+  [StatementType.added]: { amountIcon: "plus", tone: "purple", get label() { return t("statementListModel.balanceAdded"); }, detailIcon: "wallet" },
+  [StatementType.payment]: { amountIcon: "up", tone: "red", get label() { return t("statementListModel.deducted"); }, detailIcon: "check" },
+  [StatementType.refund]: { amountIcon: "down", tone: "green", get label() { return t("statementListModel.refunded"); }, detailIcon: "error" },
 };
-const UNKNOWN_STYLE: StatementTypeStyle = { amountIcon: "swap", tone: "grey", label: "Unknown", detailIcon: "info" };
+const UNKNOWN_STYLE: StatementTypeStyle = { amountIcon: "swap", tone: "grey", get label() { return t("statementListModel.unknown"); }, detailIcon: "info" };
 
 export function statementTypeStyle(type: number): StatementTypeStyle {
   return TYPE_STYLES[type] ?? UNKNOWN_STYLE;
@@ -35,35 +36,35 @@ export function statementTypeStyle(type: number): StatementTypeStyle {
 export function statementTitle(s: Statement): string {
   switch (s.statement_type) {
     case StatementType.sent:
-      return s.transfers ? `Money Sent to ${s.transfers.end_shop_name}` : "Money Sent";
+      return s.transfers ? t("statementListModel.moneySentTo", { shop: s.transfers.end_shop_name }) : t("statementListModel.moneySent");
     case StatementType.received:
-      return s.transfers ? `Money Received from ${s.transfers.shop_name}` : "Money Received";
+      return s.transfers ? t("statementListModel.moneyReceivedFrom", { shop: s.transfers.shop_name }) : t("statementListModel.moneyReceived");
     case StatementType.upi:
-      return "Balance Added via UPI";
+      return t("statementListModel.balanceAddedViaUpi");
     case StatementType.added:
-      return "Balance Added to Wallet";
+      return t("statementListModel.balanceAddedToWallet");
     case StatementType.refund:
-      return "Transaction Failed - Amount Refunded";
+      return t("statementListModel.transactionFailedAmountRefunded");
     default:
       return s.description;
   }
 }
 
 export function statementDetail(s: Statement): string {
-  const shopOrUnknown = s.shop_name || "Unknown";
+  const shopOrUnknown = s.shop_name || t("statementListModel.unknown");
   switch (s.statement_type) {
     case StatementType.sent:
-      return s.transfers ? `${s.transfers.end_mobile_number} • ${s.transfers.target_wallet.toUpperCase()} Wallet` : shopOrUnknown;
+      return s.transfers ? t("statementListModel.numberWallet", { number: s.transfers.end_mobile_number, wallet: s.transfers.target_wallet.toUpperCase() }) : shopOrUnknown;
     case StatementType.received:
-      return s.transfers ? `${s.transfers.mobile_number} • ${s.transfers.target_wallet.toUpperCase()} Wallet` : shopOrUnknown;
+      return s.transfers ? t("statementListModel.numberWallet", { number: s.transfers.mobile_number, wallet: s.transfers.target_wallet.toUpperCase() }) : shopOrUnknown;
     case StatementType.upi:
-      return "Via UPI";
+      return t("statementListModel.viaUpi");
     case StatementType.added:
-      return `Added to ${s.wallet_type.toUpperCase()} wallet`;
+      return t("statementListModel.addedToWallet", { wallet: s.wallet_type.toUpperCase() });
     case StatementType.payment:
-      return "Payment Successful";
+      return t("statementListModel.paymentSuccessful");
     case StatementType.refund:
-      return s.transaction_id !== null ? `Failed Transaction #${s.transaction_id}` : "Payment Failed";
+      return s.transaction_id !== null ? t("statementListModel.failedTransaction", { id: s.transaction_id }) : t("statementListModel.paymentFailed");
     default:
       return shopOrUnknown;
   }
@@ -73,7 +74,7 @@ export interface PriceDifference {
   /** amount minus price, in rupees */
   value: number;
   tone: "green" | "orange";
-  caption: "Cashback" | "Surcharge" | "Refunded";
+  caption: string;
 }
 
 /** Payments and refunds charged at another price than their face amount; null when there is none. */
@@ -82,7 +83,7 @@ export function priceDifference(s: Statement): PriceDifference | null {
   const d = chargeDifference(s.amount, s.price);
   if (d === null) return null;
   const tone = d.value > 0 ? "green" : "orange";
-  return { value: d.value, tone, caption: s.statement_type === StatementType.refund ? "Refunded" : d.caption };
+  return { value: d.value, tone, caption: s.statement_type === StatementType.refund ? t("statementListModel.refunded") : d.caption };
 }
 
 const wholeRupees = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 0, minimumFractionDigits: 0 });

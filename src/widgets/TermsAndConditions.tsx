@@ -1,4 +1,5 @@
 import styles from "./TermsAndConditions.module.css";
+import { t, useT } from "../i18n/i18n";
 
 export interface TermsAndConditionsProps {
   onLink: () => void;
@@ -7,11 +8,12 @@ export interface TermsAndConditionsProps {
 
 /** The consent line under the sign-in and sign-up forms. */
 export function TermsAndConditions({ onLink, className }: TermsAndConditionsProps) {
+  useT();
   return (
     <p className={[styles.line, className].filter(Boolean).join(" ")}>
-      By clicking, I accept the{" "}
+      {t("termsAndConditions.byClickingIAccept")}{" "}
       <button type="button" className={styles.link} onClick={onLink}>
-        Terms of Service
+        {t("termsAndConditions.termsOfService")}
       </button>
     </p>
   );

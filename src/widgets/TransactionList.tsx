@@ -10,6 +10,7 @@ import { LoadingIndicator } from "./LoadingIndicator";
 import { StatusIcon } from "./StatusIcon";
 import styles from "./TransactionList.module.css";
 import { VirtualList } from "./VirtualList";
+import { useT } from "../i18n/i18n";
 
 /** A first guess of a row's height; each row is measured once drawn. */
 const ESTIMATED_ROW_PX = 92;
@@ -57,6 +58,8 @@ export interface TransactionListItemProps {
 
 /** One transaction: operator, number and time on the left, amount and status on the right. */
 export const TransactionListItem = memo(function TransactionListItem({ transaction: t, onOpen }: TransactionListItemProps) {
+  // The row is memoised: its status text follows the language by itself.
+  useT();
   const color = TransactionStatusHelper.getStatusTextColor(t.status);
   const title = `${t.providerDetails.provider_type} | ${t.number}`;
 

@@ -5,6 +5,7 @@ import { CurrencyFormatter } from "../utils/CurrencyFormatter";
 import { DateHelper } from "../utils/DateHelper";
 import { VirtualList } from "./VirtualList";
 import styles from "./TransferList.module.css";
+import { t as msg, useT } from "../i18n/i18n";
 
 const ESTIMATED_ROW_PX = 132;
 const PREPARE_AHEAD_PX = 1000;
@@ -20,13 +21,14 @@ export interface TransferListProps {
 
 /** Transfers of a network, or the framed error or empty view; those two views do not scroll. */
 export function TransferList({ transfers, scrollRef, error }: TransferListProps) {
+  useT();
   if (error !== null) {
     return (
       <EmptyStateContainer>
         <span className={styles.emblem}>
           <CircleAlert size={32} aria-hidden />
         </span>
-        <p className={styles.emptyTitle}>Something went wrong</p>
+        <p className={styles.emptyTitle}>{msg("transferList.somethingWentWrong")}</p>
         <p className={styles.emptyText}>{error}</p>
       </EmptyStateContainer>
     );
@@ -37,8 +39,8 @@ export function TransferList({ transfers, scrollRef, error }: TransferListProps)
         <span className={styles.emblem}>
           <ArrowLeftRight size={32} aria-hidden />
         </span>
-        <p className={styles.emptyTitle}>No Transfers</p>
-        <p className={styles.emptyText}>When you make transfers, they will appear here</p>
+        <p className={styles.emptyTitle}>{msg("transferList.noTransfers")}</p>
+        <p className={styles.emptyText}>{msg("transferList.whenYouMakeTransfers")}</p>
       </EmptyStateContainer>
     );
   }
@@ -59,7 +61,7 @@ function VirtualTransfers({ transfers, scrollRef }: { transfers: readonly Transf
       overscan={Math.ceil(PREPARE_AHEAD_PX / ESTIMATED_ROW_PX)}
       padding={LIST_PADDING_PX}
       rowPadding="0 16px"
-      scrollerProps={{ "data-testid": "transfer-list", tabIndex: 0, role: "region", "aria-label": "Transfers" }}
+      scrollerProps={{ "data-testid": "transfer-list", tabIndex: 0, role: "region", "aria-label": msg("transferList.transfers") }}
     />
   );
 }
@@ -77,6 +79,7 @@ function EmptyStateContainer({ children, background }: { children: ReactNode; ba
 
 /** One transfer: receiver, wallet, number, time and amount; a tap only ripples. */
 export const TransferListItem = memo(function TransferListItem({ transfer: t }: { transfer: Transfer }) {
+  useT();
   return (
     <div className={styles.card}>
       <div className={styles.top}>

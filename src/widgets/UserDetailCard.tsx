@@ -7,6 +7,7 @@ import { CustomCard } from "./CustomCard";
 import { DescriptionText } from "./DescriptionText";
 import { easeInOut, runTween } from "./curves";
 import styles from "./UserDetailCard.module.css";
+import { t, useT } from "../i18n/i18n";
 
 export const BALANCE_ANIMATION_MS = 500;
 
@@ -17,6 +18,7 @@ export interface UserDetailCardProps {
 
 /** Wallet balance with the "Add Money" button. */
 export function UserDetailCard({ profile, onAddMoney }: UserDetailCardProps) {
+  useT();
   const remembered = useRef(profile?.rch_bal ?? 0);
   const cancelRunning = useRef<(() => void) | null>(null);
   const [animated, setAnimated] = useState(remembered.current);
@@ -52,7 +54,7 @@ export function UserDetailCard({ profile, onAddMoney }: UserDetailCardProps) {
     <CustomCard padding="24px 28.8px">
       <div className={styles.row}>
         <div className={styles.balanceColumn}>
-          <DescriptionText text="Wallet Balance" as="span" />
+          <DescriptionText text={t("userDetailCard.walletBalance")} as="span" />
           <div className={styles.balanceRow}>
             <img src={AppConfig.walletIconUrl} width={24} height={24} alt="" className={styles.walletIcon} />
             <AnimatedBalance
@@ -64,7 +66,7 @@ export function UserDetailCard({ profile, onAddMoney }: UserDetailCardProps) {
           </div>
         </div>
         <Button kind="outlined" className={styles.addMoney} onClick={onAddMoney}>
-          Add Money
+          {t("userDetailCard.addMoney")}
         </Button>
       </div>
     </CustomCard>
@@ -76,18 +78,19 @@ export function UserDetailCard({ profile, onAddMoney }: UserDetailCardProps) {
  * not jump when the balance arrives.
  */
 export function UserDetailCardPlaceholder() {
+  useT();
   return (
     <div aria-hidden="true" style={{ visibility: "hidden" }} data-testid="wallet-card-placeholder">
       <CustomCard padding="24px 28.8px">
         <div className={styles.row}>
           <div className={styles.balanceColumn}>
-            <DescriptionText text="Wallet Balance" as="span" />
+            <DescriptionText text={t("userDetailCard.walletBalance")} as="span" />
             <div className={styles.balanceRow}>
               <span className={styles.walletIcon} style={{ width: 24, height: 24 }} />
               <span className={styles.balance}>₹ 0.00</span>
             </div>
           </div>
-          <span className={styles.addMoney}>Add Money</span>
+          <span className={styles.addMoney}>{t("userDetailCard.addMoney")}</span>
         </div>
       </CustomCard>
     </div>

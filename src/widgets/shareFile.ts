@@ -1,7 +1,8 @@
 import { hasPlatform, platform } from "../platform";
 import { showErrorToast, showSnackBar } from "../utils/toasts";
+import { liveText, t } from "../i18n/i18n";
 
-export const SHARE_FAILED = "The file could not be shared or saved";
+export let SHARE_FAILED = liveText("shareFile.theFileCouldNot", (text) => (SHARE_FAILED = text));
 
 /** Hands a file to the share sheet, or saves it to downloads where files cannot be shared, and says which. */
 export async function shareFile(file: File, title: string): Promise<void> {
@@ -11,7 +12,7 @@ export async function shareFile(file: File, title: string): Promise<void> {
     return;
   }
   try {
-    if ((await files.share(file, title)) === "downloaded") showSnackBar(`${file.name} saved to downloads`);
+    if ((await files.share(file, title)) === "downloaded") showSnackBar(t("shareFile.savedToDownloads", { name: file.name }));
   } catch {
     showErrorToast(SHARE_FAILED);
   }

@@ -1,12 +1,19 @@
 import type { PermissionName } from "../types";
 import { runPrompt } from "./systemPrompt";
 import "./consentPrompt.css";
+import { t } from "../../i18n/i18n";
 
 /** The question in the phone's own words; the app name is shown in bold. */
 export const consentQuestions: Record<PermissionName, string> = {
-  location: "Allow Orvanta to access this device's location?",
-  contacts: "Allow Orvanta to access your contacts?",
-  phone: "Allow Orvanta to make and manage phone calls?",
+  get location() {
+    return t("consentPrompt.allowOrvantaToAccess");
+  },
+  get contacts() {
+    return t("consentPrompt.allowOrvantaToAccess2");
+  },
+  get phone() {
+    return t("consentPrompt.allowOrvantaToMake");
+  },
 };
 
 const APP_NAME = "Orvanta";
@@ -91,7 +98,7 @@ function drawPrompt(permission: PermissionName, doc: Document): HTMLElement {
   bold.textContent = APP_NAME;
   title.append(bold, question.slice(at + APP_NAME.length));
 
-  dialog.append(title, button(doc, "Allow"), button(doc, "Don't allow"));
+  dialog.append(title, button(doc, t("consentPrompt.allow")), button(doc, t("consentPrompt.donTAllow")));
   backdrop.appendChild(dialog);
   return backdrop;
 }

@@ -1,6 +1,7 @@
 import type { UpiApp, UpiPaymentRequest, UpiPayments, UpiResult } from "../types";
 import { upiPayUri, upiQuery } from "../upi";
 import { upiGenericTile, upiTile } from "./upiIcons";
+import { t } from "../../i18n/i18n";
 
 /** The UPI apps a page can address by package on Android; the last entry leaves the choice to the phone. */
 export const KNOWN_UPI_APPS: readonly UpiApp[] = [
@@ -9,7 +10,7 @@ export const KNOWN_UPI_APPS: readonly UpiApp[] = [
   { name: "Paytm", packageName: "net.one97.paytm", icon: upiTile("Pt", "#00457C") },
   { name: "BHIM", packageName: "in.org.npci.upiapp", icon: upiTile("B", "#D35400") },
   { name: "Amazon Pay", packageName: "in.amazon.mShop.android.shopping", icon: upiTile("AP", "#232F3E") },
-  { name: "Any UPI app", packageName: "", icon: upiGenericTile("#2E7D32") },
+  { get name() { return t("upi.anyUpiApp"); }, packageName: "", icon: upiGenericTile("#2E7D32") },
 ];
 
 /** How long the page waits to be hidden by the UPI app before it counts the launch as failed. */

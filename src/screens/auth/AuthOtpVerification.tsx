@@ -8,6 +8,7 @@ import { OTPInputField } from "../../widgets/OTPInputField";
 import { ScreenHeader } from "../../widgets/ScreenHeader";
 import frame from "./authScreen.module.css";
 import styles from "./AuthOtpVerification.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 export interface AuthOtpVerificationProps {
   phoneNumber: string;
@@ -19,6 +20,7 @@ export interface AuthOtpVerificationProps {
 
 /** Second step: the OTP, for an existing user or a new registration. */
 export function AuthOtpVerification({ phoneNumber, token, userToken }: AuthOtpVerificationProps) {
+  useT();
   const auth = useWatch(AuthProvider);
   const ctx = useScreenContext();
   const registering = typeof userToken === "string" && userToken.length > 0;
@@ -48,14 +50,14 @@ export function AuthOtpVerification({ phoneNumber, token, userToken }: AuthOtpVe
       <main className={frame.body} onKeyDown={onEnter}>
         <ScreenHeader
           className={frame.header}
-          headline={"Enter OTP to verify\nyour number"}
-          description={`OTP sent to +91 ${phoneNumber}`}
+          headline={t("authOtpVerification.enterOtpToVerify")}
+          description={t("authOtpVerification.otpSentTo", { phoneNumber })}
         />
         {/* The holder's field listeners recompute the Continue state on every change. */}
         <OTPInputField
           className={styles.otp}
           controller={auth.otpController}
-          label="OTP"
+          label={t("authOtpVerification.otp")}
           autoFocus
           inputRef={otpRef}
         />
@@ -63,18 +65,18 @@ export function AuthOtpVerification({ phoneNumber, token, userToken }: AuthOtpVe
         <div className={frame.foot}>
           <div className={styles.resend}>
             {auth.countdown >= 1 ? (
-              <span>{`Resend OTP in ${auth.countdown}s`}</span>
+              <span>{t("authOtpVerification.resendIn", { seconds: auth.countdown })}</span>
             ) : (
               <button
                 type="button"
                 className={styles.resendButton}
                 onClick={() => void auth.resendOTP(ctx, token, registering ? userToken : null)}
               >
-                Resend OTP
+                {t("authOtpVerification.resendOtp")}
               </button>
             )}
           </div>
-          <ContinueButton label="Continue" loading={auth.isLoading} onPress={auth.isButtonEnabled ? () => void verify() : null} />
+          <ContinueButton label={t("authOtpVerification.continue")} loading={auth.isLoading} onPress={auth.isButtonEnabled ? () => void verify() : null} />
         </div>
       </main>
     </div>

@@ -11,10 +11,12 @@ import { ScreenHeader } from "../../widgets/ScreenHeader";
 import { TermsAndConditions } from "../../widgets/TermsAndConditions";
 import frame from "./authScreen.module.css";
 import styles from "./AuthSignIn.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 
 /** First step of signing in: the mobile number. */
 export function AuthSignIn() {
+  useT();
   const auth = useWatch(AuthProvider);
   const ctx = useScreenContext();
   const phone = useTextBinding({ controller: auth.phoneController });
@@ -38,8 +40,8 @@ export function AuthSignIn() {
       >
         <ScreenHeader
           className={frame.header}
-          headline={"Get started with\nOrvanta"}
-          description="India's trusted payment solution. Login to manage your money smartly."
+          headline={t("authSignIn.getStartedWithOrvanta")}
+          description={t("authSignIn.indiaSTrustedPayment")}
         />
         <div className={styles.numberRow}>
           <img
@@ -47,7 +49,7 @@ export function AuthSignIn() {
             src={assetUrl("assets/helper_icons/flag_ind.png")}
             width={50}
             height={50}
-            alt="India"
+            alt={t("authSignIn.india")}
             draggable={false}
           />
           <input
@@ -56,8 +58,8 @@ export function AuthSignIn() {
             type="tel"
             inputMode="numeric"
             autoComplete="tel-national"
-            placeholder="Enter mobile number"
-            aria-label="Mobile number"
+            placeholder={t("authSignIn.enterMobileNumber")}
+            aria-label={t("authSignIn.mobileNumber")}
             value={phone.value}
             // No maxLength: the browser would cut a pasted "+91 …" before the clean-up sees it.
             onChange={(e) => phone.change(cleanPhoneNumber(e.target.value))}
@@ -67,7 +69,7 @@ export function AuthSignIn() {
         <div className={frame.foot}>
           <TermsAndConditions onLink={() => void ctx.navigator.push("/terms-and-conditions")} />
           <ContinueButton
-            label="Continue"
+            label={t("authSignIn.continue")}
             loading={auth.isLoading}
             onPress={signIn}
           />

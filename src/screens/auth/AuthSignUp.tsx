@@ -14,6 +14,7 @@ import { TermsAndConditions } from "../../widgets/TermsAndConditions";
 import { validateOwnerName, validatePassword } from "./signUpChecks";
 import frame from "./authScreen.module.css";
 import styles from "./AuthSignUp.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 interface SignUpForm {
   ownerName: string;
@@ -30,6 +31,7 @@ export interface AuthSignUpProps {
 
 /** Registration of a number the server does not know yet. */
 export function AuthSignUp({ phoneNumber }: AuthSignUpProps) {
+  useT();
   const auth = useWatch(AuthProvider);
   const ctx = useScreenContext();
   // Kept up to date on every keystroke, so the confirmation is always checked against the latest text.
@@ -49,8 +51,8 @@ export function AuthSignUp({ phoneNumber }: AuthSignUpProps) {
       <main className={frame.body}>
         <ScreenHeader
           className={frame.header}
-          headline="Join Orvanta Family"
-          description="Experience hassle-free payments with India's fastest growing payment app."
+          headline={t("authSignUp.joinOrvantaFamily")}
+          description={t("authSignUp.experienceHassleFreePayments")}
         />
         <form
           className={styles.form}
@@ -63,8 +65,8 @@ export function AuthSignUp({ phoneNumber }: AuthSignUpProps) {
             rules={rulesOf(validateOwnerName)}
             render={(r) => (
               <InputFieldWithLabel
-                label="Full name"
-                hint="Rahul Sharma"
+                label={t("authSignUp.fullName")}
+                hint={t("authSignUp.rahulSharma")}
                 keyboardType="name"
                 autoComplete="name"
                 {...fieldPropsOf(r)}
@@ -77,13 +79,13 @@ export function AuthSignUp({ phoneNumber }: AuthSignUpProps) {
             rules={rulesOf(Validators.validatePhoneNumber)}
             render={(r) => (
               <InputFieldWithLabel
-                label="Mobile number"
+                label={t("authSignUp.mobileNumber")}
                 hint="+91 98765 43210"
                 keyboardType="phone"
                 readOnly
                 trailing={
                   <button type="button" className={styles.change} onClick={() => ctx.navigator.pop()}>
-                    Change
+                    {t("authSignUp.change")}
                   </button>
                 }
                 {...fieldPropsOf(r)}
@@ -95,7 +97,7 @@ export function AuthSignUp({ phoneNumber }: AuthSignUpProps) {
             control={control}
             rules={rulesOf(Validators.validateEmail)}
             render={(r) => (
-              <InputFieldWithLabel label="Email address" hint="rahul.sharma@example.com" keyboardType="email" {...fieldPropsOf(r)} />
+              <InputFieldWithLabel label={t("authSignUp.emailAddress")} hint="rahul.sharma@example.com" keyboardType="email" {...fieldPropsOf(r)} />
             )}
           />
           <Controller
@@ -106,7 +108,7 @@ export function AuthSignUp({ phoneNumber }: AuthSignUpProps) {
               const bound = fieldPropsOf(r);
               return (
                 <PasswordInputField
-                  label="Password"
+                  label={t("authSignUp.password")}
                   {...bound}
                   onChange={(text) => {
                     password.current = text;
@@ -122,12 +124,12 @@ export function AuthSignUp({ phoneNumber }: AuthSignUpProps) {
             name="confirmPassword"
             control={control}
             rules={rulesOf((v) => Validators.validateConfirmPassword(v, password.current))}
-            render={(r) => <PasswordInputField label="Confirm Password" {...fieldPropsOf(r)} />}
+            render={(r) => <PasswordInputField label={t("authSignUp.confirmPassword")} {...fieldPropsOf(r)} />}
           />
         </form>
         <div className={frame.gap} />
         <div className={frame.foot}>
-          <ContinueButton label="Continue" loading={auth.isLoading} onPress={() => void submit()} />
+          <ContinueButton label={t("authSignUp.continue")} loading={auth.isLoading} onPress={() => void submit()} />
           <TermsAndConditions onLink={() => void ctx.navigator.push("/terms-and-conditions")} />
         </div>
       </main>

@@ -5,6 +5,7 @@ import { ContinueButton } from "../../widgets/ContinueButton";
 import { DialogDescriptionText } from "../../widgets/DialogDescriptionText";
 import { DialogHeadlineText } from "../../widgets/DialogHeadlineText";
 import styles from "./NewUserDialog.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 export interface NewUserDialogProps {
   /** The number typed on the sign-in screen. */
@@ -14,11 +15,12 @@ export interface NewUserDialogProps {
 /** "…/badge-upi.png" → "UPI": the badges are named after what they certify. */
 function badgeName(url: string): string {
   const file = url.split(/[?#]/, 1)[0].split("/").pop() ?? "";
-  return file.replace(/\.[a-z0-9]+$/i, "").replace(/^badge[-_]?/i, "").toUpperCase() || "Security badge";
+  return file.replace(/\.[a-z0-9]+$/i, "").replace(/^badge[-_]?/i, "").toUpperCase() || t("newUserDialog.securityBadge");
 }
 
 /** Offers registration for a number the server does not know. */
 export function NewUserDialog({ phoneNumber }: NewUserDialogProps) {
+  useT();
   const navigator = useNavigator();
   return (
     <div className={styles.sheet}>
@@ -31,19 +33,19 @@ export function NewUserDialog({ phoneNumber }: NewUserDialogProps) {
         alt=""
         draggable={false}
       />
-      <DialogHeadlineText className={styles.headline} text="Start Your Digital Journey" />
+      <DialogHeadlineText className={styles.headline} text={t("newUserDialog.startYourDigitalJourney")} />
       <DialogDescriptionText
         className={styles.text}
         align="center"
-        text="Welcome to India's secure payment family. Set up your account in just 2 minutes."
+        text={t("newUserDialog.welcomeToIndiaS")}
       />
       {/* The sheet stays open underneath, so "Change" on the sign-up screen comes back to it. */}
       <ContinueButton
-        label="Create Account"
+        label={t("newUserDialog.createAccount")}
         onPress={() => void navigator.pushNamed("/sign-up", { phoneNumber })}
       />
       <div className={styles.badges}>
-        <span>Secured by: </span>
+        <span>{t("newUserDialog.securedBy")}{" "}</span>
         {AppConfig.badgeUrls.map((url) => (
           <img key={url} className={styles.badge} src={url} height={30} alt={badgeName(url)} draggable={false} />
         ))}
@@ -55,7 +57,7 @@ export function NewUserDialog({ phoneNumber }: NewUserDialogProps) {
 /** Opens the new-user sheet over the sign-in screen. */
 export function openNewUserDialog(ctx: ScreenContext, phoneNumber: string): void {
   void ctx.navigator.showSheet(() => <NewUserDialog phoneNumber={phoneNumber} />, {
-    label: "Start Your Digital Journey",
+    label: t("newUserDialog.startYourDigitalJourney"),
     radius: 24,
     background: "var(--color-scaffold)",
     maxHeight: "100%",

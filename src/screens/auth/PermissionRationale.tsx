@@ -2,17 +2,18 @@ import { ShieldAlert } from "lucide-react";
 import type { PermissionName } from "../../platform/types";
 import type { Navigator } from "../../routes/types";
 import { NoticeDialog } from "../../widgets/NoticeDialog";
+import { liveText, loadScreenTexts, t } from "../../i18n/i18n";
 
-export const ASK_AGAIN = "Ask again";
-export const NOT_NOW = "Not now";
+export let ASK_AGAIN = liveText("permissionRationale.askAgain", (text) => (ASK_AGAIN = text));
+export let NOT_NOW = liveText("permissionRationale.notNow", (text) => (NOT_NOW = text));
 
 /** Why the permission is wanted, and what it takes to give it after "Don't allow" for good. */
 export function rationaleText(permission: PermissionName, description: string, canAskAgain: boolean): string {
   if (!canAskAgain && permission === "location") {
-    return `${description}.\nLocation is blocked for this site in your browser: allow it in the browser's site settings, then tap "${ASK_AGAIN}".`;
+    return t("permissionRationale.locationBlocked", { description, askAgain: ASK_AGAIN });
   }
-  if (!canAskAgain) return `${description}.\nAllow it in your phone's settings for Orvanta, then tap "${ASK_AGAIN}".`;
-  return `${description}.\nYou chose not to allow it, so it is no longer asked by itself. Tap "${ASK_AGAIN}" to be asked once more.`;
+  if (!canAskAgain) return t("permissionRationale.allowInSettings", { description, askAgain: ASK_AGAIN });
+  return t("permissionRationale.askOnceMore", { description, askAgain: ASK_AGAIN });
 }
 
 /**
@@ -24,6 +25,8 @@ export async function showPermissionRationale(
   tile: { permission: PermissionName; title: string; description: string },
   canAskAgain: boolean,
 ): Promise<boolean> {
+  // Its sentence fills in the permission's name: that takes the texts of the later screens.
+  await loadScreenTexts().catch(() => {});
   const choice = await navigator.showDialog<boolean>(
     (close) => (
       <NoticeDialog

@@ -5,6 +5,7 @@ import { PermissionsProvider } from "../../providers/PermissionsProvider";
 import { useNavigator } from "../../routes/hooks";
 import { showSnackBar } from "../../utils/toasts";
 import styles from "./PermissionTile.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 export interface PermissionTileProps {
   icon: IconComponent;
@@ -24,6 +25,7 @@ export function isGranted(holder: PermissionsProvider, permission: PermissionNam
  * good the system answers "no" without asking: the tap then explains it and offers to ask again.
  */
 export function PermissionTile({ icon: Icon, title, description, permission }: PermissionTileProps) {
+  useT();
   const holder = useWatch(PermissionsProvider);
   const navigator = useNavigator();
   const granted = isGranted(holder, permission);
@@ -42,7 +44,7 @@ export function PermissionTile({ icon: Icon, title, description, permission }: P
       }
     } catch (error) {
       console.debug("Permission request failed", error);
-      showSnackBar("Failed to request permission", { durationMs: 4000 });
+      showSnackBar(t("permissionTile.failedToRequestPermission"), { durationMs: 4000 });
     }
   };
 
@@ -60,7 +62,7 @@ export function PermissionTile({ icon: Icon, title, description, permission }: P
         <span className={styles.title}>{title}</span>
         <span className={styles.description}>{description}</span>
       </span>
-      <span className="visually-hidden">{granted ? "Granted" : "Not granted"}</span>
+      <span className="visually-hidden">{granted ? t("permissionTile.granted") : t("permissionTile.notGranted")}</span>
       {granted ? (
         <CircleCheck className={`${styles.mark} ${styles.markGranted}`} size={26} aria-hidden="true" data-mark="granted" />
       ) : (

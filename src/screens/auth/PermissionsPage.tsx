@@ -1,4 +1,4 @@
-import { Contact, MapPin, Phone } from "../../widgets/FrameIcons";
+import { Contact, Languages, MapPin, Phone } from "../../widgets/FrameIcons";
 import { useEffect, useRef, useState } from "react";
 import { useWatch } from "../../providers/ProviderRegistry";
 import { PermissionsProvider } from "../../providers/PermissionsProvider";
@@ -12,30 +12,44 @@ import { HeadlineText } from "../../widgets/HeadlineText";
 import { PermissionTile, type PermissionTileProps } from "./PermissionTile";
 import frame from "./authScreen.module.css";
 import styles from "./PermissionsPage.module.css";
+import { currentLanguage, t, useT } from "../../i18n/i18n";
 
 export const permissionTiles: readonly PermissionTileProps[] = [
   {
     permission: "location",
     icon: MapPin,
-    title: "Location Access",
-    description: "Required to provide location-based services and nearby merchants",
+    get title() {
+      return t("permissionsPage.locationAccess");
+    },
+    get description() {
+      return t("permissionsPage.requiredToProvideLocation");
+    },
   },
   {
     permission: "contacts",
     icon: Contact,
-    title: "Contacts Access",
-    description: "Required to help you send money to your contacts easily",
+    get title() {
+      return t("permissionsPage.contactsAccess");
+    },
+    get description() {
+      return t("permissionsPage.requiredToHelpYou");
+    },
   },
   {
     permission: "phone",
     icon: Phone,
-    title: "Phone Access",
-    description: "Required to identify your device for a secure and personalized experience",
+    get title() {
+      return t("permissionsPage.phoneAccess");
+    },
+    get description() {
+      return t("permissionsPage.requiredToIdentifyYour");
+    },
   },
 ];
 
 /** Explains the three permissions, asks for them on opening, and lets the user go on. */
 export function PermissionsPage() {
+  useT();
   const holder = useWatch(PermissionsProvider);
   const ctx = useScreenContext();
   const asked = useRef(false);
@@ -51,7 +65,7 @@ export function PermissionsPage() {
       .requestPermissions()
       .catch((error: unknown) => {
         console.debug("Permission request failed", error);
-        showSnackBar("Failed to request permissions", { durationMs: 4000 });
+        showSnackBar(t("permissionsPage.failedToRequestPermissions"), { durationMs: 4000 });
       })
       .finally(() => setAnswered(true));
   }, [holder]);
@@ -78,25 +92,45 @@ export function PermissionsPage() {
 
   return (
     <div className={frame.screen} ref={screenRef}>
-      <AppBar title="Permissions" />
+      <AppBar title={t("permissionsPage.permissions")} />
       <main className={frame.body}>
         <div className={styles.intro}>
-          <HeadlineText as="h2" text="Required Permissions" />
-          <DescriptionText text="To provide you with the best experience, we need the following permissions:" />
+          <HeadlineText as="h2" text={t("permissionsPage.requiredPermissions")} />
+          <DescriptionText text={t("permissionsPage.toProvideYouWith")} />
         </div>
         <div className={styles.tiles}>
           {permissionTiles.map((tile) => (
             <PermissionTile key={tile.permission} {...tile} />
           ))}
         </div>
+        <LanguageButton />
         <div className={frame.gap} />
         <div className={frame.foot} data-foot>
           <ContinueButton
-            label={canContinue ? "Continue" : "Grant Permissions"}
+            label={canContinue ? t("permissionsPage.continue") : t("permissionsPage.grantPermissions")}
             onPress={canContinue ? () => void proceed() : null}
           />
         </div>
       </main>
     </div>
+  );
+}
+
+// The picker's code comes on the first tap; the button names the setting in both scripts, so a reader
+// of either finds it.
+function LanguageButton() {
+  const ctx = useScreenContext();
+  const hindi = currentLanguage() === "hi";
+  return (
+    <button
+      type="button"
+      className={styles.language}
+      onClick={() => void import("../settings/preferencePickers").then((m) => m.openLanguagePicker(ctx.navigator))}
+    >
+      <Languages size={18} aria-hidden />
+      <span>{t("languagePicker.language")}</span>
+      <span aria-hidden>·</span>
+      <span lang={hindi ? "en" : "hi"}>{t("languagePicker.otherLanguageWord")}</span>
+    </button>
   );
 }

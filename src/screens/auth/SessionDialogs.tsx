@@ -9,6 +9,7 @@ import { ContinueButton } from "../../widgets/ContinueButton";
 import { DialogDescriptionText } from "../../widgets/DialogDescriptionText";
 import { DialogHeadlineText } from "../../widgets/DialogHeadlineText";
 import styles from "./SessionDialogs.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 type Tone = "orange" | "blue" | "green";
 
@@ -70,20 +71,21 @@ async function logoutWithFreshHolder(ctx?: ScreenContext): Promise<void> {
 let endingSessions = 0;
 
 export function SessionExpiredDialog() {
+  useT();
   const ctx = useScreenContext();
   const [busy, setBusy] = useState(false);
   return (
     <SessionSheetLayout
       badgeIcon={TriangleAlert}
-      title="Session Expired"
-      explanation="Your session has expired or your account is being used on another device."
+      title={t("sessionDialogs.sessionExpired")}
+      explanation={t("sessionDialogs.yourSessionHasExpired")}
       cards={[
-        <InfoCard key="a" tone="orange" icon={ShieldAlert} text="For your account security, you've been logged out" />,
-        <InfoCard key="b" tone="blue" icon={LogIn} text="Please login again to continue using the app" />,
+        <InfoCard key="a" tone="orange" icon={ShieldAlert} text={t("sessionDialogs.forYourAccountSecurity")} />,
+        <InfoCard key="b" tone="blue" icon={LogIn} text={t("sessionDialogs.pleaseLoginAgainTo")} />,
       ]}
       buttons={
         <ContinueButton
-          label="Login Again"
+          label={t("sessionDialogs.loginAgain")}
           loading={busy}
           backgroundColor="var(--color-primary)"
           onPress={() => {
@@ -107,7 +109,7 @@ export function showSessionExpiredDialog(navigator: Navigator): Promise<void> {
     .showSheet<void>(() => <SessionExpiredDialog />, {
       ...SHEET_LOOK,
       dismissible: false,
-      label: "Session Expired",
+      label: t("sessionDialogs.sessionExpired"),
     })
     .then(() => undefined)
     .finally(release);
@@ -131,23 +133,24 @@ export interface LogoutDialogProps {
 }
 
 export function LogoutDialog({ onCancel, onLogout }: LogoutDialogProps) {
+  useT();
   return (
     <SessionSheetLayout
       danger
       draggable
       badgeIcon={LogOut}
-      title="Logout Account"
-      explanation="Are you sure you want to logout from Orvanta?"
+      title={t("sessionDialogs.logoutAccount")}
+      explanation={t("sessionDialogs.areYouSureYou")}
       cards={[
-        <InfoCard key="a" tone="blue" icon={Info} text="You'll need to login again to access your account" />,
-        <InfoCard key="b" tone="green" icon={ShieldCheck} text="Your data will remain secure and preserved" />,
+        <InfoCard key="a" tone="blue" icon={Info} text={t("sessionDialogs.youLlNeedTo")} />,
+        <InfoCard key="b" tone="green" icon={ShieldCheck} text={t("sessionDialogs.yourDataWillRemain")} />,
       ]}
       buttons={
         <>
           <button type="button" className={styles.cancel} onClick={onCancel}>
-            Cancel
+            {t("sessionDialogs.cancel")}
           </button>
-          <ContinueButton label="Logout" backgroundColor="#d32f2f" onPress={onLogout} />
+          <ContinueButton label={t("sessionDialogs.logout")} backgroundColor="#d32f2f" onPress={onLogout} />
         </>
       }
     />
@@ -159,7 +162,7 @@ export function showLogoutDialog(navigator: Navigator): Promise<void> {
   return navigator
     .showSheet<"logout">((close) => <LogoutDialog onCancel={() => close()} onLogout={() => close("logout")} />, {
       ...SHEET_LOOK,
-      label: "Logout Account",
+      label: t("sessionDialogs.logoutAccount"),
     })
     .then(async (choice) => {
       if (choice !== "logout") return;

@@ -11,6 +11,7 @@ import { ScreenHeader } from "../../widgets/ScreenHeader";
 import { openRegistrationFailed, openRegistrationSuccessful } from "./RegistrationDialogs";
 import { EMPTY_SHOP_FORM, registerShop, requiredCheck, type ShopForm } from "./shopRegistration";
 import styles from "./AddDownlineUser.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 const checkShopName = requiredCheck("Shop name is required");
 const checkOwnerName = requiredCheck("Owner name is required");
@@ -23,6 +24,7 @@ export interface AddDownlineUserProps {
 
 /** A distributor registers a new shop under himself. */
 export function AddDownlineUser({ api: given }: AddDownlineUserProps) {
+  useT();
   const ctx = useScreenContext();
   const api = useRef(given ?? new ApiService()).current;
   const [busy, setBusy] = useState(false);
@@ -52,22 +54,22 @@ export function AddDownlineUser({ api: given }: AddDownlineUserProps) {
 
   return (
     <div className={styles.screen}>
-      <AppBar title="Register Shop" onBack={() => ctx.navigator.back()} />
+      <AppBar title={t("addDownlineUser.registerShop")} onBack={() => ctx.navigator.back()} />
       <main className={styles.body}>
-        <ScreenHeader headline="Register New Shop" description="Add a new shop to your network" className={styles.header} />
+        <ScreenHeader headline={t("addDownlineUser.registerNewShop")} description={t("addDownlineUser.addANewShop")} className={styles.header} />
         <form className={styles.form} noValidate onSubmit={(e) => e.preventDefault()}>
           <Controller
             name="shopName"
             control={control}
             rules={rulesOf(checkShopName)}
-            render={(r) => <InputFieldWithLabel label="Shop Name" hint="Enter shop name" {...fieldPropsOf(r)} />}
+            render={(r) => <InputFieldWithLabel label={t("addDownlineUser.shopName")} hint={t("addDownlineUser.enterShopName")} {...fieldPropsOf(r)} />}
           />
           <Controller
             name="ownerName"
             control={control}
             rules={rulesOf(checkOwnerName)}
             render={(r) => (
-              <InputFieldWithLabel label="Owner Name" hint="Enter owner name" keyboardType="name" {...fieldPropsOf(r)} />
+              <InputFieldWithLabel label={t("addDownlineUser.ownerName")} hint={t("addDownlineUser.enterOwnerName")} keyboardType="name" {...fieldPropsOf(r)} />
             )}
           />
           <Controller
@@ -76,8 +78,8 @@ export function AddDownlineUser({ api: given }: AddDownlineUserProps) {
             rules={rulesOf(checkAddress)}
             render={(r) => (
               <InputFieldWithLabel
-                label="Address"
-                hint="Enter complete address"
+                label={t("addDownlineUser.address")}
+                hint={t("addDownlineUser.enterCompleteAddress")}
                 autoComplete="street-address"
                 {...fieldPropsOf(r)}
               />
@@ -88,7 +90,7 @@ export function AddDownlineUser({ api: given }: AddDownlineUserProps) {
             control={control}
             rules={rulesOf(Validators.validatePhoneNumber)}
             render={(r) => (
-              <InputFieldWithLabel label="Mobile Number" hint="+91 98765 43210" keyboardType="phone" {...fieldPropsOf(r)} />
+              <InputFieldWithLabel label={t("addDownlineUser.mobileNumber")} hint="+91 98765 43210" keyboardType="phone" {...fieldPropsOf(r)} />
             )}
           />
           <Controller
@@ -96,12 +98,12 @@ export function AddDownlineUser({ api: given }: AddDownlineUserProps) {
             control={control}
             rules={rulesOf(Validators.validateEmail)}
             render={(r) => (
-              <InputFieldWithLabel label="Email Address" hint="shop.owner@example.com" keyboardType="email" {...fieldPropsOf(r)} />
+              <InputFieldWithLabel label={t("addDownlineUser.emailAddress")} hint="shop.owner@example.com" keyboardType="email" {...fieldPropsOf(r)} />
             )}
           />
         </form>
         <div className={styles.foot}>
-          <ContinueButton label="Register Shop" loading={busy} onPress={() => void submit()} />
+          <ContinueButton label={t("addDownlineUser.registerShop")} loading={busy} onPress={() => void submit()} />
         </div>
       </main>
     </div>

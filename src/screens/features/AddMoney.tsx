@@ -19,6 +19,7 @@ import { showUpiStatusDialog } from "./UpiStatusDialog";
 import { payWithUpi, recheckBalanceAfterTopUp } from "./upiPayment";
 import { useCompactScreen } from "./useCompactScreen";
 import styles from "./AddMoney.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 export const QUICK_AMOUNTS = [100, 500, 1000, 2000, 5000] as const;
 
@@ -27,6 +28,7 @@ const aboveUpiLimit = (amountText: string) => Number(amountText) > UPI_MAX_AMOUN
 
 /** Tops up the signed-in user's wallet through a UPI app on the phone. */
 export function AddMoney() {
+  useT();
   const ctx = useScreenContext();
   const home = useProvider(HomeProvider);
   const compact = useCompactScreen();
@@ -69,7 +71,7 @@ export function AddMoney() {
           }}
         />
       ),
-      { radius: 16, label: "Select Payment App" },
+      { radius: 16, label: t("addMoney.selectPaymentApp") },
     );
   };
 
@@ -77,9 +79,9 @@ export function AddMoney() {
   const overLimit = aboveUpiLimit(amount);
   return (
     <div className={styles.screen} data-compact={compact || undefined} data-testid="add-money">
-      <AppBar title="Add Money" centerTitle onBack={() => ctx.navigator.pop()} />
+      <AppBar title={t("addMoney.addMoney")} centerTitle onBack={() => ctx.navigator.pop()} />
       <div className={styles.amountArea}>
-        <p className={styles.caption}>Enter Amount</p>
+        <p className={styles.caption}>{t("addMoney.enterAmount")}</p>
         <p className={styles.amount} aria-live="polite" data-testid="add-amount">
           ₹{shown}
         </p>
@@ -95,8 +97,8 @@ export function AddMoney() {
       <div className={styles.panel}>
         <button type="button" className={styles.payUsing} onClick={_showPaymentMethods}>
           <Wallet size={22} aria-hidden className={styles.payIcon} />
-          <span className={styles.payLabel}>Pay using</span>
-          <span className={styles.payUpi}>UPI</span>
+          <span className={styles.payLabel}>{t("addMoney.payUsing")}</span>
+          <span className={styles.payUpi}>{t("addMoney.upi")}</span>
           <ChevronRight size={20} aria-hidden />
         </button>
         <hr className={styles.divider} />
@@ -110,7 +112,7 @@ export function AddMoney() {
           {overLimit && <WarningLine text={ABOVE_UPI_MAX_AMOUNT} centered testId="amount-limit" />}
           <OfflineReason offline={offline} />
           <ContinueButton
-            label={`Add ₹${shown}`}
+            label={t("addMoney.addAmount", { amount: shown })}
             onPress={amount !== "" && !overLimit && !offline ? _showPaymentMethods : null}
             className={styles.addButton}
           />

@@ -1,5 +1,6 @@
 import { Delete } from "lucide-react";
 import styles from "./NumericKeyboard.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 export interface NumericKeyboardProps {
   onNumberPress: (digit: string) => void;
@@ -19,13 +20,14 @@ const ROWS = [
 
 /** The digit keypad of the money screens; no decimal point, amounts are whole rupees. */
 export function NumericKeyboard({ onNumberPress, onBackspace, height = 280, compact = false }: NumericKeyboardProps) {
+  useT();
   return (
     <div
       className={styles.panel}
       style={{ height }}
       data-compact={compact || undefined}
       role="group"
-      aria-label="Keypad"
+      aria-label={t("numericKeyboard.keypad")}
     >
       {ROWS.map((row, r) => (
         <div className={styles.row} key={r}>
@@ -33,7 +35,7 @@ export function NumericKeyboard({ onNumberPress, onBackspace, height = 280, comp
             key === "" ? (
               <span className={styles.cell} key={c} />
             ) : key === "back" ? (
-              <button type="button" className={styles.cell} key={c} aria-label="Backspace" onClick={onBackspace}>
+              <button type="button" className={styles.cell} key={c} aria-label={t("numericKeyboard.backspace")} onClick={onBackspace}>
                 <Delete size={compact ? 22 : 24} aria-hidden />
               </button>
             ) : (

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import type { UpiApp } from "../../platform/types";
 import styles from "./PaymentAppsSheet.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 export interface PaymentAppsSheetProps {
   /** The installed apps; the grid stays empty until they are known. */
@@ -9,6 +10,7 @@ export interface PaymentAppsSheetProps {
 }
 
 export function PaymentAppsSheet({ apps, onPick }: PaymentAppsSheetProps) {
+  useT();
   const [list, setList] = useState<UpiApp[] | null>(null);
   useEffect(() => {
     let live = true;
@@ -19,8 +21,8 @@ export function PaymentAppsSheet({ apps, onPick }: PaymentAppsSheetProps) {
   }, [apps]);
   return (
     <div className={styles.sheet} data-testid="payment-apps">
-      <h2 className={styles.title}>Select Payment App</h2>
-      {list && list.length === 0 && <p className={styles.none}>No UPI apps found on this device</p>}
+      <h2 className={styles.title}>{t("paymentAppsSheet.selectPaymentApp")}</h2>
+      {list && list.length === 0 && <p className={styles.none}>{t("paymentAppsSheet.noUpiAppsFound")}</p>}
       {list && list.length > 0 && (
         <ul className={styles.grid}>
           {list.map((app) => (

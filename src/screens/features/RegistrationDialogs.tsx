@@ -7,6 +7,7 @@ import { DownlineAvatar } from "../reports/DownlineAvatar";
 import tones from "../reports/downlineTones.module.css";
 import { openSendMoney } from "./openSendMoney";
 import styles from "./RegistrationDialogs.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 /** The full-screen dialog with the shop the server created; "Send Money" leads on to paying it. */
 export function openRegistrationSuccessful(navigator: Navigator, user: User, message: string): void {
@@ -25,11 +26,12 @@ export function openRegistrationFailed(navigator: Navigator, message: string, su
 }
 
 function DialogFrame({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
+  useT();
   const navigator = useNavigator();
   return (
     <div className={styles.frame} role="dialog" aria-modal="true" aria-labelledby={`${testId}-title`} data-testid={testId}>
       <header className={styles.bar}>
-        <button type="button" className={styles.close} aria-label="Close" onClick={() => navigator.pop()}>
+        <button type="button" className={styles.close} aria-label={t("registrationDialogs.close")} onClick={() => navigator.pop()}>
           <X size={24} aria-hidden />
         </button>
         <h1 id={`${testId}-title`} className={styles.barTitle}>
@@ -59,17 +61,18 @@ export interface RegistrationFailedDialogProps {
 }
 
 export function RegistrationFailedDialog({ message, suggestions }: RegistrationFailedDialogProps) {
+  useT();
   const navigator = useNavigator();
   return (
-    <DialogFrame title="Registration Failed" testId="registration-failed">
-      <HeaderCard tone={tones.red} icon={<X size={40} strokeWidth={3} />} heading="Registration Failed" />
+    <DialogFrame title={t("registrationDialogs.registrationFailed")} testId="registration-failed">
+      <HeaderCard tone={tones.red} icon={<X size={40} strokeWidth={3} />} heading={t("registrationDialogs.registrationFailed")} />
       <div className={`${styles.errorBox} ${tones.red}`} role="alert">
         <CircleAlert size={22} aria-hidden className={styles.noShrink} />
         <p>{message}</p>
       </div>
       <section className={styles.suggestions} aria-labelledby="registration-suggestions">
         <h3 id="registration-suggestions" className={styles.suggestionsTitle}>
-          Suggestions:
+          {t("registrationDialogs.suggestions")}
         </h3>
         <ul>
           {suggestions.map((text) => (
@@ -81,7 +84,7 @@ export function RegistrationFailedDialog({ message, suggestions }: RegistrationF
         </ul>
       </section>
       <button type="button" className={`${styles.tryAgain} ${tones.red}`} onClick={() => navigator.pop()}>
-        Try Again
+        {t("registrationDialogs.tryAgain")}
       </button>
     </DialogFrame>
   );
@@ -105,20 +108,21 @@ function DetailRow({ icon: Icon, label, value }: { icon: RowIcon; label: string;
 }
 
 export function RegistrationSuccessDialog({ user, message }: RegistrationSuccessDialogProps) {
+  useT();
   const navigator = useNavigator();
   const sendMoney = () => {
     navigator.pop();
     openSendMoney(navigator, user);
   };
   return (
-    <DialogFrame title="Registration Successful" testId="registration-successful">
+    <DialogFrame title={t("registrationDialogs.registrationSuccessful")} testId="registration-successful">
       <HeaderCard
         tone={tones.green}
         icon={<Check size={40} strokeWidth={3} />}
         heading={message}
-        line="Shop has been registered successfully"
+        line={t("registrationDialogs.shopHasBeenRegistered")}
       />
-      <section className={styles.userCard} aria-label="New shop">
+      <section className={styles.userCard} aria-label={t("registrationDialogs.newShop")}>
         <div className={styles.who}>
           <DownlineAvatar ownerName={user.owner_name} isVerified={user.isVerified} size={56} />
           <div className={styles.names}>
@@ -127,30 +131,30 @@ export function RegistrationSuccessDialog({ user, message }: RegistrationSuccess
           </div>
         </div>
         <div className={styles.details}>
-          <DetailRow icon={Phone} label="Mobile" value={String(user.mobile_number)} />
-          <DetailRow icon={Mail} label="Email" value={user.email_address} />
-          <DetailRow icon={MapPin} label="Address" value={user.address ?? "N/A"} />
-          <DetailRow icon={Users} label="Group" value={user.groupDetails.group_name} />
-          <DetailRow icon={Wallet} label="Balance" value={`₹${user.rch_bal}`} />
+          <DetailRow icon={Phone} label={t("registrationDialogs.mobile")} value={String(user.mobile_number)} />
+          <DetailRow icon={Mail} label={t("registrationDialogs.email")} value={user.email_address} />
+          <DetailRow icon={MapPin} label={t("registrationDialogs.address")} value={user.address ?? "N/A"} />
+          <DetailRow icon={Users} label={t("registrationDialogs.group")} value={user.groupDetails.group_name} />
+          <DetailRow icon={Wallet} label={t("registrationDialogs.balance")} value={`₹${user.rch_bal}`} />
         </div>
       </section>
       {user.isVerified ? (
         <p className={`${styles.note} ${tones.green}`}>
           <ShieldCheck size={20} aria-hidden className={styles.noShrink} />
-          <span>User is verified and ready to receive payments</span>
+          <span>{t("registrationDialogs.userIsVerifiedAnd")}</span>
         </p>
       ) : (
         <p className={`${styles.note} ${tones.orange}`}>
           <Info size={20} aria-hidden className={styles.noShrink} />
-          <span>User needs to complete verification process</span>
+          <span>{t("registrationDialogs.userNeedsToComplete")}</span>
         </p>
       )}
       <div className={styles.actions}>
         <button type="button" className={styles.outlined} onClick={() => navigator.pop()}>
-          Close
+          {t("registrationDialogs.close")}
         </button>
         <button type="button" className={styles.filled} onClick={sendMoney}>
-          Send Money
+          {t("registrationDialogs.sendMoney")}
         </button>
       </div>
     </DialogFrame>

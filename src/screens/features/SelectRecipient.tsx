@@ -15,9 +15,11 @@ import { DownlineAvatar } from "../reports/DownlineAvatar";
 import { openSendMoney } from "./openSendMoney";
 import { filterRecipients } from "./recipientSearch";
 import styles from "./SelectRecipient.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 /** The first step of a transfer: pick the downline user to pay. */
 export function SelectRecipient() {
+  useT();
   const ctx = useScreenContext();
   const users = useWatch(UsersProvider);
   const [text, setText] = useState("");
@@ -41,10 +43,10 @@ export function SelectRecipient() {
   } else if (users.errorMessage) {
     body = <p className={styles.centre}>{users.errorMessage}</p>;
   } else if (matching.length === 0) {
-    body = <p className={styles.centre}>No users found</p>;
+    body = <p className={styles.centre}>{t("selectRecipient.noUsersFound")}</p>;
   } else {
     body = (
-      <ul className={styles.list} aria-label="Recipients">
+      <ul className={styles.list} aria-label={t("selectRecipient.recipients")}>
         {matching.map((u) => (
           <li key={u.id}>
             <RecipientCard user={u} onPress={() => void openSendMoney(ctx.navigator, u)} />
@@ -56,13 +58,13 @@ export function SelectRecipient() {
 
   return (
     <div className={styles.screen} data-testid="select-recipient">
-      <AppBar title="Select Recipient" onBack={() => ctx.navigator.pop()} />
+      <AppBar title={t("selectRecipient.selectRecipient")} onBack={() => ctx.navigator.pop()} />
       <div className={withContactsClass}>
         <SearchField
           className={styles.search}
           iconClassName={styles.searchIcon}
           inputClassName={styles.searchInput}
-          hint="Search by name or mobile number"
+          hint={t("selectRecipient.searchByNameOr")}
           value={text}
           onChange={setText}
         />
@@ -80,6 +82,7 @@ export function lastUpdatedText(updatedAt: string, now: Date = new Date()): stri
 }
 
 function RecipientCard({ user, onPress }: { user: User; onPress: () => void }) {
+  useT();
   return (
     <button type="button" className={styles.card} onClick={onPress} aria-label={`${user.owner_name}, ${user.mobile_number}`}>
       <span className={styles.top}>
@@ -96,9 +99,9 @@ function RecipientCard({ user, onPress }: { user: User; onPress: () => void }) {
       <span className={styles.footer}>
         <span className={styles.updated}>
           <History size={14} aria-hidden />
-          Last Updated: {lastUpdatedText(user.updatedAt)}
+          {t("selectRecipient.lastUpdated")}{" "}{lastUpdatedText(user.updatedAt)}
         </span>
-        <span className={styles.bal}>Bal: {CurrencyFormatter.formatRupeeNoZeroPaise(user.rch_bal)}</span>
+        <span className={styles.bal}>{t("selectRecipient.bal", { value: CurrencyFormatter.formatRupeeNoZeroPaise(user.rch_bal) })}</span>
       </span>
     </button>
   );

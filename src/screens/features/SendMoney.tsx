@@ -23,6 +23,7 @@ import { TransactionDetailsSheet } from "./TransactionDetailsSheet";
 import { runTransfer } from "./transferFlow";
 import { useCompactScreen } from "./useCompactScreen";
 import styles from "./SendMoney.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 export interface SendMoneyProps {
   recipient: User;
@@ -33,6 +34,7 @@ export const profileFlightName = (user: User) => `profile_${user.id}`;
 
 /** Sends money from the signed-in user's recharge wallet to one downline user. */
 export function SendMoney({ recipient: initial }: SendMoneyProps) {
+  useT();
   const ctx = useScreenContext();
   const users = useProvider(UsersProvider);
   const home = useProvider(HomeProvider);
@@ -100,13 +102,13 @@ export function SendMoney({ recipient: initial }: SendMoneyProps) {
           }}
         />
       ),
-      { label: "Confirm payment", radius: 24 },
+      { label: t("sendMoney.confirmPayment"), radius: 24 },
     );
   };
 
   return (
     <div className={styles.screen} data-compact={compact || undefined} data-testid="send-money">
-      <AppBar title="Send Money" centerTitle onBack={() => ctx.navigator.pop()} />
+      <AppBar title={t("sendMoney.sendMoney")} centerTitle onBack={() => ctx.navigator.pop()} />
       <AmountDisplay amount={amount} />
       <UsableBalanceNote usable={usable} amountText={amount} centered />
       <RecipientDetails
@@ -118,7 +120,7 @@ export function SendMoney({ recipient: initial }: SendMoneyProps) {
             : undefined
         }
       />
-      <section className={styles.keyboardSection} aria-label="Amount keypad">
+      <section className={styles.keyboardSection} aria-label={t("sendMoney.amountKeypad")}>
         <NumericKeyboard
           height={compact ? 200 : 250}
           compact={compact}
@@ -128,7 +130,7 @@ export function SendMoney({ recipient: initial }: SendMoneyProps) {
         <div className={styles.proceed}>
           <OfflineReason offline={offline} />
           <ContinueButton
-            label="Proceed to Pay"
+            label={t("sendMoney.proceedToPay")}
             onPress={amount !== "0" && !offline ? _showTransactionDetails : null}
             className={styles.proceedButton}
           />
@@ -157,6 +159,7 @@ interface RecipientDetailsProps {
 }
 
 function RecipientDetails({ recipient, compact, onPhoto }: RecipientDetailsProps) {
+  useT();
   const avatar = (
     <DownlineAvatar
       ownerName={recipient.owner_name}
@@ -166,14 +169,15 @@ function RecipientDetails({ recipient, compact, onPhoto }: RecipientDetailsProps
     />
   );
   return (
-    <div className={styles.recipientArea}>
+    // It scrolls when the keypad leaves it little room (a short phone, large text): reachable by keyboard too.
+    <div className={styles.recipientArea} tabIndex={0} role="region" aria-label={t("sendMoney.recipientDetails")}>
       <section className={styles.card} aria-labelledby="recipient-heading">
         <h2 id="recipient-heading" className={styles.cardHeading}>
-          Recipient Details
+          {t("sendMoney.recipientDetails")}
         </h2>
         <div className={styles.identity}>
           {onPhoto ? (
-            <button type="button" className={styles.avatarButton} aria-label={`View photo of ${recipient.owner_name}`} onClick={(e) => onPhoto(e.currentTarget)}>
+            <button type="button" className={styles.avatarButton} aria-label={t("sendMoney.viewPhotoOf", { name: recipient.owner_name })} onClick={(e) => onPhoto(e.currentTarget)}>
               {avatar}
             </button>
           ) : (
@@ -188,19 +192,19 @@ function RecipientDetails({ recipient, compact, onPhoto }: RecipientDetailsProps
             </p>
           </div>
           <div className={styles.balance}>
-            <span className={styles.balanceLabel}>Bal: </span>
+            <span className={styles.balanceLabel}>{t("sendMoney.bal")}{" "}</span>
             <AnimatedBalance value={parseDecimal(recipient.rch_bal) ?? 0} prefix="₹ " className={styles.balanceValue} />
           </div>
         </div>
         <div className={styles.details}>
-          <DetailRow icon={<Users size={16} aria-hidden />} label="Group" value={recipient.groupDetails.group_name} />
-          {recipient.address && <DetailRow icon={<MapPin size={16} aria-hidden />} label="Address" value={recipient.address} />}
-          <DetailRow icon={<Mail size={16} aria-hidden />} label="Email" value={recipient.email_address} />
+          <DetailRow icon={<Users size={16} aria-hidden />} label={t("sendMoney.group")} value={recipient.groupDetails.group_name} />
+          {recipient.address && <DetailRow icon={<MapPin size={16} aria-hidden />} label={t("sendMoney.address")} value={recipient.address} />}
+          <DetailRow icon={<Mail size={16} aria-hidden />} label={t("sendMoney.email")} value={recipient.email_address} />
         </div>
       </section>
       <p className={styles.notice}>
         <Info size={18} aria-hidden />
-        <span>Money will be instantly transferred to recipient&apos;s wallet</span>
+        <span>{t("sendMoney.moneyWillBeInstantly")}</span>
       </p>
     </div>
   );

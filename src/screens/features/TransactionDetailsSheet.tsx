@@ -6,6 +6,7 @@ import { ContinueButton } from "../../widgets/ContinueButton";
 import { DownlineAvatar } from "../reports/DownlineAvatar";
 import tones from "../reports/downlineTones.module.css";
 import styles from "./TransactionDetailsSheet.module.css";
+import { t, useT, liveText } from "../../i18n/i18n";
 
 export interface TransactionDetailsSheetProps {
   recipient: User;
@@ -13,10 +14,11 @@ export interface TransactionDetailsSheetProps {
   onConfirm: () => Promise<void>;
 }
 
-export const INACTIVE_NOTICE = "This account is inactive. The money will still be sent to its wallet.";
+export let INACTIVE_NOTICE = liveText("transactionDetailsSheet.thisAccountIsInactive", (text) => (INACTIVE_NOTICE = text));
 
 /** The review before a transfer: the amount, who gets it, whether his account is active, and his KYC state. */
 export function TransactionDetailsSheet({ recipient, amountText, onConfirm }: TransactionDetailsSheetProps) {
+  useT();
   const [busy, setBusy] = useState(false);
   const verified = recipient.isVerified;
   const confirm = () => {
@@ -26,7 +28,7 @@ export function TransactionDetailsSheet({ recipient, amountText, onConfirm }: Tr
   return (
     <div className={styles.sheet} data-testid="transaction-details-sheet">
       <div className={styles.handle} aria-hidden />
-      <p className={styles.caption}>Amount to Pay</p>
+      <p className={styles.caption}>{t("transactionDetailsSheet.amountToPay")}</p>
       <p className={styles.amount}>{CurrencyFormatter.formatRupeeNoZeroPaise(amountText)}</p>
       <div className={styles.recipient}>
         <DownlineAvatar ownerName={recipient.owner_name} photo={recipient.profile_pic} isVerified={verified} size={40} />
@@ -36,7 +38,7 @@ export function TransactionDetailsSheet({ recipient, amountText, onConfirm }: Tr
         </div>
         <span className={`${styles.pill} ${verified ? tones.green : tones.orange}`}>
           {verified ? <ShieldCheck size={14} aria-hidden /> : <Info size={14} aria-hidden />}
-          {verified ? "Verified" : "Not Verified"}
+          {verified ? t("transactionDetailsSheet.verified") : t("transactionDetailsSheet.notVerified")}
         </span>
       </div>
       {!recipient.status && (
@@ -46,16 +48,16 @@ export function TransactionDetailsSheet({ recipient, amountText, onConfirm }: Tr
         </p>
       )}
       {verified ? (
-        <p className={`${styles.notice} ${tones.green}`}>User is KYC verified and ready to receive payments</p>
+        <p className={`${styles.notice} ${tones.green}`}>{t("transactionDetailsSheet.userIsKycVerified")}</p>
       ) : (
         <p className={`${styles.notice} ${tones.orange}`}>
           <TriangleAlert size={18} aria-hidden className={styles.noticeIcon} />
           <span>
-            This user needs to complete KYC verification. Please ask them to verify their account for seamless transactions.
+            {t("transactionDetailsSheet.thisUserNeedsTo")}
           </span>
         </p>
       )}
-      <ContinueButton label="Confirm Payment" onPress={confirm} loading={busy} className={styles.confirm} />
+      <ContinueButton label={t("transactionDetailsSheet.confirmPayment")} onPress={confirm} loading={busy} className={styles.confirm} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { CircleCheck, CircleHelp, CircleX, Clock, OctagonAlert, type LucideIcon 
 import type { UpiStatus } from "../../platform/types";
 import type { Navigator } from "../../routes/types";
 import { NoticeDialog } from "../../widgets/NoticeDialog";
+import { t } from "../../i18n/i18n";
 
 interface StatusView {
   title: string;
@@ -11,11 +12,21 @@ interface StatusView {
 }
 
 export const UPI_STATUS_VIEWS: Readonly<Record<UpiStatus, StatusView>> = {
-  success: { title: "Payment Successful", color: "#2E7D32", icon: CircleCheck },
-  failure: { title: "Payment Failed", color: "#C62828", icon: OctagonAlert },
-  submitted: { title: "Payment Pending", color: "#B45309", icon: Clock },
-  launchFailed: { title: "Failed to Launch Payment App", color: "#616161", icon: CircleHelp },
-  other: { title: "Payment Cancelled", color: "#C62828", icon: CircleX },
+  success: { get title() {
+    return t("upiStatusDialog.paymentSuccessful");
+  }, color: "#2E7D32", icon: CircleCheck },
+  failure: { get title() {
+    return t("upiStatusDialog.paymentFailed");
+  }, color: "#C62828", icon: OctagonAlert },
+  submitted: { get title() {
+    return t("upiStatusDialog.paymentPending");
+  }, color: "#B45309", icon: Clock },
+  launchFailed: { get title() {
+    return t("upiStatusDialog.failedToLaunchPayment");
+  }, color: "#616161", icon: CircleHelp },
+  other: { get title() {
+    return t("upiStatusDialog.paymentCancelled");
+  }, color: "#C62828", icon: CircleX },
 };
 
 /** How a UPI payment ended, with the app's response, our reference and the amount. */

@@ -1,6 +1,7 @@
 import { JsonReader } from "../../models/json";
 import { User } from "../../models/User";
 import { ApiException, type ApiService } from "../../services/ApiService";
+import { liveText, t } from "../../i18n/i18n";
 
 /** The form's five texts, as typed. */
 export interface ShopForm {
@@ -23,30 +24,27 @@ export type RegistrationOutcome =
   | { ok: true; user: User; message: string }
   | { ok: false; message: string; suggestions: readonly string[] };
 
-const DEFAULT_SUGGESTIONS = [
-  "Check the mobile number format",
-  "Ensure email address is valid",
-  "Verify network connectivity",
-  "Try again in a few moments",
-] as const;
+const defaultSuggestions = (): readonly string[] => [
+  t("shopRegistration.checkTheMobileNumber"),
+  t("shopRegistration.ensureEmailAddressIs"),
+  t("shopRegistration.verifyNetworkConnectivity"),
+  t("shopRegistration.tryAgainInA"),
+];
 
-const SUGGESTIONS: Readonly<Record<string, readonly string[]>> = {
-  USER_EXISTS: [
-    "Try with a different mobile number",
-    "Check if the user is already registered",
-    "Contact support if you think this is a mistake",
-  ],
-  INVALID_EMAIL: ["Ensure email address format is valid", "Try with a different email address"],
-  INVALID_MOBILE: ["Enter a valid 10-digit mobile number", "Remove any country code or special characters"],
+// Made at each use, so they come in the language in force.
+const SUGGESTIONS: Readonly<Record<string, () => readonly string[]>> = {
+  USER_EXISTS: () => [t("shopRegistration.tryWithADifferent"), t("shopRegistration.checkIfTheUser"), t("shopRegistration.contactSupportIfYou")],
+  INVALID_EMAIL: () => [t("shopRegistration.ensureEmailAddressFormat"), t("shopRegistration.tryWithADifferent2")],
+  INVALID_MOBILE: () => [t("shopRegistration.enterAValid10"), t("shopRegistration.removeAnyCountryCode")],
 };
 
 export function getDefaultSuggestions(): readonly string[] {
-  return DEFAULT_SUGGESTIONS;
+  return defaultSuggestions();
 }
 
 /** The suggestions for a refusal's error code; the code is compared exactly, case included. */
 export function getSuggestionsForError(code: string): readonly string[] {
-  return Object.hasOwn(SUGGESTIONS, code) ? SUGGESTIONS[code] : DEFAULT_SUGGESTIONS;
+  return Object.hasOwn(SUGGESTIONS, code) ? SUGGESTIONS[code]() : defaultSuggestions();
 }
 
 /** Required texts: only an empty one fails, spaces pass. */
@@ -65,7 +63,7 @@ export function shopRequestBody(form: ShopForm): Record<string, unknown> {
 }
 
 // Shown when the server's reply names the new shop but gives no heading.
-const FALLBACK_HEADING = "Registration Successful";
+let FALLBACK_HEADING = liveText("shopRegistration.registrationSuccessful", (text) => (FALLBACK_HEADING = text));
 
 /** Registers the shop; never throws: a refusal or failure comes back with its suggestions. */
 export async function registerShop(api: Pick<ApiService, "postRequest">, form: ShopForm): Promise<RegistrationOutcome> {
@@ -79,6 +77,6 @@ export async function registerShop(api: Pick<ApiService, "postRequest">, form: S
     if (e instanceof ApiException) {
       return { ok: false, message: e.message, suggestions: getSuggestionsForError(e.errorCode ?? "UNKNOWN_ERROR") };
     }
-    return { ok: false, message: e instanceof Error ? e.message : String(e), suggestions: DEFAULT_SUGGESTIONS };
+    return { ok: false, message: e instanceof Error ? e.message : String(e), suggestions: defaultSuggestions() };
   }
 }

@@ -7,6 +7,7 @@ import { showSnackBar } from "../../utils/toasts";
 import { showOutcomeUnknownDialog } from "../../widgets/OutcomeUnknownDialog";
 import { Spinner } from "../../widgets/Spinner";
 import styles from "./transferDialogs.module.css";
+import { t, useT, liveText } from "../../i18n/i18n";
 
 /** How long the result badge stays before it closes itself. */
 export const RESULT_BADGE_MS = 2000;
@@ -16,9 +17,10 @@ interface BusyControl {
   close: (() => void) | null;
 }
 
-export const TRANSFER_RUNNING = "The money is being sent. Please wait for the result.";
+export let TRANSFER_RUNNING = liveText("transferDialogs.theMoneyIsBeing", (text) => (TRANSFER_RUNNING = text));
 
 function BusyDialog({ control, close }: { control: BusyControl; close: () => void }) {
+  useT();
   // Back neither closes the spinner nor leaves the screen while the transfer runs.
   useBackHandler(() => {
     showSnackBar(TRANSFER_RUNNING);
@@ -31,7 +33,7 @@ function BusyDialog({ control, close }: { control: BusyControl; close: () => voi
   }, [control, close]);
   return (
     <div className={styles.busy}>
-      <Spinner size={40} label="Sending money" />
+      <Spinner size={40} label={t("transferDialogs.sendingMoney")} />
     </div>
   );
 }
@@ -41,7 +43,7 @@ export function showBusyDialog(navigator: Navigator): () => void {
   const control: BusyControl = { done: false, close: null };
   void navigator.showDialog((close) => <BusyDialog control={control} close={() => close()} />, {
     dismissible: false,
-    label: "Sending money",
+    label: t("transferDialogs.sendingMoney"),
     background: "transparent",
   });
   return () => {
@@ -62,6 +64,7 @@ const PULSE = [{ transform: "scale(1.5)" }, { transform: "scale(1.088)" }];
 
 /** The green or red badge of a transfer's result; it grows, pulses and closes itself after 2 s. */
 export function AnimatedResultDialog({ success, onDone }: AnimatedResultDialogProps) {
+  useT();
   const circle = useRef<HTMLDivElement>(null);
   const done = useRef(onDone);
   useEffect(() => {
@@ -94,7 +97,7 @@ export function AnimatedResultDialog({ success, onDone }: AnimatedResultDialogPr
         {success ? <Check size={56} strokeWidth={3} aria-hidden /> : <X size={56} strokeWidth={3} aria-hidden />}
       </div>
       <p className={styles.srOnly} role="status">
-        {success ? "Money sent" : "Payment failed"}
+        {success ? t("transferDialogs.moneySent") : t("transferDialogs.paymentFailed")}
       </p>
     </div>
   );
@@ -104,20 +107,28 @@ export function AnimatedResultDialog({ success, onDone }: AnimatedResultDialogPr
 export function showResultDialog(navigator: Navigator, success: boolean): Promise<unknown> {
   return navigator.showDialog((close) => <AnimatedResultDialog success={success} onDone={() => close()} />, {
     dismissible: false,
-    label: success ? "Money sent" : "Payment failed",
+    label: success ? t("transferDialogs.moneySent") : t("transferDialogs.paymentFailed"),
     background: "transparent",
   });
 }
 
-export const UNKNOWN_OUTCOME_TITLE = "Transfer not confirmed";
+export let UNKNOWN_OUTCOME_TITLE = liveText("transferDialogs.transferNotConfirmed", (text) => (UNKNOWN_OUTCOME_TITLE = text));
 
 const WHAT_HAPPENED: Record<UnheardReason, string> = {
-  "no-reply": "No reply came from the server, so the money may or may not have been sent.",
-  unreadable: "A reply came from the server but could not be read, so the money may or may not have been sent.",
-  "server-failed": "The server failed while handling this transfer, so the money may or may not have been sent.",
-  "in-progress": "This transfer is still being processed, so the money may or may not be sent.",
+  get "no-reply"() {
+    return t("transferDialogs.noReplyCameFrom");
+  },
+  get unreadable() {
+    return t("transferDialogs.aReplyCameFrom");
+  },
+  get "server-failed"() {
+    return t("transferDialogs.theServerFailedWhile");
+  },
+  get "in-progress"() {
+    return t("transferDialogs.thisTransferIsStill");
+  },
 };
-const WHERE_TO_LOOK = "Check the recipient's balance before you send again.";
+let WHERE_TO_LOOK = liveText("transferDialogs.checkTheRecipientS", (text) => (WHERE_TO_LOOK = text));
 
 /** What the notice of a transfer with an unknown outcome says; `subject` names it when its screen has gone. */
 export function unknownTransferText(reason: UnheardReason, subject?: string): string {

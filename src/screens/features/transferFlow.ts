@@ -7,6 +7,7 @@ import { unsettledPayments } from "../../services/unsettledPayments";
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { showErrorToast, showSnackBar } from "../../utils/toasts";
 import { showBusyDialog, showResultDialog, showUnknownOutcomeDialog } from "./transferDialogs";
+import { t } from "../../i18n/i18n";
 
 export interface TransferDeps {
   navigator: Navigator;
@@ -52,11 +53,11 @@ export async function runTransfer(deps: TransferDeps, recipient: User, amountTex
       void deps.home.refreshHomeData();
     }
     if (left) {
-      if (result.success) showSnackBar(`Money sent: ${subject()}`);
-      else showErrorToast(`Money not sent: ${subject()}. ${result.message || "Payment failed"}`);
+      if (result.success) showSnackBar(t("transferFlow.moneySentTo", { subject: subject() }));
+      else showErrorToast(t("transferFlow.moneyNotSentTo", { subject: subject(), reason: result.message || t("transferFlow.paymentFailed") }));
       return;
     }
-    if (!result.success) showErrorToast(result.message || "Payment failed");
+    if (!result.success) showErrorToast(result.message || t("transferFlow.paymentFailed"));
     await showResultDialog(deps.navigator, result.success);
   } catch (e) {
     closeBusy();

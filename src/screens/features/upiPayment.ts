@@ -1,5 +1,6 @@
 import { AppConfig } from "../../config";
 import type { UpiApp, UpiPayments, UpiStatus } from "../../platform/types";
+import { t } from "../../i18n/i18n";
 
 export interface UpiPaymentOutcome {
   status: UpiStatus;
@@ -26,10 +27,10 @@ export async function payWithUpi(
     const details =
       result.rawResponse === null
         ? null
-        : `Transaction ID: ${result.rawResponse}\nReference ID: ${reference}\nAmount: ₹${amountText}`;
+        : t("upiPayment.details", { transactionId: result.rawResponse, reference, amount: amountText });
     return { status: result.status, details };
   } catch (e) {
-    return { status: "failure", details: "Error: " + (e instanceof Error ? e.message : String(e)) };
+    return { status: "failure", details: t("upiPayment.error", { message: e instanceof Error ? e.message : String(e) }) };
   }
 }
 

@@ -8,6 +8,7 @@ import { CustomCard } from "../../widgets/CustomCard";
 import { useReducedMotion } from "../../widgets/motion";
 import { Spinner } from "../../widgets/Spinner";
 import styles from "./BannerCarousel.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 const BANNERS = [1, 2, 3, 4, 5] as const;
 const AUTOPLAY_MS = 3000;
@@ -19,6 +20,7 @@ const SLIDE_DURATION = 40;
  * The turning can be paused, and never starts where the phone asks for reduced motion.
  */
 export function BannerCarousel() {
+  useT();
   const reduced = useReducedMotion();
   const [paused, setPaused] = useState(false);
   const playing = !paused && !reduced;
@@ -51,7 +53,7 @@ export function BannerCarousel() {
               className={styles.slide}
               role="group"
               aria-roledescription="slide"
-              aria-label={`Banner ${n} of ${BANNERS.length}`}
+              aria-label={t("bannerCarousel.bannerOf", { n, count: BANNERS.length })}
             >
               <CustomCard className={styles.card}>
                 <Banner n={n} />
@@ -64,7 +66,7 @@ export function BannerCarousel() {
         <button
           type="button"
           className={styles.toggle}
-          aria-label={paused ? "Play banners" : "Pause banners"}
+          aria-label={paused ? t("bannerCarousel.playBanners") : t("bannerCarousel.pauseBanners")}
           data-testid="banner-toggle"
           onClick={() => setPaused((p) => !p)}
         >
@@ -78,12 +80,13 @@ export function BannerCarousel() {
 type LoadState = "loading" | "loaded" | "failed";
 
 function Banner({ n }: { n: number }) {
+  useT();
   const [state, setState] = useState<LoadState>("loading");
   return (
     <div className={styles.banner} data-banner-state={state}>
-      {state === "loading" && <Spinner size={28} strokeWidth={3} label="Loading banner" className={styles.centre} />}
+      {state === "loading" && <Spinner size={28} strokeWidth={3} label={t("bannerCarousel.loadingBanner")} className={styles.centre} />}
       {state === "failed" ? (
-        <ImageOff size={32} className={styles.centre} role="img" aria-label="Banner unavailable" />
+        <ImageOff size={32} className={styles.centre} role="img" aria-label={t("bannerCarousel.bannerUnavailable")} />
       ) : (
         <img
           src={StaticHost.banner(n)}

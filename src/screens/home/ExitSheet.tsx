@@ -1,5 +1,6 @@
 import { Info, LogOut, ShieldCheck } from "lucide-react";
 import styles from "./ExitSheet.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 export type ExitAnswer = "stay" | "exit";
 
@@ -9,30 +10,31 @@ export interface ExitSheetProps {
 
 /** Asks before the app is closed from the home screen; the session is kept either way. */
 export function ExitSheet({ onAnswer }: ExitSheetProps) {
+  useT();
   return (
     <div className={styles.sheet} data-testid="exit-sheet">
       <span className={styles.handle} aria-hidden />
       <span className={styles.badge} aria-hidden>
         <LogOut size={36} color="#ffffff" />
       </span>
-      <h2 className={styles.title}>Exit Application</h2>
-      <p className={styles.message}>Are you sure you want to exit Orvanta?</p>
+      <h2 className={styles.title}>{t("exitSheet.exitApplication")}</h2>
+      <p className={styles.message}>{t("exitSheet.areYouSureYou")}</p>
       <div className={styles.infoRows}>
         <div className={`${styles.infoRow} ${styles.blue}`}>
           <Info size={20} aria-hidden />
-          <span>Your data and session will be preserved</span>
+          <span>{t("exitSheet.yourDataAndSession")}</span>
         </div>
         <div className={`${styles.infoRow} ${styles.green}`}>
           <ShieldCheck size={20} aria-hidden />
-          <span>You'll remain securely logged in</span>
+          <span>{t("exitSheet.youLlRemainSecurely")}</span>
         </div>
       </div>
       <div className={styles.buttons}>
         <button type="button" className={styles.stay} onClick={() => onAnswer("stay")}>
-          Stay
+          {t("exitSheet.stay")}
         </button>
         <button type="button" className={styles.exit} onClick={() => onAnswer("exit")}>
-          Exit
+          {t("exitSheet.exit")}
         </button>
       </div>
     </div>

@@ -10,17 +10,25 @@ import { AppBarAction } from "../../widgets/AppBar";
 import { showLogoutDialog } from "../auth/SessionDialogs";
 import styles from "./HomeAppBar.module.css";
 import { AVATAR_FLIGHT_NAME, openProfileView } from "./ProfileView";
+import { t, useT } from "../../i18n/i18n";
 
 const LONG_PRESS_MS = 500;
 
 const THEME_ITEMS: readonly { label: string; mode: ThemeMode }[] = [
-  { label: "Light Mode", mode: "light" },
-  { label: "Dark Mode", mode: "dark" },
-  { label: "System Mode", mode: "system" },
+  { get label() {
+    return t("homeAppBar.lightMode");
+  }, mode: "light" },
+  { get label() {
+    return t("homeAppBar.darkMode");
+  }, mode: "dark" },
+  { get label() {
+    return t("homeAppBar.systemMode");
+  }, mode: "system" },
 ];
 
 /** The overview's top bar: avatar, greeting, logout and the theme menu. */
 export function HomeAppBar() {
+  useT();
   const home = useWatch(HomeProvider);
   const navigator = useNavigator();
   const { isTop } = useRoute();
@@ -46,8 +54,8 @@ export function HomeAppBar() {
       <button
         type="button"
         className={styles.avatarButton}
-        aria-label="Profile"
-        aria-description="Long press to enlarge the photo"
+        aria-label={t("homeAppBar.profile")}
+        aria-description={t("homeAppBar.longPressToEnlarge")}
         onPointerDown={() => {
           longPressed.current = false;
           cancelLongPress();
@@ -95,12 +103,12 @@ export function HomeAppBar() {
       </button>
 
       <div className={styles.titles}>
-        <span className={styles.greeting}>Hi, Welcome</span>
-        <span className={styles.subtitle}>How are you today?</span>
+        <span className={styles.greeting}>{t("homeAppBar.hiWelcome")}</span>
+        <span className={styles.subtitle}>{t("homeAppBar.howAreYouToday")}</span>
       </div>
 
       <div className={styles.actions}>
-        <AppBarAction className={styles.iconButton} label="Logout" onPress={() => void showLogoutDialog(navigator)}>
+        <AppBarAction className={styles.iconButton} label={t("homeAppBar.logout")} onPress={() => void showLogoutDialog(navigator)}>
           <LogOut size={22} aria-hidden />
         </AppBarAction>
         <ThemeMenu />
@@ -110,6 +118,7 @@ export function HomeAppBar() {
 }
 
 function ThemeMenu() {
+  useT();
   const theme = useProvider(ThemeProvider);
   const [open, setOpen] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -165,7 +174,7 @@ function ThemeMenu() {
       <AppBarAction
         ref={buttonRef}
         className={styles.iconButton}
-        label="Theme"
+        label={t("homeAppBar.theme")}
         aria-haspopup="menu"
         aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
@@ -175,7 +184,7 @@ function ThemeMenu() {
       {open && (
         <>
           <CloseOnBack onBack={() => setOpen(false)} />
-          <div className={styles.menu} role="menu" aria-label="Theme" onKeyDown={onMenuKey}>
+          <div className={styles.menu} role="menu" aria-label={t("homeAppBar.theme")} onKeyDown={onMenuKey}>
             {THEME_ITEMS.map((item) => (
               <button
                 key={item.mode}

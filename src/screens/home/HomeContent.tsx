@@ -18,9 +18,11 @@ import { UserDetailCard, UserDetailCardPlaceholder } from "../../widgets/UserDet
 import { BannerCarousel } from "./BannerCarousel";
 import styles from "./HomeContent.module.css";
 import { HomeAppBar } from "./HomeAppBar";
+import { t, useT } from "../../i18n/i18n";
 
 /** The overview tab: balance, menus, banners, upcoming services and the referral card. */
 export function HomeContent() {
+  useT();
   const home = useWatch(HomeProvider);
   const navigator = useNavigator();
   const context = useScreenContext();
@@ -37,8 +39,8 @@ export function HomeContent() {
   const failedWithoutProfile = home.error !== null && profile === null;
   useEffect(() => {
     if (!failedWithoutProfile) return;
-    showSnackBar("Error connecting to server", {
-      action: { label: "Retry", onClick: () => void home.fetchHomeData() },
+    showSnackBar(t("homeContent.errorConnectingToServer"), {
+      action: { label: t("homeContent.retry"), onClick: () => void home.fetchHomeData() },
     });
   }, [failedWithoutProfile, home]);
 
@@ -56,7 +58,7 @@ export function HomeContent() {
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => home.refreshHomeData()} className={styles.bodyFrame}>
         <div ref={scrollRef} className={styles.body} data-testid="home-scroll">
           {/* Focusable, so the strip can be scrolled sideways from the keyboard. */}
-          <div className={styles.offers} role="list" aria-label="Offers" tabIndex={0}>
+          <div className={styles.offers} role="list" aria-label={t("homeContent.offers")} tabIndex={0}>
             {offers.map(({ icon: Icon, text, color }) => (
               <div key={text} className={styles.offer} role="listitem">
                 <span className={styles.offerIcon} style={{ color, backgroundColor: tint(color, 15) }} aria-hidden>
@@ -68,7 +70,7 @@ export function HomeContent() {
           </div>
 
           {profile ? (
-            <section className={styles.section} aria-label="Wallet">
+            <section className={styles.section} aria-label={t("homeContent.wallet")}>
               <UserDetailCard profile={profile} onAddMoney={() => void navigator.push("/add-money")} />
             </section>
           ) : (
@@ -80,36 +82,36 @@ export function HomeContent() {
           )}
 
           {profile && isLowBalance(profile) && (
-            <section className={styles.section} aria-label="Low balance">
+            <section className={styles.section} aria-label={t("homeContent.lowBalance")}>
               <LowBalanceCard usable={usableBalance(profile)} onAddMoney={() => void navigator.push("/add-money")} />
             </section>
           )}
 
           {profile?.isDistributor && (
-            <section className={styles.section} aria-label="Distributor menu" data-testid="distributor-menu">
+            <section className={styles.section} aria-label={t("homeContent.distributorMenu")} data-testid="distributor-menu">
               <CustomCard>
                 <CustomGrid items={MenuItems.ditributorMenuItems} context={context} columns={2} aspectRatio={2.5} />
               </CustomCard>
             </section>
           )}
 
-          <section className={styles.section} aria-label="Services">
+          <section className={styles.section} aria-label={t("homeContent.services")}>
             <CustomCard>
               <IconTextGrid items={MenuItems.homeMenuItems} context={context} />
             </CustomCard>
           </section>
 
-          <section className={styles.carousel} aria-label="Banners">
+          <section className={styles.carousel} aria-label={t("homeContent.banners")}>
             <BannerCarousel />
           </section>
 
           <section className={styles.section} aria-labelledby="home-statements">
             <div className={styles.headingRow}>
               <h2 id="home-statements" className={styles.heading}>
-                Statements &amp; Reports
+                {t("homeContent.statementsAmpReports")}
               </h2>
               <button type="button" className={styles.viewAll}>
-                View All
+                {t("homeContent.viewAll")}
               </button>
             </div>
             <CustomGrid items={MenuItems.reportMenuItems} context={context} columns={2} aspectRatio={2.5} />
@@ -117,7 +119,7 @@ export function HomeContent() {
 
           <section className={styles.section} aria-labelledby="home-upcoming">
             <h2 id="home-upcoming" className={styles.heading}>
-              Upcoming Services
+              {t("homeContent.upcomingServices")}
             </h2>
             <div className={styles.upcoming}>
               {upcomingServices.map((service) => (
@@ -148,7 +150,7 @@ export function HomeContent() {
           {profile && (
             <section className={styles.section} aria-labelledby="home-refer">
               <h2 id="home-refer" className={styles.heading}>
-                Refer &amp; Earn
+                {t("homeContent.referAmpEarn")}
               </h2>
               <InviteEarnCard code={String(profile.mobile_number)} />
             </section>

@@ -7,6 +7,7 @@ import { ExitSheet, type ExitAnswer } from "./ExitSheet";
 import { HomeContent } from "./HomeContent";
 import styles from "./HomePage.module.css";
 import { TransactionHistory } from "./TransactionHistory";
+import { t, useT } from "../../i18n/i18n";
 
 export const HOME_TAB = 0;
 export const HISTORY_TAB = 2;
@@ -18,6 +19,7 @@ export function HomePage() {
 
 /** The two tabs, the floating navigation bar and the back handling of the home screen. */
 export function HomePageContent() {
+  useT();
   const home = useWatch(HomeProvider);
   const context = useScreenContext();
 
@@ -33,7 +35,7 @@ export function HomePageContent() {
 
   const askToExit = async () => {
     const answer = await context.navigator.showSheet<ExitAnswer>((close) => <ExitSheet onAnswer={close} />, {
-      label: "Exit Application",
+      label: t("homePage.exitApplication"),
       background: "var(--color-background)",
       radius: 24,
     });
@@ -45,18 +47,18 @@ export function HomePageContent() {
   return (
     <div className={styles.screen}>
       <main className={styles.tabView}>{selected === HISTORY_TAB ? <TransactionHistory /> : <HomeContent />}</main>
-      <nav className={styles.nav} aria-label="Home navigation">
+      <nav className={styles.nav} aria-label={t("homePage.homeNavigation")}>
         <NavItem
-          label="Home"
+          label={t("homePage.home")}
           icon="assets/icons/home.svg"
           selected={selected === HOME_TAB}
           onPress={() => home.setSelectedIndex(HOME_TAB)}
         />
-        <button type="button" className={styles.scan} aria-label="Scan QR" onClick={() => home.handleScanTap()}>
+        <button type="button" className={styles.scan} aria-label={t("homePage.scanQr")} onClick={() => home.handleScanTap()}>
           <AssetIcon src="assets/icons/scan.svg" size={24} tint="#ffffff" className={styles.scanIcon} />
         </button>
         <NavItem
-          label="History"
+          label={t("homePage.history")}
           icon="assets/icons/history.svg"
           selected={selected === HISTORY_TAB}
           onPress={() => home.setSelectedIndex(HISTORY_TAB)}

@@ -103,7 +103,7 @@ describe("ProfileScreen", () => {
     expect(screen.getByText("₹99.5")).toBeInTheDocument();
   });
 
-  it("lists the eleven settings in their five groups, in order, with subtitles and fixed switches", () => {
+  it("lists the twelve settings in their five groups, in order, with subtitles and fixed switches", () => {
     setup();
     const groups = screen.getAllByRole("list").map((list) =>
       within(list)
@@ -115,7 +115,7 @@ describe("ProfileScreen", () => {
         }),
     );
     expect(groups).toEqual([
-      ["Theme ModeCustomize app appearance", "Text SizeAdjust text scaling"],
+      ["Theme ModeCustomize app appearance", "Text SizeAdjust text scaling", "LanguageChoose the app's language"],
       [
         "Biometric LoginEnable fingerprint authentication [false]",
         "Change PINUpdate your security PIN",
@@ -130,6 +130,8 @@ describe("ProfileScreen", () => {
 
   it.each([
     ["Theme Mode", ["push /theme-selector"]],
+    ["Text Size", ["sheet"]],
+    ["Language", ["sheet"]],
     ["Terms of Service", ["push /terms-and-conditions"]],
     ["Logout", ["sheet"]],
   ])("%s acts", async (title, log) => {
@@ -143,7 +145,7 @@ describe("ProfileScreen", () => {
   it("the other tiles only buzz, and their switches keep their fixed state", async () => {
     const user = userEvent.setup();
     const { navigator, haptics } = setup();
-    const inert = ["Text Size", "Biometric Login", "Change PIN", "Device Management", "Payment Alerts", "Promotional Updates", "Help Center", "Privacy Policy"];
+    const inert = ["Biometric Login", "Change PIN", "Device Management", "Payment Alerts", "Promotional Updates", "Help Center", "Privacy Policy"];
     for (const title of inert) await user.click(tile(title));
     expect(navigator.log).toEqual([]);
     expect(haptics.calls).toEqual(inert.map(() => "tap"));

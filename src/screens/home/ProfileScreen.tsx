@@ -23,6 +23,7 @@ import { AppBar } from "../../widgets/AppBar";
 import { CustomCard } from "../../widgets/CustomCard";
 import { GroupColors, profileBalanceText, settingsGroups, type SettingsGroup, type SettingsItem } from "./profileSettings";
 import styles from "./ProfileScreen.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 export interface ProfileScreenProps {
   /** The browser's install offer; the app's own unless a test passes one. */
@@ -31,6 +32,7 @@ export interface ProfileScreenProps {
 
 /** Who the app thinks the user is, with the theme, the terms and the logout. */
 export function ProfileScreen({ installPrompt = appInstallPrompt }: ProfileScreenProps) {
+  useT();
   const home = useWatch(HomeProvider);
   const ctx = useScreenContext();
   const profile = home.profile;
@@ -38,7 +40,7 @@ export function ProfileScreen({ installPrompt = appInstallPrompt }: ProfileScree
 
   return (
     <div className={styles.screen}>
-      <AppBar className={styles.bar} title="Profile" onBack={() => ctx.navigator.pop()} />
+      <AppBar className={styles.bar} title={t("profileScreen.profile")} onBack={() => ctx.navigator.pop()} />
       <main className={styles.content}>
         {profile && <ProfileCard profile={profile} />}
         {profile && !profile.isVerified && <KycPrompt />}
@@ -47,8 +49,8 @@ export function ProfileScreen({ installPrompt = appInstallPrompt }: ProfileScree
         ))}
         {installPrompt.canInstall && <SettingsGroupCard group={installGroup(installPrompt)} />}
         <footer className={styles.footer}>
-          <span className={styles.appName}>Orvanta</span>
-          <span className={styles.version}>Version {APP_VERSION}</span>
+          <span className={styles.appName}>{t("profileScreen.orvanta")}</span>
+          <span className={styles.version}>{t("profileScreen.version", { appVersion: APP_VERSION })}</span>
         </footer>
       </main>
     </div>
@@ -62,8 +64,8 @@ function installGroup(installPrompt: InstallPrompt): SettingsGroup {
     items: [
       {
         icon: Download,
-        title: "Install app",
-        subtitle: "Add Orvanta to your home screen",
+        title: t("profileScreen.installApp"),
+        subtitle: t("profileScreen.addOrvantaToYour"),
         action: () => void installPrompt.prompt(),
       },
     ],
@@ -71,20 +73,21 @@ function installGroup(installPrompt: InstallPrompt): SettingsGroup {
 }
 
 function ProfileCard({ profile }: { profile: Profile }) {
+  useT();
   const initial = profile.owner_name.charAt(0).toUpperCase();
   const rows: [LucideIcon, string, string][] = [
-    [Wallet, "Balance", profileBalanceText(profile.rch_bal)],
-    [Phone, "Mobile", String(profile.mobile_number)],
-    [Mail, "Email", profile.email_address],
+    [Wallet, t("profileScreen.balance"), profileBalanceText(profile.rch_bal)],
+    [Phone, t("profileScreen.mobile"), String(profile.mobile_number)],
+    [Mail, t("profileScreen.email"), profile.email_address],
   ];
-  if (profile.address) rows.push([MapPin, "Address", profile.address]);
+  if (profile.address) rows.push([MapPin, t("profileScreen.address"), profile.address]);
 
   return (
     <CustomCard padding={0} margin="0 0 16px">
-      <section className={styles.identity} aria-label="Profile" data-testid="profile-card">
+      <section className={styles.identity} aria-label={t("profileScreen.profile")} data-testid="profile-card">
         <span className={styles.photo}>
           {profile.profile_pic ? (
-            <img src={profile.profile_pic} width={80} height={80} alt="Profile photo" className={styles.photoImage} />
+            <img src={profile.profile_pic} width={80} height={80} alt={t("profileScreen.profilePhoto")} className={styles.photoImage} />
           ) : (
             <span className={styles.initial} aria-hidden>
               {initial}
@@ -94,7 +97,7 @@ function ProfileCard({ profile }: { profile: Profile }) {
         <h2 className={styles.name}>
           <span>{profile.owner_name}</span>
           {profile.isVerified && (
-            <BadgeCheck className={styles.verifiedBadge} size={20} role="img" aria-label="Verified" />
+            <BadgeCheck className={styles.verifiedBadge} size={20} role="img" aria-label={t("profileScreen.verified")} />
           )}
         </h2>
         {profile.shop_name && <p className={styles.shop}>{profile.shop_name}</p>}
@@ -103,12 +106,12 @@ function ProfileCard({ profile }: { profile: Profile }) {
           {profile.isVerified ? (
             <span className={`${styles.chip} ${styles.verifiedChip}`}>
               <ShieldCheck size={14} aria-hidden />
-              KYC Verified
+              {t("profileScreen.kycVerified")}
             </span>
           ) : (
             <span className={`${styles.chip} ${styles.pendingChip}`}>
               <TriangleAlert size={14} aria-hidden />
-              KYC Pending
+              {t("profileScreen.kycPending")}
             </span>
           )}
         </div>
@@ -132,6 +135,7 @@ function ProfileCard({ profile }: { profile: Profile }) {
 }
 
 function KycPrompt() {
+  useT();
   return (
     <CustomCard className={styles.kycPrompt} margin="0 0 16px">
       <div className={styles.kycRow} data-testid="kyc-prompt">
@@ -139,8 +143,8 @@ function KycPrompt() {
           <ShieldAlert size={24} />
         </span>
         <div className={styles.kycText}>
-          <h2 className={styles.kycTitle}>Complete KYC Verification</h2>
-          <p className={styles.kycBody}>Verify your identity to unlock all features</p>
+          <h2 className={styles.kycTitle}>{t("profileScreen.completeKycVerification")}</h2>
+          <p className={styles.kycBody}>{t("profileScreen.verifyYourIdentityTo")}</p>
         </div>
         <ChevronRight className={styles.chevron} size={20} aria-hidden />
       </div>

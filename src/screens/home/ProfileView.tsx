@@ -6,6 +6,7 @@ import type { Navigator } from "../../routes/types";
 import { showLogoutDialog } from "../auth/SessionDialogs";
 import { Spinner } from "../../widgets/Spinner";
 import styles from "./ProfileView.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 /** The flight's name, shared by the bar's avatar and the enlarged photo. */
 export const AVATAR_FLIGHT_NAME = "profile_avatar";
@@ -67,6 +68,7 @@ export interface ProfileViewProps extends ProfileViewData {
 
 /** The user's photo, large, on a dark backdrop, with his name and a logout button. */
 export function ProfileView({ photo, ownerName, flight: flies, onShown }: ProfileViewProps) {
+  useT();
   const navigator = useNavigator();
   const closeSelf = useCloseSelf();
   const [loaded, setLoaded] = useState(false);
@@ -112,25 +114,25 @@ export function ProfileView({ photo, ownerName, flight: flies, onShown }: Profil
       className={[styles.root, flies ? styles.flies : styles.animates, closing ? styles.closing : ""].join(" ")}
       role="dialog"
       aria-modal="true"
-      aria-label="Profile photo"
+      aria-label={t("profileView.profilePhoto")}
       data-testid="profile-view"
     >
       <div className={styles.backdrop} onClick={() => close()} aria-hidden />
-      <button type="button" className={styles.close} aria-label="Close" onClick={() => close()}>
+      <button type="button" className={styles.close} aria-label={t("profileView.close")} onClick={() => close()}>
         <X size={28} aria-hidden />
       </button>
       <div className={styles.content}>
         <div className={styles.photo} style={{ viewTransitionName: AVATAR_FLIGHT_NAME }}>
           {!loaded && (
             <span className={styles.placeholder}>
-              <Spinner size={32} strokeWidth={3} label="Loading photo" />
+              <Spinner size={32} strokeWidth={3} label={t("profileView.loadingPhoto")} />
             </span>
           )}
           <img
             src={photo}
             width={200}
             height={200}
-            alt={ownerName ?? "Profile photo"}
+            alt={ownerName ?? t("profileView.profilePhoto")}
             className={styles.image}
             style={loaded ? undefined : { opacity: 0 }}
             onLoad={() => setLoaded(true)}
@@ -149,7 +151,7 @@ export function ProfileView({ photo, ownerName, flight: flies, onShown }: Profil
           onClick={() => close(() => void showLogoutDialog(navigator))}
         >
           <LogOut size={20} aria-hidden />
-          <span>Logout</span>
+          <span>{t("profileView.logout")}</span>
         </button>
       </div>
     </div>

@@ -7,11 +7,13 @@ import type { ReceiptContent } from "./receipt";
 import { receiptPng } from "./receiptCanvas";
 import { printReceipt } from "./receiptPrint";
 import styles from "./ReceiptSheet.module.css";
+import { t, useT, liveText } from "../../i18n/i18n";
 
-const DRAW_FAILED = "The receipt could not be made";
+let DRAW_FAILED = liveText("receiptSheet.theReceiptCouldNot", (text) => (DRAW_FAILED = text));
 
 /** The receipt image as it will be shared, with its share (or download) and print buttons. */
 export function ReceiptSheet({ content, title }: { content: ReceiptContent; title: string }) {
+  useT();
   const [file, setFile] = useState<File | null>(null);
   const [url, setUrl] = useState<string | null>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
@@ -39,19 +41,19 @@ export function ReceiptSheet({ content, title }: { content: ReceiptContent; titl
 
   return (
     <div className={styles.sheet} data-testid="receipt-sheet">
-      <h2 className={styles.title}>Receipt</h2>
+      <h2 className={styles.title}>{t("receiptSheet.receipt")}</h2>
       {/* Focusable: a long receipt scrolls inside it, and keyboards must reach that too. */}
       <div
         className={styles.frame}
         style={size ? { aspectRatio: `${size.w} / ${size.h}` } : undefined}
         tabIndex={0}
         role="region"
-        aria-label="Receipt"
+        aria-label={t("receiptSheet.receipt")}
       >
         {url ? (
           <img
             src={url}
-            alt={`Receipt of transaction ${title}, ${content.statusText}`}
+            alt={t("receiptSheet.receiptOfTransaction", { title, status: content.statusText })}
             className={styles.image}
             data-testid="receipt-image"
             onLoad={(e) => setSize({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })}
@@ -59,17 +61,17 @@ export function ReceiptSheet({ content, title }: { content: ReceiptContent; titl
         ) : failed ? (
           <p className={styles.failed}>{DRAW_FAILED}</p>
         ) : (
-          <Spinner label="Making the receipt" />
+          <Spinner label={t("receiptSheet.makingTheReceipt")} />
         )}
       </div>
       <div className={styles.buttons}>
-        <button type="button" className={styles.primary} disabled={!file} onClick={() => file && void shareFile(file, "Receipt " + title)}>
+        <button type="button" className={styles.primary} disabled={!file} onClick={() => file && void shareFile(file, t("receiptSheet.receipt2", { title }))}>
           {canShare ? <Share2 size={20} aria-hidden /> : <Download size={20} aria-hidden />}
-          {canShare ? "Share" : "Download"}
+          {canShare ? t("receiptSheet.share") : t("receiptSheet.download")}
         </button>
         <button type="button" className={styles.secondary} onClick={() => printReceipt(content)}>
           <Printer size={20} aria-hidden />
-          Print
+          {t("receiptSheet.print")}
         </button>
       </div>
     </div>

@@ -6,6 +6,7 @@ import { printReceipt } from "./receiptPrint";
 import { rechargeAgainTarget, type RechargeAgain } from "./rechargeAgain";
 import { ReceiptSheet } from "./ReceiptSheet";
 import styles from "./TransactionActions.module.css";
+import { t as msg, useT } from "../../i18n/i18n";
 
 /** Opens the recharge screen of an earlier recharge, filled in; nothing is sent until the user pays. */
 function openRechargeAgain(
@@ -29,6 +30,7 @@ function openRechargeAgain(
 
 /** The receipt and "Recharge again" of a transaction's details page, for the status now on display. */
 export function TransactionActions({ transaction: t }: { transaction: Transaction }) {
+  useT();
   const context = useScreenContext();
   const again = rechargeAgainTarget(t);
   const title = "#" + t.id;
@@ -36,27 +38,27 @@ export function TransactionActions({ transaction: t }: { transaction: Transactio
   // Made at the tap, so the receipt states the status of that moment.
   const openReceipt = () =>
     void context.navigator.showSheet(() => <ReceiptSheet content={receiptContent(t, null)} title={title} />, {
-      label: "Receipt",
+      label: msg("transactionActions.receipt"),
       radius: 24,
       maxHeight: "92%",
     });
 
   return (
-    <section className={styles.actions} aria-label="Receipt">
+    <section className={styles.actions} aria-label={msg("transactionActions.receipt")}>
       <div className={styles.row}>
         <button type="button" className={styles.outlined} onClick={openReceipt}>
           <Share2 size={20} aria-hidden />
-          Share receipt
+          {msg("transactionActions.shareReceipt")}
         </button>
         <button type="button" className={styles.outlined} onClick={() => printReceipt(receiptContent(t, null))}>
           <Printer size={20} aria-hidden />
-          Print
+          {msg("transactionActions.print")}
         </button>
       </div>
       {again && (
         <button type="button" className={styles.filled} onClick={() => void openRechargeAgain(context.navigator, again, t, context.isMounted)}>
           <RotateCcw size={20} aria-hidden />
-          Recharge again
+          {msg("transactionActions.rechargeAgain")}
         </button>
       )}
     </section>

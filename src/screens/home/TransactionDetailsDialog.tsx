@@ -16,6 +16,7 @@ import { StatusIcon } from "../../widgets/StatusIcon";
 import { TransactionActions } from "./TransactionActions";
 import { chargeNote } from "./walletCharge";
 import styles from "./TransactionDetailsDialog.module.css";
+import { t as msg, useT } from "../../i18n/i18n";
 
 // The palette's plain colours; the flow speaks of money moving, not of status codes.
 const ORANGE = StatusColors.orange;
@@ -26,9 +27,15 @@ const ENTRANCE_MS = 400;
 const CROSS_FADE_MS = 300;
 
 const OUTCOME_BADGE: Record<TransactionOutcome, string> = {
-  success: "Success",
-  failure: "Failed",
-  inProgress: "Processing",
+  get success() {
+    return msg("transactionDetailsDialog.success");
+  },
+  get failure() {
+    return msg("transactionDetailsDialog.failed");
+  },
+  get inProgress() {
+    return msg("transactionDetailsDialog.processing");
+  },
 };
 
 export type FlowMarker = "deducted" | "processing" | "success" | "failed" | "refunded";
@@ -55,8 +62,8 @@ export interface FlowStep {
 export function transactionFlow(t: Transaction): FlowStep[] {
   const deducted: FlowStep = {
     marker: "deducted",
-    title: "Amount Deducted",
-    description: "Debit from wallet",
+    title: msg("transactionDetailsDialog.amountDeducted"),
+    description: msg("transactionDetailsDialog.debitFromWallet"),
     color: ORANGE,
     line: true,
     amount: -t.price,
@@ -68,8 +75,8 @@ export function transactionFlow(t: Transaction): FlowStep[] {
         deducted,
         {
           marker: "success",
-          title: "Payment Successful",
-          description: "Successfully transferred to " + t.providerDetails.provider_name,
+          title: msg("transactionDetailsDialog.paymentSuccessful"),
+          description: msg("transactionDetailsDialog.successfullyTransferredTo", { name: t.providerDetails.provider_name }),
           color: GREEN,
           line: false,
           amount: t.amount,
@@ -80,7 +87,7 @@ export function transactionFlow(t: Transaction): FlowStep[] {
         deducted,
         {
           marker: "failed",
-          title: "Payment Failed",
+          title: msg("transactionDetailsDialog.paymentFailed"),
           description: TransactionStatusHelper.getStatusDescription(t.status),
           color: RED,
           line: true,
@@ -88,8 +95,8 @@ export function transactionFlow(t: Transaction): FlowStep[] {
         },
         {
           marker: "refunded",
-          title: "Amount Refunded",
-          description: "Credited back to wallet",
+          title: msg("transactionDetailsDialog.amountRefunded"),
+          description: msg("transactionDetailsDialog.creditedBackToWallet"),
           color: GREEN,
           line: false,
           amount: t.price,
@@ -100,8 +107,8 @@ export function transactionFlow(t: Transaction): FlowStep[] {
         deducted,
         {
           marker: "processing",
-          title: "Processing Payment",
-          description: "Transaction is being processed",
+          title: msg("transactionDetailsDialog.processingPayment"),
+          description: msg("transactionDetailsDialog.transactionIsBeingProcessed"),
           color: ORANGE,
           line: false,
           amount: 0,
@@ -141,6 +148,7 @@ const ALWAYS_LIGHT = {
 
 /** One transaction's details page; follows the status while it is in progress. */
 export function TransactionDetailsDialog({ transaction }: TransactionDetailsDialogProps) {
+  useT();
   const closeSelf = useCloseSelf();
   const holder = useNotifier(useProvider(TransactionStateProvider));
   const [taken, setTaken] = useState(false);
@@ -188,10 +196,10 @@ export function TransactionDetailsDialog({ transaction }: TransactionDetailsDial
   return (
     <div ref={pageRef} className={styles.page} style={ALWAYS_LIGHT} data-testid="transaction-details">
       <header className={styles.topBar}>
-        <AppBarAction label="Close" onPress={close}>
+        <AppBarAction label={msg("transactionDetailsDialog.close")} onPress={close}>
           <X size={24} aria-hidden />
         </AppBarAction>
-        {polling && <Spinner size={20} strokeWidth={2} color="var(--color-hint)" label="Checking status" />}
+        {polling && <Spinner size={20} strokeWidth={2} color="var(--color-hint)" label={msg("transactionDetailsDialog.checkingStatus")} />}
       </header>
       <StatusCrossFade transaction={shown} />
       <TransactionActions transaction={shown} />
@@ -245,6 +253,7 @@ function StatusCrossFade({ transaction }: { transaction: Transaction }) {
 }
 
 function DetailsBody({ transaction: t }: { transaction: Transaction }) {
+  useT();
   const statusColor = TransactionStatusHelper.getStatusColor(t.status);
   const outcome = TransactionStatusHelper.getOutcome(t.status);
   const outcomeColor = TransactionStatusHelper.getOutcomeColor(t.status);
@@ -253,7 +262,7 @@ function DetailsBody({ transaction: t }: { transaction: Transaction }) {
 
   return (
     <div className={styles.body}>
-      <section className={styles.operatorCard} aria-label="Operator">
+      <section className={styles.operatorCard} aria-label={msg("transactionDetailsDialog.operator")}>
         <span className={styles.logoBox}>
           <OperatorLogo file={t.providerDetails.provider_logo} />
         </span>
@@ -263,10 +272,10 @@ function DetailsBody({ transaction: t }: { transaction: Transaction }) {
         </div>
       </section>
 
-      <section className={styles.amountCard} aria-label="Amount">
+      <section className={styles.amountCard} aria-label={msg("transactionDetailsDialog.amount")}>
         <div className={styles.amountRow}>
           <div className={styles.amountColumn}>
-            <span className={styles.amountLabel}>Amount</span>
+            <span className={styles.amountLabel}>{msg("transactionDetailsDialog.amount")}</span>
             <span className={styles.amount}>₹{t.amount}</span>
           </div>
           <span
@@ -287,7 +296,7 @@ function DetailsBody({ transaction: t }: { transaction: Transaction }) {
       <section className={styles.section} aria-labelledby={`flow-${t.id}`}>
         <div className={styles.sectionHeader}>
           <h2 id={`flow-${t.id}`} className={styles.sectionTitle}>
-            Transaction Flow
+            {msg("transactionDetailsDialog.transactionFlow")}
           </h2>
           <span
             className={styles.outcomeBadge}
@@ -306,14 +315,14 @@ function DetailsBody({ transaction: t }: { transaction: Transaction }) {
 
       <section className={styles.section} aria-labelledby={`details-${t.id}`}>
         <h2 id={`details-${t.id}`} className={styles.sectionTitle}>
-          Transaction Details
+          {msg("transactionDetailsDialog.transactionDetails")}
         </h2>
         <dl className={styles.details}>
-          <DetailRow label="Transaction ID" value={"#" + t.id} />
-          <DetailRow label="Date & Time" value={when} />
-          <DetailRow label="Provider" value={t.providerDetails.provider_name} />
-          <DetailRow label="Type" value={t.providerDetails.provider_type} />
-          {t.sn !== null && <DetailRow label="Opretor Transaction ID" value={t.sn} />}
+          <DetailRow label={msg("transactionDetailsDialog.transactionId")} value={"#" + t.id} />
+          <DetailRow label={msg("transactionDetailsDialog.dateTime")} value={when} />
+          <DetailRow label={msg("transactionDetailsDialog.provider")} value={t.providerDetails.provider_name} />
+          <DetailRow label={msg("transactionDetailsDialog.type")} value={t.providerDetails.provider_type} />
+          {t.sn !== null && <DetailRow label={msg("transactionDetailsDialog.opretorTransactionId")} value={t.sn} />}
         </dl>
       </section>
     </div>

@@ -8,12 +8,14 @@ import { Spinner } from "../../widgets/Spinner";
 import { TransactionList } from "../../widgets/TransactionList";
 import { EmptyTransactionView } from "./EmptyTransactionView";
 import styles from "./TransactionHistory.module.css";
+import { t as msg, useT } from "../../i18n/i18n";
 
 /** Within this distance of the end, the next page is asked for. */
 export const LOAD_MORE_WITHIN_PX = 500;
 
 /** The history tab: the user's transactions, newest first, a page at a time. */
 export function TransactionHistory() {
+  useT();
   const home = useWatch(HomeProvider);
   const context = useScreenContext();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -47,7 +49,7 @@ export function TransactionHistory() {
   if (home.isLoadingTransactions && transactions.length === 0) {
     body = (
       <div className={styles.centre}>
-        <Spinner label="Loading transactions" />
+        <Spinner label={msg("transactionHistory.loadingTransactions")} />
       </div>
     );
   } else if (home.transactionError !== null && transactions.length === 0) {
@@ -55,7 +57,7 @@ export function TransactionHistory() {
       <div className={styles.centre}>
         <p className={styles.error}>{home.transactionError}</p>
         <button type="button" className={styles.retry} onClick={() => void home.refreshTransactions()}>
-          Retry
+          {msg("transactionHistory.retry")}
         </button>
       </div>
     );
@@ -78,7 +80,7 @@ export function TransactionHistory() {
   return (
     <div className={styles.tab}>
       <header className={styles.bar}>
-        <h1 className={styles.title}>Transaction History</h1>
+        <h1 className={styles.title}>{msg("transactionHistory.transactionHistory")}</h1>
       </header>
       <div className={styles.body}>{body}</div>
     </div>

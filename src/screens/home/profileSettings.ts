@@ -2,6 +2,7 @@ import {
   CircleHelp,
   CreditCard,
   FileText,
+  Languages,
   Fingerprint,
   LogOut,
   Megaphone,
@@ -14,6 +15,8 @@ import {
 } from "lucide-react";
 import type { ScreenContext } from "../../routes/types";
 import { showLogoutDialog } from "../auth/SessionDialogs";
+import { openLanguagePicker, openTextSizePicker } from "../settings/preferencePickers";
+import { t } from "../../i18n/i18n";
 
 /** One row of the profile's settings list. */
 export interface SettingsItem {
@@ -53,37 +56,64 @@ export const settingsGroups: readonly SettingsGroup[] = Object.freeze([
     items: [
       {
         icon: Moon,
-        title: "Theme Mode",
-        subtitle: "Customize app appearance",
+        get title() {
+          return t("profileSettings.themeMode");
+        },
+        get subtitle() {
+          return t("profileSettings.customizeAppAppearance");
+        },
         action: (ctx) => void ctx.navigator.push("/theme-selector"),
       },
-      { icon: TextCursorInput, title: "Text Size", subtitle: "Adjust text scaling" },
+      {
+        icon: TextCursorInput,
+        get title() {
+          return t("profileSettings.textSize");
+        },
+        get subtitle() {
+          return t("profileSettings.adjustTextScaling");
+        },
+        action: (ctx) => void openTextSizePicker(ctx.navigator),
+      },
+      {
+        icon: Languages,
+        get title() {
+          return t("profileSettings.language");
+        },
+        get subtitle() {
+          return t("profileSettings.chooseAppLanguage");
+        },
+        action: (ctx) => void openLanguagePicker(ctx.navigator),
+      },
     ],
   },
   {
     color: GroupColors.green,
     items: [
-      { icon: Fingerprint, title: "Biometric Login", subtitle: "Enable fingerprint authentication", switchValue: false },
-      { icon: RectangleEllipsis, title: "Change PIN", subtitle: "Update your security PIN" },
-      { icon: Smartphone, title: "Device Management", subtitle: "Manage logged in devices" },
+      { icon: Fingerprint, get title() { return t("profileSettings.biometricLogin"); }, get subtitle() { return t("profileSettings.enableFingerprintAuthentication"); }, switchValue: false },
+      { icon: RectangleEllipsis, get title() { return t("profileSettings.changePin"); }, get subtitle() { return t("profileSettings.updateYourSecurityPin"); } },
+      { icon: Smartphone, get title() { return t("profileSettings.deviceManagement"); }, get subtitle() { return t("profileSettings.manageLoggedInDevices"); } },
     ],
   },
   {
     color: GroupColors.orange,
     items: [
-      { icon: CreditCard, title: "Payment Alerts", subtitle: "Transaction notifications", switchValue: true },
-      { icon: Megaphone, title: "Promotional Updates", subtitle: "News and offers", switchValue: false },
+      { icon: CreditCard, get title() { return t("profileSettings.paymentAlerts"); }, get subtitle() { return t("profileSettings.transactionNotifications"); }, switchValue: true },
+      { icon: Megaphone, get title() { return t("profileSettings.promotionalUpdates"); }, get subtitle() { return t("profileSettings.newsAndOffers"); }, switchValue: false },
     ],
   },
   {
     color: GroupColors.purple,
     items: [
-      { icon: CircleHelp, title: "Help Center", subtitle: "Get help and support" },
-      { icon: ShieldHalf, title: "Privacy Policy", subtitle: "Read our privacy policy" },
+      { icon: CircleHelp, get title() { return t("profileSettings.helpCenter"); }, get subtitle() { return t("profileSettings.getHelpAndSupport"); } },
+      { icon: ShieldHalf, get title() { return t("profileSettings.privacyPolicy"); }, get subtitle() { return t("profileSettings.readOurPrivacyPolicy"); } },
       {
         icon: FileText,
-        title: "Terms of Service",
-        subtitle: "Read our terms",
+        get title() {
+          return t("profileSettings.termsOfService");
+        },
+        get subtitle() {
+          return t("profileSettings.readOurTerms");
+        },
         action: (ctx) => void ctx.navigator.push("/terms-and-conditions"),
       },
     ],
@@ -93,8 +123,12 @@ export const settingsGroups: readonly SettingsGroup[] = Object.freeze([
     items: [
       {
         icon: LogOut,
-        title: "Logout",
-        subtitle: "Sign out from your account",
+        get title() {
+          return t("profileSettings.logout");
+        },
+        get subtitle() {
+          return t("profileSettings.signOutFromYour");
+        },
         titleColor: DANGER_TEXT,
         action: (ctx) => void showLogoutDialog(ctx.navigator),
       },

@@ -3,6 +3,7 @@ import { chargeDifference } from "../../utils/chargeDifference";
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { DateHelper } from "../../utils/DateHelper";
 import { STATUS_TEXT_ON_LIGHT, TransactionStatusHelper, type TransactionOutcome } from "../../utils/TransactionStatusHelper";
+import { t as msg } from "../../i18n/i18n";
 
 export interface ReceiptRow {
   label: string;
@@ -29,9 +30,15 @@ export interface ReceiptContent {
 }
 
 const NOTES: Record<TransactionOutcome, string> = {
-  success: "Payment successful",
-  failure: "Payment failed: the amount is credited back to the wallet",
-  inProgress: "Payment in progress: this receipt does not confirm the recharge",
+  get success() {
+    return msg("receipt.paymentSuccessful");
+  },
+  get failure() {
+    return msg("receipt.paymentFailedTheAmount");
+  },
+  get inProgress() {
+    return msg("receipt.paymentInProgressThis");
+  },
 };
 
 /** What the wallet moved: the price, with the cashback or surcharge that sets it apart from the amount. */
@@ -40,8 +47,8 @@ function walletRows(t: Transaction, outcome: TransactionOutcome): ReceiptRow[] {
   const d = chargeDifference(t.amount, t.price);
   return [
     ...(d ? [{ label: d.caption, value: CurrencyFormatter.formatIndianRupee(Math.abs(d.value)) }] : []),
-    { label: "Amount Deducted", value: moved },
-    ...(outcome === "failure" ? [{ label: "Amount Refunded", value: moved }] : []),
+    { label: msg("receipt.amountDeducted"), value: moved },
+    ...(outcome === "failure" ? [{ label: msg("receipt.amountRefunded"), value: moved }] : []),
   ];
 }
 
@@ -50,19 +57,19 @@ export function receiptContent(t: Transaction, shopName: string | null, now: Dat
   const statusColor = TransactionStatusHelper.getStatusColor(t.status);
   const outcome = TransactionStatusHelper.getOutcome(t.status);
   const rows: ReceiptRow[] = [
-    { label: "Number", value: t.number },
-    { label: "Operator", value: t.providerDetails.provider_name },
-    { label: "Type", value: t.providerDetails.provider_type },
+    { label: msg("receipt.number"), value: t.number },
+    { label: msg("receipt.operator"), value: t.providerDetails.provider_name },
+    { label: msg("receipt.type"), value: t.providerDetails.provider_type },
     ...walletRows(t, outcome),
-    { label: "Transaction ID", value: "#" + t.id },
-    { label: "Date & Time", value: DateHelper.formatDateTime(t.createdAt) },
+    { label: msg("receipt.transactionId"), value: "#" + t.id },
+    { label: msg("receipt.dateTime"), value: DateHelper.formatDateTime(t.createdAt) },
   ];
-  if (t.sn !== null) rows.push({ label: "Opretor Transaction ID", value: t.sn });
+  if (t.sn !== null) rows.push({ label: msg("receipt.opretorTransactionId"), value: t.sn });
   const shop = (shopName ?? "").trim() || t.shop_name.trim();
   return {
-    brand: "Orvanta",
+    brand: msg("receipt.orvanta"),
     shopName: shop,
-    title: "Recharge receipt",
+    title: msg("receipt.rechargeReceipt"),
     amount: CurrencyFormatter.formatIndianRupee(t.amount),
     statusText: TransactionStatusHelper.getStatusText(t.status),
     statusColor,
@@ -70,7 +77,7 @@ export function receiptContent(t: Transaction, shopName: string | null, now: Dat
     outcome,
     note: NOTES[outcome],
     rows,
-    madeAt: `Receipt made ${DateHelper.formatDate(now)}, ${DateHelper.formatDateTime(now).split(", ")[1]}`,
+    madeAt: msg("receipt.madeAt", { date: DateHelper.formatDate(now), time: DateHelper.formatTime(now) }),
     fileName: `orvanta-receipt-${t.id}.png`,
   };
 }

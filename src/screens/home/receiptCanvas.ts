@@ -1,5 +1,6 @@
 import { AppTheme } from "../../themes/AppTheme";
 import type { ReceiptContent } from "./receipt";
+import { t } from "../../i18n/i18n";
 
 /** Drawn at twice a phone's width, so it stays sharp when shared and zoomed. */
 export const RECEIPT_WIDTH = 720;
@@ -145,6 +146,6 @@ export async function receiptPng(c: ReceiptContent): Promise<File> {
   const canvas = document.createElement("canvas");
   drawReceipt(canvas, c);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
-  if (!blob) throw new Error("The receipt could not be drawn");
+  if (!blob) throw new Error(t("receiptCanvas.theReceiptCouldNot"));
   return new File([blob], c.fileName, { type: "image/png" });
 }

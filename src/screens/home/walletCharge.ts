@@ -1,6 +1,7 @@
 import type { Transaction } from "../../models/Transaction";
 import { chargeDifference } from "../../utils/chargeDifference";
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
+import { t as msg } from "../../i18n/i18n";
 
 const rupees = (n: number) => CurrencyFormatter.formatRupeeNoZeroPaise(String(n));
 
@@ -11,5 +12,5 @@ const rupees = (n: number) => CurrencyFormatter.formatRupeeNoZeroPaise(String(n)
 export function chargeNote(t: Transaction): string | null {
   const d = chargeDifference(t.amount, t.price);
   if (d === null) return null;
-  return `Recharge amount ${rupees(t.amount)} · ${d.caption} ${rupees(Math.abs(d.value))}`;
+  return msg("walletCharge.chargeNote", { amount: rupees(t.amount), caption: d.caption, difference: rupees(Math.abs(d.value)) });
 }

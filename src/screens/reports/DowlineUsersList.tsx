@@ -30,9 +30,11 @@ import { LIST_PADDING_PX, OVERSCAN_ROWS, ROW_ESTIMATE_PX } from "./downlineListL
 import { profileTag, UserListItem } from "./UserListItem";
 import tones from "./downlineTones.module.css";
 import styles from "./DowlineUsersList.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 /** The distributor's downline: search, status and KYC filters, and a tap to send money. */
 export function DowlineUsersList() {
+  useT();
   const users = useWatch(UsersProvider);
   const ctx = useScreenContext();
   const [filter, setFilter] = useState<DownlineFilter>(NO_FILTER);
@@ -64,16 +66,16 @@ export function DowlineUsersList() {
   if (users.isLoading && users.users.length === 0) {
     body = (
       <div className={styles.centre}>
-        <Spinner label="Loading users" />
+        <Spinner label={t("dowlineUsersList.loadingUsers")} />
       </div>
     );
   } else if (users.errorMessage !== null && users.users.length === 0) {
-    body = <EmptyState title="Oops!" message={users.errorMessage} icon={CircleAlert} onRefresh={() => void users.fetchUsers()} />;
+    body = <EmptyState title={t("dowlineUsersList.oops")} message={users.errorMessage} icon={CircleAlert} onRefresh={() => void users.fetchUsers()} />;
   } else if (users.users.length === 0) {
     body = (
       <EmptyState
-        title="No Users Found"
-        message="Your downline list is currently empty."
+        title={t("dowlineUsersList.noUsersFound")}
+        message={t("dowlineUsersList.yourDownlineListIs")}
         icon={Users}
         onRefresh={() => void users.fetchUsers()}
       />
@@ -85,12 +87,12 @@ export function DowlineUsersList() {
   return (
     <div className={styles.screen}>
       <AppBar
-        title="Users List"
+        title={t("dowlineUsersList.usersList")}
         onBack={() => ctx.navigator.back()}
         actions={
           <>
             <FilterToggle shown={filtersShown} onPress={() => setFiltersShown((v) => !v)} />
-            <AppBarAction label="Refresh" onPress={() => void reload()}>
+            <AppBarAction label={t("dowlineUsersList.refresh")} onPress={() => void reload()}>
               {/* Turns while a reload runs over a list already showing. */}
               <RefreshCw size={22} aria-hidden className={users.isLoading ? styles.turning : undefined} />
             </AppBarAction>
@@ -98,13 +100,13 @@ export function DowlineUsersList() {
         }
       />
       <CollapsibleHeader expanded={filtersShown}>
-        <section id="downline-filters" className={styles.panel} aria-label="Filters">
+        <section id="downline-filters" className={styles.panel} aria-label={t("dowlineUsersList.filters")}>
           <SearchField
             className={styles.search}
             iconClassName={styles.searchIcon}
             inputClassName={styles.searchInput}
-            hint="Search users..."
-            label="Search users"
+            hint={t("dowlineUsersList.searchUsers")}
+            label={t("dowlineUsersList.searchUsers2")}
             value={searchText}
             onChange={(text) => {
               setSearchText(text);
@@ -112,16 +114,16 @@ export function DowlineUsersList() {
             }}
           />
           <ChipGroup
-            caption="Status"
+            caption={t("dowlineUsersList.status")}
             options={STATUS_OPTIONS}
             value={filter.status}
             onChange={(status) => setFilter((f) => ({ ...f, status }))}
           />
-          <ChipGroup caption="KYC Status" options={KYC_OPTIONS} value={filter.kyc} onChange={(kyc) => setFilter((f) => ({ ...f, kyc }))} />
+          <ChipGroup caption={t("dowlineUsersList.kycStatus")} options={KYC_OPTIONS} value={filter.kyc} onChange={(kyc) => setFilter((f) => ({ ...f, kyc }))} />
         </section>
       </CollapsibleHeader>
       {criteria.length > 0 && (
-        <section className={styles.activeCard} aria-label="Active filters">
+        <section className={styles.activeCard} aria-label={t("dowlineUsersList.activeFilters")}>
           <Funnel size={18} aria-hidden className={styles.activeIcon} />
           <ul className={styles.activeChips}>
             {criteria.map((c) => (
@@ -130,7 +132,7 @@ export function DowlineUsersList() {
                 <button
                   type="button"
                   className={styles.remove}
-                  aria-label={`Remove ${c.label}`}
+                  aria-label={t("dowlineUsersList.removeFilter", { filter: c.label })}
                   // The field keeps its text: only the criterion goes.
                   onClick={() => setFilter((f) => removeCriterion(f, c.kind))}
                 >
@@ -147,12 +149,13 @@ export function DowlineUsersList() {
 }
 
 function FilterToggle({ shown, onPress }: { shown: boolean; onPress: () => void }) {
+  useT();
   return (
     <button
       type="button"
       className={styles.barButton}
-      aria-label="Filters"
-      title="Filters"
+      aria-label={t("dowlineUsersList.filters")}
+      title={t("dowlineUsersList.filters")}
       aria-expanded={shown}
       aria-controls="downline-filters"
       onClick={onPress}
@@ -173,6 +176,7 @@ function ChipGroup({
   value: Choice;
   onChange: (next: Choice) => void;
 }) {
+  useT();
   return (
     <div className={styles.group} role="group" aria-label={caption}>
       <span className={styles.caption} aria-hidden>
@@ -181,7 +185,7 @@ function ChipGroup({
       <div className={styles.chips}>
         <button type="button" className={styles.chip} aria-pressed={value === null} onClick={() => onChange(tapChip(value, null))}>
           {value === null && <Check size={14} aria-hidden />}
-          All
+          {t("dowlineUsersList.all")}
         </button>
         {options.map((o) => {
           const selected = value === o.key;
@@ -215,6 +219,7 @@ const idOf = (u: User) => u.id;
 
 /** Only the rows around the visible area are drawn, so a downline of thousands scrolls smoothly. */
 function UserList({ users, total, onRefresh, onOpen, onPhoto }: UserListProps) {
+  useT();
   const scrollRef = useRef<HTMLDivElement>(null);
   const renderItem = useCallback((u: User) => <UserListItem user={u} onOpen={onOpen} onPhoto={onPhoto} />, [onOpen, onPhoto]);
   return (
@@ -228,7 +233,7 @@ function UserList({ users, total, onRefresh, onOpen, onPhoto }: UserListProps) {
         overscan={OVERSCAN_ROWS}
         padding={LIST_PADDING_PX}
         rowPadding="0 12px 10px"
-        label="Users"
+        label={t("dowlineUsersList.users")}
         scrollerProps={{ "data-testid": "downline-list", "data-total": total }}
       />
     </PullToRefresh>

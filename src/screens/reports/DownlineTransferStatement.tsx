@@ -4,11 +4,14 @@ import { transferColumns } from "./statementExport";
 import { ownDescription, type StatementSource } from "./statementLoad";
 import { StatementScreen, type StatementScreenConfig } from "./StatementScreen";
 import type { StatementApi } from "./useStatementLoader";
+import { t as msg } from "../../i18n/i18n";
 
 const source: StatementSource<Transfer> = {
   path: "/api/transfers/date-range",
   read: Transfer.fromJson,
-  refusedText: "Failed to load transfers",
+  get refusedText() {
+    return msg("downlineTransferStatement.failedToLoadTransfers");
+  },
   describeOther: ownDescription,
 };
 
@@ -20,9 +23,13 @@ export const downlineSearchText = (t: Transfer) =>
   (t.shop_name + t.end_shop_name + t.mobile_number + t.end_mobile_number).toLowerCase();
 
 const config: StatementScreenConfig<Transfer, null> = {
-  title: "Transfer Statement",
+  get title() {
+    return msg("downlineTransferStatement.transferStatement");
+  },
   source,
-  searchHint: "Search transfers...",
+  get searchHint() {
+    return msg("downlineTransferStatement.searchTransfers");
+  },
   searchStyle: "filled",
   searchText: downlineSearchText,
   initialFilters: null,

@@ -17,6 +17,7 @@ import { exportFileName } from "./statementExport";
 import { filterRows, type StatementSource } from "./statementLoad";
 import { useStatementLoader, type StatementApi } from "./useStatementLoader";
 import styles from "./StatementScreen.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 /** The calendar offers days from here on. */
 export const FIRST_STATEMENT_DAY = new Date(2023, 0, 1);
@@ -86,6 +87,7 @@ export interface StatementScreenProps<T, F> {
 
 /** The shared statement screen: a period, its rows loaded once, filtered on the phone. */
 export function StatementScreen<T, F>({ config, api }: StatementScreenProps<T, F>) {
+  useT();
   const navigator = useNavigator();
   const loader = useStatementLoader(config.source, api);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -122,7 +124,7 @@ export function StatementScreen<T, F>({ config, api }: StatementScreenProps<T, F
   };
 
   const pills: ActiveFilter[] = config.activeFilters
-    ? [...config.activeFilters(controls), ...(query !== "" ? [{ label: `Search: ${query}`, clear: () => setQuery("") }] : [])]
+    ? [...config.activeFilters(controls), ...(query !== "" ? [{ label: t("statementScreen.searchFilter", { query }), clear: () => setQuery("") }] : [])]
     : [];
 
   return (
@@ -133,18 +135,18 @@ export function StatementScreen<T, F>({ config, api }: StatementScreenProps<T, F
         actions={
           <>
             {config.exportColumns && (
-              <AppBarAction label="Export" onPress={exportRows}>
+              <AppBarAction label={t("statementScreen.export")} onPress={exportRows}>
                 <FileDown size={22} aria-hidden />
               </AppBarAction>
             )}
-            <AppBarAction label={filtersShown ? "Hide filters" : "Show filters"} onPress={() => setFiltersShown((v) => !v)}>
+            <AppBarAction label={filtersShown ? t("statementScreen.hideFilters") : t("statementScreen.showFilters")} onPress={() => setFiltersShown((v) => !v)}>
               <Filter size={22} aria-hidden />
             </AppBarAction>
           </>
         }
       />
       <CollapsibleHeader expanded={filtersShown}>
-        <section className={styles.filterPanel} aria-label="Filters">
+        <section className={styles.filterPanel} aria-label={t("statementScreen.filters")}>
           <SearchField
             className={`${styles.search} ${config.searchStyle === "outlined" ? styles.outlined : styles.filled}`}
             iconClassName={styles.searchIcon}
@@ -175,6 +177,7 @@ function DateSection({
   pills: ActiveFilter[];
   onOpen: () => void;
 }) {
+  useT();
   return (
     <section className={styles.dateCard}>
       <button type="button" className={styles.dateRow} aria-haspopup="dialog" onClick={onOpen}>
@@ -183,8 +186,8 @@ function DateSection({
         </span>
         <span className={styles.dateText}>
           <span className={styles.dateCaption}>
-            Date Range
-            {filtered && <span className={styles.badge}>Filtered</span>}
+            {t("statementScreen.dateRange")}
+            {filtered && <span className={styles.badge}>{t("statementScreen.filtered")}</span>}
           </span>
           <span className={styles.dateValue}>
             {DateHelper.formatDay(range.start)} - {DateHelper.formatDay(range.end)}
@@ -197,7 +200,7 @@ function DateSection({
       {pills.length > 0 && (
         <div className={styles.pills}>
           {pills.map((pill) => (
-            <button key={pill.label} type="button" className={styles.pillButton} aria-label={`Remove ${pill.label}`} onClick={pill.clear}>
+            <button key={pill.label} type="button" className={styles.pillButton} aria-label={t("statementScreen.removeFilter", { filter: pill.label })} onClick={pill.clear}>
               <span className={styles.pill}>
                 <span className={styles.pillText}>{pill.label}</span>
                 <X size={14} aria-hidden />
@@ -223,10 +226,11 @@ function StatementBody<T, F>({
   anyActive: boolean;
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
+  useT();
   if (loader.loading) {
     return (
       <div className={styles.centre}>
-        <Spinner label="Loading" />
+        <Spinner label={t("statementScreen.loading")} />
       </div>
     );
   }
@@ -248,7 +252,7 @@ function StatementBody<T, F>({
           <p className={styles.messageText}>{loader.error}</p>
           <button type="button" className={styles.retry} onClick={() => void loader.reload()}>
             <RefreshCw size={18} aria-hidden />
-            Retry
+            {t("statementScreen.retry")}
           </button>
         </div>
       </div>
@@ -275,7 +279,7 @@ function StatementBody<T, F>({
 /** A titled group of chips; a selected chip shows a check in its colour on its colour at 20 %. */
 export function FilterGroup({ title, options, colourLabels = true }: { title?: string; options: FilterOption[]; colourLabels?: boolean }) {
   return (
-    <div className={styles.group} role="group" aria-label={title ?? "Type"}>
+    <div className={styles.group} role="group" aria-label={title ?? t("statementScreen.type")}>
       {title && <span className={styles.groupTitle}>{title}</span>}
       <div className={styles.chips}>
         {options.map((o) => (

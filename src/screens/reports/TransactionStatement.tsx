@@ -7,6 +7,7 @@ import { transactionColumns } from "./statementExport";
 import { alwaysUnexpected, type StatementSource } from "./statementLoad";
 import { FilterGroup, StatementScreen, type ActiveFilter, type FilterControls, type StatementScreenConfig } from "./StatementScreen";
 import type { StatementApi } from "./useStatementLoader";
+import { t as msg, useT } from "../../i18n/i18n";
 
 export interface TransactionFilters {
   /** One of the status codes 10, 20, 5, compared exactly; null for all. */
@@ -16,15 +17,23 @@ export interface TransactionFilters {
 }
 
 const STATUS_OPTIONS = [
-  { label: "Success", code: 10, tone: "green" },
-  { label: "Failed", code: 20, tone: "red" },
-  { label: "Pending", code: 5, tone: "orange" },
+  { get label() {
+    return msg("transactionStatement.success");
+  }, code: 10, tone: "green" },
+  { get label() {
+    return msg("transactionStatement.failed");
+  }, code: 20, tone: "red" },
+  { get label() {
+    return msg("transactionStatement.pending");
+  }, code: 5, tone: "orange" },
 ] as const;
 
 const source: StatementSource<Transaction> = {
   path: "/api/transactions/date-range",
   read: Transaction.fromJson,
-  refusedText: "Failed to load transactions",
+  get refusedText() {
+    return msg("transactionStatement.failedToLoadTransactions");
+  },
   describeOther: alwaysUnexpected,
 };
 
@@ -36,19 +45,20 @@ export function uniqueProviders(transactions: readonly Transaction[]): string[] 
 export function transactionFilterPills({ filters, setFilters }: FilterControls<TransactionFilters>): ActiveFilter[] {
   const pills: ActiveFilter[] = [];
   const status = STATUS_OPTIONS.find((o) => o.code === filters.status);
-  if (status) pills.push({ label: `Status: ${status.label}`, clear: () => setFilters((f) => ({ ...f, status: null })) });
-  if (filters.provider !== null) pills.push({ label: `Provider: ${filters.provider}`, clear: () => setFilters((f) => ({ ...f, provider: null })) });
+  if (status) pills.push({ label: msg("transactionStatement.statusFilter", { status: status.label }), clear: () => setFilters((f) => ({ ...f, status: null })) });
+  if (filters.provider !== null) pills.push({ label: msg("transactionStatement.providerFilter", { provider: filters.provider }), clear: () => setFilters((f) => ({ ...f, provider: null })) });
   return pills;
 }
 
 function TransactionChips({ filters, setFilters }: FilterControls<TransactionFilters>, rows: readonly Transaction[]) {
+  useT();
   const providers = uniqueProviders(rows);
   return (
     <>
       <FilterGroup
-        title="Status"
+        title={msg("transactionStatement.status")}
         options={[
-          { label: "All", selected: filters.status === null, onSelected: () => setFilters((f) => ({ ...f, status: null })) },
+          { label: msg("transactionStatement.all"), selected: filters.status === null, onSelected: () => setFilters((f) => ({ ...f, status: null })) },
           ...STATUS_OPTIONS.map((o) => ({
             label: o.label,
             selected: filters.status === o.code,
@@ -59,7 +69,7 @@ function TransactionChips({ filters, setFilters }: FilterControls<TransactionFil
       />
       {providers.length > 0 && (
         <FilterGroup
-          title="Provider"
+          title={msg("transactionStatement.provider")}
           options={providers.map((name) => ({
             label: name,
             selected: filters.provider === name,
@@ -75,9 +85,13 @@ function TransactionChips({ filters, setFilters }: FilterControls<TransactionFil
 const searchText = (t: Transaction) => `${t.number.toLowerCase()}\u0000${t.providerDetails.provider_name.toLowerCase()}`;
 
 const baseConfig: Omit<StatementScreenConfig<Transaction, TransactionFilters>, "body"> = {
-  title: "Transaction Statement",
+  get title() {
+    return msg("transactionStatement.transactionStatement");
+  },
   source,
-  searchHint: "Search transactions...",
+  get searchHint() {
+    return msg("transactionStatement.searchTransactions");
+  },
   searchStyle: "filled",
   searchText,
   initialFilters: { status: null, provider: null },
@@ -97,8 +111,8 @@ export function TransactionStatement({ api }: { api?: StatementApi }) {
     body: {
       kind: "views" as const,
       emptyIcon: Receipt,
-      emptyFiltered: "No transactions match\nyour filter criteria",
-      emptyNone: "No transactions found\nfor the selected date range",
+      emptyFiltered: msg("transactionStatement.noTransactionsMatchYour"),
+      emptyNone: msg("transactionStatement.noTransactionsFoundFor"),
       renderList: (rows: readonly Transaction[], scrollRef: Parameters<typeof TransactionList>[0]["scrollRef"]) => (
         <TransactionList
           transactions={rows}

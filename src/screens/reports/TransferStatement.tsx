@@ -4,25 +4,40 @@ import { alwaysUnexpected, type StatementSource } from "./statementLoad";
 import { StatementScreen } from "./StatementScreen";
 import type { StatementApi } from "./useStatementLoader";
 import { statementRowsConfig, typeChips } from "./WalletStatement";
+import { t } from "../../i18n/i18n";
 
 const source: StatementSource<Statement> = {
   path: "/api/statements/transfer",
   read: Statement.fromJson,
-  refusedText: "Failed to load statements",
+  get refusedText() {
+    return t("transferStatement.failedToLoadStatements");
+  },
   describeOther: alwaysUnexpected,
 };
 
 const config = statementRowsConfig({
-  title: "Transfer Statement",
+  get title() {
+    return t("transferStatement.transferStatement");
+  },
   source,
-  searchHint: "Search transfers...",
+  get searchHint() {
+    return t("transferStatement.searchTransfers");
+  },
   renderChips: typeChips([
-    { label: "Received", type: StatementType.received, tone: "green" },
-    { label: "Sent", type: StatementType.sent, tone: "red" },
+    { get label() {
+      return t("transferStatement.received");
+    }, type: StatementType.received, tone: "green" },
+    { get label() {
+      return t("transferStatement.sent");
+    }, type: StatementType.sent, tone: "red" },
   ]),
   emptyIcon: ArrowLeftRight,
-  emptyFiltered: "No transfers match\nyour filter criteria",
-  emptyNone: "No transfers found\nfor the selected date range",
+  get emptyFiltered() {
+    return t("transferStatement.noTransfersMatchYour");
+  },
+  get emptyNone() {
+    return t("transferStatement.noTransfersFoundFor");
+  },
 });
 
 /** The user's own transfers of a period, money sent and money received. */

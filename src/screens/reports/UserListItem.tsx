@@ -7,6 +7,7 @@ import { DateHelper } from "../../utils/DateHelper";
 import { DownlineAvatar } from "./DownlineAvatar";
 import tones from "./downlineTones.module.css";
 import styles from "./UserListItem.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 export const AVATAR_PX = 52;
 
@@ -41,6 +42,7 @@ export interface UserListItemProps {
 
 /** One downline user: who he is, his states, his balance and his last change. */
 export const UserListItem = memo(function UserListItem({ user, onOpen, onPhoto }: UserListItemProps) {
+  useT();
   const avatarRef = useRef<HTMLSpanElement>(null);
   const active = user.status;
   const avatar = <DownlineAvatar ownerName={user.owner_name} photo={user.profile_pic} isVerified={user.isVerified} size={AVATAR_PX} />;
@@ -52,7 +54,7 @@ export const UserListItem = memo(function UserListItem({ user, onOpen, onPhoto }
             <span className={styles.name}>{user.owner_name}</span>
             <span className={`${styles.pill} ${active ? tones.green : tones.red}`}>
               {active ? <CircleCheck size={13} aria-hidden /> : <CircleX size={13} aria-hidden />}
-              {active ? "Active" : "Inactive"}
+              {active ? t("userListItem.active") : t("userListItem.inactive")}
             </span>
           </span>
           {user.shop_name !== null && <span className={styles.shop}>{user.shop_name}</span>}
@@ -62,7 +64,7 @@ export const UserListItem = memo(function UserListItem({ user, onOpen, onPhoto }
           </span>
         </span>
         <span className={styles.footer}>
-          <InfoRow icon={History} text={`Last Updated: ${lastUpdatedText(user)}`} />
+          <InfoRow icon={History} text={t("userListItem.lastUpdated", { time: lastUpdatedText(user) })} />
           <span className={styles.balance}>
             <Wallet size={14} aria-hidden />
             {CurrencyFormatter.formatWholeRupees(user.rch_bal)}
@@ -74,7 +76,7 @@ export const UserListItem = memo(function UserListItem({ user, onOpen, onPhoto }
           type="button"
           ref={avatarRef as React.Ref<HTMLButtonElement>}
           className={styles.avatar}
-          aria-label={`Photo of ${user.owner_name}`}
+          aria-label={t("userListItem.photoOf", { name: user.owner_name })}
           onClick={() => onPhoto(user, avatarRef.current)}
         >
           {avatar}

@@ -6,6 +6,7 @@ import { statementColumns } from "./statementExport";
 import { alwaysUnexpected, type StatementSource } from "./statementLoad";
 import { FilterGroup, StatementScreen, type FilterControls, type StatementScreenConfig } from "./StatementScreen";
 import type { StatementApi } from "./useStatementLoader";
+import { t } from "../../i18n/i18n";
 
 /** A statement type to show alone, or null for all. */
 export interface TypeFilter {
@@ -25,7 +26,7 @@ export function typeChips(chips: readonly TypeChip[]) {
       <FilterGroup
         colourLabels={false}
         options={[
-          { label: "All", selected: filters.type === null, onSelected: () => setFilters(() => ({ type: null })) },
+          { label: t("walletStatement.all"), selected: filters.type === null, onSelected: () => setFilters(() => ({ type: null })) },
           ...chips.map((c) => ({
             label: c.label,
             tone: c.tone,
@@ -70,22 +71,38 @@ export function statementRowsConfig(
 const source: StatementSource<Statement> = {
   path: "/api/statements/date-range",
   read: Statement.fromJson,
-  refusedText: "Failed to load statements",
+  get refusedText() {
+    return t("walletStatement.failedToLoadStatements");
+  },
   describeOther: alwaysUnexpected,
 };
 
 const config = statementRowsConfig({
-  title: "Wallet Statement",
+  get title() {
+    return t("walletStatement.walletStatement");
+  },
   source,
-  searchHint: "Search statements...",
+  get searchHint() {
+    return t("walletStatement.searchStatements");
+  },
   renderChips: typeChips([
-    { label: "Credit", type: StatementType.received, tone: "green" },
-    { label: "Debit", type: StatementType.sent, tone: "red" },
-    { label: "UPI", type: StatementType.upi, tone: "blue" },
+    { get label() {
+      return t("walletStatement.credit");
+    }, type: StatementType.received, tone: "green" },
+    { get label() {
+      return t("walletStatement.debit");
+    }, type: StatementType.sent, tone: "red" },
+    { get label() {
+      return t("walletStatement.upi");
+    }, type: StatementType.upi, tone: "blue" },
   ]),
   emptyIcon: Wallet,
-  emptyFiltered: "No statements match\nyour filter criteria",
-  emptyNone: "No statements found\nfor the selected date range",
+  get emptyFiltered() {
+    return t("walletStatement.noStatementsMatchYour");
+  },
+  get emptyNone() {
+    return t("walletStatement.noStatementsFoundFor");
+  },
 });
 
 /** Every movement on the user's wallets in a period, with the balance after each. */

@@ -1,3 +1,4 @@
+import { t } from "../../i18n/i18n";
 /** What the downline list filters on; `User` has all of it. */
 export interface DownlineRow {
   readonly owner_name: string;
@@ -27,8 +28,8 @@ export interface FilterOption {
 }
 
 export const STATUS_OPTIONS: readonly FilterOption[] = [
-  { key: true, label: "Active", tone: "green" },
-  { key: false, label: "Inactive", tone: "red" },
+  { key: true, get label() { return t("downlineFilter.active"); }, tone: "green" },
+  { key: false, get label() { return t("downlineFilter.inactive"); }, tone: "red" },
 ];
 
 export const KYC_OPTIONS: readonly FilterOption[] = [
@@ -107,14 +108,14 @@ export interface Criterion {
 /** The criteria in force, in the card's order: search, status, KYC. */
 export function activeCriteria(filter: DownlineFilter): Criterion[] {
   const out: Criterion[] = [];
-  if (filter.query !== "") out.push({ kind: "search", label: `Search: ${filter.query}`, tone: null });
+  if (filter.query !== "") out.push({ kind: "search", label: t("downlineFilter.searchFilter", { query: filter.query }), tone: null });
   if (filter.status !== null) {
     const o = optionOf(STATUS_OPTIONS, filter.status);
-    out.push({ kind: "status", label: `Status: ${o.label}`, tone: o.tone });
+    out.push({ kind: "status", label: t("downlineFilter.statusFilter", { status: o.label }), tone: o.tone });
   }
   if (filter.kyc !== null) {
     const o = optionOf(KYC_OPTIONS, filter.kyc);
-    out.push({ kind: "kyc", label: `KYC: ${o.label}`, tone: o.tone });
+    out.push({ kind: "kyc", label: t("downlineFilter.kycFilter", { kyc: o.label }), tone: o.tone });
   }
   return out;
 }

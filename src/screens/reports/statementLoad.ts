@@ -2,6 +2,7 @@ import { ApiException, type ApiService } from "../../services/ApiService";
 import { isJsonObject } from "../../models/json";
 import { DateHelper } from "../../utils/DateHelper";
 import { daysBefore, type DateRange } from "../../widgets/DateRangePickerDialogModel";
+import { liveText } from "../../i18n/i18n";
 
 /** Where a statement screen loads its rows from, and how its failures read. */
 export interface StatementSource<T> {
@@ -21,7 +22,7 @@ export class StatementRefusal extends Error {
   }
 }
 
-export const UNEXPECTED_ERROR = "An unexpected error occurred";
+export let UNEXPECTED_ERROR = liveText("statementLoad.anUnexpectedErrorOccurred", (text) => (UNEXPECTED_ERROR = text));
 
 /** The request for a period: whole days, written as the server reads them; times of day are not sent. */
 export function statementRequestPath(path: string, range: DateRange): string {

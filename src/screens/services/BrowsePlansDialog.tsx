@@ -9,6 +9,7 @@ import { Spinner } from "../../widgets/Spinner";
 import { FAILED_TO_LOAD_PLANS, readBrowseReply, type BrowseResult } from "./mobileRechargeLogic";
 import { defaultRechargeServices, type RechargeServices } from "./rechargePayment";
 import styles from "./BrowsePlansDialog.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 export interface BrowsePlansDialogProps {
   /** The operator's `detailsCode`. */
@@ -20,6 +21,7 @@ export interface BrowsePlansDialogProps {
 
 /** Every plan of one operator in one circle, a tab per category; a tapped plan is handed back. */
 export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, services = defaultRechargeServices }: BrowsePlansDialogProps) {
+  useT();
   const context = useScreenContext();
   const client = useRef<PlanOfferClient | null>(null);
   const pager = useRef<HTMLDivElement>(null);
@@ -69,7 +71,7 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
   const chooseCircle = async () => {
     const index = await context.navigator.showDialog<number>(
       (close) => <CircleChoice names={circleNames} selected={circleCodes.indexOf(circleCode)} onPick={close} />,
-      { label: "Select Circle" },
+      { label: t("browsePlansDialog.selectCircle") },
     );
     if (index === undefined || !context.isMounted()) return;
     const code = circleCodes[index];
@@ -98,13 +100,13 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
 
   const categories = plans?.categories ?? [];
   let body;
-  if (loading) body = <Spinner label="Loading plans" className={styles.centre} />;
+  if (loading) body = <Spinner label={t("browsePlansDialog.loadingPlans")} className={styles.centre} />;
   else if (message !== null) {
     body = (
       <div className={styles.message}>
         <p>{message}</p>
         <button type="button" className={styles.retry} onClick={() => void loadPlans(circleCode)}>
-          Retry
+          {t("browsePlansDialog.retry")}
         </button>
       </div>
     );
@@ -114,19 +116,19 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
     <div className={styles.screen} data-testid="browse-plans">
       <header className={styles.appBar}>
         <div className={styles.barRow}>
-          <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => context.navigator.pop()}>
+          <button type="button" className={styles.iconButton} aria-label={t("browsePlansDialog.back")} onClick={() => context.navigator.pop()}>
             <ArrowLeft size={24} aria-hidden />
           </button>
           <div className={styles.title}>
             <h1 className={styles.operator}>{operatorName}</h1>
             <p className={styles.circle}>{circleNames[circleCodes.indexOf(circleCode)]}</p>
           </div>
-          <button type="button" className={styles.iconButton} aria-label="Select Circle" title="Select Circle" onClick={() => void chooseCircle()}>
+          <button type="button" className={styles.iconButton} aria-label={t("browsePlansDialog.selectCircle")} title={t("browsePlansDialog.selectCircle")} onClick={() => void chooseCircle()}>
             <MapPin size={24} aria-hidden />
           </button>
         </div>
         {plans && categories.length > 0 && (
-          <div className={styles.tabs} role="tablist" aria-label="Plan categories">
+          <div className={styles.tabs} role="tablist" aria-label={t("browsePlansDialog.planCategories")}>
             {categories.map((c, i) => (
               <button
                 key={i}
@@ -176,9 +178,10 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
 }
 
 function CircleChoice({ names, selected, onPick }: { names: string[]; selected: number; onPick: (index: number) => void }) {
+  useT();
   return (
     <div className={styles.dialog} data-testid="circle-choice">
-      <h2 className={styles.dialogTitle}>Select Circle</h2>
+      <h2 className={styles.dialogTitle}>{t("browsePlansDialog.selectCircle")}</h2>
       <ul className={styles.dialogList}>
         {names.map((name, i) => (
           <li key={name}>

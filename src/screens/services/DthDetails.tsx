@@ -19,6 +19,7 @@ import { dthPalette, subscriberView, validateAmount, validateIdentifier, type Su
 import { defaultRechargeServices, useRechargePayment, type RechargeServices } from "./rechargePayment";
 import { useRepeatRechargeCheck } from "./RepeatRechargeDialog";
 import styles from "./DthDetails.module.css";
+import { t as msg, useT } from "../../i18n/i18n";
 
 export interface DthDetailsProps {
   /** One row of the DTH operator table. */
@@ -48,7 +49,7 @@ export function DthDetails({ operator, services = defaultRechargeServices, initi
 
   return (
     <div className={styles.screen}>
-      <AppBar title={operator.displayname + " Recharge"} onBack={() => navigator.back()} />
+      <AppBar title={msg("dthDetails.recharge", { operator: operator.displayname })} onBack={() => navigator.back()} />
       <DthForm
         model={model}
         identifier={identifier}
@@ -84,6 +85,7 @@ interface DthFormProps {
 }
 
 function DthForm({ model, identifier, amount, submitted, processing, onIdentifier, onAmount, onProceed }: DthFormProps) {
+  useT();
   useNotifier(model);
   const offline = useOffline();
   const usable = useUsableBalance();
@@ -109,7 +111,7 @@ function DthForm({ model, identifier, amount, submitted, processing, onIdentifie
         </span>
         <div className={styles.bandTexts}>
           <p className={styles.bandName}>{operator.displayname}</p>
-          <span className={styles.bandChip}>DTH Service Provider</span>
+          <span className={styles.bandChip}>{msg("dthDetails.dthServiceProvider")}</span>
         </div>
       </section>
 
@@ -122,7 +124,7 @@ function DthForm({ model, identifier, amount, submitted, processing, onIdentifie
         <div>
           <InputFieldWithLabel
             label={rules.hintText}
-            hint={"Enter " + rules.hintText}
+            hint={msg("dthDetails.enter", { field: rules.hintText })}
             keyboardType="number"
             maxLength={rules.idlengthmax}
             value={identifier}
@@ -133,8 +135,8 @@ function DthForm({ model, identifier, amount, submitted, processing, onIdentifie
               <button
                 type="button"
                 className={styles.searchButton}
-                aria-label="Fetch Details"
-                title="Fetch Details"
+                aria-label={msg("dthDetails.fetchDetails")}
+                title={msg("dthDetails.fetchDetails")}
                 onClick={() => void model.fetchSubscriberDetails(identifier)}
               >
                 <Search size={20} aria-hidden />
@@ -146,15 +148,15 @@ function DthForm({ model, identifier, amount, submitted, processing, onIdentifie
 
         {model.fetching && (
           <div className={styles.fetching}>
-            <Spinner size={28} strokeWidth={3} color="var(--op-text)" label="Fetching subscriber details" />
+            <Spinner size={28} strokeWidth={3} color="var(--op-text)" label={msg("dthDetails.fetchingSubscriberDetails")} />
           </div>
         )}
         {details && <SubscriberCard record={details} expanded={model.expanded} onToggle={() => model.toggleExpanded()} />}
 
         <div>
           <InputFieldWithLabel
-            label="Amount"
-            hint="Enter Amount"
+            label={msg("dthDetails.amount")}
+            hint={msg("dthDetails.enterAmount")}
             prefixText="₹ "
             keyboardType="number"
             digitsOnly
@@ -170,7 +172,7 @@ function DthForm({ model, identifier, amount, submitted, processing, onIdentifie
         <div>
           <OfflineReason offline={offline} />
           <ContinueButton
-            label="Proceed to Payment"
+            label={msg("dthDetails.proceedToPayment")}
             backgroundColor={palette.fill}
             loading={processing}
             onPress={offline ? null : () => void onProceed()}
@@ -183,6 +185,7 @@ function DthForm({ model, identifier, amount, submitted, processing, onIdentifie
 }
 
 function SubscriberCard({ record, expanded, onToggle }: { record: SubscriberRecord; expanded: boolean; onToggle: () => void }) {
+  useT();
   const view = subscriberView(record);
   const Chevron = expanded ? ChevronUp : ChevronDown;
   return (
@@ -209,9 +212,9 @@ function SubscriberCard({ record, expanded, onToggle }: { record: SubscriberReco
       {!expanded && (
         <span className={styles.balanceRow}>
           <Wallet size={18} aria-hidden className={styles.wallet} />
-          <span className={styles.balance}>Balance: ₹{view.balance}</span>
+          <span className={styles.balance}>{msg("dthDetails.balance", { balance: view.balance })}</span>
           <span className={styles.viewDetails}>
-            View Details
+            {msg("dthDetails.viewDetails")}
             <ChevronRight size={16} aria-hidden />
           </span>
         </span>

@@ -3,6 +3,7 @@ import type { Operator } from "../../constants/operators";
 import { PlanOfferClosedError, PlanOfferError, type PlanOfferClient } from "../../services/PlanOfferService";
 import { showSnackBar } from "../../utils/toasts";
 import { canLookUp, dthRulesFor, LOOKUP_FAILED, readLookupReply, type DthRules, type SubscriberRecord } from "./dthRules";
+import { t } from "../../i18n/i18n";
 
 /** The subscriber lookup of one DTH details screen: the card it shows and whether a lookup runs. */
 export class DthDetailsModel extends ChangeNotifier {
@@ -52,7 +53,7 @@ export class DthDetailsModel extends ChangeNotifier {
   async fetchSubscriberDetails(identifier: string): Promise<void> {
     if (this.closed) return;
     if (!canLookUp(identifier, this.rules)) {
-      showSnackBar("Please enter valid subscriber ID");
+      showSnackBar(t("dthDetailsModel.pleaseEnterValidSubscriber"));
       return;
     }
     const mine = ++this.generation;

@@ -6,6 +6,7 @@ import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";
 import { InputFieldWithLabel } from "../../widgets/InputFieldWithLabel";
 import styles from "./ElectricityBill.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 const DEFAULT_STATE = "Bihar Jharkhand";
 
@@ -19,10 +20,11 @@ export function filterProviders(
 }
 
 export const validateConsumerNumber = (text: string): string | undefined =>
-  text === "" ? "Please enter consumer number" : undefined;
+  text === "" ? t("electricityBill.pleaseEnterConsumerNumber") : undefined;
 
 /** State, company and consumer number; fetching the bill is not offered by the server yet. */
 export function ElectricityBill() {
+  useT();
   const navigator = useNavigator();
   const [stateNames] = useState(() => ProviderConstants.stateNames());
   const [selectedState, setSelectedState] = useState<string | null>(DEFAULT_STATE);
@@ -39,10 +41,10 @@ export function ElectricityBill() {
 
   return (
     <div className={styles.screen}>
-      <AppBar title="Electricity Bill" onBack={() => navigator.pop()} />
+      <AppBar title={t("electricityBill.electricityBill")} onBack={() => navigator.pop()} />
       <main className={styles.content}>
         <label htmlFor="electricity-state" className={styles.sectionTitle}>
-          Select State
+          {t("electricityBill.selectState")}
         </label>
         <div className={styles.selectBox}>
           <select
@@ -65,7 +67,7 @@ export function ElectricityBill() {
         {selectedState !== null && (
           <section aria-labelledby="electricity-providers">
             <h2 id="electricity-providers" className={styles.sectionTitle}>
-              Select Electricity Provider
+              {t("electricityBill.selectElectricityProvider")}
             </h2>
             <ul className={styles.grid} aria-labelledby="electricity-providers" data-testid="electricity-providers">
               {providers.map((p) => (
@@ -80,18 +82,18 @@ export function ElectricityBill() {
         {selectedProvider !== null && (
           <section className={styles.consumer} aria-labelledby="electricity-consumer">
             <h2 id="electricity-consumer" className={styles.sectionTitle}>
-              Consumer Details
+              {t("electricityBill.consumerDetails")}
             </h2>
             <InputFieldWithLabel
-              label="Consumer Number / Account ID"
-              hint="Enter your consumer number"
+              label={t("electricityBill.consumerNumberAccountId")}
+              hint={t("electricityBill.enterYourConsumerNumber")}
               keyboardType="number"
               value={consumerNumber}
               onChange={setConsumerNumber}
               check={validateConsumerNumber}
               showCheck={submitted}
             />
-            <ContinueButton label="Fetch Bill" onPress={fetchBillDetails} className={styles.fetch} />
+            <ContinueButton label={t("electricityBill.fetchBill")} onPress={fetchBillDetails} className={styles.fetch} />
           </section>
         )}
       </main>

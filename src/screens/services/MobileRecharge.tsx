@@ -18,8 +18,9 @@ import { lastUsedOperator, POSTPAID, PREPAID } from "./mobileRechargeLogic";
 import { showOperatorSelection } from "./OperatorSelectionDialog";
 import { defaultRechargeServices, type RechargeServices } from "./rechargePayment";
 import styles from "./MobileRecharge.module.css";
+import { t as msg, useT, liveText } from "../../i18n/i18n";
 
-export const INVALID_NUMBER = "Please enter valid 10-digit number";
+export let INVALID_NUMBER = liveText("mobileRecharge.pleaseEnterValid10", (text) => (INVALID_NUMBER = text));
 const MAX_RECENT = 10;
 
 /** Only the length counts; the field itself keeps digits only and drops a "+91" or "0" in front. */
@@ -30,12 +31,13 @@ export function validateMobileNumber(value: string | null | undefined): string |
 /** The mobile recharges among the transactions, in their order, at most ten. */
 export function recentMobileRecharges(transactions: readonly Transaction[]): Transaction[] {
   return transactions
-    .filter((t) => t.providerDetails.provider_type === "Prepaid" || t.providerDetails.provider_type === "Postpaid")
+    .filter((t) => t.providerDetails.provider_type === msg("mobileRecharge.prepaid") || t.providerDetails.provider_type === msg("mobileRecharge.postpaid"))
     .slice(0, MAX_RECENT);
 }
 
 /** First screen of a mobile recharge: type, number, recent recharges, then the operator. */
 export function MobileRecharge({ services = defaultRechargeServices }: { services?: RechargeServices }) {
+  useT();
   const context = useScreenContext();
   const homeProvider = useProvider(HomeProvider);
   const [rechargeType, setRechargeType] = useState(PREPAID);
@@ -61,10 +63,10 @@ export function MobileRecharge({ services = defaultRechargeServices }: { service
       <main className={styles.content}>
         <RadioRow
           name="recharge-type"
-          label="Recharge type"
+          label={msg("mobileRecharge.rechargeType")}
           options={[
-            ["Prepaid", PREPAID],
-            ["Postpaid", POSTPAID],
+            [msg("mobileRecharge.prepaid"), PREPAID],
+            [msg("mobileRecharge.postpaid"), POSTPAID],
           ]}
           value={rechargeType}
           onChange={setRechargeType}
@@ -72,12 +74,12 @@ export function MobileRecharge({ services = defaultRechargeServices }: { service
           optionClassName={styles.type}
         />
 
-        <h1 className={styles.title}>Mobile Recharge</h1>
-        <p className={styles.subtitle}>Enter mobile number and proceed for recharge</p>
+        <h1 className={styles.title}>{msg("mobileRecharge.mobileRecharge")}</h1>
+        <p className={styles.subtitle}>{msg("mobileRecharge.enterMobileNumberAnd")}</p>
 
         <InputFieldWithLabel
           label=""
-          hint="Enter 10-digit mobile number"
+          hint={msg("mobileRecharge.enter10DigitMobile")}
           keyboardType="phone"
           maxLength={10}
           autoComplete="tel-national"
@@ -94,21 +96,22 @@ export function MobileRecharge({ services = defaultRechargeServices }: { service
       </main>
 
       <footer className={styles.bottomBar}>
-        <ContinueButton label="Proceed" onPress={() => void proceed()} />
+        <ContinueButton label={msg("mobileRecharge.proceed")} onPress={() => void proceed()} />
       </footer>
     </div>
   );
 }
 
 function RecentRecharges({ onPick }: { onPick: (number: string) => void }) {
+  useT();
   const home = useWatch(HomeProvider);
   const recent = recentMobileRecharges(home.transactions);
 
   let body;
   if (home.isLoadingTransactions && home.transactions.length === 0) {
-    body = <Spinner label="Loading transactions" className={styles.centre} />;
+    body = <Spinner label={msg("mobileRecharge.loadingTransactions")} className={styles.centre} />;
   } else if (recent.length === 0) {
-    body = <p className={styles.empty}>No recent transactions</p>;
+    body = <p className={styles.empty}>{msg("mobileRecharge.noRecentTransactions")}</p>;
   } else {
     body = (
       <ul className={styles.recentList}>
@@ -125,9 +128,9 @@ function RecentRecharges({ onPick }: { onPick: (number: string) => void }) {
     <section className={styles.recent} aria-labelledby="recent-heading">
       <div className={styles.recentHeader}>
         <h2 id="recent-heading" className={styles.recentTitle}>
-          RECENT TRANSACTIONS
+          {msg("mobileRecharge.recentTransactions")}
         </h2>
-        <button type="button" className={styles.iconButton} aria-label="Refresh recent transactions" onClick={() => void home.fetchTransactions()}>
+        <button type="button" className={styles.iconButton} aria-label={msg("mobileRecharge.refreshRecentTransactions")} onClick={() => void home.fetchTransactions()}>
           <RefreshCw size={20} aria-hidden />
         </button>
       </div>

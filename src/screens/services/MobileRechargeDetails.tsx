@@ -34,6 +34,7 @@ import { showOperatorSelection } from "./OperatorSelectionDialog";
 import { defaultRechargeServices, useRechargePayment, type RechargeServices } from "./rechargePayment";
 import { useRepeatRechargeCheck } from "./RepeatRechargeDialog";
 import styles from "./MobileRechargeDetails.module.css";
+import { t as msg, useT } from "../../i18n/i18n";
 
 /** Page offset beyond which the compact header shows in the app bar. */
 export const SCROLL_THRESHOLD = 120;
@@ -61,6 +62,7 @@ export function MobileRechargeDetails({
   initialSpecialRecharge = true,
   repeatOf,
 }: MobileRechargeDetailsProps) {
+  useT();
   const context = useScreenContext();
   const entry = useContext(EntryContext)?.entry ?? null;
   const payment = useRechargePayment(services);
@@ -81,7 +83,7 @@ export function MobileRechargeDetails({
 
   const bsnl = isBSNL(operator);
   const showPlans = shouldShowPlans(operator, rechargeType);
-  const typeWord = rechargeType === 0 ? "Prepaid" : "Postpaid";
+  const typeWord = rechargeType === 0 ? msg("mobileRechargeDetails.prepaid") : msg("mobileRechargeDetails.postpaid");
 
   // Latest plans for matching inside callbacks that outlive a redraw.
   const plansRef = useRef(plans);
@@ -208,12 +210,12 @@ export function MobileRechargeDetails({
   if (bsnl) {
     section = (
       <fieldset className={styles.section}>
-        <legend className={styles.sectionTitle}>Select Recharge Type</legend>
+        <legend className={styles.sectionTitle}>{msg("mobileRechargeDetails.selectRechargeType")}</legend>
         <RadioRow
           name="bsnl-recharge-type"
           options={[
-            ["Special Recharge", true],
-            ["Topup", false],
+            [msg("mobileRechargeDetails.specialRecharge"), true],
+            [msg("mobileRechargeDetails.topup"), false],
           ]}
           value={specialRecharge}
           onChange={chooseRechargeType}
@@ -222,14 +224,14 @@ export function MobileRechargeDetails({
     );
   } else if (showPlans) {
     let body;
-    if (loadingPlans) body = <Spinner label="Loading plans" className={styles.centreSpinner} />;
+    if (loadingPlans) body = <Spinner label={msg("mobileRechargeDetails.loadingPlans")} className={styles.centreSpinner} />;
     else if (plansMessage !== null) {
       body = (
         <div className={styles.plansMessage}>
           <p>{plansMessage}</p>
           <button type="button" className={styles.retry} onClick={() => void loadRecommendedPlans()}>
             <RefreshCw size={18} aria-hidden />
-            Retry
+            {msg("mobileRechargeDetails.retry")}
           </button>
         </div>
       );
@@ -247,7 +249,7 @@ export function MobileRechargeDetails({
     section = (
       <section className={styles.section} aria-labelledby="recommended-plans">
         <h2 id="recommended-plans" className={styles.sectionTitle}>
-          Recommended Plans
+          {msg("mobileRechargeDetails.recommendedPlans")}
         </h2>
         {body}
       </section>
@@ -257,7 +259,7 @@ export function MobileRechargeDetails({
   return (
     <div className={styles.screen} data-testid="mobile-recharge-details">
       <header className={[styles.appBar, compact ? styles.appBarRaised : undefined].filter(Boolean).join(" ")}>
-        <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => context.navigator.back()}>
+        <button type="button" className={styles.iconButton} aria-label={msg("mobileRechargeDetails.back")} onClick={() => context.navigator.back()}>
           <ArrowLeft size={24} aria-hidden />
         </button>
         <div className={[styles.compact, compact ? styles.compactShown : undefined].filter(Boolean).join(" ")} aria-hidden={!compact} data-testid="compact-header">
@@ -275,10 +277,10 @@ export function MobileRechargeDetails({
             <h1 className={styles.number}>{number}</h1>
             <p className={styles.operatorLine}>{operator.displayname + " " + typeWord}</p>
             <button type="button" className={styles.link} onClick={() => void changeOperator()}>
-              Change Operator
+              {msg("mobileRechargeDetails.changeOperator")}
             </button>
           </div>
-          <button type="button" className={styles.bigLogo} aria-label={`Change operator from ${operator.displayname}`} onClick={() => void changeOperator()}>
+          <button type="button" className={styles.bigLogo} aria-label={msg("mobileRechargeDetails.changeOperatorFrom", { operator: operator.displayname })} onClick={() => void changeOperator()}>
             <OperatorLogo src={operator.logo} size={64} />
           </button>
         </div>
@@ -300,7 +302,7 @@ export function MobileRechargeDetails({
       <footer className={styles.bottomBar}>
         <OfflineReason offline={offline} />
         <ContinueButton
-          label={amount !== "" ? "Pay ₹" + amount : "Proceed to pay"}
+          label={amount !== "" ? msg("mobileRechargeDetails.pay", { amount }) : msg("mobileRechargeDetails.proceedToPay")}
           onPress={amount !== "" && !offline ? () => void pay() : null}
           loading={payment.processing}
         />

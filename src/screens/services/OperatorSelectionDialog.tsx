@@ -5,8 +5,9 @@ import type { Navigator } from "../../routes/types";
 import { AppBar } from "../../widgets/AppBar";
 import { OperatorLogo } from "./OperatorLogo";
 import styles from "./OperatorSelectionDialog.module.css";
+import { t, useT } from "../../i18n/i18n";
 
-const typeWord = (rechargeType: number) => (rechargeType === 0 ? "Prepaid" : "Postpaid");
+const typeWord = (rechargeType: number) => (rechargeType === 0 ? t("operatorSelectionDialog.prepaid") : t("operatorSelectionDialog.postpaid"));
 
 export interface OperatorSelectionDialogProps {
   rechargeType: number;
@@ -16,6 +17,7 @@ export interface OperatorSelectionDialogProps {
 
 /** The mobile operators of one recharge type; closes with the tapped row, or nothing on close. */
 export function OperatorSelectionDialog({ rechargeType, lastUsed = null }: OperatorSelectionDialogProps) {
+  useT();
   const navigator = useNavigator();
   const word = typeWord(rechargeType);
   const operators = ProviderConstants.mobileProviders(rechargeType);
@@ -25,18 +27,18 @@ export function OperatorSelectionDialog({ rechargeType, lastUsed = null }: Opera
       <OperatorLogo src={operator.logo} size={48} />
       <span className={styles.text}>
         <span className={styles.name}>{operator.displayname}</span>
-        <span className={styles.kind}>{"Mobile " + word + " Operator"}</span>
+        <span className={styles.kind}>{t("operatorSelectionDialog.mobileKindOperator", { kind: word })}</span>
       </span>
-      {mark && <span className={styles.lastUsed}>Last used</span>}
+      {mark && <span className={styles.lastUsed}>{t("operatorSelectionDialog.lastUsed")}</span>}
       <ChevronRight size={22} aria-hidden className={styles.chevron} />
     </button>
   );
   return (
     <div className={styles.screen} data-testid="operator-selection">
       <AppBar
-        title={"Select " + word + " Operator"}
+        title={t("operatorSelectionDialog.selectKindOperator", { kind: word })}
         leading={
-          <button type="button" className={styles.close} aria-label="Close" onClick={() => navigator.pop()}>
+          <button type="button" className={styles.close} aria-label={t("operatorSelectionDialog.close")} onClick={() => navigator.pop()}>
             <X size={24} aria-hidden />
           </button>
         }

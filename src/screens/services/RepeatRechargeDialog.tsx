@@ -11,16 +11,19 @@ import { DateHelper } from "../../utils/DateHelper";
 import { TransactionStatusHelper } from "../../utils/TransactionStatusHelper";
 import { NoticeDialog } from "../../widgets/NoticeDialog";
 import { findSameRecharge, heldTransactions, type RechargeAttempt } from "./repeatRecharge";
+import { t as msg, liveText } from "../../i18n/i18n";
 
-export const REPEAT_TITLE = "Recharge again?";
+export let REPEAT_TITLE = liveText("repeatRechargeDialog.rechargeAgain2", (text) => (REPEAT_TITLE = text));
 
 /** What the question says of the earlier recharge: its number, amount, time and status. */
 export function repeatText(earlier: Transaction): string {
   const amount = CurrencyFormatter.formatRupeeNoZeroPaise(String(earlier.amount));
-  return (
-    `${earlier.number} was recharged with ${amount} at ${DateHelper.formatTime(earlier.createdAt)}.\n` +
-    `Status: ${TransactionStatusHelper.getStatusText(earlier.status)}`
-  );
+  return msg("repeatRechargeDialog.repeatText", {
+    number: earlier.number,
+    amount,
+    time: DateHelper.formatTime(earlier.createdAt),
+    status: TransactionStatusHelper.getStatusText(earlier.status),
+  });
 }
 
 /** Asks whether to pay the same recharge again; true only for "Recharge again". */
@@ -33,7 +36,7 @@ export async function askRepeatRecharge(navigator: Navigator, earlier: Transacti
         title={REPEAT_TITLE}
         text={repeatText(earlier)}
         onClose={() => close(false)}
-        confirm={{ label: "Recharge again", closeLabel: "Cancel", onPress: () => close(true) }}
+        confirm={{ label: msg("repeatRechargeDialog.rechargeAgain"), closeLabel: msg("repeatRechargeDialog.cancel"), onPress: () => close(true) }}
         frameProps={{ "data-testid": "repeat-recharge" }}
       />
     ),

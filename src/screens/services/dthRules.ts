@@ -1,5 +1,6 @@
 import { AppTheme } from "../../themes/AppTheme";
 import { blend, contrastRatio } from "../../themes/contrast";
+import { t as msg, liveText } from "../../i18n/i18n";
 
 /** How each DTH operator names and sizes its subscriber identifier, and what the details screen tells the user. */
 export interface DthRules {
@@ -17,25 +18,35 @@ export interface DthRules {
 
 const RULES: Readonly<Record<string, DthRules>> = {
   DA: {
-    hintText: "Customer Id",
+    get hintText() {
+      return msg("dthRules.customerId");
+    },
     idlengthmin: 10,
     idlengthmax: 10,
-    idSubtittle: "Customer ID starts with 3 and is 10 digit long. To locate it, press the Menu button on remote",
-    amountSubtittle:
-      "To know your monthly rental and best offers, give miss call on 81302-81302 from consumer registered mobile number",
+    get idSubtittle() {
+      return msg("dthRules.customerIdStartsWith");
+    },
+    get amountSubtittle() {
+      return msg("dthRules.toKnowYourMonthly");
+    },
     color: "#E40029",
   },
   DD: {
-    hintText: "Viewing Card No.",
+    get hintText() {
+      return msg("dthRules.viewingCardNo");
+    },
     idlengthmin: 11,
     idlengthmax: 11,
     idSubtittle: "",
-    amountSubtittle:
-      "To know your monthly rental and best offers, give miss call on 87503-87503 from consumer registered mobile number",
+    get amountSubtittle() {
+      return msg("dthRules.toKnowYourMonthly2");
+    },
     color: "#1B4B8E",
   },
   DS: {
-    hintText: "Smart Card Number",
+    get hintText() {
+      return msg("dthRules.smartCardNumber");
+    },
     idlengthmin: 10,
     idlengthmax: 13,
     idSubtittle: "",
@@ -43,25 +54,39 @@ const RULES: Readonly<Record<string, DthRules>> = {
     color: "#F7931E",
   },
   DT: {
-    hintText: "Subscriber ID",
+    get hintText() {
+      return msg("dthRules.subscriberId");
+    },
     idlengthmin: 10,
     idlengthmax: 10,
-    idSubtittle: "Subscriber ID starts with 1 and is 10 digit long. To locate it, press the home button on remote",
-    amountSubtittle: "Please enter amount between Rs.50 and Rs.49000",
+    get idSubtittle() {
+      return msg("dthRules.subscriberIdStartsWith");
+    },
+    get amountSubtittle() {
+      return msg("dthRules.pleaseEnterAmountBetween");
+    },
     color: "#2C3E98",
   },
   DV: {
-    hintText: "Customer ID",
+    get hintText() {
+      return msg("dthRules.customerId2");
+    },
     idlengthmin: 5,
     idlengthmax: 12,
-    idSubtittle: "To know your Customer ID SMS 'ID' to 566777 from your registered mobile number",
-    amountSubtittle: "To know your Full Month Recharge (FMR) value, please give missed call at 97818-97818",
+    get idSubtittle() {
+      return msg("dthRules.toKnowYourCustomer");
+    },
+    get amountSubtittle() {
+      return msg("dthRules.toKnowYourFull");
+    },
     color: "#0066B3",
   },
 };
 
 const OTHER: DthRules = {
-  hintText: "Subscriber ID",
+  get hintText() {
+    return msg("dthRules.subscriberId");
+  },
   idlengthmin: 10,
   idlengthmax: 12,
   idSubtittle: "",
@@ -77,9 +102,9 @@ export function dthRulesFor(companycode: string): DthRules {
 /** Counts characters, not digits: the operator decides what a valid identifier is. */
 export function validateIdentifier(text: string, rules: DthRules): string | undefined {
   const n = text.length;
-  if (n === 0) return "Please enter " + rules.hintText;
+  if (n === 0) return msg("dthRules.pleaseEnter", { field: rules.hintText });
   if (n >= rules.idlengthmin && n <= rules.idlengthmax) return undefined;
-  return `${rules.hintText} should be between ${rules.idlengthmin} and ${rules.idlengthmax} digits`;
+  return msg("dthRules.shouldBeBetween", { field: rules.hintText, min: rules.idlengthmin, max: rules.idlengthmax });
 }
 
 /** Whether the identifier is worth a lookup at all. */
@@ -96,8 +121,8 @@ const AMOUNT = /^(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
  */
 export function validateAmount(text: string): string | undefined {
   const t = text.trim();
-  if (text === "") return "Please enter amount";
-  if (!AMOUNT.test(t) || !Number.isFinite(Number(t))) return "Please enter a valid amount";
+  if (text === "") return msg("dthRules.pleaseEnterAmount");
+  if (!AMOUNT.test(t) || !Number.isFinite(Number(t))) return msg("dthRules.pleaseEnterAValid");
   return undefined;
 }
 
@@ -106,8 +131,8 @@ export type SubscriberRecord = Readonly<Record<string, unknown>>;
 
 export type LookupOutcome = { found: true; record: SubscriberRecord } | { found: false; message: string };
 
-export const NO_DETAILS = "No subscriber details found";
-export const LOOKUP_FAILED = "Failed to fetch subscriber details";
+export let NO_DETAILS = liveText("dthRules.noSubscriberDetailsFound", (text) => (NO_DETAILS = text));
+export let LOOKUP_FAILED = liveText("dthRules.failedToFetchSubscriber", (text) => (LOOKUP_FAILED = text));
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 

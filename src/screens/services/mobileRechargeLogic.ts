@@ -5,8 +5,9 @@ import type { Transaction } from "../../models/Transaction";
 import type { PlanOfferReply } from "../../services/PlanOfferService";
 import { TransactionStatusHelper } from "../../utils/TransactionStatusHelper";
 import { rechargeAgainTarget } from "../home/rechargeAgain";
+import { t as msg, liveText } from "../../i18n/i18n";
 
-export const FAILED_TO_LOAD_PLANS = "Failed to load plans";
+export let FAILED_TO_LOAD_PLANS = liveText("mobileRechargeLogic.failedToLoadPlans", (text) => (FAILED_TO_LOAD_PLANS = text));
 export const PREPAID = 0;
 export const POSTPAID = 1;
 
@@ -51,7 +52,7 @@ export function findMatchingPlan(plans: readonly RecommendedPlan[], amountText: 
 
 /** "2GB/Day • Valid for 28 Days", from whichever of the two the plan has; null with neither. */
 export function matchedPlanLine(plan: RecommendedPlan): string | null {
-  const parts = [plan.data, plan.validity === null ? null : "Valid for " + plan.validity].filter((p): p is string => p !== null);
+  const parts = [plan.data, plan.validity === null ? null : msg("mobileRechargeLogic.validFor", { validity: plan.validity })].filter((p): p is string => p !== null);
   return parts.length > 0 ? parts.join(" • ") : null;
 }
 

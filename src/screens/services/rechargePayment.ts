@@ -10,26 +10,35 @@ import { rechargePayment, unsettledPayments, type UnsettledPayments } from "../.
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { showSnackBar } from "../../utils/toasts";
 import { showOutcomeUnknownDialog, type OutcomeUnknown } from "../../widgets/OutcomeUnknownDialog";
+import { t as msg, liveText } from "../../i18n/i18n";
 
-export const RECHARGE_FAILED = "Recharge failed";
-export const RECHARGE_RUNNING = "The recharge is being processed. Please wait for its result.";
+export let RECHARGE_FAILED = liveText("rechargePayment.rechargeFailed", (text) => (RECHARGE_FAILED = text));
+export let RECHARGE_RUNNING = liveText("rechargePayment.theRechargeIsBeing", (text) => (RECHARGE_RUNNING = text));
 
 const WHAT_HAPPENED: Record<UnheardReason, string> = {
-  "no-reply": "No reply came from the server, so this recharge may or may not have been made.",
-  unreadable: "A reply came from the server but could not be read, so this recharge may or may not have been made.",
-  "server-failed": "The server failed while handling this recharge, so it may or may not have been made.",
-  "in-progress": "This recharge is still being processed, so it may or may not be made.",
+  get "no-reply"() {
+    return msg("rechargePayment.noReplyCameFrom");
+  },
+  get unreadable() {
+    return msg("rechargePayment.aReplyCameFrom");
+  },
+  get "server-failed"() {
+    return msg("rechargePayment.theServerFailedWhile");
+  },
+  get "in-progress"() {
+    return msg("rechargePayment.thisRechargeIsStill");
+  },
 };
-const WHERE_TO_LOOK = "Check the latest transactions in the History tab of the home screen before you pay again.";
+let WHERE_TO_LOOK = liveText("rechargePayment.checkTheLatestTransactions", (text) => (WHERE_TO_LOOK = text));
 
 /** The notice of a recharge whose outcome is unknown; `req` names it when its screen has gone. */
 export function rechargeUnknown(reason: UnheardReason, req?: RechargeRequest): OutcomeUnknown {
   const subject = req ? `${nameOf(req)}: ` : "";
-  return { title: "Recharge not confirmed", text: `${subject}${WHAT_HAPPENED[reason]} ${WHERE_TO_LOOK}` };
+  return { title: msg("rechargePayment.rechargeNotConfirmed"), text: `${subject}${WHAT_HAPPENED[reason]} ${WHERE_TO_LOOK}` };
 }
 
 const nameOf = (req: RechargeRequest) =>
-  `Recharge of ${CurrencyFormatter.formatRupeeNoZeroPaise(req.amount)} for ${req.number}`;
+  msg("rechargePayment.rechargeOfFor", { amount: CurrencyFormatter.formatRupeeNoZeroPaise(req.amount), number: req.number });
 
 /** What the payment needs of the API client. */
 export type RechargeApi = Pick<ApiService, "doTransaction" | "getRequest">;
@@ -157,7 +166,7 @@ async function findNewTransaction(
 function showRechargeOutcome(navigator: Navigator, outcome: RechargeOutcome, req: RechargeRequest, left: boolean): void {
   if (outcome.kind === "paid") void navigator.pushNamedPage("transaction-details", outcome.transaction);
   else if (outcome.kind === "unknown") void showOutcomeUnknownDialog(navigator, rechargeUnknown(outcome.reason, left ? req : undefined));
-  else showSnackBar(left ? `${nameOf(req)} failed: ${outcome.message}` : outcome.message);
+  else showSnackBar(left ? msg("rechargePayment.subjectFailed", { subject: nameOf(req), message: outcome.message }) : outcome.message);
 }
 
 export interface RechargePayment {

@@ -4,6 +4,7 @@ import { useNavigator } from "../../routes/hooks";
 import { AppBar } from "../../widgets/AppBar";
 import { Spinner } from "../../widgets/Spinner";
 import styles from "./PrivacyPolicyScreen.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 /**
  * The static host's privacy policy in a frame. The frame may run the page's scripts but gets an
@@ -11,6 +12,7 @@ import styles from "./PrivacyPolicyScreen.module.css";
  * and without allow-top-navigation its links stay inside the frame.
  */
 export function PrivacyPolicyScreen() {
+  useT();
   const navigator = useNavigator();
   // Only the first load shows the ring; pages reached by links inside the frame do not bring it back.
   const [loading, setLoading] = useState(true);
@@ -19,19 +21,19 @@ export function PrivacyPolicyScreen() {
 
   return (
     <div className={styles.screen}>
-      <AppBar className={styles.bar} title="Privacy Policy" onBack={() => navigator.pop()} />
+      <AppBar className={styles.bar} title={t("privacyPolicyScreen.privacyPolicy")} onBack={() => navigator.pop()} />
       <div className={styles.body} aria-busy={loading}>
         <iframe
           className={styles.frame}
           src={address}
-          title="Privacy Policy"
+          title={t("privacyPolicyScreen.privacyPolicy")}
           sandbox="allow-scripts"
           referrerPolicy="no-referrer"
           onLoad={() => setLoading(false)}
         />
         {loading && (
           <div className={styles.busy}>
-            <Spinner label="Loading privacy policy" />
+            <Spinner label={t("privacyPolicyScreen.loadingPrivacyPolicy")} />
           </div>
         )}
       </div>

@@ -6,6 +6,7 @@ import { useNavigator } from "../../routes/hooks";
 import type { ThemeMode } from "../../themes/themeMode";
 import { AppBar } from "../../widgets/AppBar";
 import styles from "./ThemeSelector.module.css";
+import { t, useT } from "../../i18n/i18n";
 
 interface ModeOption {
   mode: ThemeMode;
@@ -14,13 +15,20 @@ interface ModeOption {
 }
 
 const OPTIONS: readonly ModeOption[] = [
-  { mode: "light", title: "Light", Icon: Sun },
-  { mode: "dark", title: "Dark", Icon: Moon },
-  { mode: "system", title: "System", Icon: Settings },
+  { mode: "light", get title() {
+    return t("themeSelector.light");
+  }, Icon: Sun },
+  { mode: "dark", get title() {
+    return t("themeSelector.dark");
+  }, Icon: Moon },
+  { mode: "system", get title() {
+    return t("themeSelector.system");
+  }, Icon: Settings },
 ];
 
 /** Lets the user pick light, dark or the phone's setting. */
 export function ThemeSelector() {
+  useT();
   const theme = useWatch(ThemeProvider);
   const navigator = useNavigator();
   const mode = theme.themeMode;
@@ -32,8 +40,8 @@ export function ThemeSelector() {
       <AppBar transparent onBack={() => navigator.pop()} />
       <main className={styles.content}>
         <header className={styles.header}>
-          <h1 className={styles.title}>Theme</h1>
-          <p className={styles.subtitle}>Choose your preferred appearance</p>
+          <h1 className={styles.title}>{t("themeSelector.theme")}</h1>
+          <p className={styles.subtitle}>{t("themeSelector.chooseYourPreferredAppearance")}</p>
         </header>
 
         <section
@@ -48,15 +56,15 @@ export function ThemeSelector() {
             {isDark ? <Moon size={22} /> : <Sun size={22} />}
           </span>
           <div className={styles.previewText}>
-            <h2 className={styles.previewTitle}>{isDark ? "Dark Mode" : "Light Mode"}</h2>
+            <h2 className={styles.previewTitle}>{isDark ? t("themeSelector.darkMode") : t("themeSelector.lightMode")}</h2>
             <p className={styles.previewSubtitle}>
-              {isDark ? "Easy on your eyes in low light" : "Classic bright appearance"}
+              {isDark ? t("themeSelector.easyOnYourEyes") : t("themeSelector.classicBrightAppearance")}
             </p>
           </div>
         </section>
 
         <h2 className={styles.sectionLabel} id="theme-select-mode">
-          SELECT MODE
+          {t("themeSelector.selectMode")}
         </h2>
         <div className={styles.options} role="group" aria-labelledby="theme-select-mode">
           {OPTIONS.map(({ mode: optionMode, title, Icon }) => {
@@ -85,7 +93,7 @@ export function ThemeSelector() {
       <button
         type="button"
         className={styles.fab}
-        aria-label={isDark ? "Switch to light mode" : "Switch to dark mode"}
+        aria-label={isDark ? t("themeSelector.switchToLightMode") : t("themeSelector.switchToDarkMode")}
         onClick={() => theme.toggleTheme(!isDark)}
       >
         <span className={[styles.fabIcon, isDark ? styles.fabIconShown : undefined].filter(Boolean).join(" ")} aria-hidden>

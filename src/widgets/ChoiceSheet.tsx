@@ -1,0 +1,55 @@
+import { useId, type CSSProperties } from "react";
+import { Check } from "lucide-react";
+import styles from "./ChoiceSheet.module.css";
+
+export interface Choice<T> {
+  value: T;
+  label: string;
+  /** The language the label is written in, when it is not the page's. */
+  lang?: string;
+  /** How the label itself is drawn (a text size shown at its size). */
+  labelStyle?: CSSProperties;
+}
+
+export interface ChoiceSheetProps<T> {
+  title: string;
+  choices: readonly Choice<T>[];
+  value: T;
+  onChoose: (value: T) => void;
+  testId?: string;
+}
+
+/** A short list of mutually exclusive settings; the one in force is marked. */
+export function ChoiceSheet<T>({ title, choices, value, onChoose, testId }: ChoiceSheetProps<T>) {
+  const id = useId();
+  return (
+    <div className={styles.sheet} data-testid={testId}>
+      <span className={styles.handle} aria-hidden />
+      <h2 id={id} className={styles.title}>
+        {title}
+      </h2>
+      <div className={styles.choices} role="group" aria-labelledby={id}>
+        {choices.map((choice) => {
+          const selected = choice.value === value;
+          return (
+            <button
+              key={String(choice.value)}
+              type="button"
+              className={selected ? `${styles.choice} ${styles.selected}` : styles.choice}
+              aria-pressed={selected}
+              lang={choice.lang}
+              onClick={() => onChoose(choice.value)}
+            >
+              <span className={styles.label} style={choice.labelStyle}>
+                {choice.label}
+              </span>
+              <span className={styles.mark} aria-hidden>
+                {selected && <Check size={18} strokeWidth={3} />}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
