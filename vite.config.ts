@@ -70,6 +70,13 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: false,
+    rollupOptions: {
+      output: {
+        // The entry names every lazy screen's style sheets so it can fetch them with the screen; a
+        // first visit pays for each name, so style sheets go by their hash alone.
+        assetFileNames: (asset) => (asset.names.some((n) => n.endsWith(".css")) ? "assets/[hash][extname]" : "assets/[name]-[hash][extname]"),
+      },
+    },
     modulePreload: {
       // Every browser that runs an es2022 build knows modulepreload.
       polyfill: false,

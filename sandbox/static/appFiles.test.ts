@@ -19,6 +19,7 @@ beforeAll(() => {
     "icons/icon-maskable.png",
     "assets/index-DatISAuC.js",
     "assets/TermsAndConditions-C0-FDdZA.css",
+    "assets/C0-FDdZA.css",
     "assets/icons/View_hide_light.svg",
     "assets/helper_icons/flag_ind-preview.png",
   ];
@@ -35,6 +36,7 @@ describe("cache lifetime of app files", () => {
   it.each([
     ["/assets/index-DatISAuC.js", "public, max-age=31536000, immutable"],
     ["/assets/TermsAndConditions-C0-FDdZA.css", "public, max-age=31536000, immutable"],
+    ["/assets/C0-FDdZA.css", "public, max-age=31536000, immutable"],
     ["/workbox-dcde9eb3.js", "public, max-age=31536000, immutable"],
     // Copied from public/ under their own names, so they may change in place.
     ["/icons/icon-maskable.png", "no-cache"],

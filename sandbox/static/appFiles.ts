@@ -21,7 +21,8 @@ const TYPES: Record<string, string> = {
   ".map": "application/json; charset=utf-8",
 };
 
-const HASHED = /^(?:assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2|png|svg|webp)|workbox-[0-9a-f]{8}\.js)$/;
+// Style sheets go by their hash alone (vite.config.ts).
+const HASHED = /^(?:assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2|png|svg|webp)|assets\/[A-Za-z0-9_-]{8}\.css|workbox-[0-9a-f]{8}\.js)$/;
 
 const MISSING_BUILD = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Orvanta sandbox</title></head><body style="font-family:sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem">

@@ -4,7 +4,7 @@ import type { RouterConfig } from "../routes/createRouterConfig";
 import { loadModalFrames, PageStackView } from "../routes/PageStackView";
 import { useApplyTheme } from "../themes/useApplyTheme";
 import { prefetchNextScreens } from "./appRoutes";
-import { requestToaster, toasterWanted } from "../utils/toasts";
+import { requestToaster, toasterWanted } from "../utils/toasterState";
 import { loadScreenTexts } from "../i18n/i18n";
 import { whenIdle } from "../utils/idle";
 import { RegistryProvider, useNotifier, type ProviderRegistry } from "../providers/ProviderRegistry";

@@ -1,44 +1,14 @@
 import { hasPlatform, platform } from "../platform";
 import type { HapticPattern } from "../platform";
 import { t as msg } from "../i18n/i18n";
+import { requestToaster, toasterIfRequested, toasterOnScreen } from "./toasterState";
 
-type Sonner = typeof import("sonner");
-type Toast = Sonner["toast"];
+export { markToasterMounted, requestToaster, toasterWanted } from "./toasterState";
 
-// The toaster's code is not needed for the first screen: it arrives when the browser is idle or at
-// the first notice, which then waits for the toaster to be mounted.
-let sonner: Promise<Sonner> | null = null;
-let toasterMounted: () => void = () => {};
-const mounted = new Promise<void>((resolve) => (toasterMounted = resolve));
-let wanted = false;
-const wantListeners = new Set<() => void>();
-
-/** Starts loading the toaster's code and asks the root view to mount it. */
-export function requestToaster(): Promise<Sonner> {
-  sonner ??= import("sonner");
-  if (!wanted) {
-    wanted = true;
-    for (const l of wantListeners) l();
-  }
-  return sonner;
-}
-
-/** For the root view: whether the toaster should be mounted yet. */
-export const toasterWanted = {
-  subscribe(listener: () => void): () => void {
-    wantListeners.add(listener);
-    return () => wantListeners.delete(listener);
-  },
-  get: (): boolean => wanted,
-};
-
-/** The toaster calls this once it is on screen. */
-export function markToasterMounted(): void {
-  toasterMounted();
-}
+type Toast = typeof import("sonner")["toast"];
 
 function withToast(show: (toast: Toast) => void): void {
-  void Promise.all([requestToaster(), mounted]).then(([m]) => show(m.toast));
+  void Promise.all([requestToaster(), toasterOnScreen]).then(([m]) => show(m.toast));
 }
 
 /** Each kind of notice has its own toaster, so that each keeps its own place on the screen. */
@@ -62,7 +32,7 @@ const BOTTOM_IDS = new Set<string>([ToasterIds.error, ToasterIds.snack]);
  */
 export function holdScreenBottom(): () => void {
   bottomHolds++;
-  void sonner?.then((m) => {
+  void toasterIfRequested()?.then((m) => {
     for (const t of m.toast.getToasts()) {
       // Those raised to the top while held stay.
       if (!("position" in t && t.position) && BOTTOM_IDS.has(("toasterId" in t && t.toasterId) || "")) m.toast.dismiss(t.id);

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { Toaster } from "sonner";
-import { markToasterMounted, ToasterIds } from "../utils/toasts";
+import { markToasterMounted } from "../utils/toasterState";
+import { ToasterIds } from "../utils/toasts";
 import { t } from "../i18n/i18n";
 
 /**

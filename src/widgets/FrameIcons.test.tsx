@@ -1,6 +1,9 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import * as lucide from "lucide-react";
-import * as frame from "./FrameIcons";
+import * as frameIcons from "./FrameIcons";
+import { WifiOff } from "./OfflineBanner";
+
+const frame = { ...frameIcons, WifiOff };
 
 /** An icon's attributes in name order (lucide-react's own class names left out: nothing styles them) and its shapes. */
 function drawn(icon: React.JSX.Element) {

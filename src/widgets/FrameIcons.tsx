@@ -1,6 +1,6 @@
 import type { SVGProps } from "react";
 
-// The icons of the first screen and of the app's frame (back arrow, offline strip, error screen), drawn
+// The icons of the first screen and of the app's frame (back arrow, error screen), drawn
 // without lucide-react's runtime so a first visit does not load it. Shapes are Lucide's (ISC licence) and
 // the attributes those lucide-react gives, so these look the same as the rest of the app's icons.
 
@@ -11,7 +11,7 @@ export interface FrameIconProps extends Omit<SVGProps<SVGSVGElement>, "children"
 
 export type IconComponent = (props: FrameIconProps) => React.JSX.Element;
 
-function frameIcon(shapes: React.JSX.Element): IconComponent {
+export function frameIcon(shapes: React.JSX.Element): IconComponent {
   function FrameIcon({ size = 24, strokeWidth = 2, ...rest }: FrameIconProps) {
     return (
       <svg
@@ -75,18 +75,6 @@ export const MapPin = frameIcon(
 
 export const Phone = frameIcon(
   <path d="M13.832 16.568a1 1 0 0 0 1.213-.303l.355-.465A2 2 0 0 1 17 15h3a2 2 0 0 1 2 2v3a2 2 0 0 1-2 2A18 18 0 0 1 2 4a2 2 0 0 1 2-2h3a2 2 0 0 1 2 2v3a2 2 0 0 1-.8 1.6l-.468.351a1 1 0 0 0-.292 1.233 14 14 0 0 0 6.392 6.384" />,
-);
-
-export const WifiOff = frameIcon(
-  <>
-    <path d="M12 20h.01" />
-    <path d="M8.5 16.429a5 5 0 0 1 7 0" />
-    <path d="M5 12.859a10 10 0 0 1 5.17-2.69" />
-    <path d="M19 12.859a10 10 0 0 0-2.007-1.523" />
-    <path d="M2 8.82a15 15 0 0 1 4.177-2.643" />
-    <path d="M22 8.82a15 15 0 0 0-11.288-3.764" />
-    <path d="m2 2 20 20" />
-  </>,
 );
 
 export const Languages = frameIcon(

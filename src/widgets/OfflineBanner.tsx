@@ -1,9 +1,22 @@
 import { useEffect } from "react";
-import { WifiOff } from "./FrameIcons";
+import { frameIcon } from "./FrameIcons";
 import { OFFLINE_REASON } from "../services/networkStatus";
 import { useOffline } from "./useOffline";
 import styles from "./OfflineBanner.module.css";
 import { t, useT } from "../i18n/i18n";
+
+// Drawn here, not with the first screen's icons: the strip comes after the first screen.
+export const WifiOff = frameIcon(
+  <>
+    <path d="M12 20h.01" />
+    <path d="M8.5 16.429a5 5 0 0 1 7 0" />
+    <path d="M5 12.859a10 10 0 0 1 5.17-2.69" />
+    <path d="M19 12.859a10 10 0 0 0-2.007-1.523" />
+    <path d="M2 8.82a15 15 0 0 1 4.177-2.643" />
+    <path d="M22 8.82a15 15 0 0 0-11.288-3.764" />
+    <path d="m2 2 20 20" />
+  </>,
+);
 
 const HEIGHT_VARIABLE = "--offline-banner-height";
 const HEIGHT = "28px";

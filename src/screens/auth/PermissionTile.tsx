@@ -3,7 +3,7 @@ import { useWatch } from "../../providers/ProviderRegistry";
 import type { PermissionName } from "../../platform/types";
 import { PermissionsProvider } from "../../providers/PermissionsProvider";
 import { useNavigator } from "../../routes/hooks";
-import { showSnackBar } from "../../utils/toasts";
+import { showSnackBarLater } from "../../utils/toasterState";
 import styles from "./PermissionTile.module.css";
 import { t, useT } from "../../i18n/i18n";
 
@@ -44,7 +44,7 @@ export function PermissionTile({ icon: Icon, title, description, permission }: P
       }
     } catch (error) {
       console.debug("Permission request failed", error);
-      showSnackBar(t("permissionTile.failedToRequestPermission"), { durationMs: 4000 });
+      showSnackBarLater(t("permissionTile.failedToRequestPermission"), { durationMs: 4000 });
     }
   };
 

@@ -4,7 +4,7 @@ import { useWatch } from "../../providers/ProviderRegistry";
 import { PermissionsProvider } from "../../providers/PermissionsProvider";
 import { useScreenContext } from "../../routes/hooks";
 import { StorageHelper } from "../../utils/StorageHelper";
-import { showSnackBar } from "../../utils/toasts";
+import { showSnackBarLater } from "../../utils/toasterState";
 import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";
 import { DescriptionText } from "../../widgets/DescriptionText";
@@ -65,7 +65,7 @@ export function PermissionsPage() {
       .requestPermissions()
       .catch((error: unknown) => {
         console.debug("Permission request failed", error);
-        showSnackBar(t("permissionsPage.failedToRequestPermissions"), { durationMs: 4000 });
+        showSnackBarLater(t("permissionsPage.failedToRequestPermissions"), { durationMs: 4000 });
       })
       .finally(() => setAnswered(true));
   }, [holder]);
