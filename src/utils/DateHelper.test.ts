@@ -9,6 +9,9 @@ const SAMPLES = ["2026-12-19T03:59:00Z", "2025-03-07T08:35:00Z", "2025-03-07T18:
 function onPhoneZone(zone: string): unknown {
   const script = `
     import { DateHelper } from ${JSON.stringify(path.resolve(__dirname, "DateHelper.ts"))};
+    import { loadScreenTexts } from ${JSON.stringify(path.resolve(__dirname, "../i18n/i18n.ts"))};
+    // Dates are shown by the screens after the first, which wait for these texts.
+    await loadScreenTexts();
     const samples = ${JSON.stringify(SAMPLES)}.map((iso) => new Date(iso));
     const day = DateHelper.businessDay(new Date("2025-01-04T20:00:00Z"));
     console.log(JSON.stringify({
