@@ -144,16 +144,8 @@ test.describe("motion", () => {
       .first()
       .evaluate((el) => Math.round(new DOMMatrix(getComputedStyle(el.parentElement!).transform).m41));
 
-  test("the banners turn on their own until paused, and never under reduced motion", async ({ page, request }) => {
-    await openHome(page, request, DEMO.retailer);
-    const start = await trackAt(page);
-    // The carousel starts once the screen has settled; its first turn comes 3 seconds after that.
-    await expect.poll(() => trackAt(page), { timeout: 10_000 }).not.toBe(start);
-
-    const toggle = page.getByRole("button", { name: "Pause banners" });
-    await toggle.click();
-    await expect(page.getByRole("button", { name: "Play banners" })).toBeVisible();
-    // Let a turn under way settle (slower on a busy machine), then nothing moves for longer than the 3-second interval.
+  /** The track's place once it has stopped moving. */
+  async function settledTrack(page: Page): Promise<number> {
     let last = await trackAt(page);
     await expect
       .poll(
@@ -166,10 +158,24 @@ test.describe("motion", () => {
         { intervals: [300], timeout: 10_000 },
       )
       .toBe(0);
-    const paused = last;
-    await page.waitForTimeout(3_500);
+    return last;
+  }
+
+  test("the banners turn on their own until paused, and never under reduced motion", async ({ page, request }) => {
+    await openHome(page, request, DEMO.retailer);
+    const start = await trackAt(page);
+    // The carousel starts once the screen has settled; its first turn comes 3 seconds after that.
+    await expect.poll(() => trackAt(page), { timeout: 10_000 }).not.toBe(start);
+
+    const toggle = page.getByRole("button", { name: "Pause banners" });
+    await toggle.click();
+    await expect(page.getByRole("button", { name: "Play banners" })).toBeVisible();
+    // Let a turn under way settle (slower on a busy machine), then nothing moves for longer than the 3-second interval.
     // A turn moves a whole banner (about 290 px); a few pixels of a late re-layout are no turn.
+    const paused = await settledTrack(page);
+    await page.waitForTimeout(3_500);
     expect(Math.abs((await trackAt(page)) - paused)).toBeLessThanOrEqual(20);
+
 
     await page.emulateMedia({ reducedMotion: "reduce" });
     await page.reload();

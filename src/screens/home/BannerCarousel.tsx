@@ -37,9 +37,17 @@ export function BannerCarousel() {
   useEffect(() => {
     // No plugins until the carousel has started.
     const autoplay = active ? embla?.plugins()?.autoplay : undefined;
-    if (!autoplay) return;
-    if (playing) autoplay.play();
-    else autoplay.stop();
+    if (!embla || !autoplay) return;
+    if (playing) {
+      autoplay.play();
+      return;
+    }
+    autoplay.stop();
+    // The plugin starts itself again after a drag; a pause holds until the user lifts it. It marks
+    // itself playing only after telling so, hence the stop a moment later.
+    const hold = () => queueMicrotask(() => autoplay.stop());
+    embla.on("autoplay:play", hold);
+    return () => void embla.off("autoplay:play", hold);
   }, [embla, playing, active]);
 
   return (
