@@ -1,21 +1,22 @@
 import { platform } from "../platform";
-import { forgetServiceData } from "../services/sessionEnd";
+import { forgetUserData, onSessionEnd } from "../services/sessionEnd";
 
 /** A holder that keeps data of the signed-in user. */
 export interface UserDataHolder {
   resetUserData(): void;
 }
 
-const holders = new Set<UserDataHolder>();
+const registered = new Map<UserDataHolder, () => void>();
 
 /** Start-up lists every holder that keeps user data; each forgets it when a session ends. */
 export function forgetAtSessionEnd(...list: UserDataHolder[]): void {
-  for (const h of list) holders.add(h);
+  for (const h of list) if (!registered.has(h)) registered.set(h, onSessionEnd(() => h.resetUserData()));
 }
 
 /** For tests: forget the listed holders. */
 export function clearSessionHolders(): void {
-  holders.clear();
+  for (const takeBack of registered.values()) takeBack();
+  registered.clear();
 }
 
 /**
@@ -23,13 +24,6 @@ export function clearSessionHolders(): void {
  * unsettled payments and the cached images (his photo), so the next user of a shared phone sees none of it.
  */
 export function endSessionData(): void {
-  forgetServiceData();
-  for (const h of holders) {
-    try {
-      h.resetUserData();
-    } catch (e) {
-      console.debug("Error resetting user data: " + String(e));
-    }
-  }
+  forgetUserData();
   void platform().images.clear();
 }

@@ -1,5 +1,5 @@
 import { newIdempotencyKey } from "./idempotencyKey";
-import { forgetAtSessionEnd } from "./sessionEnd";
+import { onSessionEnd } from "./sessionEnd";
 
 // Past this, the same payment again is a new one the user means to make.
 const KEEP_MS = 10 * 60_000;
@@ -46,7 +46,7 @@ export class UnsettledPayments {
 }
 
 export const unsettledPayments = new UnsettledPayments();
-forgetAtSessionEnd(() => unsettledPayments.clear());
+onSessionEnd(() => unsettledPayments.clear());
 
 /** One recharge, as far as its key goes: the same number, provider and amount is the same payment. */
 export const rechargePayment = (number: string, providerCode: string, amount: string | number) =>
