@@ -83,12 +83,8 @@ export function currentLanguage(): Language {
   return language;
 }
 
-/**
- * Every text of `lang` ready, then in force everywhere at once. The language in force is left as it
- * is: at start-up English's later texts come with the screens after the first (`loadScreenTexts`).
- */
+/** Every text of `lang` ready, then in force everywhere at once. */
 export async function activateLanguage(lang: Language): Promise<void> {
-  if (language === lang) return;
   await Promise.all([loadPart(lang, "boot"), loadPart(lang, "app"), loadFormatter()]);
   if (language === lang) return;
   language = lang;
