@@ -83,7 +83,11 @@ export function currentLanguage(): Language {
   return language;
 }
 
-/** Every text of `lang` ready, then in force everywhere at once. */
+/**
+ * Every text of `lang` ready, then in force everywhere at once. Start-up waits for it in English
+ * too: what the first screen may open (the explanation of a permission refused for good) and the
+ * fallback routes read the later texts.
+ */
 export async function activateLanguage(lang: Language): Promise<void> {
   await Promise.all([loadPart(lang, "boot"), loadPart(lang, "app"), loadFormatter()]);
   if (language === lang) return;
