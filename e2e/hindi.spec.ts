@@ -9,8 +9,10 @@ test.describe.configure({ mode: "serial", timeout: 180_000 });
 
 const DISTRIBUTOR = DEMO.hindiDistributor;
 const RETAILER = { name: "Savitri Devi", shop: "Savitri Mobile" };
-// The sandbox ends a transaction by the number's last digit: 8 succeeds.
-const NUMBER = "9812300028";
+// The sandbox ends a transaction by the number's last digit: 8 succeeds. Each attempt pays a number
+// of its own, so a retry (or a repeat) of the serial group is a first recharge again, not a repeat
+// within ten minutes.
+const rechargeNumber = () => `98123${test.info().retry % 10}${test.info().repeatEachIndex % 10}028`;
 
 /** Screenshots and axe in both themes, then the checks that matter in Hindi. */
 async function look(page: Page, name: string, fromServer: readonly string[] = []): Promise<void> {
@@ -27,16 +29,16 @@ async function answerPrompt(page: Page, permission: "phone" | "contacts") {
 
 const home = (page: Page) => expect(page.getByText("वॉलेट बैलेंस")).toBeVisible();
 
-async function rechargeDetails(page: Page): Promise<void> {
+async function rechargeDetails(page: Page, number = rechargeNumber()): Promise<void> {
   await page.getByRole("button", { name: "मोबाइल", exact: true }).click();
   await expect(page.getByRole("heading", { name: "मोबाइल रिचार्ज" })).toBeVisible();
-  await page.getByRole("textbox", { name: "10 अंकों का मोबाइल नंबर डालें" }).fill(NUMBER);
+  await page.getByRole("textbox", { name: "10 अंकों का मोबाइल नंबर डालें" }).fill(number);
   await page.getByRole("button", { name: "आगे बढ़ें", exact: true }).click();
   const list = page.getByTestId("operator-selection");
   await expect(list.getByRole("heading", { name: "प्रीपेड ऑपरेटर चुनें" })).toBeVisible();
   await list.getByRole("button", { name: "Airtel मोबाइल प्रीपेड ऑपरेटर", exact: true }).click();
   const screen = page.getByTestId("mobile-recharge-details");
-  await expect(screen.getByRole("heading", { name: NUMBER })).toBeVisible();
+  await expect(screen.getByRole("heading", { name: number })).toBeVisible();
   await expect(screen.getByTestId("plan-card").first()).toBeVisible();
 }
 
@@ -93,7 +95,7 @@ test.describe("in Hindi", () => {
     await expect(screen.getByTestId("matched-plan")).toContainText("वैधता 28 दिन");
     const sent = page.waitForRequest((r) => r.url().endsWith("/api/doTransaction"));
     await screen.getByRole("button", { name: "₹199 का पेमेंट करें" }).click();
-    expect((await sent).postData()).toBe(`{"providerCode":"RA","number":"${NUMBER}","amount":199.0}`);
+    expect((await sent).postData()).toBe(`{"providerCode":"RA","number":"${rechargeNumber()}","amount":199.0}`);
     const details = page.getByTestId("transaction-details");
     await expect(details.getByText("सफल", { exact: true }).first()).toBeVisible({ timeout: 15_000 });
     // The plan type is the server's text.

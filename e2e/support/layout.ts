@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { requireFontsFor } from "./fonts";
 import { saveScreenshot } from "./screenshots";
 
 /** The phone width the layout must hold at, and its usual height. */
@@ -42,7 +43,8 @@ export const CUT_MARK = "data-e2e-cut";
  * baseline, since what does not fit there either is no fault of a narrower screen. Titles and
  * placeholders are never excused.
  */
-export function layoutFaults(page: Page, options: { markCut?: boolean } = {}): Promise<string[]> {
+export async function layoutFaults(page: Page, options: { markCut?: boolean } = {}): Promise<string[]> {
+  await requireFontsFor(page);
   return page.evaluate(
     ({ markCut, mark }) => {
       const faults: string[] = [];
