@@ -6,6 +6,7 @@ import { statementBench } from "./statements";
 import { runLoad } from "./load";
 import { browserBench } from "./browser";
 import { measureFirstVisit } from "./firstVisit";
+import { slowPhoneBench } from "./taps";
 
 const results: { name: string; value: string; budget: string; ok: boolean }[] = [];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -20,9 +21,11 @@ results.push({
 });
 console.log(`info  first visit loads ${firstVisit.appFiles.length} file(s): ${firstVisit.appFiles.join(", ")}`);
 
-// In the browser, on the app just built: Lighthouse and the tap on "Mobile". BROWSER_BENCH=0 skips it.
+// In the browser, on the app just built: Lighthouse, the tap on "Mobile", the taps of the main flow. BROWSER_BENCH=0 skips it.
 if (process.env.BROWSER_BENCH !== "0") {
   results.push(...(await browserBench(firstVisit.appDir, (line) => console.log(`info  ${line}`))));
+  // Taps on a slow phone and a day at the counter in one tab (SOAK_ROUNDS=0 skips the day).
+  results.push(...(await slowPhoneBench(firstVisit.appDir, (line) => console.log(`info  ${line}`))));
 }
 firstVisit.cleanup();
 
