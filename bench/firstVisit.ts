@@ -79,8 +79,9 @@ export interface FirstVisit {
   bareBytes: number;
   ratio: number;
   appFiles: string[];
-  /** The app's build, left for the other measurements of the run; remove with `cleanup`. */
+  /** The two builds, left for the other measurements of the run; remove with `cleanup`. */
   appDir: string;
+  bareDir: string;
   cleanup(): void;
 }
 
@@ -98,6 +99,7 @@ export async function measureFirstVisit(): Promise<FirstVisit> {
     ratio: appBytes / bareBytes,
     appFiles: [...appFiles],
     appDir: app.dir,
+    bareDir: bare.dir,
     cleanup: () => rmSync(work, { recursive: true, force: true }),
   };
 }

@@ -7,6 +7,7 @@ import { runLoad } from "./load";
 import { browserBench } from "./browser";
 import { measureFirstVisit } from "./firstVisit";
 import { slowPhoneBench } from "./taps";
+import { fetchedFirstVisit } from "./fetchedVisit";
 
 const results: { name: string; value: string; budget: string; ok: boolean }[] = [];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -14,15 +15,27 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 // The first visit against a bare React page, both built now with the same settings.
 const firstVisit = await measureFirstVisit();
 results.push({
-  name: "first visit's JavaScript (gzip) against bare React + ReactDOM",
+  name: "first visit's entry and first screen by the build's manifest (gzip) against bare React + ReactDOM",
   value: `${kb(firstVisit.appBytes)} / ${kb(firstVisit.bareBytes)} = ${firstVisit.ratio.toFixed(3)}`,
   budget: "1.30",
   ok: firstVisit.ratio <= 1.3,
 });
 console.log(`info  first visit loads ${firstVisit.appFiles.length} file(s): ${firstVisit.appFiles.join(", ")}`);
 
-// In the browser, on the app just built: Lighthouse, the tap on "Mobile", the taps of the main flow. BROWSER_BENCH=0 skips it.
+// In the browser, on the app just built (BROWSER_BENCH=0 skips it). First the same weighing as a
+// browser fetches it: a fresh visit with idle work held back, inline scripts included.
 if (process.env.BROWSER_BENCH !== "0") {
+  const app = await fetchedFirstVisit(firstVisit.appDir);
+  const bare = await fetchedFirstVisit(firstVisit.bareDir);
+  results.push({
+    name: "first visit's JavaScript as the browser fetches it (gzip -9), against bare React + ReactDOM",
+    value: `${kb(app.bytes)} / ${kb(bare.bytes)} = ${(app.bytes / bare.bytes).toFixed(3)}`,
+    budget: "1.30",
+    ok: app.bytes / bare.bytes <= 1.3,
+  });
+  console.log(`info  a fresh visit fetches ${app.files.map((f) => `${f.file} ${kb(f.bytes)}`).join(", ")}`);
+
+  // Lighthouse, the tap on "Mobile", the taps of the main flow.
   results.push(...(await browserBench(firstVisit.appDir, (line) => console.log(`info  ${line}`))));
   // Taps on a slow phone and a day at the counter in one tab (SOAK_ROUNDS=0 skips the day).
   results.push(...(await slowPhoneBench(firstVisit.appDir, (line) => console.log(`info  ${line}`))));
