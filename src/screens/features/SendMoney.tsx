@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Info, Mail, MapPin, Phone, Users } from "lucide-react";
 import { useProvider } from "../../providers/ProviderRegistry";
-import { parseDecimal } from "../../models/json";
 import type { User } from "../../models/User";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { UsersProvider } from "../../providers/UsersProvider";
@@ -9,6 +8,7 @@ import { useScreenContext } from "../../routes/hooks";
 import { networkStatus, OFFLINE_REASON } from "../../services/networkStatus";
 import { showErrorToast } from "../../utils/toasts";
 import { AnimatedBalance } from "../../widgets/AnimatedBalance";
+import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";
 import { UsableBalanceNote } from "../../widgets/LowBalanceCard";
@@ -145,7 +145,7 @@ function AmountDisplay({ amount }: { amount: string }) {
     <div className={styles.amountBand} aria-live="polite">
       <span className={styles.rupee}>₹</span>
       <span className={styles.amount} data-testid="send-amount">
-        {amount}
+        {CurrencyFormatter.formatFigureNoZeroPaise(amount)}
       </span>
     </div>
   );
@@ -193,7 +193,7 @@ function RecipientDetails({ recipient, compact, onPhoto }: RecipientDetailsProps
           </div>
           <div className={styles.balance}>
             <span className={styles.balanceLabel}>{t("sendMoney.bal")}{" "}</span>
-            <AnimatedBalance value={parseDecimal(recipient.rch_bal) ?? 0} prefix="₹ " className={styles.balanceValue} />
+            <AnimatedBalance value={recipient.rch_bal} className={styles.balanceValue} />
           </div>
         </div>
         <div className={styles.details}>
