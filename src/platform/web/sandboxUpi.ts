@@ -110,7 +110,7 @@ export function showSandboxUpiSheet(request: UpiPaymentRequest, amount: string, 
   titles.append(el(doc, "p", "sbx-upi-title", "Sandbox UPI"), el(doc, "p", "sbx-upi-sub", "No real money moves"));
   head.append(icon, titles);
 
-  const shownAmount = CurrencyFormatter.formatRupeeNoZeroPaise(amount);
+  const shownAmount = CurrencyFormatter.formatIndianRupee(amount);
   const buttons: [SandboxUpiChoice, string, string][] = [
     ["approve", "Approve", "sbx-upi-approve"],
     ["decline", "Decline", "sbx-upi-decline"],

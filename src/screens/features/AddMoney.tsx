@@ -84,7 +84,7 @@ export function AddMoney() {
       <div className={styles.amountArea}>
         <p className={styles.caption}>{t("addMoney.enterAmount")}</p>
         <p className={styles.amount} aria-live="polite" data-testid="add-amount">
-          {CurrencyFormatter.formatRupeeNoZeroPaise(shown)}
+          ₹{shown}
         </p>
         <UsableBalanceNote usable={usable} centered />
         <div className={styles.chips}>

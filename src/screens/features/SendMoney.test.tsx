@@ -93,7 +93,7 @@ describe("SendMoney transfer", () => {
     await waitFor(() => expect(screen.queryByTestId("transaction-details-sheet")).toBeNull());
     // Sent once, then the list reloaded by the send and again for the recipient.
     expect(api.posts).toHaveLength(1);
-    await waitFor(() => expect(screen.getByText("₹ 1600.00")).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText("₹1,600.00")).toBeInTheDocument());
   });
 
   it.each([

@@ -8,7 +8,6 @@ import { useScreenContext } from "../../routes/hooks";
 import { networkStatus, OFFLINE_REASON } from "../../services/networkStatus";
 import { showErrorToast } from "../../utils/toasts";
 import { AnimatedBalance } from "../../widgets/AnimatedBalance";
-import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";
 import { UsableBalanceNote } from "../../widgets/LowBalanceCard";
@@ -145,7 +144,7 @@ function AmountDisplay({ amount }: { amount: string }) {
     <div className={styles.amountBand} aria-live="polite">
       <span className={styles.rupee}>₹</span>
       <span className={styles.amount} data-testid="send-amount">
-        {CurrencyFormatter.formatFigureNoZeroPaise(amount)}
+        {amount}
       </span>
     </div>
   );
