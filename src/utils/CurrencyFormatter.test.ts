@@ -73,6 +73,20 @@ describe("CurrencyFormatter.formatRupeeNoZeroPaise", () => {
   });
 });
 
+describe("CurrencyFormatter.formatPlainAmount", () => {
+  it.each<[number | string, string]>([
+    [239, "239.00"],
+    [339.5, "339.50"],
+    [0.1 + 0.2, "0.30"],
+    [1234567.891, "1234567.89"],
+    ["98765432109876543.21", "98765432109876543.21"],
+    [-0.001, "0.00"],
+    [NaN, ""],
+  ])("%j → %s", (amount, out) => {
+    expect(CurrencyFormatter.formatPlainAmount(amount)).toBe(out);
+  });
+});
+
 describe("CurrencyFormatter figures without the rupee sign", () => {
   it.each([
     [1000, "1,000", "1,000.00"],

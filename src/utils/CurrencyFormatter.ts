@@ -115,6 +115,17 @@ export class CurrencyFormatter {
   }
 
   /**
+   * An amount for files other programs read (CSV): two decimals, no grouping, no sign of the rupee
+   * (1234.5 → 1234.50), so that a spreadsheet takes it as a number; not an amount → "".
+   */
+  static formatPlainAmount(amount: number | string): string {
+    const p = toPaise(amount);
+    if (!p) return "";
+    const isZero = /^0+$/.test(p.rupees) && p.paise === "00";
+    return `${p.negative && !isZero ? "-" : ""}${p.rupees}.${p.paise}`;
+  }
+
+  /**
    * A balance text rounded to whole rupees: 12500.75 → ₹12,501, 0.00 → ₹0; a text that is not a
    * number is shown as it is (abc → ₹abc). Money shown to a user keeps its paise: this is only for
    * figures that are estimates by nature.
