@@ -9,6 +9,7 @@ export interface AnimatedBalanceProps {
   durationMs?: number;
   className?: string;
   style?: CSSProperties;
+  testId?: string;
 }
 
 function numeric(value: number | string): number {
@@ -22,7 +23,7 @@ export function formatBalanceFigure(value: number | string): string {
 }
 
 /** A rupee amount that counts from its previous value to a new one (or jumps, under reduced motion). */
-export function AnimatedBalance({ value, durationMs = 500, className, style }: AnimatedBalanceProps) {
+export function AnimatedBalance({ value, durationMs = 500, className, style, testId }: AnimatedBalanceProps) {
   const target = numeric(value);
   const [shown, setShown] = useState(target);
   const previous = useRef(target);
@@ -41,7 +42,7 @@ export function AnimatedBalance({ value, durationMs = 500, className, style }: A
   }, [target, durationMs]);
 
   return (
-    <span className={className} style={{ whiteSpace: "nowrap", fontVariantNumeric: "tabular-nums", ...style }}>
+    <span className={className} style={{ whiteSpace: "nowrap", fontVariantNumeric: "tabular-nums", ...style }} data-testid={testId}>
       {/* Once the count has ended the figure is the value itself, never a float's idea of it. */}
       {formatBalanceFigure(shown === target ? value : shown)}
     </span>

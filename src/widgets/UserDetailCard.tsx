@@ -61,6 +61,7 @@ export function UserDetailCard({ profile, onAddMoney }: UserDetailCardProps) {
             <AnimatedBalance
               value={animated}
               durationMs={BALANCE_ANIMATION_MS}
+              testId="wallet-balance"
               className={styles.balance}
             />
           </div>
