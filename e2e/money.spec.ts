@@ -115,7 +115,9 @@ test("a transfer's result stands alone: the tick without the spinner, and who go
     const w = window as Window & { __spinnerWithBadge?: boolean };
     new MutationObserver((_, observer) => {
       if (!document.querySelector('[data-testid="transfer-result"]')) return;
-      w.__spinnerWithBadge = document.querySelector('[role="progressbar"][aria-label="Sending money"]') !== null;
+      // Pages under the top one stay mounted but hidden: only what can be seen counts.
+      const busy = [...document.querySelectorAll('[role="progressbar"], [aria-busy="true"]')];
+      w.__spinnerWithBadge = busy.some((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }));
       observer.disconnect();
     }).observe(document.body, { childList: true, subtree: true });
   });
@@ -124,7 +126,7 @@ test("a transfer's result stands alone: the tick without the spinner, and who go
   await expect(badge).toHaveAttribute("data-success", "true");
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   expect(await page.evaluate(() => (window as Window & { __spinnerWithBadge?: boolean }).__spinnerWithBadge)).toBe(false);
-  await expect(page.getByRole("progressbar", { name: "Sending money" })).toHaveCount(0);
+  await expect(page.locator('[role="progressbar"]:visible, [aria-busy="true"]:visible')).toHaveCount(0);
 
   const words = page.getByTestId("transfer-result-text");
   await expect(words).toBeVisible();

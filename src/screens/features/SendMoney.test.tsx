@@ -109,7 +109,9 @@ describe("SendMoney transfer", () => {
     await settle();
     const badge = await screen.findByTestId("transfer-result");
     expect(badge).toHaveAttribute("data-success", String(success));
-    expect(screen.queryByRole("progressbar", { name: "Sending money" })).toBeNull();
+    // Neither the transfer's spinner nor the sheet's busy button is left turning under the badge.
+    expect(screen.queryAllByRole("progressbar")).toEqual([]);
+    expect(document.querySelector('[aria-busy="true"]')).toBeNull();
     const status = within(badge).getByRole("status");
     expect(status).toHaveTextContent(`${words}₹12,500 to Bina Roy (9000000023)`);
     expect(status).toBeVisible();

@@ -96,8 +96,9 @@ export function SendMoney({ recipient: initial }: SendMoneyProps) {
               showErrorToast(OFFLINE_REASON);
               return;
             }
-            await _handlePayment(amountText);
-            close();
+            if (paying.current) return;
+            // From here the transfer's own dialog covers the sheet: its button does not turn beneath the result.
+            void _handlePayment(amountText).then(() => close());
           }}
         />
       ),
