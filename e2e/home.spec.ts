@@ -28,7 +28,7 @@ async function systemBack(page: Page): Promise<void> {
 test.describe("home screen", () => {
   test("a retailer sees his balance and the service menu, but no distributor menu", async ({ page, request }) => {
     await openHome(page, request, DEMO.retailer);
-    await expect(page.getByText(/^₹ \d+\.\d\d$/)).toBeVisible();
+    await expect(page.getByTestId("wallet-balance")).toHaveText(/^₹[\d,]+\.\d\d$/);
     await expect(page.getByRole("button", { name: "Mobile" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Send Money" })).toHaveCount(0);
     await expect(page.getByText("Refer & Earn")).toBeVisible();

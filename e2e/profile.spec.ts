@@ -53,7 +53,7 @@ test.describe("profile screen", () => {
     // Without a photo the circle holds the first letter.
     await expect(card.getByText("P", { exact: true })).toBeVisible();
     await expect(profilePage(page).getByRole("term")).toHaveText(["Balance", "Mobile", "Email", "Address"]);
-    await expect(profilePage(page).getByRole("definition").first()).toHaveText(/^₹\d+\.\d+$/);
+    await expect(profilePage(page).getByRole("definition").first()).toHaveText(/^₹[\d,]+\.\d\d$/);
     await expect(profilePage(page).getByRole("definition").nth(1)).toHaveText(DEMO.verifiedRetailer);
     await expect(profilePage(page).getByTestId("kyc-prompt")).toHaveCount(0);
     await expect(profilePage(page).getByText("Version 1.0.0")).toBeAttached();

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { DEMO } from "../sandbox/seed";
 import { checkBothThemes, openHome, tokenFor } from "./support";
+import { CurrencyFormatter } from "../src/utils/CurrencyFormatter";
 
 // Specs share one sandbox: these flows pay from a retailer no other spec pays from or counts, and
 // run one after another so each can check the balance it leaves.
@@ -12,7 +13,7 @@ test.describe.configure({ mode: "serial", timeout: 90_000 });
 const SUCCEEDS = "9812345678";
 const FAILS = "9812345675";
 
-const balanceOnHome = (page: Page) => page.getByText(/^₹ \d+\.\d\d$/);
+const balanceOnHome = (page: Page) => page.getByTestId("wallet-balance");
 const details = (page: Page) => page.getByTestId("transaction-details");
 
 async function balanceOf(request: APIRequestContext): Promise<number> {
@@ -92,7 +93,7 @@ test.describe("mobile recharge", () => {
     expect(paid).toMatchObject({ number: SUCCEEDS, provider_code: "RA", amount: 199 });
     await backHome(page);
     // Airtel's cashback makes the wallet debit (the transaction's price) a little less than the amount.
-    await expect(balanceOnHome(page)).toHaveText(`₹ ${(before - Number(paid.price)).toFixed(2)}`);
+    await expect(balanceOnHome(page)).toHaveText(CurrencyFormatter.formatIndianRupee(before - Number(paid.price)));
   });
 
   test("a number that fails ends at Payment Failed with the price refunded, the balance whole again and the statement reading right", async ({ page, request }) => {
@@ -111,15 +112,15 @@ test.describe("mobile recharge", () => {
     // Airtel's 2 % cashback: the wallet moved ₹49 both ways, not the ₹50 face amount.
     const steps = details(page).locator('[data-status-layer="current"]').getByTestId("flow-step");
     await expect(steps).toHaveText([
-      "Amount Deducted₹49.0Debit from walletRecharge amount ₹50 · Cashback ₹1",
+      "Amount Deducted₹49Debit from walletRecharge amount ₹50 · Cashback ₹1",
       /^Payment Failed/,
-      "Amount Refunded₹49.0Credited back to wallet",
+      "Amount Refunded₹49Credited back to wallet",
     ]);
     await checkBothThemes(page, "mobile-recharge-failed");
     const { id } = await latestTransaction(request);
 
     await backHome(page);
-    await expect(balanceOnHome(page)).toHaveText(`₹ ${before.toFixed(2)}`);
+    await expect(balanceOnHome(page)).toHaveText(CurrencyFormatter.formatIndianRupee(before));
 
     // The refund row gives back the ₹49 charged, a full refund with no difference pill.
     await page.getByRole("button", { name: /Wallet\s*Satement/ }).click();

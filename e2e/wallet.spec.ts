@@ -2,6 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { DEMO } from "../sandbox/seed";
 import { checkBothThemes, openHome, saveScreenshot, tokenFor } from "./support";
+import { CurrencyFormatter } from "../src/utils/CurrencyFormatter";
 
 // Specs share one sandbox. Money goes from the seeded distributor to Mohammed Irfan, whose balance
 // no other spec reads; the refused transfer is aimed at Neha Gupta and must leave her as she is.
@@ -26,7 +27,7 @@ const balanceOf = async (request: APIRequestContext, phone: string) =>
   Number((await api<DownlineUser[]>(request, "/api/downline")).find((u) => String(u.mobile_number) === phone)!.rch_bal);
 const senderBalance = async (request: APIRequestContext) => Number((await api<{ rch_bal: string }>(request, "/api/profile")).rch_bal);
 
-const rupees = (n: number) => "₹ " + n.toFixed(2);
+const rupees = (n: number) => CurrencyFormatter.formatIndianRupee(n);
 const sendScreen = (page: Page) => page.getByTestId("send-money");
 const amountShown = (page: Page) => page.getByTestId("send-amount");
 
@@ -260,11 +261,11 @@ test("add money shows the usable balance and tells the ₹1,00,000 limit under t
   await expect(limit).toHaveText("Amount cannot be more than ₹1,00,000");
   const keypad = screen.getByRole("group", { name: "Keypad" });
   expect((await limit.boundingBox())!.y).toBeGreaterThan((await keypad.boundingBox())!.y);
-  await expect(screen.getByRole("button", { name: "Add ₹100001" })).toBeDisabled();
+  await expect(screen.getByRole("button", { name: "Add ₹1,00,001" })).toBeDisabled();
   await checkBothThemes(page, "wallet-add-money-limit");
   await screen.getByRole("button", { name: "Backspace" }).click();
   await expect(limit).toHaveCount(0);
-  await expect(screen.getByRole("button", { name: "Add ₹10000" })).toBeEnabled();
+  await expect(screen.getByRole("button", { name: "Add ₹10,000" })).toBeEnabled();
 });
 
 test("on a screen under 700 px high both keypads draw compact and everything still fits", async ({ page, request }) => {

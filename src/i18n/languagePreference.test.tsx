@@ -83,6 +83,7 @@ describe("Hindi texts", () => {
     expect(DateHelper.formatDate(moment)).toBe("07 मार्च 2025");
     expect(DateHelper.formatDateTime(moment)).toBe("शुक्र 07 मार्च, 02:05 PM");
     expect(CurrencyFormatter.formatIndianRupee(1234567.891)).toBe("₹12,34,567.89");
+    expect(CurrencyFormatter.formatRupeeNoZeroPaise("342185.20")).toBe("₹3,42,185.20");
     expect(TransactionStatusHelper.getStatusText(10)).toBe("सफल");
   });
 

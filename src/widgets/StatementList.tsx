@@ -1,4 +1,4 @@
-import { memo, type RefObject } from "react";
+import { memo, useCallback, useMemo, type RefObject } from "react";
 import {
   ArrowDown,
   ArrowLeftRight,
@@ -22,7 +22,9 @@ import {
   formatDifferenceRupees,
   formatStatementRupees,
   priceDifference,
+  refundedTransactions,
   statementDetail,
+  statementDetailIcon,
   statementTitle,
   statementTypeStyle,
   STATEMENT_LIST_PADDING_PX,
@@ -35,7 +37,6 @@ import styles from "./StatementList.module.css";
 import tones from "./StatementListTones.module.css";
 import { VirtualList } from "./VirtualList";
 import { t, useT } from "../i18n/i18n";
-
 
 const AMOUNT_ICONS: Record<AmountIcon, LucideIcon> = {
   up: ArrowUp,
@@ -60,10 +61,11 @@ export interface StatementListProps {
 }
 
 const idOf = (s: Statement) => s.id;
-const renderStatement = (s: Statement) => <StatementListItem statement={s} />;
 
 /** Wallet movements, drawn only around the visible area so a period of thousands of rows stays smooth. */
 export function StatementList({ statements, scrollRef }: StatementListProps) {
+  const refunded = useMemo(() => refundedTransactions(statements), [statements]);
+  const renderStatement = useCallback((s: Statement) => <StatementListItem statement={s} refunded={refunded} />, [refunded]);
   return (
     <VirtualList
       items={statements}
@@ -80,12 +82,18 @@ export function StatementList({ statements, scrollRef }: StatementListProps) {
 }
 
 /** One movement: amount chip, difference pill, type label, title, detail, time and balance. */
-export const StatementListItem = memo(function StatementListItem({ statement: s }: { statement: Statement }) {
+export interface StatementListItemProps {
+  statement: Statement;
+  /** Transactions the list refunds elsewhere. */
+  refunded?: ReadonlySet<number>;
+}
+
+export const StatementListItem = memo(function StatementListItem({ statement: s, refunded }: StatementListItemProps) {
   useT();
   const type = statementTypeStyle(s.statement_type);
   const difference = priceDifference(s);
   const AmountGlyph = AMOUNT_ICONS[type.amountIcon];
-  const DetailGlyph = DETAIL_ICONS[type.detailIcon];
+  const DetailGlyph = DETAIL_ICONS[statementDetailIcon(s, refunded)];
   return (
     <CustomCard padding="0" margin="0 0 10px" className={styles.card}>
       {difference && <div className={`${styles.topBar} ${tones[difference.tone]}`} data-testid="difference-bar" />}
@@ -113,7 +121,7 @@ export const StatementListItem = memo(function StatementListItem({ statement: s 
         <p className={styles.title}>{statementTitle(s)}</p>
         <p className={styles.detail}>
           <DetailGlyph size={14} className={styles.detailIcon} aria-hidden />
-          <span>{statementDetail(s)}</span>
+          <span>{statementDetail(s, refunded)}</span>
         </p>
       </div>
       <div className={styles.footer}>

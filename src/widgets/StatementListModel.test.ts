@@ -6,7 +6,9 @@ import {
   formatDifferenceRupees,
   formatStatementRupees,
   priceDifference,
+  refundedTransactions,
   statementDetail,
+  statementDetailIcon,
   statementTitle,
   statementTypeStyle,
 } from "./StatementListModel";
@@ -35,6 +37,32 @@ describe("statement rows by type", () => {
   });
 });
 
+describe("a debit whose transaction the same list refunds", () => {
+  // One failed recharge (1201: debit and refund), one that went through (1202), and a refund of a transaction
+  // whose debit lies outside the period (1190).
+  const list = [
+    row({ id: 1, statement_type: 10, transaction_id: 1201 }),
+    row({ id: 2, statement_type: 20, transaction_id: 1201 }),
+    row({ id: 3, statement_type: 10, transaction_id: 1202 }),
+    row({ id: 4, statement_type: 20, transaction_id: 1190 }),
+    row({ id: 5, statement_type: 10, transaction_id: null }),
+    row({ id: 6, statement_type: 20, transaction_id: null }),
+  ];
+  const refunded = refundedTransactions(list);
+
+  it.each<[number, string, string]>([
+    [1, "Payment Failed - Amount Refunded", "error"],
+    [2, "Failed Transaction #1201", "error"],
+    [3, "Payment Successful", "check"],
+    [4, "Failed Transaction #1190", "error"],
+    [5, "Payment Successful", "check"],
+  ])("row %s reads %j", (id, detail, icon) => {
+    const s = list.find((r) => r.id === id)!;
+    expect(statementDetail(s, refunded)).toBe(detail);
+    expect(statementDetailIcon(s, refunded)).toBe(icon);
+  });
+});
+
 describe("price difference", () => {
   it.each<[string, JsonObject, ReturnType<typeof priceDifference>]>([
     ["payment with cashback", { statement_type: 10, amount: 100, price: 97 }, { value: 3, tone: "green", caption: "Cashback" }],
@@ -51,16 +79,22 @@ describe("price difference", () => {
 
 describe("rupee texts", () => {
   it.each<[number, string]>([
-    [12500.4, "₹12,500"],
+    [12500.4, "₹12,500.40"],
     [1234567, "₹12,34,567"],
     [0, "₹0"],
-    [99.5, "₹100"],
-  ])("whole rupees: %s → %s", (n, text) => expect(formatStatementRupees(n)).toBe(text));
+    [99.5, "₹99.50"],
+    [339.5, "₹339.50"],
+    [12.5, "₹12.50"],
+    [7946.88, "₹7,946.88"],
+    [-250.25, "-₹250.25"],
+  ])("to the paisa, never rounded: %s → %s", (n, text) => expect(formatStatementRupees(n)).toBe(text));
 
   it.each<[number, string]>([
     [3, "₹3"],
     [-2, "₹2"],
     [0.3, "₹0.30"],
     [4.78, "₹4.78"],
+    [12.5, "₹12.50"],
+    [1500, "₹1,500"],
   ])("a difference keeps its paise: %s → %s", (n, text) => expect(formatDifferenceRupees(n)).toBe(text));
 });

@@ -1,5 +1,6 @@
 import { StatementType, type Statement } from "../models/Statement";
 import { chargeDifference } from "../utils/chargeDifference";
+import { CurrencyFormatter } from "../utils/CurrencyFormatter";
 import { t } from "../i18n/i18n";
 
 /** Virtual list layout: a first guess of a row's height (each is measured once drawn), rows prepared beyond the view, end spacing. */
@@ -29,6 +30,8 @@ const TYPE_STYLES: Readonly<Record<number, StatementTypeStyle>> = {
 };
 const UNKNOWN_STYLE: StatementTypeStyle = { amountIcon: "swap", tone: "grey", get label() { return t("statementListModel.unknown"); }, detailIcon: "info" };
 
+const NONE: ReadonlySet<number> = new Set();
+
 export function statementTypeStyle(type: number): StatementTypeStyle {
   return TYPE_STYLES[type] ?? UNKNOWN_STYLE;
 }
@@ -50,7 +53,28 @@ export function statementTitle(s: Statement): string {
   }
 }
 
-export function statementDetail(s: Statement): string {
+/** The transactions that a refund row of `rows` gives money back for. */
+export function refundedTransactions(rows: readonly Statement[]): ReadonlySet<number> {
+  const ids = new Set<number>();
+  for (const r of rows) if (r.statement_type === StatementType.refund && r.transaction_id !== null) ids.add(r.transaction_id);
+  return ids;
+}
+
+/** Whether the list also holds the refund of this debit's transaction. */
+export function isRefundedPayment(s: Statement, refunded: ReadonlySet<number>): boolean {
+  return s.statement_type === StatementType.payment && s.transaction_id !== null && refunded.has(s.transaction_id);
+}
+
+/** The icon before the row's second line: a refunded debit shows the failure mark, not a tick. */
+export function statementDetailIcon(s: Statement, refunded: ReadonlySet<number> = NONE): DetailIcon {
+  return isRefundedPayment(s, refunded) ? "error" : statementTypeStyle(s.statement_type).detailIcon;
+}
+
+/**
+ * The row's second line. `refunded` holds the transactions the same list refunds: the debit of such
+ * a payment must not read as a success.
+ */
+export function statementDetail(s: Statement, refunded: ReadonlySet<number> = NONE): string {
   const shopOrUnknown = s.shop_name || t("statementListModel.unknown");
   switch (s.statement_type) {
     case StatementType.sent:
@@ -62,7 +86,9 @@ export function statementDetail(s: Statement): string {
     case StatementType.added:
       return t("statementListModel.addedToWallet", { wallet: s.wallet_type.toUpperCase() });
     case StatementType.payment:
-      return t("statementListModel.paymentSuccessful");
+      return isRefundedPayment(s, refunded)
+        ? t("statementListModel.paymentFailedAndRefunded")
+        : t("statementListModel.paymentSuccessful");
     case StatementType.refund:
       return s.transaction_id !== null ? t("statementListModel.failedTransaction", { id: s.transaction_id }) : t("statementListModel.paymentFailed");
     default:
@@ -86,22 +112,12 @@ export function priceDifference(s: Statement): PriceDifference | null {
   return { value: d.value, tone, caption: s.statement_type === StatementType.refund ? t("statementListModel.refunded") : d.caption };
 }
 
-const wholeRupees = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 0, minimumFractionDigits: 0 });
-
-/**
- * A price difference in rupees: whole rupees when it is whole, else with its paise, so that a
- * cashback of 30 paise never reads as "₹0".
- */
+/** A price difference in rupees, to the paisa: 3 → ₹3, -2 → ₹2, 0.3 → ₹0.30. */
 export function formatDifferenceRupees(value: number): string {
-  const abs = Math.abs(value);
-  return Number.isInteger(abs) ? formatStatementRupees(abs) : `₹${paise.format(abs)}`;
+  return CurrencyFormatter.formatRupeeNoZeroPaise(Math.abs(value));
 }
 
-const paise = new Intl.NumberFormat("en-IN", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-/** Whole rupees with Indian grouping: 12500.4 → ₹12,500. */
+/** An amount or balance of a row, never rounded: 339.5 → ₹339.50, 12500 → ₹12,500. */
 export function formatStatementRupees(amount: number): string {
-  const rounded = Math.round(amount);
-  const sign = rounded < 0 ? "-" : "";
-  return `${sign}₹${wholeRupees.format(Math.abs(rounded))}`;
+  return CurrencyFormatter.formatRupeeNoZeroPaise(amount);
 }

@@ -15,7 +15,7 @@ describe("TransactionListItem", () => {
   it("titles the item with the type and the number on one line, and shows amount and time", () => {
     renderItem(tx({ number: "9876543210", amount: 249, createdAt: "2025-03-07T08:35:00.000Z" }));
     expect(screen.getByText("Prepaid | 9876543210")).toBeInTheDocument();
-    expect(screen.getByText("₹ 249")).toBeInTheDocument();
+    expect(screen.getByText("₹249")).toBeInTheDocument();
     expect(screen.getByText(/^\w{3} 07 Mar, \d\d:\d\d [AP]M$/)).toBeInTheDocument();
   });
 

@@ -11,6 +11,7 @@ import { StatusIcon } from "./StatusIcon";
 import styles from "./TransactionList.module.css";
 import { VirtualList } from "./VirtualList";
 import { useT } from "../i18n/i18n";
+import { CurrencyFormatter } from "../utils/CurrencyFormatter";
 
 /** A first guess of a row's height; each row is measured once drawn. */
 const ESTIMATED_ROW_PX = 92;
@@ -74,7 +75,7 @@ export const TransactionListItem = memo(function TransactionListItem({ transacti
           <DescriptionText text={DateHelper.formatDateTime(t.createdAt)} as="span" />
         </span>
         <span className={styles.right}>
-          <CardHeadingText text={`₹ ${t.amount}`} as="span" className={styles.amount} />
+          <CardHeadingText text={CurrencyFormatter.formatRupeeNoZeroPaise(t.amount)} as="span" className={styles.amount} />
           <span className={styles.status} style={{ color }}>
             <StatusIcon code={t.status} size={20} />
             <span className={styles.statusText}>{TransactionStatusHelper.getStatusText(t.status)}</span>

@@ -5,8 +5,8 @@ import { Profile } from "../models/Profile";
 import { UserDetailCard } from "./UserDetailCard";
 
 const profile = (rch_bal: string) => Profile.fromJson(profileJson({ rch_bal }));
-const shown = () => screen.getByText(/^₹ /).textContent;
-const figure = () => Number(shown()!.slice(2));
+const shown = () => screen.getByText(/^₹/).textContent;
+const figure = () => Number(shown()!.replace(/[₹,]/g, ""));
 
 // One act per frame, so React renders between frames as a browser would.
 function elapse(ms: number) {
@@ -24,7 +24,7 @@ describe("UserDetailCard", () => {
   it("shows the balance at once when first shown", () => {
     render(<UserDetailCard profile={profile("1520.50")} onAddMoney={() => {}} />);
     expect(screen.getByText("Wallet Balance")).toBeInTheDocument();
-    expect(shown()).toBe("₹ 1520.50");
+    expect(shown()).toBe("₹1,520.50");
   });
 
   it("does not animate when rebuilt with a new profile of the same balance", () => {
@@ -33,7 +33,7 @@ describe("UserDetailCard", () => {
     rerender(<UserDetailCard profile={profile("1520.50")} onAddMoney={() => {}} />);
     elapse(1000);
     expect(frames).not.toHaveBeenCalled();
-    expect(shown()).toBe("₹ 1520.50");
+    expect(shown()).toBe("₹1,520.50");
   });
 
   it("counts to a changed balance and settles on it", () => {
@@ -44,7 +44,7 @@ describe("UserDetailCard", () => {
     expect(figure()).toBeLessThan(600);
     // The card's own 500 ms, then the figure's last 500 ms.
     elapse(800);
-    expect(shown()).toBe("₹ 600.00");
+    expect(shown()).toBe("₹600.00");
   });
 
   it("finishes the running count before taking up a balance that changed during it", () => {
@@ -57,7 +57,7 @@ describe("UserDetailCard", () => {
     expect(figure()).toBeLessThan(600);
     // The render that ends the first count starts the second one, so no stale balance stays on screen.
     elapse(1600);
-    expect(shown()).toBe("₹ 900.00");
+    expect(shown()).toBe("₹900.00");
   });
 
   it("runs the add-money action from its button", async () => {

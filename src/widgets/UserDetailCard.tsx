@@ -3,6 +3,7 @@ import { AppConfig } from "../config";
 import type { Profile } from "../models/Profile";
 import { Button } from "./Button";
 import { AnimatedBalance } from "./AnimatedBalance";
+import { CurrencyFormatter } from "../utils/CurrencyFormatter";
 import { CustomCard } from "./CustomCard";
 import { DescriptionText } from "./DescriptionText";
 import { easeInOut, runTween } from "./curves";
@@ -60,7 +61,7 @@ export function UserDetailCard({ profile, onAddMoney }: UserDetailCardProps) {
             <AnimatedBalance
               value={animated}
               durationMs={BALANCE_ANIMATION_MS}
-              prefix="₹ "
+              testId="wallet-balance"
               className={styles.balance}
             />
           </div>
@@ -87,7 +88,7 @@ export function UserDetailCardPlaceholder() {
             <DescriptionText text={t("userDetailCard.walletBalance")} as="span" />
             <div className={styles.balanceRow}>
               <span className={styles.walletIcon} style={{ width: 24, height: 24 }} />
-              <span className={styles.balance}>₹ 0.00</span>
+              <span className={styles.balance}>{CurrencyFormatter.formatIndianRupee(0)}</span>
             </div>
           </div>
           <span className={styles.addMoney}>{t("userDetailCard.addMoney")}</span>

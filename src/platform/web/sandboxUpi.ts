@@ -1,4 +1,5 @@
 import { AppConfig } from "../../config";
+import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { StorageHelper } from "../../utils/StorageHelper";
 import type { UpiApp, UpiPaymentRequest, UpiPayments, UpiResult } from "../types";
 import { checkUpiRequest, upiStatusOf } from "../upi";
@@ -109,7 +110,7 @@ export function showSandboxUpiSheet(request: UpiPaymentRequest, amount: string, 
   titles.append(el(doc, "p", "sbx-upi-title", "Sandbox UPI"), el(doc, "p", "sbx-upi-sub", "No real money moves"));
   head.append(icon, titles);
 
-  const shownAmount = "₹" + amount;
+  const shownAmount = CurrencyFormatter.formatIndianRupee(amount);
   const buttons: [SandboxUpiChoice, string, string][] = [
     ["approve", "Approve", "sbx-upi-approve"],
     ["decline", "Decline", "sbx-upi-decline"],

@@ -137,7 +137,7 @@ describe("registration dialogs", () => {
     return navigator;
   };
 
-  it("shows a shop without shop name or address, and the balance text exactly as received", () => {
+  it("shows a shop without shop name or address, and the balance grouped to the paisa", () => {
     const plain = User.fromJson(userJson({ owner_name: "sunita Devi", shop_name: null, address: null, rch_bal: "1234.50", isVerified: false }));
     renderDialog(<RegistrationSuccessDialog user={plain} message="Shop registered successfully" />);
     const card = screen.getByRole("region", { name: "New shop" });
@@ -145,7 +145,7 @@ describe("registration dialogs", () => {
     // Owner name and the five rows, no shop line.
     expect(within(card).getAllByText(/./, { selector: "p" }).map((p) => p.textContent)).toEqual(["sunita Devi"]);
     expect(card).toHaveTextContent("Address: N/A");
-    expect(card).toHaveTextContent("Balance: ₹1234.50");
+    expect(card).toHaveTextContent("Balance: ₹1,234.50");
     expect(screen.getByText("User needs to complete verification process")).toBeInTheDocument();
   });
 

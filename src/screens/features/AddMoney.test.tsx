@@ -44,22 +44,24 @@ async function pay(ue: ReturnType<typeof userEvent.setup>, settle: () => Promise
 
 describe("AddMoney keypad", () => {
   it.each([
-    ["123456789", "₹12345678"],
-    ["05", "₹05"],
-    ["12<", "₹1"],
-    ["<", "₹0"],
-    ["1<<", "₹0"],
-  ])("typing %s shows %s", async (keys, shown) => {
+    ["123456789", "₹12345678", "Add ₹1,23,45,678"],
+    ["05", "₹05", "Add ₹5"],
+    ["50000", "₹50000", "Add ₹50,000"],
+    ["12<", "₹1", "Add ₹1"],
+    ["<", "₹0", "Add ₹0"],
+    ["1<<", "₹0", "Add ₹0"],
+  ])("typing %s shows %s as typed, and the button the amount grouped", async (keys, shown, button) => {
     const { ue } = await mount();
     await press(ue, keys);
     expect(amount()).toBe(shown);
-    expect(screen.getByRole("button", { name: shown.replace("₹", "Add ₹") })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: button })).toBeInTheDocument();
   });
 
   it("replaces the typed digits with a quick amount", async () => {
     const { ue } = await mount();
     await press(ue, "35");
-    await ue.click(screen.getByRole("button", { name: "₹2000" }));
+    expect(screen.getAllByRole("button", { name: /^₹/ }).map((b) => b.textContent)).toEqual(["₹100", "₹500", "₹1,000", "₹2,000", "₹5,000"]);
+    await ue.click(screen.getByRole("button", { name: "₹2,000" }));
     expect(amount()).toBe("₹2000");
     await press(ue, "1");
     expect(amount()).toBe("₹20001");
@@ -131,11 +133,11 @@ describe("AddMoney payment", () => {
     const { ue, settle } = await mount();
     await press(ue, "100000");
     expect(screen.queryByTestId("amount-limit")).toBeNull();
-    expect(screen.getByRole("button", { name: "Add ₹100000" })).toBeEnabled();
+    expect(screen.getByRole("button", { name: "Add ₹1,00,000" })).toBeEnabled();
 
     await press(ue, "1");
     expect(screen.getByTestId("amount-limit")).toHaveTextContent("Amount cannot be more than ₹1,00,000");
-    expect(screen.getByRole("button", { name: "Add ₹1000001" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Add ₹10,00,001" })).toBeDisabled();
     // The sheet still opens from "Pay using", but a pick there sends nothing and fails nothing.
     await ue.click(screen.getByRole("button", { name: /Pay using/ }));
     await settle();

@@ -20,6 +20,7 @@ import { payWithUpi, recheckBalanceAfterTopUp } from "./upiPayment";
 import { useCompactScreen } from "./useCompactScreen";
 import styles from "./AddMoney.module.css";
 import { t, useT } from "../../i18n/i18n";
+import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 
 export const QUICK_AMOUNTS = [100, 500, 1000, 2000, 5000] as const;
 
@@ -89,7 +90,7 @@ export function AddMoney() {
         <div className={styles.chips}>
           {QUICK_AMOUNTS.map((n) => (
             <button type="button" key={n} className={styles.chip} onClick={() => setAmount(String(n))}>
-              ₹{n}
+              {CurrencyFormatter.formatRupeeNoZeroPaise(n)}
             </button>
           ))}
         </div>
@@ -112,7 +113,7 @@ export function AddMoney() {
           {overLimit && <WarningLine text={ABOVE_UPI_MAX_AMOUNT} centered testId="amount-limit" />}
           <OfflineReason offline={offline} />
           <ContinueButton
-            label={t("addMoney.addAmount", { amount: shown })}
+            label={t("addMoney.addAmount", { amount: CurrencyFormatter.formatFigureNoZeroPaise(shown) })}
             onPress={amount !== "" && !overLimit && !offline ? _showPaymentMethods : null}
             className={styles.addButton}
           />

@@ -8,6 +8,7 @@ import tones from "../reports/downlineTones.module.css";
 import { openSendMoney } from "./openSendMoney";
 import styles from "./RegistrationDialogs.module.css";
 import { t, useT } from "../../i18n/i18n";
+import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 
 /** The full-screen dialog with the shop the server created; "Send Money" leads on to paying it. */
 export function openRegistrationSuccessful(navigator: Navigator, user: User, message: string): void {
@@ -135,7 +136,7 @@ export function RegistrationSuccessDialog({ user, message }: RegistrationSuccess
           <DetailRow icon={Mail} label={t("registrationDialogs.email")} value={user.email_address} />
           <DetailRow icon={MapPin} label={t("registrationDialogs.address")} value={user.address ?? "N/A"} />
           <DetailRow icon={Users} label={t("registrationDialogs.group")} value={user.groupDetails.group_name} />
-          <DetailRow icon={Wallet} label={t("registrationDialogs.balance")} value={`₹${user.rch_bal}`} />
+          <DetailRow icon={Wallet} label={t("registrationDialogs.balance")} value={CurrencyFormatter.formatIndianRupee(user.rch_bal)} />
         </div>
       </section>
       {user.isVerified ? (

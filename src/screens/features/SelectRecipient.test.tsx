@@ -93,7 +93,7 @@ describe("SelectRecipient", () => {
     await settle();
     const page = await screen.findByTestId("send-money");
     expect(within(page).getByText("Mohammed Irfan")).toBeInTheDocument();
-    expect(within(page).getByText("₹ 0.00")).toBeInTheDocument();
+    expect(within(page).getByText("₹0.00")).toBeInTheDocument();
   });
 });
 

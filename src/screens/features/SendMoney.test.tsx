@@ -93,7 +93,34 @@ describe("SendMoney transfer", () => {
     await waitFor(() => expect(screen.queryByTestId("transaction-details-sheet")).toBeNull());
     // Sent once, then the list reloaded by the send and again for the recipient.
     expect(api.posts).toHaveLength(1);
-    await waitFor(() => expect(screen.getByText("₹ 1600.00")).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText("₹1,600.00")).toBeInTheDocument());
+  });
+
+  // One state at a time: the badge takes the spinner's place, and says in words who got how much until it closes.
+  it.each([
+    [true, { status: 200, data: { status: true, message: "Sent", data: { id: 4 } } }, "Money sent"],
+    [false, { status: 200, data: { status: false, message: "Insufficient balance" } }, "Payment failed"],
+  ])("success=%s: shows the badge without the spinner, with readable words naming the transfer for 2 s", async (success, reply, words) => {
+    const { api, ue, settle } = await mount(user({ owner_name: "Bina Roy", mobile_number: 9000000023, rch_bal: "100.00" }));
+    api.send = reply;
+    api.downline = { status: 200, data: { success: true, data: [userJson({ rch_bal: "1600.00" })] } };
+    const sheet = await openSheet(ue, ["1", "2", "5", "0", "0"], settle);
+    await ue.click(within(sheet).getByRole("button", { name: "Confirm Payment" }));
+    await settle();
+    const badge = await screen.findByTestId("transfer-result");
+    expect(badge).toHaveAttribute("data-success", String(success));
+    // Neither the transfer's spinner nor the sheet's busy button is left turning under the badge.
+    expect(screen.queryAllByRole("progressbar")).toEqual([]);
+    expect(document.querySelector('[aria-busy="true"]')).toBeNull();
+    const status = within(badge).getByRole("status");
+    expect(status).toHaveTextContent(`${words}₹12,500 to Bina Roy (9000000023)`);
+    expect(status).toBeVisible();
+
+    await act(async () => void (await vi.advanceTimersByTimeAsync(RESULT_BADGE_MS - 100)));
+    expect(screen.getByTestId("transfer-result-text")).toBeInTheDocument();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
+    await settle();
+    await waitFor(() => expect(screen.queryByTestId("transfer-result")).toBeNull());
   });
 
   it.each([

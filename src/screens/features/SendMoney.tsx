@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Info, Mail, MapPin, Phone, Users } from "lucide-react";
 import { useProvider } from "../../providers/ProviderRegistry";
-import { parseDecimal } from "../../models/json";
 import type { User } from "../../models/User";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { UsersProvider } from "../../providers/UsersProvider";
@@ -97,8 +96,9 @@ export function SendMoney({ recipient: initial }: SendMoneyProps) {
               showErrorToast(OFFLINE_REASON);
               return;
             }
-            await _handlePayment(amountText);
-            close();
+            if (paying.current) return;
+            // From here the transfer's own dialog covers the sheet: its button does not turn beneath the result.
+            void _handlePayment(amountText).then(() => close());
           }}
         />
       ),
@@ -193,7 +193,7 @@ function RecipientDetails({ recipient, compact, onPhoto }: RecipientDetailsProps
           </div>
           <div className={styles.balance}>
             <span className={styles.balanceLabel}>{t("sendMoney.bal")}{" "}</span>
-            <AnimatedBalance value={parseDecimal(recipient.rch_bal) ?? 0} prefix="₹ " className={styles.balanceValue} />
+            <AnimatedBalance value={recipient.rch_bal} className={styles.balanceValue} />
           </div>
         </div>
         <div className={styles.details}>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { Check, X } from "lucide-react";
 import { useBackHandler } from "../../routes/hooks";
 import type { Navigator } from "../../routes/types";
@@ -12,25 +12,44 @@ import { t, useT, liveText } from "../../i18n/i18n";
 /** How long the result badge stays before it closes itself. */
 export const RESULT_BADGE_MS = 2000;
 
-interface BusyControl {
-  done: boolean;
-  close: (() => void) | null;
-}
-
 export let TRANSFER_RUNNING = liveText("transferDialogs.theMoneyIsBeing", (text) => (TRANSFER_RUNNING = text));
 
-function BusyDialog({ control, close }: { control: BusyControl; close: () => void }) {
+/** What the transfer's one dialog shows: the spinner while it runs, then the result in its place. */
+type Phase = { kind: "busy" } | { kind: "result"; success: boolean; detail: string };
+
+class TransferDialogState {
+  phase: Phase = { kind: "busy" };
+  /** Asked to close before the dialog was drawn: it closes as soon as it is. */
+  closing = false;
+  close: (() => void) | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  readonly snapshot = () => this.phase;
+
+  set(phase: Phase): void {
+    this.phase = phase;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+function TransferDialogView({ state, close }: { state: TransferDialogState; close: () => void }) {
   useT();
-  // Back neither closes the spinner nor leaves the screen while the transfer runs.
+  const phase = useSyncExternalStore(state.subscribe, state.snapshot);
+  // Back neither closes the spinner nor leaves the screen while the transfer runs; the result it may close.
   useBackHandler(() => {
+    if (state.phase.kind !== "busy") return false;
     showSnackBar(TRANSFER_RUNNING);
     return true;
   });
-  // The work may have finished before the dialog was drawn: then it closes at once.
   useEffect(() => {
-    control.close = close;
-    if (control.done) close();
-  }, [control, close]);
+    state.close = close;
+    if (state.closing) close();
+  }, [state, close]);
+  if (phase.kind === "result") return <AnimatedResultDialog success={phase.success} detail={phase.detail} onDone={close} />;
   return (
     <div className={styles.busy}>
       <Spinner size={40} label={t("transferDialogs.sendingMoney")} />
@@ -38,22 +57,43 @@ function BusyDialog({ control, close }: { control: BusyControl; close: () => voi
   );
 }
 
-/** A spinner that a tap outside does not close; the returned function closes it, whenever it is called. */
-export function showBusyDialog(navigator: Navigator): () => void {
-  const control: BusyControl = { done: false, close: null };
-  void navigator.showDialog((close) => <BusyDialog control={control} close={() => close()} />, {
-    dismissible: false,
-    label: t("transferDialogs.sendingMoney"),
-    background: "transparent",
-  });
-  return () => {
-    control.done = true;
-    control.close?.();
+export interface TransferDialog {
+  /** Closes the dialog whatever it shows (an unclear outcome, an unexpected failure). */
+  close(): void;
+  /**
+   * Puts the result badge and its text in the spinner's place, so the two never show together;
+   * resolves once the badge has closed itself.
+   */
+  showResult(success: boolean, detail: string): Promise<void>;
+}
+
+/** The dialog of one transfer: a spinner that a tap outside does not close, turning into its result. */
+export function showTransferDialog(navigator: Navigator): TransferDialog {
+  const state = new TransferDialogState();
+  const closed = navigator
+    .showDialog((close) => <TransferDialogView state={state} close={() => close()} />, {
+      dismissible: false,
+      label: t("transferDialogs.sendingMoney"),
+      background: "transparent",
+    })
+    .then(() => undefined);
+  const close = () => {
+    state.closing = true;
+    state.close?.();
+  };
+  return {
+    close,
+    showResult(success, detail) {
+      state.set({ kind: "result", success, detail });
+      return closed;
+    },
   };
 }
 
 export interface AnimatedResultDialogProps {
   success: boolean;
+  /** The amount and the recipient, shown under the badge and its words for as long as it stands. */
+  detail: string;
   /** Called two seconds after it opened. */
   onDone: () => void;
 }
@@ -62,8 +102,8 @@ const GROW = [{ transform: "scale(0.3)" }, { transform: "scale(1.5)" }];
 // 30% of the growth along the ease-out curve: 0.3 + 1.2 × (1 − 0.7³).
 const PULSE = [{ transform: "scale(1.5)" }, { transform: "scale(1.088)" }];
 
-/** The green or red badge of a transfer's result; it grows, pulses and closes itself after 2 s. */
-export function AnimatedResultDialog({ success, onDone }: AnimatedResultDialogProps) {
+/** The green or red badge of a transfer's result over its text; it grows, pulses and closes itself after 2 s. */
+export function AnimatedResultDialog({ success, detail, onDone }: AnimatedResultDialogProps) {
   useT();
   const circle = useRef<HTMLDivElement>(null);
   const done = useRef(onDone);
@@ -93,23 +133,17 @@ export function AnimatedResultDialog({ success, onDone }: AnimatedResultDialogPr
 
   return (
     <div className={styles.resultLayer} data-testid="transfer-result" data-success={success}>
-      <div ref={circle} className={`${styles.resultCircle} ${success ? styles.green : styles.red}`}>
-        {success ? <Check size={56} strokeWidth={3} aria-hidden /> : <X size={56} strokeWidth={3} aria-hidden />}
+      <div className={styles.badgeRoom}>
+        <div ref={circle} className={`${styles.resultCircle} ${success ? styles.green : styles.red}`}>
+          {success ? <Check size={56} strokeWidth={3} aria-hidden /> : <X size={56} strokeWidth={3} aria-hidden />}
+        </div>
       </div>
-      <p className={styles.srOnly} role="status">
-        {success ? t("transferDialogs.moneySent") : t("transferDialogs.paymentFailed")}
+      <p className={styles.resultText} role="status" data-testid="transfer-result-text">
+        <span className={styles.resultTitle}>{success ? t("transferDialogs.moneySent") : t("transferDialogs.paymentFailed")}</span>
+        <span className={styles.resultDetail}>{detail}</span>
       </p>
     </div>
   );
-}
-
-/** Shows the result badge and resolves once it has closed itself. */
-export function showResultDialog(navigator: Navigator, success: boolean): Promise<unknown> {
-  return navigator.showDialog((close) => <AnimatedResultDialog success={success} onDone={() => close()} />, {
-    dismissible: false,
-    label: success ? t("transferDialogs.moneySent") : t("transferDialogs.paymentFailed"),
-    background: "transparent",
-  });
 }
 
 export let UNKNOWN_OUTCOME_TITLE = liveText("transferDialogs.transferNotConfirmed", (text) => (UNKNOWN_OUTCOME_TITLE = text));

@@ -6,7 +6,7 @@ import type { Navigator } from "../../routes/types";
 import { unsettledPayments } from "../../services/unsettledPayments";
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { showErrorToast, showSnackBar } from "../../utils/toasts";
-import { showBusyDialog, showResultDialog, showUnknownOutcomeDialog } from "./transferDialogs";
+import { showTransferDialog, showUnknownOutcomeDialog } from "./transferDialogs";
 import { t } from "../../i18n/i18n";
 
 export interface TransferDeps {
@@ -28,19 +28,25 @@ function vibrateSuccess(): void {
 }
 
 /**
- * One transfer from the busy spinner to the result badge. If the send-money screen has gone
+ * One transfer in one dialog, from the busy spinner to the result badge in its place. If the send-money screen has gone
  * meanwhile, the outcome is still told, naming the amount and the recipient; after a logout it is not.
  */
 export async function runTransfer(deps: TransferDeps, recipient: User, amountText: string): Promise<void> {
-  const closeBusy = showBusyDialog(deps.navigator);
+  const dialog = showTransferDialog(deps.navigator);
   const session = unsettledPayments.session;
   const subject = () =>
-    `${CurrencyFormatter.formatRupeeNoZeroPaise(amountText)} to ${recipient.owner_name} (${recipient.mobile_number})`;
+    t("transferFlow.amountToRecipient", {
+      amount: CurrencyFormatter.formatRupeeNoZeroPaise(amountText),
+      name: recipient.owner_name,
+      number: String(recipient.mobile_number),
+    });
   try {
     const result = await deps.users.sendMoney(String(recipient.mobile_number), Number(amountText));
-    closeBusy();
-    if (unsettledPayments.session !== session) return;
     const left = !deps.isMounted();
+    // The spinner's place turns into the result badge; every other ending closes it first.
+    const badge = unsettledPayments.session === session && !result.unknown && !left;
+    if (!badge) dialog.close();
+    if (unsettledPayments.session !== session) return;
     if (result.unknown) {
       void deps.home.refreshHomeData();
       if (result.recipient) deps.onRecipient?.(result.recipient);
@@ -58,9 +64,9 @@ export async function runTransfer(deps: TransferDeps, recipient: User, amountTex
       return;
     }
     if (!result.success) showErrorToast(result.message || t("transferFlow.paymentFailed"));
-    await showResultDialog(deps.navigator, result.success);
+    await dialog.showResult(result.success, subject());
   } catch (e) {
-    closeBusy();
+    dialog.close();
     showErrorToast(String(e));
   }
 }

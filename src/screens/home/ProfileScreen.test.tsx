@@ -64,7 +64,7 @@ describe("ProfileScreen", () => {
     expect(profileCard.getByText("Distributor")).toBeInTheDocument();
     expect(detailLabels()).toEqual(["Balance", "Mobile", "Email"]);
     expect(screen.getAllByRole("definition").map((d) => d.textContent)).toEqual([
-      "₹1500.0",
+      "₹1,500.00",
       "9876543210",
       "ravi@example.in",
     ]);
@@ -100,7 +100,7 @@ describe("ProfileScreen", () => {
     expect(prompt()).not.toBeNull();
     await act(() => home.fetchHomeData());
     expect(prompt()).toBeNull();
-    expect(screen.getByText("₹99.5")).toBeInTheDocument();
+    expect(screen.getByText("₹99.50")).toBeInTheDocument();
   });
 
   it("lists the twelve settings in their five groups, in order, with subtitles and fixed switches", () => {
@@ -207,9 +207,10 @@ describe("ProfileScreen install tile", () => {
 
 describe("profileBalanceText", () => {
   it.each([
-    [1500, "₹1500.0"],
-    [0, "₹0.0"],
-    [1520.5, "₹1520.5"],
+    [1500, "₹1,500.00"],
+    [0, "₹0.00"],
+    [1520.5, "₹1,520.50"],
+    [342185.2, "₹3,42,185.20"],
     [99.25, "₹99.25"],
   ])("%s → %s", (balance, text) => {
     expect(profileBalanceText(balance)).toBe(text);

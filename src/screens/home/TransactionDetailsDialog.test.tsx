@@ -46,9 +46,12 @@ const stepTitles = () =>
 
 describe("formatFlowAmount", () => {
   it.each([
-    [250, "₹250.0"],
-    [-250, "₹250.0"],
-    [99.5, "₹99.5"],
+    [250, "₹250"],
+    [-250, "₹250"],
+    [99.5, "₹99.50"],
+    [269, "₹269"],
+    [289.5, "₹289.50"],
+    [125000.25, "₹1,25,000.25"],
   ])("writes %d as %s", (amount, text) => expect(formatFlowAmount(amount)).toBe(text));
 });
 
@@ -58,38 +61,38 @@ describe("TransactionDetailsDialog", () => {
       status: 10,
       pill: "Successful",
       badge: "Success",
-      steps: ["Amount Deducted₹250.0Debit from wallet", "Payment Successful₹250.0Successfully transferred to Airtel"],
+      steps: ["Amount Deducted₹250Debit from wallet", "Payment Successful₹250Successfully transferred to Airtel"],
     },
     {
       status: 21,
       pill: "Wrong Number",
       badge: "Failed",
       steps: [
-        "Amount Deducted₹250.0Debit from wallet",
+        "Amount Deducted₹250Debit from wallet",
         "Payment FailedTransaction failed due to an incorrect recipient number",
-        "Amount Refunded₹250.0Credited back to wallet",
+        "Amount Refunded₹250Credited back to wallet",
       ],
     },
     {
       status: 0,
       pill: "Processing",
       badge: "Processing",
-      steps: ["Amount Deducted₹250.0Debit from wallet", "Processing PaymentTransaction is being processed"],
+      steps: ["Amount Deducted₹250Debit from wallet", "Processing PaymentTransaction is being processed"],
     },
     {
       status: 15,
       pill: "Unknown status",
       badge: "Processing",
-      steps: ["Amount Deducted₹250.0Debit from wallet", "Processing PaymentTransaction is being processed"],
+      steps: ["Amount Deducted₹250Debit from wallet", "Processing PaymentTransaction is being processed"],
     },
     {
       status: 30,
       pill: "Unknown status",
       badge: "Failed",
       steps: [
-        "Amount Deducted₹250.0Debit from wallet",
+        "Amount Deducted₹250Debit from wallet",
         "Payment FailedUnknown status code",
-        "Amount Refunded₹250.0Credited back to wallet",
+        "Amount Refunded₹250Credited back to wallet",
       ],
     },
   ])("status $status: pill $pill, badge $badge and its flow", ({ status, pill, badge, steps }) => {
@@ -105,34 +108,34 @@ describe("TransactionDetailsDialog", () => {
       what: "a cashback",
       status: 10,
       price: "246.25",
-      steps: ["Amount Deducted₹246.25Debit from walletRecharge amount ₹250 · Cashback ₹3.75", "Payment Successful₹250.0Successfully transferred to Airtel"],
+      steps: ["Amount Deducted₹246.25Debit from walletRecharge amount ₹250 · Cashback ₹3.75", "Payment Successful₹250Successfully transferred to Airtel"],
     },
     {
       what: "a surcharge",
       status: 0,
       price: "251.5",
-      steps: ["Amount Deducted₹251.5Debit from walletRecharge amount ₹250 · Surcharge ₹1.50", "Processing PaymentTransaction is being processed"],
+      steps: ["Amount Deducted₹251.50Debit from walletRecharge amount ₹250 · Surcharge ₹1.50", "Processing PaymentTransaction is being processed"],
     },
     {
       what: "a cashback on a failed payment",
       status: 22,
       price: "245",
       steps: [
-        "Amount Deducted₹245.0Debit from walletRecharge amount ₹250 · Cashback ₹5",
+        "Amount Deducted₹245Debit from walletRecharge amount ₹250 · Cashback ₹5",
         "Payment FailedTransaction failed due to an invalid amount",
-        "Amount Refunded₹245.0Credited back to wallet",
+        "Amount Refunded₹245Credited back to wallet",
       ],
     },
   ])("with $what the flow shows what the wallet moved", ({ status, price, steps }) => {
     setup(tx({ status, price }));
     expect(stepTitles()).toEqual(steps);
     // The header keeps the recharge's face amount.
-    expect(current().getByText("₹250")).toBeInTheDocument();
+    expect(within(current().getByLabelText("Amount")).getByText("₹250")).toBeInTheDocument();
   });
 
   it("colours the deduction red and the money coming back green", () => {
     setup(tx({ status: 21 }));
-    const amounts = current().getAllByText("₹250.0");
+    const amounts = current().getAllByText("₹250").filter((a) => a.style.color !== "");
     // In the darker shades of the palette's red and green that read on the grey step cards.
     expect(amounts.map((a) => a.style.color)).toEqual([
       "light-dark(rgb(199, 55, 44), rgb(244, 67, 54))",
@@ -142,7 +145,7 @@ describe("TransactionDetailsDialog", () => {
 
   it("shows the whole amount in the header and the unknown status with the question mark", () => {
     setup(tx({ status: 30 }));
-    expect(current().getByText("₹250")).toBeInTheDocument();
+    expect(within(current().getByLabelText("Amount")).getByText("₹250")).toBeInTheDocument();
     expect(within(current().getByTestId("status-pill")).getByText("❓")).toBeInTheDocument();
   });
 

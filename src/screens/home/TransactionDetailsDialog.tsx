@@ -17,6 +17,7 @@ import { TransactionActions } from "./TransactionActions";
 import { chargeNote } from "./walletCharge";
 import styles from "./TransactionDetailsDialog.module.css";
 import { t as msg, useT } from "../../i18n/i18n";
+import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 
 // The palette's plain colours; the flow speaks of money moving, not of status codes.
 const ORANGE = StatusColors.orange;
@@ -118,10 +119,9 @@ export function transactionFlow(t: Transaction): FlowStep[] {
   }
 }
 
-/** "₹" and the absolute value written as a real number, so whole rupees keep ".0" (250 → ₹250.0). */
+/** The absolute value as the header writes amounts: 250 → ₹250, 289.5 → ₹289.50. */
 export function formatFlowAmount(amount: number): string {
-  const abs = Math.abs(amount);
-  return "₹" + (Number.isInteger(abs) ? abs.toFixed(1) : String(abs));
+  return CurrencyFormatter.formatRupeeNoZeroPaise(Math.abs(amount));
 }
 
 /** Colour with an alpha out of 255, as the designs give it. */
@@ -276,7 +276,7 @@ function DetailsBody({ transaction: t }: { transaction: Transaction }) {
         <div className={styles.amountRow}>
           <div className={styles.amountColumn}>
             <span className={styles.amountLabel}>{msg("transactionDetailsDialog.amount")}</span>
-            <span className={styles.amount}>₹{t.amount}</span>
+            <span className={styles.amount}>{CurrencyFormatter.formatRupeeNoZeroPaise(t.amount)}</span>
           </div>
           <span
             className={styles.statusPill}

@@ -17,6 +17,7 @@ import type { ScreenContext } from "../../routes/types";
 import { showLogoutDialog } from "../auth/SessionDialogs";
 import { openLanguagePicker, openTextSizePicker } from "../settings/preferencePickers";
 import { t } from "../../i18n/i18n";
+import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 
 /** One row of the profile's settings list. */
 export interface SettingsItem {
@@ -136,8 +137,7 @@ export const settingsGroups: readonly SettingsGroup[] = Object.freeze([
   },
 ]);
 
-/** A balance as a plain real number after the rupee sign: 1500 → "₹1500.0", 1520.5 → "₹1520.5". */
+/** A balance as home writes it: 1500 → "₹1,500.00", 342185.2 → "₹3,42,185.20". */
 export function profileBalanceText(balance: number): string {
-  const digits = Number.isInteger(balance) && Math.abs(balance) < 1e21 ? balance.toFixed(1) : String(balance);
-  return "₹" + digits;
+  return CurrencyFormatter.formatIndianRupee(balance);
 }

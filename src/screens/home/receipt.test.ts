@@ -17,7 +17,6 @@ describe("receipt content", () => {
       { label: "Number", value: "9876543210" },
       { label: "Operator", value: "Jio" },
       { label: "Type", value: "Prepaid" },
-      { label: "Amount Deducted", value: "₹1,499.00" },
       { label: "Transaction ID", value: "#1001" },
       // 08:00 UTC is 01:30 PM in India.
       { label: "Date & Time", value: "Sat 01 Jun, 01:30 PM" },
@@ -40,14 +39,17 @@ describe("receipt content", () => {
     expect(c.note).toMatch(note);
   });
 
+  // The customer's copy: what the shop paid for it, and what it earned, are the shop's own business.
   it.each<[string, number, string, string[]]>([
-    ["a cashback", 10, "1469.02", ["Cashback ₹29.98", "Amount Deducted ₹1,469.02"]],
-    ["a surcharge, still in progress", 0, "1500.5", ["Surcharge ₹1.50", "Amount Deducted ₹1,500.50"]],
-    ["a cashback on a failed payment", 21, "1469.02", ["Cashback ₹29.98", "Amount Deducted ₹1,469.02", "Amount Refunded ₹1,469.02"]],
-  ])("with %s states what the wallet moved beside the face amount", (_, status, price, wallet) => {
+    ["a cashback", 10, "1469.02", ["1,469.02", "29.98", "Cashback"]],
+    ["a surcharge, still in progress", 0, "1500.5", ["1,500.50", "1.50", "Surcharge"]],
+    ["a cashback on a failed payment", 21, "1469.02", ["1,469.02", "29.98", "Cashback", "Refunded", "Deducted"]],
+  ])("with %s shows the recharge amount only, never the shop's price or margin", (_, status, price, hidden) => {
     const c = receiptContent(tx({ status, amount: 1499, price }), "Shop", MADE);
     expect(c.amount).toBe("₹1,499.00");
-    expect(c.rows.slice(3, -2).map((r) => `${r.label} ${r.value}`)).toEqual(wallet);
+    expect(c.rows.map((r) => r.label)).toEqual(["Number", "Operator", "Type", "Transaction ID", "Date & Time"]);
+    const said = JSON.stringify(c);
+    for (const text of hidden) expect(said).not.toContain(text);
   });
 
   it("falls back to the transaction's shop name, and leaves out the operator id when there is none", () => {

@@ -1,5 +1,4 @@
 import type { Transaction } from "../../models/Transaction";
-import { chargeDifference } from "../../utils/chargeDifference";
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { DateHelper } from "../../utils/DateHelper";
 import { STATUS_TEXT_ON_LIGHT, TransactionStatusHelper, type TransactionOutcome } from "../../utils/TransactionStatusHelper";
@@ -41,18 +40,10 @@ const NOTES: Record<TransactionOutcome, string> = {
   },
 };
 
-/** What the wallet moved: the price, with the cashback or surcharge that sets it apart from the amount. */
-function walletRows(t: Transaction, outcome: TransactionOutcome): ReceiptRow[] {
-  const moved = CurrencyFormatter.formatIndianRupee(t.price);
-  const d = chargeDifference(t.amount, t.price);
-  return [
-    ...(d ? [{ label: d.caption, value: CurrencyFormatter.formatIndianRupee(Math.abs(d.value)) }] : []),
-    { label: msg("receipt.amountDeducted"), value: moved },
-    ...(outcome === "failure" ? [{ label: msg("receipt.amountRefunded"), value: moved }] : []),
-  ];
-}
-
-/** The receipt of a transaction as it stands at `now`. */
+/**
+ * The receipt of a transaction as it stands at `now`. It is handed to the customer: it states what
+ * he paid for, never the shop's price, cashback or surcharge (those stay on the details page).
+ */
 export function receiptContent(t: Transaction, shopName: string | null, now: Date = new Date()): ReceiptContent {
   const statusColor = TransactionStatusHelper.getStatusColor(t.status);
   const outcome = TransactionStatusHelper.getOutcome(t.status);
@@ -60,7 +51,6 @@ export function receiptContent(t: Transaction, shopName: string | null, now: Dat
     { label: msg("receipt.number"), value: t.number },
     { label: msg("receipt.operator"), value: t.providerDetails.provider_name },
     { label: msg("receipt.type"), value: t.providerDetails.provider_type },
-    ...walletRows(t, outcome),
     { label: msg("receipt.transactionId"), value: "#" + t.id },
     { label: msg("receipt.dateTime"), value: DateHelper.formatDateTime(t.createdAt) },
   ];

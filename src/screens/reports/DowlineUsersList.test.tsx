@@ -69,7 +69,7 @@ describe("DowlineUsersList", () => {
     const priya = screen.getByRole("article", { name: "Priya Singh" });
     expect(priya).toHaveTextContent("Active");
     expect(priya).toHaveTextContent("+919000000003");
-    expect(priya).toHaveTextContent("₹12,501");
+    expect(priya).toHaveTextContent("₹12,500.75");
     expect(priya).toHaveTextContent("Last Updated: Today");
     const updated = (name: string) => within(screen.getByRole("article", { name })).getByText(/^Last Updated/).textContent;
     expect([updated("Mohammed Irfan"), updated("Vikram Yadav"), updated("Neha Gupta")]).toEqual([

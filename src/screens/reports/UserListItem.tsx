@@ -67,7 +67,7 @@ export const UserListItem = memo(function UserListItem({ user, onOpen, onPhoto }
           <InfoRow icon={History} text={t("userListItem.lastUpdated", { time: lastUpdatedText(user) })} />
           <span className={styles.balance}>
             <Wallet size={14} aria-hidden />
-            {CurrencyFormatter.formatWholeRupees(user.rch_bal)}
+            {CurrencyFormatter.formatRupeeNoZeroPaise(user.rch_bal)}
           </span>
         </span>
       </button>

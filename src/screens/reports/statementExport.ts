@@ -1,6 +1,7 @@
 import type { Statement } from "../../models/Statement";
 import type { Transaction } from "../../models/Transaction";
 import type { Transfer } from "../../models/Transfer";
+import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { DateHelper } from "../../utils/DateHelper";
 import { TransactionStatusHelper } from "../../utils/TransactionStatusHelper";
 import type { CsvColumn } from "../../utils/csvWriter";
@@ -12,9 +13,9 @@ export const statementColumns: readonly CsvColumn<Statement>[] = [
   { header: "Date", value: (s) => s.createdAt },
   { header: "Type", value: (s) => statementTypeStyle(s.statement_type).label },
   { header: "Description", value: (s) => s.description },
-  { header: "Amount", value: (s) => s.amount },
-  { header: "Price", value: (s) => s.price },
-  { header: "Balance", value: (s) => s.balance },
+  { header: "Amount", value: (s) => CurrencyFormatter.formatPlainAmount(s.amount) },
+  { header: "Price", value: (s) => CurrencyFormatter.formatPlainAmount(s.price) },
+  { header: "Balance", value: (s) => CurrencyFormatter.formatPlainAmount(s.balance) },
   { header: "Wallet", value: (s) => s.wallet_type },
   { header: "Transaction ID", value: (s) => s.transaction_id },
 ];
@@ -25,8 +26,8 @@ export const transactionColumns: readonly CsvColumn<Transaction>[] = [
   { header: "Number", value: (t) => t.number },
   { header: "Operator", value: (t) => t.providerDetails.provider_name },
   { header: "Type", value: (t) => t.providerDetails.provider_type },
-  { header: "Amount", value: (t) => t.amount },
-  { header: "Price", value: (t) => t.price },
+  { header: "Amount", value: (t) => CurrencyFormatter.formatPlainAmount(t.amount) },
+  { header: "Price", value: (t) => CurrencyFormatter.formatPlainAmount(t.price) },
   { header: "Status", value: (t) => TransactionStatusHelper.getStatusText(t.status) },
   { header: "Operator Transaction ID", value: (t) => t.sn },
 ];
@@ -37,7 +38,7 @@ export const transferColumns: readonly CsvColumn<Transfer>[] = [
   { header: "From Number", value: (t) => t.mobile_number },
   { header: "To Shop", value: (t) => t.end_shop_name },
   { header: "To Number", value: (t) => t.end_mobile_number },
-  { header: "Amount", value: (t) => t.amount },
+  { header: "Amount", value: (t) => CurrencyFormatter.formatPlainAmount(t.amount) },
   { header: "Wallet", value: (t) => t.target_wallet },
 ];
 

@@ -10,6 +10,7 @@ import { FAILED_TO_LOAD_PLANS, readBrowseReply, type BrowseResult } from "./mobi
 import { defaultRechargeServices, type RechargeServices } from "./rechargePayment";
 import styles from "./BrowsePlansDialog.module.css";
 import { t, useT } from "../../i18n/i18n";
+import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 
 export interface BrowsePlansDialogProps {
   /** The operator's `detailsCode`. */
@@ -156,7 +157,7 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
                   <li key={j}>
                     <button type="button" className={styles.card} onClick={() => pick(plan)} data-testid="browse-plan">
                       <span className={styles.cardTop}>
-                        <span className={styles.price}>{"₹" + plan.rs}</span>
+                        <span className={styles.price}>{CurrencyFormatter.formatRupeeNoZeroPaise(plan.rs)}</span>
                         {plan.validity !== "" && (
                           <span className={styles.validity}>
                             <CalendarDays size={16} aria-hidden />

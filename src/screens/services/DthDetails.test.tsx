@@ -100,13 +100,13 @@ describe("subscriber lookup", () => {
     const c = card()!;
     expect(within(c).getByText("Ramesh Prasad")).toBeInTheDocument();
     expect(within(c).getByText("Active")).toHaveAttribute("data-active", "true");
-    expect(within(c).getByText("Balance: ₹364.5")).toBeInTheDocument();
+    expect(within(c).getByText("Balance: ₹364.50")).toBeInTheDocument();
     // The id hint gives way to the card.
     expect(screen.queryByText(/starts with 1/)).toBeNull();
 
     await userEvent.click(c);
     expect(card()).toHaveAttribute("aria-expanded", "true");
-    expect(screen.queryByText("Balance: ₹364.5")).toBeNull();
+    expect(screen.queryByText("Balance: ₹364.50")).toBeNull();
 
     await userEvent.type(idField(), "{backspace}");
     expect(card()).toBeNull();

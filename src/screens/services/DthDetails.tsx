@@ -20,6 +20,7 @@ import { defaultRechargeServices, useRechargePayment, type RechargeServices } fr
 import { useRepeatRechargeCheck } from "./RepeatRechargeDialog";
 import styles from "./DthDetails.module.css";
 import { t as msg, useT } from "../../i18n/i18n";
+import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 
 export interface DthDetailsProps {
   /** One row of the DTH operator table. */
@@ -212,7 +213,7 @@ function SubscriberCard({ record, expanded, onToggle }: { record: SubscriberReco
       {!expanded && (
         <span className={styles.balanceRow}>
           <Wallet size={18} aria-hidden className={styles.wallet} />
-          <span className={styles.balance}>{msg("dthDetails.balance", { balance: view.balance })}</span>
+          <span className={styles.balance}>{msg("dthDetails.balance", { balance: CurrencyFormatter.formatFigureNoZeroPaise(view.balance) })}</span>
           <span className={styles.viewDetails}>
             {msg("dthDetails.viewDetails")}
             <ChevronRight size={16} aria-hidden />

@@ -19,6 +19,7 @@ import { showOperatorSelection } from "./OperatorSelectionDialog";
 import { defaultRechargeServices, type RechargeServices } from "./rechargePayment";
 import styles from "./MobileRecharge.module.css";
 import { t as msg, useT, liveText } from "../../i18n/i18n";
+import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 
 export let INVALID_NUMBER = liveText("mobileRecharge.pleaseEnterValid10", (text) => (INVALID_NUMBER = text));
 const MAX_RECENT = 10;
@@ -154,7 +155,7 @@ function RecentRow({ transaction: t, onTap }: { transaction: Transaction; onTap:
         <span className={styles.rowDate}>{DateHelper.formatDateTime(t.createdAt)}</span>
       </span>
       <span className={styles.rowSide}>
-        <span className={styles.rowAmount}>{"₹" + t.amount}</span>
+        <span className={styles.rowAmount}>{CurrencyFormatter.formatRupeeNoZeroPaise(t.amount)}</span>
         <span className={styles.rowStatus} style={{ color }}>
           <StatusIcon code={t.status} size={14} />
           {TransactionStatusHelper.getStatusText(t.status)}

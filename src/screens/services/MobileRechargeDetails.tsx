@@ -35,6 +35,7 @@ import { defaultRechargeServices, useRechargePayment, type RechargeServices } fr
 import { useRepeatRechargeCheck } from "./RepeatRechargeDialog";
 import styles from "./MobileRechargeDetails.module.css";
 import { t as msg, useT } from "../../i18n/i18n";
+import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 
 /** Page offset beyond which the compact header shows in the app bar. */
 export const SCROLL_THRESHOLD = 120;
@@ -302,7 +303,7 @@ export function MobileRechargeDetails({
       <footer className={styles.bottomBar}>
         <OfflineReason offline={offline} />
         <ContinueButton
-          label={amount !== "" ? msg("mobileRechargeDetails.pay", { amount }) : msg("mobileRechargeDetails.proceedToPay")}
+          label={amount !== "" ? msg("mobileRechargeDetails.pay", { amount: CurrencyFormatter.formatFigureNoZeroPaise(amount) }) : msg("mobileRechargeDetails.proceedToPay")}
           onPress={amount !== "" && !offline ? () => void pay() : null}
           loading={payment.processing}
         />
@@ -337,7 +338,7 @@ function PlanCard({ plan, selected, onTap }: { plan: RecommendedPlan; selected: 
       data-testid="plan-card"
     >
       <span className={styles.cardTop}>
-        <span className={styles.price}>{"₹" + plan.price}</span>
+        <span className={styles.price}>{CurrencyFormatter.formatRupeeNoZeroPaise(plan.price)}</span>
         {validity !== null && (
           <span className={styles.meta}>
             <CalendarDays size={16} aria-hidden />
