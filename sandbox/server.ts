@@ -58,7 +58,7 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
   const inbox = new SmsInbox(clock, log);
   const engine = new TransactionEngine(db, ledger, clock, settings.txStepMs, log);
   // A UPI payment settles on the same beat as a recharge's status steps.
-  const upiBank = new UpiBank(db, ledger, clock, settings.txStepMs);
+  const upiBank = new UpiBank(db, ledger, clock, settings.txStepMs, settings.upiDailyCapRupees * 100);
   const services: Services = {
     db,
     records: new Records(db),

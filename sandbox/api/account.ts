@@ -183,7 +183,7 @@ export function accountRoutes(s: Services) {
   rangeList("/transactions/date-range", "Transactions fetched successfully", q.txRange, (r) => records.transaction(r));
   rangeList("/statements/date-range", "Statements fetched successfully", q.statementRange, (r, user) => records.statement(r, user));
   rangeList("/statements/transfer", "Transfer statements fetched successfully", q.transferStatementRange, (r, user) => records.statement(r, user));
-  rangeList("/transfers/date-range", "Transfers fetched successfully", q.networkTransfers, (r) => records.transfer(r));
+  rangeList("/transfers/date-range", "Transfers fetched successfully", q.networkTransfers, (r, user) => records.transfer(r, user.id));
 
   return app;
 }

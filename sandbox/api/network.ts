@@ -68,7 +68,7 @@ export function networkRoutes(s: Services) {
     return c.json({
       status: true,
       message: `${rupeeLabel(paise)} sent to ${receiver.shop_name ?? receiver.owner_name} successfully`,
-      data: records.transfer(q.transfer.get(transferId)!),
+      data: records.transfer(q.transfer.get(transferId)!, sender.id),
     });
   });
 
