@@ -268,7 +268,8 @@ test.describe("add money", () => {
     await expect(page.getByText(rupees(before), { exact: true })).toBeVisible();
     await page.getByRole("button", { name: "Add Money" }).click();
     await page.getByRole("button", { name: "₹500", exact: true }).click();
-    const rule = { path: "/upi/pay", method: "POST", kind: "drop-after", count: 1 };
+    // Chromium may send the approval again on a fresh connection: every answer is lost until the rule ends.
+    const rule = { path: "/upi/pay", method: "POST", kind: "drop-after", percent: 100 };
     expect((await request.post("/sandbox/faults", { data: { client, rules: [rule] } })).status()).toBe(200);
     try {
       const dialog = await payInSandbox(page, "Approve");

@@ -64,6 +64,23 @@ describe("the sandbox UPI app paying the sandbox", () => {
     expect(ledgerFaults(sb.db)).toEqual([]);
   });
 
+  it("takes an approval its browser sent again, after the first was taken, as paid", async () => {
+    const before = balance();
+    let reference = "";
+    const app = new SandboxUpiPayments(
+      async () => "approve",
+      async (request, amount) => {
+        reference = request.transactionRef;
+        await sandboxPayeeBank(sb.url)(request, amount);
+        await sandboxPayeeBank(sb.url)(request, amount);
+      },
+      sandboxIntents(sb.url),
+    );
+    expect((await payWithUpi(app, SANDBOX_UPI_APP, "20")).status).toBe("success");
+    expect(reference).toMatch(/^SBX/);
+    expect(balance()).toBe(before + 20_00);
+  });
+
   it("refuses at the bank an approval of someone else's intent: a failure with the bank's reason", async () => {
     const theirs = await signIn(sb.url, DEMO.retailer);
     const intent = await theirs.post("/upi/intents", { payee: "orvanta@sandbox", amount: "10.00" });

@@ -84,7 +84,10 @@ export const sandboxIntents = (baseUrl?: string): SandboxIntents => async (reque
 export const sandboxPayeeBank = (baseUrl?: string): SandboxPayeeBank => async (request, amount) => {
   const res = await postToSandbox(baseUrl, "/upi/pay", { payee: request.payeeAddress, reference: request.transactionRef, amount });
   if (res.ok) return;
-  const body = (await res.json().catch(() => null)) as unknown;
+  const body = (await res.json().catch(() => null)) as { errorCode?: unknown } | null;
+  // The intent is this payment's alone: "already paid" answers a browser that re-sent the approval
+  // after its connection closed, and means the first one was taken.
+  if (res.status === 409 && body?.errorCode === "UPI_INTENT_USED") return;
   const refusal = errorText(body);
   // A refusal names its reason; a failing server, or a reply without one, may still have paid.
   if (res.status >= 400 && res.status < 500 && refusal) throw new PayeeBankRefusal(refusal);
