@@ -61,7 +61,8 @@ describe("sendMoney", () => {
   it.each([
     ["a retailer of another distributor", DEMO.distributor, DEMO.otherRetailer, 100, 403, "NOT_IN_DOWNLINE"],
     ["himself", DEMO.distributor, DEMO.distributor, 100, 403, "NOT_IN_DOWNLINE"],
-    ["an unknown number", DEMO.distributor, "9123456789", 100, 404, "USER_NOT_FOUND"],
+    // Answered as a registered number outside the downline, so nobody can count who is registered.
+    ["an unknown number", DEMO.distributor, "9123456789", 100, 403, "NOT_IN_DOWNLINE"],
     ["a retailer sending to his distributor", DEMO.retailer, DEMO.distributor, 100, 403, "NOT_IN_DOWNLINE"],
     ["more than the balance", DEMO.distributor, DEMO.retailer, 9_000_000, 422, "INSUFFICIENT_BALANCE"],
     ["a fraction of a paisa", DEMO.distributor, DEMO.retailer, 10.005, 400, "INVALID_AMOUNT"],

@@ -21,7 +21,14 @@ export interface Services {
   reset: () => void;
 }
 
-export type AppEnv = { Variables: { user: UserRow; sessionId: number } };
+export type AppEnv = {
+  Variables: {
+    user: UserRow;
+    sessionId: number;
+    /** Set by a payment route once it has moved money, so that only such a request's key is kept. */
+    changed?: boolean;
+  };
+};
 
 /** The caller's address as the socket reports it (the sandbox sits behind no proxy). */
 export function clientIp(c: Context): string {

@@ -52,8 +52,8 @@ export function networkRoutes(s: Services) {
     const body = await readBody(c, sendBody, { receiptMobileNumber: "INVALID_MOBILE", amount: "INVALID_AMOUNT" });
     const sender = c.get("user");
     const receiver = q.byMobile.get(Number(body.receiptMobileNumber));
-    if (!receiver) throw new HttpError(404, "USER_NOT_FOUND", "No user is registered with this mobile number");
-    if (receiver.parent_id !== sender.id) {
+    // An unregistered number is answered as any number outside the downline: no one learns who is registered.
+    if (!receiver || receiver.parent_id !== sender.id) {
       throw new HttpError(403, "NOT_IN_DOWNLINE", "You can send money only to users in your downline");
     }
     const paise = rupeesToPaise(body.amount)!;
@@ -65,6 +65,7 @@ export function networkRoutes(s: Services) {
       if (err instanceof LedgerRefusal) throw new HttpError(LEDGER_STATUS[err.code] ?? 422, err.code, err.message);
       throw err;
     }
+    c.set("changed", true);
     return c.json({
       status: true,
       message: `${rupeeLabel(paise)} sent to ${receiver.shop_name ?? receiver.owner_name} successfully`,

@@ -1,3 +1,4 @@
+import http from "node:http";
 import type { Db } from "../db/database";
 import { startSandbox, type RunningSandbox, type SandboxOptions } from "../server";
 
@@ -47,6 +48,38 @@ export class Client {
       body: raw ? (body as string) : JSON.stringify(body),
     });
     return read(res);
+  }
+}
+
+/**
+ * A client on another loopback address (Linux answers all of 127.0.0.0/8), as a second phone or a
+ * neighbour would be: per-address limits tell them apart.
+ */
+export class AddressedClient {
+  constructor(
+    readonly base: string,
+    readonly localAddress: string,
+    public token?: string,
+  ) {}
+
+  post(path: string, body: unknown = {}): Promise<Reply> {
+    const url = new URL(this.base + path);
+    const text = JSON.stringify(body);
+    const headers: Record<string, string> = { "Content-Type": "application/json", Accept: "application/json", "Content-Length": String(Buffer.byteLength(text)) };
+    if (this.token) headers.Authorization = `Bearer ${this.token}`;
+    return new Promise((resolve, reject) => {
+      const req = http.request({ host: url.hostname, port: url.port, path: url.pathname + url.search, method: "POST", headers, agent: false, localAddress: this.localAddress }, (res) => {
+        let data = "";
+        res.setEncoding("utf8");
+        res.on("data", (d: string) => (data += d));
+        res.on("end", () => {
+          const type = String(res.headers["content-type"] ?? "");
+          resolve({ status: res.statusCode ?? 0, body: type.includes("json") ? (JSON.parse(data) as Record<string, unknown>) : {}, type });
+        });
+      });
+      req.on("error", reject);
+      req.end(text);
+    });
   }
 }
 
