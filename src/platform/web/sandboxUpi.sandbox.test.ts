@@ -2,8 +2,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DEMO } from "../../../sandbox/seed";
 import type { RunningSandbox } from "../../../sandbox/server";
-import type { FaultRuleInput } from "../../../sandbox/faults";
 import { endFaults, setFaults } from "../../../sandbox/testing/faultKit";
+
+type FaultRule = Parameters<typeof setFaults>[1][number];
 import { balanceOf, fingerprint, ledgerFaults, signIn, startTestSandbox, upiFaults } from "../../../sandbox/testing/kit";
 import { payWithUpi } from "../../screens/features/upiPayment";
 import { installFakePlatform, MemoryPreferences } from "../fake";
@@ -48,7 +49,7 @@ describe("the sandbox UPI app paying the sandbox", () => {
     expect(balance()).toBe(before + 750_50);
   });
 
-  it.each<[string, string, FaultRuleInput, number]>([
+  it.each<[string, string, FaultRule, number]>([
     ["is lost after the bank credited it", "submitted", { path: "/upi/pay", kind: "drop-after" }, 750_00],
     ["is lost before it reached the bank", "submitted", { path: "/upi/pay", kind: "drop-before" }, 0],
     ["meets a failing server", "submitted", { path: "/upi/pay", kind: "status", status: 503 }, 0],
