@@ -110,7 +110,7 @@ describe("requests the HTTP layer reads oddly", () => {
     ["PUT", "/sandbox/faults", "DELETE, GET, HEAD, POST"],
   ])("answers %s %s with 405 and Allow: %s, signed in or not", async (method, path, allow) => {
     const token = (await signIn(sb.url, DEMO.retailer)).token!;
-    for (const auth of [{}, { Authorization: `Bearer ${token}` }]) {
+    for (const auth of [{}, { Authorization: `Bearer ${token}` }] as Record<string, string>[]) {
       const res = await fetch(sb.url + path, { method, headers: auth });
       expect([res.status, res.headers.get("allow")]).toEqual([405, allow]);
       expect(((await res.json()) as { errorCode: string }).errorCode).toBe("METHOD_NOT_ALLOWED");

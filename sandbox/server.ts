@@ -69,6 +69,7 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
     inbox,
     clock,
     singleSession: settings.singleSession,
+    downlineCap: settings.downlineCap,
     log,
     reset: () => {
       engine.cancelAll();

@@ -16,6 +16,8 @@ export interface Services {
   inbox: SmsInbox;
   clock: Clock;
   singleSession: boolean;
+  /** Shops one distributor's downline may hold. */
+  downlineCap: number;
   log: (line: string) => void;
   /** Reseeds the database, forgetting sessions, OTPs and the SMS inbox. */
   reset: () => void;
