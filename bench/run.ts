@@ -95,7 +95,7 @@ if (loadSeconds > 0) {
   const load = await runLoad({ seconds: loadSeconds, clients: Number(process.env.LOAD_CLIENTS ?? 32), print: (line) => console.log(`info  ${line}`) });
   results.push({
     name: "sandbox load: no errors, every paisa accounted for",
-    value: `${load.rps.transfer.toFixed(0)} transfers/s, ${load.rps.recharge.toFixed(0)} recharges/s, ${load.rps.total.toFixed(0)} requests/s in all`,
+    value: `${load.rps.transfer.toFixed(0)} transfers/s, ${load.rps.recharge.toFixed(0)} recharges/s, ${load.rps.topup.toFixed(0)} UPI top-ups/s, ${load.rps.total.toFixed(0)} requests/s in all`,
     budget: "no error, ledger balanced",
     ok: load.ok,
   });
@@ -104,6 +104,18 @@ if (loadSeconds > 0) {
     value: `max ${load.healthWhileLarge.max.toFixed(1)} ms, p95 ${load.healthWhileLarge.p95.toFixed(1)} ms, p50 ${load.healthWhileLarge.p50.toFixed(1)} ms`,
     budget: "max 250 ms",
     ok: load.healthWhileLarge.max < 250,
+  });
+  results.push({
+    name: "sandbox health check while ten 2,000-shop downlines are read",
+    value: `max ${load.healthWhileDownline.max.toFixed(1)} ms, p95 ${load.healthWhileDownline.p95.toFixed(1)} ms, p50 ${load.healthWhileDownline.p50.toFixed(1)} ms`,
+    budget: "p95 20 ms",
+    ok: load.healthWhileDownline.p95 < 20,
+  });
+  results.push({
+    name: "sandbox health check while thousands of idle connections are held",
+    value: `max ${load.healthWhileIdle.max.toFixed(1)} ms, p95 ${load.healthWhileIdle.p95.toFixed(1)} ms, p50 ${load.healthWhileIdle.p50.toFixed(1)} ms`,
+    budget: "max 250 ms",
+    ok: load.healthWhileIdle.max < 250,
   });
 }
 

@@ -191,6 +191,8 @@ test.describe("send money", () => {
 });
 
 test.describe("add money", () => {
+  // Both tests top up the same wallet and count on its balance.
+  test.describe.configure({ mode: "serial" });
   test.setTimeout(90_000);
   const addButton = (page: Page) => page.getByTestId("add-money").getByRole("button", { name: /^Add ₹/ });
   const amount = (page: Page) => page.getByTestId("add-amount");
@@ -208,7 +210,9 @@ test.describe("add money", () => {
 
   test("the sandbox UPI app's approve, decline and pending each end in their dialog; only approve empties the amount and credits the wallet", async ({ page, request }) => {
     const token = await openHome(page, request, DEMO.topUpRetailer);
-    await expect(page.getByText(rupees(1000), { exact: true })).toBeVisible();
+    // Lata Prasad's wallet is topped up here and in the lost-answer test below: this one counts from where it starts.
+    const start = Number(((await (await request.get("/api/profile", { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: { rch_bal: string } }).data.rch_bal);
+    await expect(page.getByText(rupees(start), { exact: true })).toBeVisible();
     await page.getByRole("button", { name: "Add Money" }).click();
     await expect(page.getByRole("heading", { name: "Add Money" })).toBeVisible();
     await expect(addButton(page)).toBeDisabled();
@@ -223,14 +227,19 @@ test.describe("add money", () => {
     await expect(page.getByTestId("payment-apps")).toBeHidden();
 
     const cases = [
-      ["Decline", "Payment Failed", "Status=FAILURE", "₹500"],
-      ["Leave pending", "Payment Pending", "Status=SUBMITTED", "₹500"],
-      ["Approve", "Payment Successful", "Status=SUCCESS", "₹0"],
+      ["Decline", "Payment Failed", "₹500"],
+      ["Leave pending", "Payment Pending", "₹500"],
+      ["Approve", "Payment Successful", "₹0"],
     ] as const;
-    for (const [choice, title, status, after] of cases) {
+    for (const [choice, title, after] of cases) {
       const dialog = await payInSandbox(page, choice, choice === "Approve" ? "wallet-sandbox-upi" : undefined);
       await expect(dialog.getByRole("heading", { name: title })).toBeVisible();
-      await expect(dialog).toContainText(status);
+      // The transaction's id is the UPI reference, the reference the one the sandbox issued.
+      const details = (await dialog.textContent()) ?? "";
+      const reference = /Reference ID: (SBX[0-9A-F]{24})/.exec(details)?.[1];
+      expect(reference).toBeDefined();
+      expect(details).toContain(`Transaction ID: UPI${reference}`);
+      expect(details).not.toContain("Status=");
       await expect(dialog).toContainText("Amount: ₹500");
       await checkBothThemes(page, `wallet-upi-${choice === "Leave pending" ? "pending" : choice.toLowerCase()}`);
       await dialog.getByRole("button", { name: "OK" }).click();
@@ -241,13 +250,41 @@ test.describe("add money", () => {
     // The credit comes a moment later and reaches home without a pull to refresh; decline and
     // pending added nothing.
     await page.getByRole("button", { name: "Back", exact: true }).click();
-    await expect(page.getByText(rupees(1500), { exact: true })).toBeVisible({ timeout: 15_000 });
-    const profile = await request.get("/api/profile", { headers: { Authorization: `Bearer ${token}` } });
-    expect(((await profile.json()) as { data: { rch_bal: string } }).data.rch_bal).toBe("1500.00");
+    await expect(page.getByText(rupees(start + 500), { exact: true })).toBeVisible({ timeout: 15_000 });
     await page.getByRole("button", { name: /Wallet\s*Satement/ }).click();
     await expect(page.getByRole("heading", { name: "Wallet Statement" })).toBeVisible();
-    await expect(page.getByText("Balance Added via UPI")).toHaveCount(1);
+    await expect(page.getByText("Balance Added via UPI")).not.toHaveCount(0);
     await checkBothThemes(page, "wallet-statement-upi-top-up");
+  });
+
+  test("an approval whose answer is lost after the bank took it is pending, not failed, and the balance shows the credit", async ({ page, request }, info) => {
+    const client = "wallet-" + info.testId.replace(/[^A-Za-z0-9_-]/g, "");
+    await page.setExtraHTTPHeaders({ "X-Sandbox-Client": client });
+    const token = await openHome(page, request, DEMO.topUpRetailer);
+    const balance = async () => {
+      const profile = await request.get("/api/profile", { headers: { Authorization: `Bearer ${token}` } });
+      return Number(((await profile.json()) as { data: { rch_bal: string } }).data.rch_bal);
+    };
+    const before = await balance();
+    await expect(page.getByText(rupees(before), { exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "Add Money" }).click();
+    await page.getByRole("button", { name: "₹500", exact: true }).click();
+    // Chromium may send the approval again on a fresh connection: every answer is lost until the rule ends.
+    const rule = { path: "/upi/pay", method: "POST", kind: "drop-after", percent: 100 };
+    expect((await request.post("/sandbox/faults", { data: { client, rules: [rule] } })).status()).toBe(200);
+    try {
+      const dialog = await payInSandbox(page, "Approve");
+      await expect(dialog.getByRole("heading", { name: "Payment Pending" })).toBeVisible();
+      await expect(dialog).toContainText("Transaction ID: UPISBX");
+      await checkBothThemes(page, "wallet-upi-approval-unheard");
+      await dialog.getByRole("button", { name: "OK" }).click();
+    } finally {
+      await request.delete(`/sandbox/faults?client=${client}`);
+    }
+    // Credited once, and home reads the balance again by itself.
+    await page.getByRole("button", { name: "Back", exact: true }).click();
+    await expect(page.getByText(rupees(before + 500), { exact: true })).toBeVisible({ timeout: 15_000 });
+    expect(await balance()).toBe(before + 500);
   });
 });
 

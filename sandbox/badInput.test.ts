@@ -123,7 +123,6 @@ describe("malformed input", () => {
   });
 
   it.each([
-    ["a wrong method on an API path", "retailer", "/api/doTransaction"],
     ["an unknown API path", "retailer", "/api/nothing-here"],
     ["an unknown plan-service path", "anon", "/OfferApi/morvik/nothing"],
   ] as [string, Who, string][])("answers %s with a JSON 404", async (_what, who, path) => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { User } from "../src/models/User";
 import { BIG_DOWNLINE, DEMO } from "./seed";
 import type { RunningSandbox } from "./server";
-import { Client, fingerprint, ledgerFaults, signIn, startTestSandbox } from "./testing/kit";
+import { Client, fingerprint, ledgerFaults, ManualClock, signIn, startTestSandbox } from "./testing/kit";
 
 let sb: RunningSandbox;
 
@@ -75,5 +75,69 @@ describe("registering a shop that exists", () => {
     expect(again.status).toBe(409);
     expect(again.body.errorCode).toBe("USER_EXISTS");
     expect(fingerprint(sb.db)).toBe(before);
+  });
+});
+
+describe("growing and reading a downline", () => {
+  const newShop = (i: number) => ({
+    shop_name: `Flood Shop ${i}`,
+    owner_name: "Flood Owner",
+    address: "Somewhere",
+    mobile_number: 7100000000 + i,
+    email_address: `flood${i}@example.in`,
+  });
+
+  it("sends the whole downline a chunk at a time, in the order of one query, across equal names", async () => {
+    const big = await signIn(sb.url, DEMO.bigDistributor);
+    const reply = await big.get("/api/downline");
+    const parent = (sb.db.prepare("SELECT id FROM users WHERE mobile_number = ?").get(Number(DEMO.bigDistributor)) as { id: number }).id;
+    const expected = sb.db.prepare("SELECT id FROM users WHERE parent_id = ? ORDER BY owner_name COLLATE NOCASE, id").all(parent) as { id: number }[];
+    expect((reply.body.data as { id: number }[]).map((u) => u.id)).toEqual(expected.map((u) => u.id));
+    // Each chunk is read by the index, never by sorting the whole downline.
+    const plan = sb.db
+      .prepare(
+        `EXPLAIN QUERY PLAN SELECT * FROM users WHERE parent_id = 1 AND (owner_name COLLATE NOCASE > 'a' OR (owner_name COLLATE NOCASE = 'a' AND id > 1))
+         ORDER BY owner_name COLLATE NOCASE, id LIMIT 100`,
+      )
+      .all() as { detail: string }[];
+    expect(plan.map((p) => p.detail).join(" ")).not.toMatch(/TEMP B-TREE/);
+  });
+
+  it("lets a distributor add a burst of shops, then one every ten seconds", async () => {
+    const clock = new ManualClock();
+    const own = await startTestSandbox({ clock });
+    try {
+      const distributor = await signIn(own.url, DEMO.distributor);
+      const statuses: number[] = [];
+      for (let i = 0; i < 31; i++) statuses.push((await distributor.post("/api/addDownline", newShop(i))).status);
+      expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
+      const before = fingerprint(own.db);
+      const refused = await distributor.post("/api/addDownline", newShop(99));
+      expect([refused.status, refused.body.errorCode]).toEqual([429, "TOO_MANY_REQUESTS"]);
+      // Another distributor has a burst of his own.
+      expect((await (await signIn(own.url, DEMO.otherDistributor)).post("/api/addDownline", newShop(100))).status).toBe(200);
+      expect(fingerprint(own.db)).not.toBe(before);
+      clock.advance(10_000);
+      expect((await distributor.post("/api/addDownline", newShop(101))).status).toBe(200);
+      expect((await distributor.post("/api/addDownline", newShop(102))).status).toBe(429);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it("keeps a downline within its cap, changing nothing beyond it", async () => {
+    const own = await startTestSandbox({ downlineCap: 8 });
+    try {
+      const distributor = await signIn(own.url, DEMO.distributor);
+      // Six are seeded.
+      expect((await distributor.post("/api/addDownline", newShop(1))).status).toBe(200);
+      expect((await distributor.post("/api/addDownline", newShop(2))).status).toBe(200);
+      const before = fingerprint(own.db);
+      const full = await distributor.post("/api/addDownline", newShop(3));
+      expect([full.status, full.body.errorCode]).toEqual([422, "DOWNLINE_FULL"]);
+      expect(fingerprint(own.db)).toBe(before);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -29,7 +29,11 @@ export function allowedHostNames(listenHost: string, extra: readonly string[]): 
  */
 export function hostGuard(allowed: Set<string>): MiddlewareHandler {
   return async (c, next) => {
-    const name = hostName(c.req.header("Host"));
+    const header = c.req.header("Host");
+    if (header === undefined || header.trim() === "") {
+      return c.json(errorBody("The request has no Host header", "BAD_REQUEST"), 400);
+    }
+    const name = hostName(header);
     let urlHost: string | null;
     try {
       urlHost = new URL(c.req.url).hostname.replace(/^\[|\]$/g, "").toLowerCase();
@@ -134,7 +138,7 @@ export function drainRequest(incoming: IncomingMessage | undefined): Promise<voi
 }
 
 /** Bytes of a complete HTTP reply with a JSON error, for a socket the HTTP layer has given up on. */
-function rawJsonReply(status: number, reason: string, body: object): string {
+export function rawJsonReply(status: number, reason: string, body: object): string {
   const text = JSON.stringify(body);
   return (
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(text)}\r\n` +
@@ -165,4 +169,45 @@ export function adapterErrorReply(): Response {
     status: 400,
     headers: { "Content-Type": "application/json", "X-Content-Type-Options": "nosniff", Connection: "close" },
   });
+}
+
+interface MethodEntry {
+  pattern: RegExp;
+  methods: string[];
+}
+
+/** Route paths with their methods; paths with a wildcard (the catch-alls) are left out. */
+function methodTable(routes: readonly { method: string; path: string }[]): MethodEntry[] {
+  const byPath = new Map<string, Set<string>>();
+  for (const r of routes) {
+    if (r.method === "ALL" || r.path.includes("*")) continue;
+    const methods = byPath.get(r.path) ?? new Set<string>();
+    methods.add(r.method);
+    // Hono answers HEAD with the GET route.
+    if (r.method === "GET") methods.add("HEAD");
+    byPath.set(r.path, methods);
+  }
+  const escape = (t: string) => t.replace(/[.+?^${}()|[\]\\]/g, "\\$&");
+  return [...byPath].map(([path, methods]) => ({
+    pattern: new RegExp("^" + path.split("/").map((seg) => (seg.startsWith(":") ? "[^/]+" : escape(seg))).join("/") + "/?$"),
+    methods: [...methods].sort(),
+  }));
+}
+
+/**
+ * A path the server serves, asked with a method it does not take, is answered 405 with `Allow`
+ * before any session check: the answer names what is wrong rather than asking for a sign-in.
+ * The table is read from the routes at the first request, once all are registered.
+ */
+export function methodGuard(routes: () => readonly { method: string; path: string }[]): MiddlewareHandler {
+  let table: MethodEntry[] | null = null;
+  return async (c, next) => {
+    table ??= methodTable(routes());
+    const entry = table.find((e) => e.pattern.test(c.req.path));
+    if (entry && !entry.methods.includes(c.req.method)) {
+      c.header("Allow", entry.methods.join(", "));
+      return c.json(errorBody(`This address does not take ${c.req.method} requests`, "METHOD_NOT_ALLOWED"), 405);
+    }
+    await next();
+  };
 }

@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO } from "./seed";
 import type { RunningSandbox } from "./server";
-import { KEYS_PER_USER } from "./api/idempotency";
 import { Client, ledgerFaults, ManualClock, signIn, startTestSandbox } from "./testing/kit";
 
 let sb: RunningSandbox;
@@ -88,25 +87,29 @@ describe("stored answers", () => {
   const refusal = { providerCode: "XX", number: "9812345678", amount: 10 };
 
   it("keep a hash of a large request, not the request", async () => {
-    const key = "large-refusal-000000001";
-    const reply = await post(retailer, "/api/doTransaction", { ...refusal, padding: "p".repeat(15_000) }, key);
-    expect(reply.body.status).toBe(false);
-    expect(stored().find((r) => r.key === key)!.size).toBeLessThan(500);
+    const key = "large-payment-000000001";
+    const reply = await post(retailer, "/api/doTransaction", { ...payments[0].body, padding: "p".repeat(15_000) }, key);
+    expect(reply.body.status).toBe(true);
+    expect(stored().find((r) => r.key === key)!.size).toBeLessThan(2_000);
     // A hash still tells a different request apart.
-    expect((await post(retailer, "/api/doTransaction", { ...refusal, padding: "q".repeat(15_000) }, key)).status).toBe(422);
+    expect((await post(retailer, "/api/doTransaction", { ...payments[0].body, padding: "q".repeat(15_000) }, key)).status).toBe(422);
   });
 
-  it("are capped per user, the oldest going first", async () => {
-    const userId = (await retailer.get("/api/profile")).body.data as { id: number };
-    const fill = sb.db.prepare("INSERT INTO idempotency_keys (user_id, key, request_hash, status, body, at_ms) VALUES (?, ?, 'h', 200, '{}', ?)");
-    sb.db.transaction(() => {
-      for (let i = 0; i < KEYS_PER_USER; i++) fill.run(userId.id, `filler-${String(i).padStart(12, "0")}`, clock.now() - 60_000 + i);
-    })();
-    await post(retailer, "/api/doTransaction", refusal, "newest-key-000000000001");
-    const mine = stored().filter((r) => r.user_id === userId.id);
-    expect(mine).toHaveLength(KEYS_PER_USER);
-    expect(mine.map((r) => r.key)).toContain("newest-key-000000000001");
-    expect(mine.map((r) => r.key)).not.toContain(`filler-${"0".repeat(12)}`);
+  it("keep a payment's key whatever number of refusals arrives under other keys, and keep no refusal", async () => {
+    const key = "real-payment-key-000001";
+    const first = await post(retailer, "/api/doTransaction", payments[0].body, key);
+    const before = count("transactions");
+    const keysBefore = stored().length;
+    for (let batch = 0; batch < 10; batch++) {
+      await Promise.all(
+        Array.from({ length: 100 }, (_, i) => post(retailer, "/api/doTransaction", refusal, `refused-${String(batch * 100 + i).padStart(12, "0")}`)),
+      );
+    }
+    await post(distributor, "/api/sendMoney", { receiptMobileNumber: DEMO.otherRetailer, amount: 1, targetWallet: "rch_bal" }, "refused-transfer-0000001");
+    expect(stored().length).toBe(keysBefore);
+    const again = await post(retailer, "/api/doTransaction", payments[0].body, key);
+    expect(again).toEqual({ status: 200, replayed: "true", body: first.body });
+    expect(count("transactions")).toBe(before);
   });
 
   it("are pruned by an indexed time column", () => {

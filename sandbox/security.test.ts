@@ -259,6 +259,13 @@ describe("account creation", () => {
     expect(order.filter((o) => o === "create 200")).toHaveLength(8);
   });
 
+  it("counts asking about registered numbers against the same limit, so nobody can list who is registered", async () => {
+    const codes: string[] = [];
+    for (let i = 0; i < 25; i++) codes.push(String((await anon.post("/api/createAccount", { ...details(300 + i), mobile_number: Number(DEMO.retailer) })).body.errorCode));
+    expect(codes.slice(0, 20).every((c) => c === "USER_EXISTS")).toBe(true);
+    expect(codes.slice(20).every((c) => c === "TOO_MANY_REQUESTS")).toBe(true);
+  });
+
   it("limits new accounts per client", async () => {
     const statuses: number[] = [];
     for (let i = 100; i < 125; i++) statuses.push((await anon.post("/api/createAccount", details(i))).status);

@@ -4,6 +4,7 @@ import { getRequestListener, RequestError } from "@hono/node-server";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { accountRoutes } from "./api/account";
+import { capConnections, CONNECTION_TIMING } from "./connections";
 import { authRoutes, requireSession } from "./api/auth";
 import type { AppEnv, Services } from "./api/context";
 import { errorBody, HttpError } from "./api/http";
@@ -16,7 +17,7 @@ import { openDatabase, type Db } from "./db/database";
 import { Ledger } from "./db/ledger";
 import { systemClock, type Clock } from "./db/time";
 import { FaultInjector, faultMiddleware, faultRoutes, faultRulesSchema } from "./faults";
-import { adapterErrorReply, allowedHostNames, answerClientErrors, drainRequest, hostGuard, jsonBodyGuard, loopbackPeerGuard, sameOriginGuard } from "./guards";
+import { adapterErrorReply, allowedHostNames, answerClientErrors, drainRequest, hostGuard, jsonBodyGuard, loopbackPeerGuard, methodGuard, sameOriginGuard } from "./guards";
 import { offerRoutes } from "./plans/offerRoutes";
 import { seedDatabase } from "./seed";
 import { DEFAULT_SETTINGS, type SandboxSettings } from "./settings";
@@ -38,6 +39,7 @@ export interface SandboxOptions extends Partial<SandboxSettings> {
 
 export interface SandboxApp {
   app: Hono;
+  settings: SandboxSettings;
   services: Services;
   faults: FaultInjector;
   /** Stops the status timers and closes the database. */
@@ -58,7 +60,7 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
   const inbox = new SmsInbox(clock, log);
   const engine = new TransactionEngine(db, ledger, clock, settings.txStepMs, log);
   // A UPI payment settles on the same beat as a recharge's status steps.
-  const upiBank = new UpiBank(db, ledger, clock, settings.txStepMs);
+  const upiBank = new UpiBank(db, ledger, clock, settings.txStepMs, settings.upiDailyCapRupees * 100);
   const services: Services = {
     db,
     records: new Records(db),
@@ -67,6 +69,7 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
     inbox,
     clock,
     singleSession: settings.singleSession,
+    downlineCap: settings.downlineCap,
     log,
     reset: () => {
       engine.cancelAll();
@@ -96,6 +99,7 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
   // Before the body checks, so another machine or site learns nothing about the hooks from their answers.
   app.use("/sandbox/*", loopbackPeerGuard());
   app.use("/sandbox/*", sameOriginGuard());
+  app.use("*", methodGuard(() => app.routes));
   app.use("*", jsonBodyGuard());
   app.use(
     "*",
@@ -138,6 +142,7 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
 
   return {
     app,
+    settings,
     services,
     faults,
     dispose: () => {
@@ -168,7 +173,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       return Response.json(errorBody("Something went wrong on the server", "INTERNAL_ERROR"), { status: 500 });
     },
   });
-  const server = createServer(listener);
+  const server = createServer(CONNECTION_TIMING, listener);
+  capConnections(server, built.settings.maxConnectionsPerClient, built.settings.maxConnections);
   answerClientErrors(server);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

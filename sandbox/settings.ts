@@ -18,6 +18,13 @@ export interface SandboxSettings {
   allowedHosts: string[];
   /** Fault rules in force from the start (FAULTS, a JSON list); none by default. */
   faults: FaultRuleInput[];
+  /** Rupees one user may top up through UPI in one India day. */
+  upiDailyCapRupees: number;
+  /** Shops one distributor's downline may hold. */
+  downlineCap: number;
+  /** Open connections from one client address, and in all. */
+  maxConnectionsPerClient: number;
+  maxConnections: number;
 }
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
@@ -29,6 +36,10 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   singleSession: false,
   allowedHosts: [],
   faults: [],
+  upiDailyCapRupees: 200_000,
+  downlineCap: 5_000,
+  maxConnectionsPerClient: 256,
+  maxConnections: 2_048,
 };
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -41,7 +52,10 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   return n;
 }
 
-/** Reads PORT, HOST, DB_FILE, STATIC_DIR, TX_STEP_MS, SINGLE_SESSION, ALLOWED_HOSTS and FAULTS. */
+/**
+ * Reads PORT, HOST, DB_FILE, STATIC_DIR, TX_STEP_MS, SINGLE_SESSION, ALLOWED_HOSTS, FAULTS,
+ * UPI_DAILY_CAP, DOWNLINE_CAP, MAX_CONNECTIONS_PER_CLIENT and MAX_CONNECTIONS.
+ */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
   return {
     port: intSetting(env, "PORT", DEFAULT_SETTINGS.port, 0, 65535),
@@ -55,5 +69,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
       .map((h) => h.trim().toLowerCase())
       .filter(Boolean),
     faults: parseFaultSetting(env.FAULTS),
+    upiDailyCapRupees: intSetting(env, "UPI_DAILY_CAP", DEFAULT_SETTINGS.upiDailyCapRupees, 1, 10_000_000),
+    downlineCap: intSetting(env, "DOWNLINE_CAP", DEFAULT_SETTINGS.downlineCap, 1, 1_000_000),
+    maxConnectionsPerClient: intSetting(env, "MAX_CONNECTIONS_PER_CLIENT", DEFAULT_SETTINGS.maxConnectionsPerClient, 1, 100_000),
+    maxConnections: intSetting(env, "MAX_CONNECTIONS", DEFAULT_SETTINGS.maxConnections, 1, 100_000),
   };
 }

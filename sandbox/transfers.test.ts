@@ -47,6 +47,29 @@ describe("sendMoney", () => {
     expect(Number(user?.rch_bal) * 100).toBe(to + 50_000);
   });
 
+  it("shows each reader his own balance after a transfer, and nobody an address", async () => {
+    await send(distributor, DEMO.verifiedRetailer, 250);
+    const senderAfter = balanceOf(sb.db, DEMO.distributor);
+    const receiverAfter = balanceOf(sb.db, DEMO.verifiedRetailer);
+    // The sender keeps paying after it: no row may follow his live balance.
+    await send(distributor, DEMO.retailer, 10);
+    const today = new Date(Date.now() + 5.5 * 3_600_000).toISOString().slice(0, 10);
+    const retailer = await signIn(sb.url, DEMO.verifiedRetailer);
+    const rowOf = async (client: Client) => {
+      const reply = await client.get(`/api/transfers/date-range?startDate=${today}&endDate=${today}`);
+      return (reply.body.data as unknown[]).map((t) => transferSchema.parse(t)).find((t) => t.amount === "250.00")!;
+    };
+    const [theirs, mine] = [await rowOf(retailer), await rowOf(distributor)];
+    expect([theirs.balance, mine.balance]).toEqual([(receiverAfter / 100).toFixed(2), (senderAfter / 100).toFixed(2)]);
+    const everything = JSON.stringify([
+      (await retailer.get(`/api/transfers/date-range?startDate=${today}&endDate=${today}`)).body,
+      (await retailer.get("/api/transactions/paginated?limit=100&offset=0")).body,
+      (await distributor.get(`/api/transfers/date-range?startDate=${today}&endDate=${today}`)).body,
+    ]);
+    expect(everything).not.toMatch(/"ip_address":"[^"]/);
+    expect(everything).not.toMatch(/\d+\.\d+\.\d+\.\d+/);
+  });
+
   it("may empty the wallet down to its minimum balance, not a paisa further", async () => {
     // Rakesh Sharma keeps a minimum of ₹1,000.
     const spare = balanceOf(sb.db, DEMO.distributor) - 1000_00;
@@ -61,7 +84,8 @@ describe("sendMoney", () => {
   it.each([
     ["a retailer of another distributor", DEMO.distributor, DEMO.otherRetailer, 100, 403, "NOT_IN_DOWNLINE"],
     ["himself", DEMO.distributor, DEMO.distributor, 100, 403, "NOT_IN_DOWNLINE"],
-    ["an unknown number", DEMO.distributor, "9123456789", 100, 404, "USER_NOT_FOUND"],
+    // Answered as a registered number outside the downline, so nobody can count who is registered.
+    ["an unknown number", DEMO.distributor, "9123456789", 100, 403, "NOT_IN_DOWNLINE"],
     ["a retailer sending to his distributor", DEMO.retailer, DEMO.distributor, 100, 403, "NOT_IN_DOWNLINE"],
     ["more than the balance", DEMO.distributor, DEMO.retailer, 9_000_000, 422, "INSUFFICIENT_BALANCE"],
     ["a fraction of a paisa", DEMO.distributor, DEMO.retailer, 10.005, 400, "INVALID_AMOUNT"],

@@ -4,6 +4,7 @@ import { IST_OFFSET_MS, istDayRange, parseDay } from "../db/time";
 import type { AppEnv, Services } from "./context";
 import { dayText, HttpError, readQuery } from "./http";
 import type { StatementRow, TransactionRow, TransferRow, UserRow } from "./records";
+import { chunkedList, LIST_CHUNK } from "./chunkedList";
 import { refusalReply } from "./statementRefusals";
 
 const wholeNumber = (label: string, max: number) =>
@@ -55,53 +56,12 @@ export function readDayRange(c: Parameters<typeof readQuery>[0], nowMs: number) 
   return range;
 }
 
-/** Rows read per query of a long list; between them other requests get their turn. */
-export const LIST_CHUNK = 100;
-
 interface Cursor {
   at: string;
   id: number;
 }
 
 type ChunkQuery = Cursor & { user: number; from: string };
-
-/**
- * A date-range list as {"success", "message", "data": [...]}, read and written a chunk at a time with
- * a pause for other requests in between, so one long statement never holds up everyone else. Each
- * chunk starts after the last row of the one before (newest first), so nothing is read twice.
- */
-function listReply<T extends { id: number; created_at: string }>(
-  c: Context,
-  message: string,
-  to: string,
-  chunk: (cursor: Cursor) => T[],
-  shape: (row: T) => unknown,
-): Response {
-  const encoder = new TextEncoder();
-  const head = `{"success":true,"message":${JSON.stringify(message)},"data":[`;
-  let cursor: Cursor = { at: to, id: 0 };
-  let opened = false;
-  let written = 0;
-  const stream = new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      if (opened) await new Promise((resolve) => setImmediate(resolve));
-      const rows = chunk(cursor);
-      const items = rows.map((r) => JSON.stringify(shape(r)));
-      const text = (opened ? "" : head) + (written > 0 && items.length > 0 ? "," : "") + items.join(",");
-      opened = true;
-      written += items.length;
-      if (rows.length < LIST_CHUNK) {
-        controller.enqueue(encoder.encode(text + "]}"));
-        controller.close();
-        return;
-      }
-      const last = rows[rows.length - 1];
-      cursor = { at: last.created_at, id: last.id };
-      controller.enqueue(encoder.encode(text));
-    },
-  });
-  return c.body(stream, 200, { "Content-Type": "application/json" });
-}
 
 /** Profile, transaction history and statements of the signed-in user. */
 export function accountRoutes(s: Services) {
@@ -176,14 +136,22 @@ export function accountRoutes(s: Services) {
       const refusal = refused(c);
       if (refusal) return c.json(refusal);
       const user = c.get("user");
-      return listReply(c, message, to, (cursor) => query.all({ ...cursor, user: user.id, from }), (row) => shape(row, user));
+      // Newest first: each chunk starts after the last row of the one before.
+      return chunkedList<T, Cursor>(
+        c,
+        message,
+        { at: to, id: 0 },
+        (cursor) => query.all({ ...cursor, user: user.id, from }),
+        (last) => ({ at: last.created_at, id: last.id }),
+        (row) => shape(row, user),
+      );
     });
   }
 
   rangeList("/transactions/date-range", "Transactions fetched successfully", q.txRange, (r) => records.transaction(r));
   rangeList("/statements/date-range", "Statements fetched successfully", q.statementRange, (r, user) => records.statement(r, user));
   rangeList("/statements/transfer", "Transfer statements fetched successfully", q.transferStatementRange, (r, user) => records.statement(r, user));
-  rangeList("/transfers/date-range", "Transfers fetched successfully", q.networkTransfers, (r) => records.transfer(r));
+  rangeList("/transfers/date-range", "Transfers fetched successfully", q.networkTransfers, (r, user) => records.transfer(r, user.id));
 
   return app;
 }

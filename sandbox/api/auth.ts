@@ -8,7 +8,14 @@ import { hashOtp, hashPassword, newOtp, newToken, tokenDigest, verifyOtp } from 
 
 const OTP_LIFETIME_MS = 5 * 60_000;
 const RESEND_AFTER_MS = 60_000;
+/** Wrong tries at one OTP from one client address; beyond them that address is locked out of the number. */
 const MAX_ATTEMPTS = 5;
+/**
+ * Wrong tries at one OTP from all addresses together: the last line against guessing from many.
+ * Reaching it locks the number for less than an OTP's life, so the owner's code outlives the lock.
+ */
+const NUMBER_CEILING = 20;
+const NUMBER_LOCK_MS = 2 * 60_000;
 /** Temporary tokens one OTP may be shared by: repeat requests while it is pending, from the same user or not. */
 const MAX_TOKENS_PER_CODE = 10;
 const SESSION_LIFETIME_MS = 30 * 86_400_000;
@@ -36,6 +43,7 @@ interface Code {
   attempts: number;
   last_sent_at: number;
   used_at: number | null;
+  locked_until: number | null;
 }
 
 interface Challenge {
@@ -52,7 +60,7 @@ interface Challenge {
   consumed_at: number | null;
 }
 
-type ChallengeWithCode = Challenge & Pick<Code, "otp_hash" | "otp_expires_at" | "attempts" | "last_sent_at" | "used_at">;
+type ChallengeWithCode = Challenge & Pick<Code, "otp_hash" | "otp_expires_at" | "attempts" | "last_sent_at" | "used_at" | "locked_until">;
 
 const STALE_REQUEST = "This OTP request is no longer valid. Please start again.";
 const token = z.string({ error: STALE_REQUEST }).min(1, STALE_REQUEST).max(200, STALE_REQUEST);
@@ -82,18 +90,17 @@ const invalidRequest = () =>
 const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 const secondsText = (ms: number) => (seconds(ms) === 1 ? "1 second" : `${seconds(ms)} seconds`);
 
-const lockedOut = (code: Code, now: number) =>
-  new HttpError(
-    429,
-    "OTP_ATTEMPTS_EXCEEDED",
-    `Too many wrong attempts. Please request a new OTP in ${secondsText(code.otp_expires_at - now)}.`,
-  );
+/** Refuses a client locked out of a number: by its own wrong tries, or by the number's ceiling. */
+const lockedOut = (code: Pick<Code, "otp_expires_at" | "locked_until">, now: number) =>
+  numberLocked(code, now)
+    ? new HttpError(429, "OTP_ATTEMPTS_EXCEEDED", `Too many wrong attempts on this number. Please try again in ${secondsText(code.locked_until! - now)}.`)
+    : new HttpError(429, "OTP_ATTEMPTS_EXCEEDED", `Too many wrong attempts. Please request a new OTP in ${secondsText(code.otp_expires_at - now)}.`);
 
 const tooSoon = (waitMs: number) =>
   new HttpError(429, "OTP_RESEND_TOO_SOON", `Please wait ${secondsText(waitMs)} before asking for a new OTP.`);
 
-const isLocked = (code: Code, now: number) => code.attempts >= MAX_ATTEMPTS && code.otp_expires_at > now;
-const isPending = (code: Code, now: number) => code.used_at === null && code.otp_expires_at > now && code.attempts < MAX_ATTEMPTS;
+const numberLocked = (code: Pick<Code, "locked_until">, now: number) => code.locked_until !== null && code.locked_until > now;
+const isPending = (code: Code, now: number) => code.used_at === null && code.otp_expires_at > now;
 
 /** A token bucket per client address. */
 export class ClientLimit {
@@ -148,11 +155,19 @@ export function authRoutes(s: Services) {
     userByMobile: db.prepare<[number], UserRow>("SELECT * FROM users WHERE mobile_number = ?"),
     userByEmail: db.prepare<[string], UserRow>("SELECT * FROM users WHERE email_address = ?"),
     challenge: db.prepare<[string], ChallengeWithCode>(
-      `SELECT c.*, o.otp_hash, o.otp_expires_at, o.attempts, o.last_sent_at, o.used_at
+      `SELECT c.*, o.otp_hash, o.otp_expires_at, o.attempts, o.last_sent_at, o.used_at, o.locked_until
        FROM otp_challenges c JOIN otp_codes o ON o.id = c.code_id WHERE c.token_hash = ? AND c.consumed_at IS NULL`,
     ),
     latestCode: db.prepare<[number], Code>("SELECT * FROM otp_codes WHERE phone = ? ORDER BY id DESC LIMIT 1"),
     code: db.prepare<[number], Code>("SELECT * FROM otp_codes WHERE id = ?"),
+    wrongFrom: db.prepare<[number, string], { wrong: number }>("SELECT wrong FROM otp_tries WHERE code_id = ? AND client = ?"),
+    // Taken before the check, so parallel guesses cannot slip past either limit.
+    takeClientTry: db.prepare<[number, string, number]>(
+      `INSERT INTO otp_tries (code_id, client, wrong) VALUES (?, ?, 1)
+       ON CONFLICT (code_id, client) DO UPDATE SET wrong = wrong + 1 WHERE wrong < ?`,
+    ),
+    takeNumberTry: db.prepare<[number]>("UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?"),
+    lockNumber: db.prepare<[number, number, number]>("UPDATE otp_codes SET locked_until = ?, attempts = 0 WHERE id = ? AND attempts >= ?"),
     tokensOf: db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM otp_challenges WHERE code_id = ? AND consumed_at IS NULL"),
     voidTokens: db.prepare<[number, number]>("UPDATE otp_challenges SET consumed_at = ? WHERE code_id = ? AND consumed_at IS NULL"),
     insertCode: db.prepare<[Purpose, number, string, number, number, number]>(
@@ -166,8 +181,6 @@ export function authRoutes(s: Services) {
          @password_hash, @created_at)`,
     ),
     consume: db.prepare<[number, number]>("UPDATE otp_challenges SET consumed_at = ? WHERE id = ?"),
-    // Taken before the check, so parallel guesses cannot slip past the limit.
-    takeAttempt: db.prepare<[number, number]>("UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ?"),
     useCode: db.prepare<[number, number]>("UPDATE otp_codes SET used_at = ? WHERE id = ? AND used_at IS NULL"),
     // Wrong tries stay counted: a resend is no way round the five-try limit.
     renew: db.prepare<[string, number, number, number]>(
@@ -186,16 +199,21 @@ export function authRoutes(s: Services) {
     ),
   };
 
+  /** True while `client` is locked out of a live code by its own wrong tries. */
+  const clientLocked = (code: Pick<Code, "otp_expires_at" | "used_at">, codeId: number, client: string, now: number) =>
+    code.used_at === null && code.otp_expires_at > now && (q.wrongFrom.get(codeId, client)?.wrong ?? 0) >= MAX_ATTEMPTS;
+
   /**
    * What a new request for an OTP to `phone` gets: the pending code to share, a new one, or the
-   * pending code sent again when the requests sharing it are full. Throws when the number's last code
-   * is locked by wrong tries, or was sent under a minute ago and is neither pending nor used; a used
-   * code never holds its owner back from signing in again.
+   * pending code sent again when the requests sharing it are full. Throws when the number is locked
+   * by its ceiling, when this client is locked out of its pending code, or when the last code was
+   * sent under a minute ago and is neither pending nor used; a used code never holds its owner back
+   * from signing in again.
    */
-  function codeFor(phone: number, purpose: Purpose, now: number): Code | "new" | { renew: Code } {
+  function codeFor(phone: number, purpose: Purpose, now: number, client: string): Code | "new" | { renew: Code } {
     const latest = q.latestCode.get(phone);
     if (!latest) return "new";
-    if (isLocked(latest, now)) throw lockedOut(latest, now);
+    if (numberLocked(latest, now) || clientLocked(latest, latest.id, client, now)) throw lockedOut(latest, now);
     if (latest.purpose === purpose && isPending(latest, now)) {
       if (q.tokensOf.get(latest.id)!.n < MAX_TOKENS_PER_CODE) return latest;
       // Full, perhaps by someone else's requests: after the usual minute the owner gets a new OTP
@@ -216,6 +234,7 @@ export function authRoutes(s: Services) {
    * request shares it (no second SMS, the same five tries) and every earlier token stays usable.
    */
   async function openChallenge(fields: {
+    client: string;
     purpose: Purpose;
     phone: number;
     userId: number | null;
@@ -225,13 +244,13 @@ export function authRoutes(s: Services) {
     passwordHash?: string;
   }): Promise<string> {
     // Hash only when a new code will be sent; a parallel request may still send one first.
-    const planned = codeFor(fields.phone, fields.purpose, clock.now());
+    const planned = codeFor(fields.phone, fields.purpose, clock.now(), fields.client);
     const fresh = planned === "new" || "renew" in planned ? newOtp() : null;
     const freshHash = fresh ? await hashOtp(fresh) : null;
     const tmpToken = newToken();
     db.transaction(() => {
       const now = clock.now();
-      const plan = codeFor(fields.phone, fields.purpose, now);
+      const plan = codeFor(fields.phone, fields.purpose, now, fields.client);
       let picked: Code;
       let sent: string | null = null;
       if (plan === "new" || "renew" in plan) {
@@ -266,13 +285,16 @@ export function authRoutes(s: Services) {
   }
 
   /**
-   * Checks the OTP of an open request, counting every try on its code and every wrong one against
-   * the client; returns the request when it matches.
+   * Checks the OTP of an open request. Every try counts against the client's address at this code
+   * and against the number's ceiling; a client out of tries is locked out alone, so a stranger's
+   * guesses never keep the owner (from another address, with the right code) from signing in.
    */
   async function checkOtp(c: Context, challenge: ChallengeWithCode | undefined, purpose: Purpose, userOtp: string): Promise<ChallengeWithCode> {
     if (!challenge || challenge.purpose !== purpose || challenge.used_at !== null) throw invalidRequest();
     const now = clock.now();
-    if (challenge.attempts >= MAX_ATTEMPTS) {
+    const client = clientIp(c);
+    if (numberLocked(challenge, now)) throw lockedOut(challenge, now);
+    if (clientLocked(challenge, challenge.code_id, client, now)) {
       throw new HttpError(429, "OTP_ATTEMPTS_EXCEEDED", "Too many wrong attempts. Please request a new OTP.");
     }
     if (challenge.otp_expires_at <= now) {
@@ -281,23 +303,33 @@ export function authRoutes(s: Services) {
     const code = userOtp.trim();
     if (!/^\d{6}$/.test(code)) throw new HttpError(400, "INVALID_OTP", "The OTP must be 6 digits.");
     // Taken before the number's try, so a refused guess costs the number nothing.
-    const client = limit(otpGuesses, c, "wrong OTPs");
-    if (q.takeAttempt.run(challenge.code_id, MAX_ATTEMPTS).changes === 0) {
+    limit(otpGuesses, c, "wrong OTPs");
+    const taken = db.transaction(() => {
+      const at = clock.now();
+      const current = q.code.get(challenge.code_id)!;
+      if (numberLocked(current, at)) return { refusal: lockedOut(current, at) };
+      if (q.takeClientTry.run(challenge.code_id, client, MAX_ATTEMPTS).changes === 0) {
+        return { refusal: new HttpError(429, "OTP_ATTEMPTS_EXCEEDED", "Too many wrong attempts. Please request a new OTP.") };
+      }
+      q.takeNumberTry.run(challenge.code_id);
+      q.lockNumber.run(at + NUMBER_LOCK_MS, challenge.code_id, NUMBER_CEILING);
+      return { wrongSoFar: q.wrongFrom.get(challenge.code_id, client)!.wrong, hash: current.otp_hash };
+    })();
+    if ("refusal" in taken) {
       otpGuesses.giveBack(client);
-      throw new HttpError(429, "OTP_ATTEMPTS_EXCEEDED", "Too many wrong attempts. Please request a new OTP.");
+      throw taken.refusal;
     }
-    const taken = q.code.get(challenge.code_id)!;
-    const right = await verifyOtp(code, taken.otp_hash);
-    if (right) otpGuesses.giveBack(client);
-    if (!right) {
-      const left = MAX_ATTEMPTS - taken.attempts;
-      throw new HttpError(
-        400,
-        "INVALID_OTP",
-        left > 0 ? `Incorrect OTP. ${left} ${left === 1 ? "attempt" : "attempts"} left.` : "Incorrect OTP. Please request a new OTP.",
-      );
+    const right = await verifyOtp(code, taken.hash);
+    if (right) {
+      otpGuesses.giveBack(client);
+      return challenge;
     }
-    return challenge;
+    const left = MAX_ATTEMPTS - taken.wrongSoFar;
+    throw new HttpError(
+      400,
+      "INVALID_OTP",
+      left > 0 ? `Incorrect OTP. ${left} ${left === 1 ? "attempt" : "attempts"} left.` : "Incorrect OTP. Please request a new OTP.",
+    );
   }
 
   /** Marks the code used and the request consumed; false when another request used the code first. */
@@ -332,7 +364,7 @@ export function authRoutes(s: Services) {
       return c.json({ success: false, message: "This mobile number is not registered. Please create an account." });
     }
     refuseInactive(user);
-    const tmpToken = await openChallenge({ purpose: "login", phone: user.mobile_number, userId: user.id, userTokenHash: null });
+    const tmpToken = await openChallenge({ client: clientIp(c), purpose: "login", phone: user.mobile_number, userId: user.id, userTokenHash: null });
     return c.json({ success: true, message: "OTP sent to your mobile number", token: tmpToken });
   });
 
@@ -361,8 +393,8 @@ export function authRoutes(s: Services) {
     const now = clock.now();
     const code = q.code.get(challenge.code_id)!;
     if (code.used_at !== null) throw invalidRequest();
-    // A locked code stays locked for its lifetime; a new one only comes after it.
-    if (isLocked(code, now)) throw lockedOut(code, now);
+    // A client locked out of a code stays so for the code's lifetime; a new one only comes after it.
+    if (numberLocked(code, now) || clientLocked(code, code.id, clientIp(c), now)) throw lockedOut(code, now);
     const last = q.latestCode.get(challenge.phone)!;
     const wait = Math.max(code.last_sent_at, last.last_sent_at) + RESEND_AFTER_MS - now;
     if (wait > 0) throw tooSoon(wait);
@@ -382,17 +414,19 @@ export function authRoutes(s: Services) {
 
   app.post("/createAccount", async (c) => {
     const body = await readBody(c, createBody, { mobile_number: "INVALID_MOBILE", email_address: "INVALID_EMAIL", password: "WEAK_PASSWORD" });
+    // Before any existence check, so "already registered" cannot be asked for number after number.
+    limit(signUps, c, "new accounts");
     if (q.userByMobile.get(body.mobile_number)) {
       throw new HttpError(409, "USER_EXISTS", "An account with this mobile number already exists. Please sign in.");
     }
     if (q.userByEmail.get(body.email_address)) {
       throw new HttpError(409, "USER_EXISTS", "This e-mail address is already registered.");
     }
-    limit(signUps, c, "new accounts");
     // Refuse a locked or too-early request before the costly password hash.
-    codeFor(body.mobile_number, "register", clock.now());
+    codeFor(body.mobile_number, "register", clock.now(), clientIp(c));
     const userToken = newToken();
     const tmpToken = await openChallenge({
+      client: clientIp(c),
       purpose: "register",
       phone: body.mobile_number,
       userId: null,

@@ -16,12 +16,21 @@ export interface Services {
   inbox: SmsInbox;
   clock: Clock;
   singleSession: boolean;
+  /** Shops one distributor's downline may hold. */
+  downlineCap: number;
   log: (line: string) => void;
   /** Reseeds the database, forgetting sessions, OTPs and the SMS inbox. */
   reset: () => void;
 }
 
-export type AppEnv = { Variables: { user: UserRow; sessionId: number } };
+export type AppEnv = {
+  Variables: {
+    user: UserRow;
+    sessionId: number;
+    /** Set by a payment route once it has moved money, so that only such a request's key is kept. */
+    changed?: boolean;
+  };
+};
 
 /** The caller's address as the socket reports it (the sandbox sits behind no proxy). */
 export function clientIp(c: Context): string {

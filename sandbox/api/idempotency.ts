@@ -9,8 +9,6 @@ import { HttpError } from "./http";
 const KEY = /^[A-Za-z0-9_-]{16,100}$/;
 const KEEP_MS = 24 * 60 * 60_000;
 const PRUNE_EVERY_MS = 60_000;
-/** Answers kept per user; beyond it the oldest go first, so a busy shop's payments are never refused for it. */
-export const KEYS_PER_USER = 1_000;
 
 interface Answered {
   request_hash: string;
@@ -24,7 +22,8 @@ const requestHash = (path: string, body: string) => createHash("sha256").update(
  * A payment sent again with the same `Idempotency-Key` (a browser that re-sends a POST whose
  * connection closed, an app that retries an unknown outcome) gets the first answer again instead
  * of being made twice. Keys are per user and kept a day in the database, so a restart in between
- * changes nothing; a key reused for another request is refused.
+ * changes nothing; a key reused for another request is refused. The route says what it changed by
+ * setting `changed` in the context.
  */
 export function idempotent(db: Db, clock: Clock): MiddlewareHandler<AppEnv> {
   const find = db.prepare<[number, string, number], Answered>(
@@ -32,10 +31,6 @@ export function idempotent(db: Db, clock: Clock): MiddlewareHandler<AppEnv> {
   );
   const keep = db.prepare<[number, string, string, number, string, number]>(
     "INSERT OR REPLACE INTO idempotency_keys (user_id, key, request_hash, status, body, at_ms) VALUES (?, ?, ?, ?, ?, ?)",
-  );
-  const overQuota = db.prepare<[number, number, number]>(
-    `DELETE FROM idempotency_keys WHERE user_id = ? AND key IN
-       (SELECT key FROM idempotency_keys WHERE user_id = ? ORDER BY at_ms DESC, rowid DESC LIMIT -1 OFFSET ?)`,
   );
   const prune = db.prepare<[number]>("DELETE FROM idempotency_keys WHERE at_ms < ?");
   const pruneOld = () => prune.run(clock.now() - KEEP_MS);
@@ -69,13 +64,11 @@ export function idempotent(db: Db, clock: Clock): MiddlewareHandler<AppEnv> {
     } finally {
       running.delete(id);
     }
-    // Only what was carried out is kept: a failure of the server may be tried again for real.
-    if (c.res.status >= 200 && c.res.status <= 299) {
-      const body = await c.res.clone().text();
-      db.transaction(() => {
-        keep.run(userId, key, request, c.res.status, body, clock.now());
-        overQuota.run(userId, userId, KEYS_PER_USER);
-      })();
+    // Only a payment that was made is kept, for its whole day: a refusal (which changed nothing) or a
+    // failure of the server may be tried again for real, and is never stored where it could push a
+    // payment's key out. Kept keys grow only with payments made, each of which costs its user money.
+    if (c.get("changed") === true && c.res.status >= 200 && c.res.status <= 299) {
+      keep.run(userId, key, request, c.res.status, await c.res.clone().text(), clock.now());
     }
   };
 }

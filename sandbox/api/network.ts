@@ -7,6 +7,8 @@ import { clientIp, type AppEnv, type Services } from "./context";
 import { amountField, emailField, filledText, HttpError, mobileInteger, mobileText, readBody } from "./http";
 import type { GroupRow, TransferRow, UserRow } from "./records";
 import { idempotent } from "./idempotency";
+import { ClientLimit } from "./auth";
+import { chunkedList, LIST_CHUNK } from "./chunkedList";
 
 const sendBody = z.object({
   receiptMobileNumber: mobileText,
@@ -22,13 +24,23 @@ const addBody = z.object({
   email_address: emailField,
 });
 
+/** New shops per distributor: a day's registrations at once, then one every few seconds. */
+const ADD_SHOP_BURST = 30;
+const ADD_SHOP_REFILL_MS = 10_000;
+
 const LEDGER_STATUS: Record<string, 403 | 404 | 422> = { INSUFFICIENT_BALANCE: 422, USER_NOT_FOUND: 404, INVALID_RECIPIENT: 403 };
 
 /** A distributor's downline, transfers to it and registration of new retailers. */
 export function networkRoutes(s: Services) {
   const { db, records, ledger, clock } = s;
   const q = {
-    downline: db.prepare<[number], UserRow>("SELECT * FROM users WHERE parent_id = ? ORDER BY owner_name COLLATE NOCASE, id"),
+    // By name, a chunk at a time: each chunk starts after the last name and id read (see chunkedList).
+    downline: db.prepare<[{ parent: number; name: string; id: number }], UserRow>(
+      `SELECT * FROM users WHERE parent_id = @parent
+         AND (owner_name COLLATE NOCASE > @name OR (owner_name COLLATE NOCASE = @name AND id > @id))
+       ORDER BY owner_name COLLATE NOCASE, id LIMIT ${LIST_CHUNK}`,
+    ),
+    downlineSize: db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM users WHERE parent_id = ?"),
     byMobile: db.prepare<[number], UserRow>("SELECT * FROM users WHERE mobile_number = ?"),
     byEmail: db.prepare<[string], UserRow>("SELECT * FROM users WHERE email_address = ?"),
     byId: db.prepare<[number], UserRow>("SELECT * FROM users WHERE id = ?"),
@@ -39,21 +51,30 @@ export function networkRoutes(s: Services) {
        VALUES (@mobile, @owner, @shop, @email, @address, 1, 0, (SELECT id FROM groups WHERE group_code = 'RT'), @parent, @at, @at)`,
     ),
   };
+  const shopsAdded = new ClientLimit(ADD_SHOP_BURST, ADD_SHOP_REFILL_MS);
   const isDistributor = (u: UserRow) => q.group.get(u.group_id)?.group_panel.toLowerCase() === "distributor";
 
   const app = new Hono<AppEnv>();
 
   app.get("/downline", (c) => {
-    const users = q.downline.all(c.get("user").id);
-    return c.json({ success: true, message: "Downline fetched successfully", data: users.map((u) => records.downlineUser(u)) });
+    const parent = c.get("user").id;
+    return chunkedList<UserRow, { name: string; id: number }>(
+      c,
+      "Downline fetched successfully",
+      // Every name sorts after the empty one.
+      { name: "", id: 0 },
+      (cursor) => q.downline.all({ parent, ...cursor }),
+      (last) => ({ name: last.owner_name, id: last.id }),
+      (u) => records.downlineUser(u),
+    );
   });
 
   app.post("/sendMoney", idempotent(db, clock), async (c) => {
     const body = await readBody(c, sendBody, { receiptMobileNumber: "INVALID_MOBILE", amount: "INVALID_AMOUNT" });
     const sender = c.get("user");
     const receiver = q.byMobile.get(Number(body.receiptMobileNumber));
-    if (!receiver) throw new HttpError(404, "USER_NOT_FOUND", "No user is registered with this mobile number");
-    if (receiver.parent_id !== sender.id) {
+    // An unregistered number is answered as any number outside the downline: no one learns who is registered.
+    if (!receiver || receiver.parent_id !== sender.id) {
       throw new HttpError(403, "NOT_IN_DOWNLINE", "You can send money only to users in your downline");
     }
     const paise = rupeesToPaise(body.amount)!;
@@ -65,10 +86,11 @@ export function networkRoutes(s: Services) {
       if (err instanceof LedgerRefusal) throw new HttpError(LEDGER_STATUS[err.code] ?? 422, err.code, err.message);
       throw err;
     }
+    c.set("changed", true);
     return c.json({
       status: true,
       message: `${rupeeLabel(paise)} sent to ${receiver.shop_name ?? receiver.owner_name} successfully`,
-      data: records.transfer(q.transfer.get(transferId)!),
+      data: records.transfer(q.transfer.get(transferId)!, sender.id),
     });
   });
 
@@ -76,6 +98,15 @@ export function networkRoutes(s: Services) {
     const parent = c.get("user");
     if (!isDistributor(parent)) throw new HttpError(403, "FORBIDDEN", "Only distributors can register shops");
     const body = await readBody(c, addBody, { mobile_number: "INVALID_MOBILE", email_address: "INVALID_EMAIL" });
+    if (q.downlineSize.get(parent.id)!.n >= s.downlineCap) {
+      throw new HttpError(422, "DOWNLINE_FULL", `A downline may hold at most ${s.downlineCap.toLocaleString("en-IN")} shops.`);
+    }
+    // Before the existence checks, so they cannot be asked number after number either.
+    const wait = shopsAdded.take(String(parent.id), clock.now());
+    if (wait > 0) {
+      c.header("Retry-After", String(Math.ceil(wait / 1000)));
+      throw new HttpError(429, "TOO_MANY_REQUESTS", `Too many shops registered at once. Please try again in ${Math.ceil(wait / 1000)} seconds.`);
+    }
     if (q.byMobile.get(body.mobile_number)) {
       throw new HttpError(409, "USER_EXISTS", "A user with this mobile number is already registered");
     }

@@ -66,6 +66,7 @@ export function paymentRoutes(s: Services) {
       throw err;
     }
     engine.schedule(id);
+    c.set("changed", true);
     return c.json({ status: true, message: "Transaction submitted successfully", data: records.transaction(byId.get(id)!) });
   });
 

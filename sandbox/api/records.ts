@@ -60,6 +60,7 @@ export interface TransferRow {
   transfer_type: number;
   target_wallet: string;
   sender_balance: number;
+  receiver_balance: number;
   description: string;
   ip_address: string;
   created_at: string;
@@ -175,7 +176,8 @@ export class Records {
     if (!provider) throw new Error(`unknown provider ${tx.provider_code}`);
     return {
       id: tx.id,
-      ip_address: tx.ip_address,
+      // The field stays for the app's reader; addresses never leave the server.
+      ip_address: "",
       provider_code: tx.provider_code,
       number: tx.number,
       // Recharges are whole rupees.
@@ -238,12 +240,17 @@ export class Records {
     };
   }
 
-  transfer(t: TransferRow) {
+  /**
+   * A transfer as `reader` sees it: the balance is his own after it (the sender's or the receiver's);
+   * a row of two others in his network carries none. Addresses never leave the server.
+   */
+  transfer(t: TransferRow, readerId: number) {
     const sender = this.user(t.sender_id);
     const receiver = this.user(t.receiver_id);
+    const balance = readerId === t.sender_id ? t.sender_balance : readerId === t.receiver_id ? t.receiver_balance : null;
     return {
       id: t.id,
-      ip_address: t.ip_address,
+      ip_address: "",
       mobile_number: sender.mobile_number,
       shop_name: this.shopOf(sender),
       amount: paiseText(t.amount),
@@ -251,7 +258,7 @@ export class Records {
       end_shop_name: this.shopOf(receiver),
       transfer_type: t.transfer_type,
       target_wallet: t.target_wallet,
-      balance: paiseText(t.sender_balance),
+      balance: balance === null ? "" : paiseText(balance),
       description: t.description,
       createdAt: t.created_at,
       updatedAt: t.updated_at,

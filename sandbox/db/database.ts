@@ -5,9 +5,25 @@ import Database from "better-sqlite3";
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is rebuilt and reseeded rather than migrated. */
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 6;
 
-const TABLES = ["idempotency_keys", "upi_payments", "sessions", "otp_challenges", "otp_codes", "statements", "transfers", "topups", "transactions", "users", "groups", "meta"];
+const TABLES = [
+  "idempotency_keys",
+  "sessions",
+  "otp_challenges",
+  "otp_tries",
+  "otp_codes",
+  "statements",
+  "transfers",
+  "topups",
+  "upi_intents",
+  "transactions",
+  "users",
+  "groups",
+  "meta",
+];
+/** Tables of older versions, dropped when a file is rebuilt. */
+const RETIRED_TABLES = ["upi_payments"];
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -44,7 +60,8 @@ CREATE TABLE users (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-CREATE INDEX users_parent ON users(parent_id);
+-- The downline is listed by name a chunk at a time: each chunk starts after the last name read.
+CREATE INDEX users_parent ON users(parent_id, owner_name COLLATE NOCASE, id);
 
 CREATE TABLE sessions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -67,9 +84,19 @@ CREATE TABLE otp_codes (
   attempts INTEGER NOT NULL DEFAULT 0,
   last_sent_at INTEGER NOT NULL,
   used_at INTEGER,
+  -- Set when wrong tries from all addresses together reach the number's ceiling; the count starts again after it.
+  locked_until INTEGER,
   created_at INTEGER NOT NULL
 );
 CREATE INDEX otp_codes_phone ON otp_codes(phone, id);
+
+-- Wrong tries at one OTP from one client address: an address that guesses locks only itself out.
+CREATE TABLE otp_tries (
+  code_id INTEGER NOT NULL REFERENCES otp_codes(id),
+  client TEXT NOT NULL,
+  wrong INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (code_id, client)
+);
 
 -- One sign-in or registration request: its temporary token, waiting for the OTP of its code.
 CREATE TABLE otp_challenges (
@@ -106,12 +133,28 @@ CREATE TABLE transactions (
 );
 CREATE INDEX transactions_user ON transactions(user_id, created_at);
 
+-- A payment the app asked for and the sandbox UPI app may approve: once, by its user, within its life.
+CREATE TABLE upi_intents (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  reference TEXT NOT NULL UNIQUE,
+  payee TEXT NOT NULL,
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  approved_at INTEGER,
+  settled_at INTEGER
+);
+CREATE INDEX upi_intents_user ON upi_intents(user_id, approved_at);
+
 CREATE TABLE topups (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
   amount INTEGER NOT NULL CHECK (amount > 0),
   method TEXT NOT NULL,
   reference TEXT NOT NULL,
+  -- The approved intent a UPI credit settles; each is credited once. Seeded history has none.
+  intent_id INTEGER UNIQUE REFERENCES upi_intents(id),
   created_at TEXT NOT NULL
 );
 
@@ -123,6 +166,8 @@ CREATE TABLE transfers (
   transfer_type INTEGER NOT NULL,
   target_wallet TEXT NOT NULL,
   sender_balance INTEGER NOT NULL,
+  -- Each side's balance after the transfer: a row shows only the reader's own.
+  receiver_balance INTEGER NOT NULL,
   description TEXT NOT NULL,
   ip_address TEXT NOT NULL,
   created_at TEXT NOT NULL,
@@ -162,17 +207,6 @@ CREATE TABLE idempotency_keys (
 );
 CREATE INDEX idempotency_keys_at ON idempotency_keys(at_ms);
 CREATE INDEX idempotency_keys_user_at ON idempotency_keys(user_id, at_ms);
-
--- A payment to the app's payee approved in the sandbox UPI app; credited to the wallet once settled.
-CREATE TABLE upi_payments (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  reference TEXT NOT NULL,
-  amount INTEGER NOT NULL CHECK (amount > 0),
-  created_at INTEGER NOT NULL,
-  settled_at INTEGER,
-  UNIQUE (user_id, reference)
-);
 `;
 
 /** Opens (creating when needed) the database; ":memory:" gives a private one for tests. */
@@ -185,7 +219,7 @@ export function openDatabase(file: string): { db: Db; fresh: boolean } {
   const version = db.pragma("user_version", { simple: true }) as number;
   if (version === SCHEMA_VERSION) return { db, fresh: false };
   db.transaction(() => {
-    for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
+    for (const t of [...RETIRED_TABLES, ...TABLES]) db.exec(`DROP TABLE IF EXISTS ${t}`);
     db.exec(SCHEMA);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();

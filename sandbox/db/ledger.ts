@@ -55,11 +55,11 @@ export class Ledger {
       ),
       transactionById: db.prepare<[number], TransactionRow>("SELECT * FROM transactions WHERE id = ?"),
       topup: db.prepare(
-        "INSERT INTO topups (user_id, amount, method, reference, created_at) VALUES (@user_id, @amount, @method, @reference, @at)",
+        "INSERT INTO topups (user_id, amount, method, reference, intent_id, created_at) VALUES (@user_id, @amount, @method, @reference, @intent_id, @at)",
       ),
       transfer: db.prepare(
-        `INSERT INTO transfers (sender_id, receiver_id, amount, transfer_type, target_wallet, sender_balance, description, ip_address, created_at, updated_at)
-         VALUES (@sender_id, @receiver_id, @amount, 1, '${WALLET}', @sender_balance, @description, @ip_address, @at, @at)`,
+        `INSERT INTO transfers (sender_id, receiver_id, amount, transfer_type, target_wallet, sender_balance, receiver_balance, description, ip_address, created_at, updated_at)
+         VALUES (@sender_id, @receiver_id, @amount, 1, '${WALLET}', @sender_balance, @receiver_balance, @description, @ip_address, @at, @at)`,
       ),
     };
   }
@@ -115,12 +115,15 @@ export class Ledger {
     });
   }
 
-  /** Money coming in from outside the network: a UPI top-up (type 3) or an added balance (type 4 or others). */
-  credit(userId: number, paise: number, type: number, description: string, atMs: number, upiReference?: string): void {
+  /**
+   * Money coming in from outside the network: a UPI top-up (type 3) or an added balance (type 4 or
+   * others). A live UPI credit names the approved intent it settles.
+   */
+  credit(userId: number, paise: number, type: number, description: string, atMs: number, upiReference?: string, intentId?: number): void {
     const user = this.user(userId);
     let inboxId: number | undefined;
     if (type === STATEMENT.upi) {
-      const r = this.q.topup.run({ user_id: userId, amount: paise, method: "UPI", reference: upiReference ?? "", at: iso(atMs) });
+      const r = this.q.topup.run({ user_id: userId, amount: paise, method: "UPI", reference: upiReference ?? "", intent_id: intentId ?? null, at: iso(atMs) });
       inboxId = Number(r.lastInsertRowid);
     }
     const balance = this.creditBalance(user, paise, atMs);
@@ -205,6 +208,7 @@ export class Ledger {
       receiver_id: receiverId,
       amount: paise,
       sender_balance: senderBalance,
+      receiver_balance: receiverBalance,
       description: `Wallet transfer of ${rupeeLabel(paise)} to ${shopOf(receiver)}`,
       ip_address: ip,
       at: iso(atMs),

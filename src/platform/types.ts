@@ -98,6 +98,12 @@ export interface UpiResult {
 /** Lists the UPI apps and hands a payment to one; a malformed request rejects before anything launches. */
 export interface UpiPayments {
   installedApps(): Promise<UpiApp[]>;
+  /**
+   * Where the payee issues the payment request itself (the sandbox's payment intent), its reference
+   * for this request, which the payment then carries; absent, the app's own reference stands.
+   * Rejects when no payment can be started, so nothing was paid.
+   */
+  issueReference?(request: UpiPaymentRequest): Promise<string>;
   pay(app: UpiApp, request: UpiPaymentRequest): Promise<UpiResult>;
 }
 

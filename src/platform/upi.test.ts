@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { UpiPaymentRequest } from "./types";
-import { checkUpiRequest, upiPayUri, upiStatusOf, UpiRequestError } from "./upi";
+import { checkUpiRequest, upiPayUri, upiStatusOf, upiTxnIdOf, UpiRequestError } from "./upi";
 
 const request = (over: Partial<UpiPaymentRequest> = {}): UpiPaymentRequest => ({
   payeeAddress: "orvanta@sandbox",
@@ -53,5 +53,17 @@ describe("upiStatusOf", () => {
     ["garbage", "other"],
   ])("reads %j as %s", (raw, status) => {
     expect(upiStatusOf(raw)).toBe(status);
+  });
+});
+
+describe("upiTxnIdOf", () => {
+  it.each([
+    ["txnId=UPI123&responseCode=00&Status=SUCCESS&txnRef=9", "UPI123"],
+    ["status=SUCCESS&TXNID=%41b1", "Ab1"],
+    ["txnId=&Status=SUCCESS", null],
+    ["Status=CANCELLED", null],
+    ["", null],
+  ])("finds the UPI reference in %j: %s", (raw, id) => {
+    expect(upiTxnIdOf(raw)).toBe(id);
   });
 });

@@ -48,15 +48,26 @@ export function upiPayUri(request: UpiPaymentRequest): string {
   return "upi://pay?" + upiQuery(request);
 }
 
-/** The outcome named by a UPI response text ("txnId=…&responseCode=00&Status=SUCCESS&txnRef=…"). */
-export function upiStatusOf(rawResponse: string): UpiStatus {
-  if (rawResponse.trim() === "") return "failure";
+/** The fields of a UPI response text, keys in lower case, values decoded and trimmed. */
+function responseFields(rawResponse: string): Map<string, string> {
   const fields = new Map<string, string>();
   for (const pair of rawResponse.split("&")) {
     const at = pair.indexOf("=");
-    if (at > 0) fields.set(pair.slice(0, at).trim().toLowerCase(), safeDecode(pair.slice(at + 1)).trim().toUpperCase());
+    if (at > 0) fields.set(pair.slice(0, at).trim().toLowerCase(), safeDecode(pair.slice(at + 1)).trim());
   }
-  switch (fields.get("status")) {
+  return fields;
+}
+
+/** The UPI reference of a payment (`txnId`) in a UPI app's response text; null when it names none. */
+export function upiTxnIdOf(rawResponse: string): string | null {
+  const id = responseFields(rawResponse).get("txnid");
+  return id ? id : null;
+}
+
+/** The outcome named by a UPI response text ("txnId=…&responseCode=00&Status=SUCCESS&txnRef=…"). */
+export function upiStatusOf(rawResponse: string): UpiStatus {
+  if (rawResponse.trim() === "") return "failure";
+  switch (responseFields(rawResponse).get("status")?.toUpperCase()) {
     case "SUCCESS":
       return "success";
     case "FAILURE":

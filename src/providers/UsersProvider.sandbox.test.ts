@@ -45,7 +45,8 @@ describe("the users holder against the sandbox", () => {
   it.each([
     ["more than the balance less the minimum", DEMO.distributor, DEMO.retailer, 9_000_000, /^Insufficient balance: ₹[\d,]+\.\d\d available$/],
     ["a number outside the downline", DEMO.distributor, DEMO.otherRetailer, 100, /^You can send money only to users in your downline$/],
-    ["an unknown number", DEMO.distributor, "9123456789", 100, /^No user is registered with this mobile number$/],
+    // Answered as any number outside the downline, so nobody can learn who is registered.
+    ["an unknown number", DEMO.distributor, "9123456789", 100, /^You can send money only to users in your downline$/],
     ["a retailer paying his distributor", DEMO.retailer, DEMO.distributor, 100, /^You can send money only to users in your downline$/],
   ])("refuses %s with a readable message and the ledger unchanged", async (_what, sender, to, amount, message) => {
     const users = await holderOf(sender);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ContactPicker, FileSharing, Haptics } from "../types";
-import { LazyContactPicker, LazyFileSharing, LazyHaptics } from "./lazy";
+import type { ContactPicker, FileSharing, Haptics, UpiPaymentRequest, UpiPayments } from "../types";
+import { LazyContactPicker, LazyFileSharing, LazyHaptics, LazyUpiPayments } from "./lazy";
 
 const file = () => new File(["x"], "receipt.png", { type: "image/png" });
 
@@ -9,6 +9,16 @@ afterEach(() => {
 });
 
 describe("capabilities whose code comes on first use", () => {
+  it.each([
+    ["issues its own", (async () => "SBXPAYEE1") as UpiPayments["issueReference"], "SBXPAYEE1"],
+    ["issues none (UPI links)", undefined, "1734681600000"],
+  ])("takes the reference of a UPI payee that %s", async (_what, issueReference, reference) => {
+    const request: UpiPaymentRequest = { payeeAddress: "orvanta@sandbox", payeeName: "Orvanta", transactionRef: "1734681600000", amount: "5", currency: "INR" };
+    const impl: UpiPayments = { installedApps: async () => [], pay: async () => ({ status: "success", rawResponse: "" }), ...(issueReference ? { issueReference } : {}) };
+    expect(await new LazyUpiPayments(async () => impl).issueReference(request)).toBe(reference);
+  });
+
+
   it("answers whether files can be shared without loading the share code, and loads it once for shares", async () => {
     const impl: FileSharing = { canShareFiles: () => false, share: vi.fn(async () => "shared" as const) };
     const load = vi.fn(async () => impl);

@@ -29,6 +29,9 @@ export class LazyUpiPayments implements UpiPayments {
   installedApps(): Promise<UpiApp[]> {
     return this.impl().then((u) => u.installedApps());
   }
+  issueReference(request: UpiPaymentRequest): Promise<string> {
+    return this.impl().then((u) => (u.issueReference ? u.issueReference(request) : request.transactionRef));
+  }
   pay(app: UpiApp, request: UpiPaymentRequest): Promise<UpiResult> {
     return this.impl().then((u) => u.pay(app, request));
   }

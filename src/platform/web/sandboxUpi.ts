@@ -3,6 +3,7 @@ import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { StorageHelper } from "../../utils/StorageHelper";
 import type { UpiApp, UpiPaymentRequest, UpiPayments, UpiResult } from "../types";
 import { checkUpiRequest, upiStatusOf } from "../upi";
+import { t } from "../../i18n/i18n";
 import { upiGenericTile } from "./upiIcons";
 import { runPrompt } from "./systemPrompt";
 import "./sandboxUpi.css";
@@ -18,9 +19,9 @@ export type SandboxUpiChoice = "approve" | "decline" | "pending" | "closed";
 
 export type SandboxUpiPrompt = (request: UpiPaymentRequest, amount: string) => Promise<SandboxUpiChoice>;
 
-/** The response text a UPI app would hand back for each choice. */
+/** The response text a UPI app would hand back for each choice; the UPI reference is `txnId`. */
 export function sandboxUpiResponse(choice: SandboxUpiChoice, ref: string): string {
-  const txn = `txnId=SBX${ref}`;
+  const txn = `txnId=UPI${ref}`.slice(0, 41);
   switch (choice) {
     case "approve":
       return `${txn}&responseCode=00&Status=SUCCESS&txnRef=${ref}&ApprovalRefNo=${ref.slice(-6)}`;
@@ -33,25 +34,65 @@ export function sandboxUpiResponse(choice: SandboxUpiChoice, ref: string): strin
   }
 }
 
-/** Makes an approved payment at the payee's bank; throws with the reason when it was not made. */
-export type SandboxPayeeBank = (request: UpiPaymentRequest, amount: string) => Promise<void>;
+/** The payee's bank refused the payment and said why: nothing was paid. */
+export class PayeeBankRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "PayeeBankRefusal";
+  }
+}
 
 /**
- * The sandbox stands for the payee's bank: it credits the payer's wallet a moment later. The payer
- * is the signed-in user, as a UPI app knows whose bank account it pays from.
+ * Makes an approved payment at the payee's bank. Rejects with `PayeeBankRefusal` when the bank
+ * refused it; any other rejection means its answer was not heard, so the money may have moved.
  */
-export const sandboxPayeeBank = (baseUrl?: string): SandboxPayeeBank => async (request, amount) => {
+export type SandboxPayeeBank = (request: UpiPaymentRequest, amount: string) => Promise<void>;
+
+/** Asks the payee's bank for a payment intent of this amount; resolves with its reference. */
+export type SandboxIntents = (request: UpiPaymentRequest, amount: string) => Promise<string>;
+
+/** The signed-in user's request to the sandbox: a UPI app knows whose bank account it pays from. */
+async function postToSandbox(baseUrl: string | undefined, path: string, body: unknown): Promise<Response> {
   const token = await StorageHelper.getAuthToken();
-  const res = await fetch(`${(baseUrl ?? AppConfig.apiBaseUrl).replace(/\/+$/, "")}/upi/pay`, {
+  return fetch(`${(baseUrl ?? AppConfig.apiBaseUrl).replace(/\/+$/, "")}${path}`, {
     method: "POST",
     headers: { "Content-Type": "application/json", Accept: "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ payee: request.payeeAddress, reference: request.transactionRef, amount }),
+    body: JSON.stringify(body),
     signal: AbortSignal.timeout(AppConfig.apiTimeoutMs),
   });
-  if (!res.ok) {
-    const body = (await res.json().catch(() => null)) as { error?: unknown } | null;
-    throw new Error(typeof body?.error === "string" ? body.error : `HTTP ${res.status}`);
+}
+
+const errorText = (body: unknown): string | null => {
+  const error = (body as { error?: unknown } | null)?.error;
+  return typeof error === "string" && error.trim() !== "" ? error : null;
+};
+
+/** A top-up starts at the sandbox: it issues the intent (user, amount, payee, reference) the approval must match. */
+export const sandboxIntents = (baseUrl?: string): SandboxIntents => async (request, amount) => {
+  let res: Response;
+  try {
+    res = await postToSandbox(baseUrl, "/upi/intents", { payee: request.payeeAddress, amount });
+  } catch {
+    throw new Error(t("upiPayment.notStarted"));
   }
+  const body = (await res.json().catch(() => null)) as { data?: { reference?: unknown } } | null;
+  const reference = body?.data?.reference;
+  if (res.ok && typeof reference === "string" && /^[A-Za-z0-9]{1,35}$/.test(reference)) return reference;
+  throw new Error(errorText(body) ?? t("upiPayment.notStarted"));
+};
+
+/** The sandbox stands for the payee's bank: it credits the payer's wallet a moment after the approval. */
+export const sandboxPayeeBank = (baseUrl?: string): SandboxPayeeBank => async (request, amount) => {
+  const res = await postToSandbox(baseUrl, "/upi/pay", { payee: request.payeeAddress, reference: request.transactionRef, amount });
+  if (res.ok) return;
+  const body = (await res.json().catch(() => null)) as { errorCode?: unknown } | null;
+  // The intent is this payment's alone: "already paid" answers a browser that re-sent the approval
+  // after its connection closed, and means the first one was taken.
+  if (res.status === 409 && body?.errorCode === "UPI_INTENT_USED") return;
+  const refusal = errorText(body);
+  // A refusal names its reason; a failing server, or a reply without one, may still have paid.
+  if (res.status >= 400 && res.status < 500 && refusal) throw new PayeeBankRefusal(refusal);
+  throw new Error(`HTTP ${res.status}`);
 };
 
 /** A UPI app played in the page, for builds that talk to the sandbox: every outcome can be tried. */
@@ -59,10 +100,15 @@ export class SandboxUpiPayments implements UpiPayments {
   constructor(
     private readonly prompt: SandboxUpiPrompt = showSandboxUpiSheet,
     private readonly bank: SandboxPayeeBank = sandboxPayeeBank(),
+    private readonly intents: SandboxIntents = sandboxIntents(),
   ) {}
 
   async installedApps(): Promise<UpiApp[]> {
     return [{ ...SANDBOX_UPI_APP }];
+  }
+
+  issueReference(request: UpiPaymentRequest): Promise<string> {
+    return this.intents(request, checkUpiRequest(request));
   }
 
   async pay(app: UpiApp, request: UpiPaymentRequest): Promise<UpiResult> {
@@ -72,16 +118,17 @@ export class SandboxUpiPayments implements UpiPayments {
     if (choice === "approve") {
       try {
         await this.bank(request, amount);
-      } catch {
-        // The money did not leave: the app hears what a UPI app says of a payment that failed.
-        choice = "decline";
+      } catch (e) {
+        // Refused: nothing was paid, and the app is told why.
+        if (e instanceof PayeeBankRefusal) throw e;
+        // Approved, but the bank's answer never came: a UPI app reports such a payment as pending.
+        choice = "pending";
       }
     }
     const raw = sandboxUpiResponse(choice, request.transactionRef);
     return { status: upiStatusOf(raw), rawResponse: raw };
   }
 }
-
 
 function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, text?: string) {
   const node = doc.createElement(tag);

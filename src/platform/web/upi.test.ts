@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { UpiPaymentRequest } from "../types";
 import { UpiRequestError } from "../upi";
-import { SandboxUpiPayments, SANDBOX_UPI_APP, showSandboxUpiSheet, type SandboxUpiChoice } from "./sandboxUpi";
+import { PayeeBankRefusal, SandboxUpiPayments, SANDBOX_UPI_APP, showSandboxUpiSheet, type SandboxUpiChoice } from "./sandboxUpi";
 import { KNOWN_UPI_APPS, LAUNCH_WAIT_MS, WebUpiPayments, type UpiLaunchEnvironment } from "./upi";
 
 const request = (amount = "250"): UpiPaymentRequest => ({
@@ -102,9 +102,9 @@ describe("WebUpiPayments", () => {
 
 describe("SandboxUpiPayments", () => {
   it.each([
-    ["approve", "success", "txnId=SBX1734681600000&responseCode=00&Status=SUCCESS&txnRef=1734681600000&ApprovalRefNo=600000"],
-    ["decline", "failure", "txnId=SBX1734681600000&responseCode=ZD&Status=FAILURE&txnRef=1734681600000"],
-    ["pending", "submitted", "txnId=SBX1734681600000&responseCode=BT&Status=SUBMITTED&txnRef=1734681600000"],
+    ["approve", "success", "txnId=UPI1734681600000&responseCode=00&Status=SUCCESS&txnRef=1734681600000&ApprovalRefNo=600000"],
+    ["decline", "failure", "txnId=UPI1734681600000&responseCode=ZD&Status=FAILURE&txnRef=1734681600000"],
+    ["pending", "submitted", "txnId=UPI1734681600000&responseCode=BT&Status=SUBMITTED&txnRef=1734681600000"],
     ["closed", "failure", ""],
   ] as const)("answers %s with %s and a UPI response text; only an approval reaches the payee's bank", async (choice, status, raw) => {
     const bank = vi.fn(async () => {});
@@ -113,13 +113,20 @@ describe("SandboxUpiPayments", () => {
     expect(bank.mock.calls).toEqual(choice === "approve" ? [[request(), "250.00"]] : []);
   });
 
-  it("answers an approval the payee's bank did not take as a failure", async () => {
+  it("rejects with the bank's reason when it refused the approval, so nothing was paid", async () => {
     const upi = new SandboxUpiPayments(async () => "approve", async () => {
-      throw new Error("Network error");
+      throw new PayeeBankRefusal("This payment request has expired. Please start the top-up again.");
+    });
+    await expect(upi.pay(SANDBOX_UPI_APP, request())).rejects.toThrow("This payment request has expired");
+  });
+
+  it("answers an approval whose bank never answered as pending, never as a failure", async () => {
+    const upi = new SandboxUpiPayments(async () => "approve", async () => {
+      throw new TypeError("Failed to fetch");
     });
     expect(await upi.pay(SANDBOX_UPI_APP, request())).toEqual({
-      status: "failure",
-      rawResponse: "txnId=SBX1734681600000&responseCode=ZD&Status=FAILURE&txnRef=1734681600000",
+      status: "submitted",
+      rawResponse: "txnId=UPI1734681600000&responseCode=BT&Status=SUBMITTED&txnRef=1734681600000",
     });
   });
 

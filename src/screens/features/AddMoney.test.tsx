@@ -91,16 +91,19 @@ describe("AddMoney payment", () => {
     expect(screen.queryByTestId("upi-status")).toBeNull();
   });
 
-  const RAW = "txnId=SBX1&responseCode=00&Status=SUCCESS&txnRef=1734681600000";
+  const RAW = "txnId=UPI123456&responseCode=00&Status=SUCCESS&txnRef=1734681600000";
+  const REF = "Reference ID: 1734681600000\nAmount: ₹500";
   it.each<[UpiResult, string, string | null, string]>([
-    [{ status: "success", rawResponse: RAW }, "Payment Successful", `Transaction ID: ${RAW}\nReference ID: 1734681600000\nAmount: ₹500`, "₹0"],
-    [{ status: "failure", rawResponse: "" }, "Payment Failed", "Transaction ID: \nReference ID: 1734681600000\nAmount: ₹500", "₹500"],
+    [{ status: "success", rawResponse: RAW }, "Payment Successful", `Transaction ID: UPI123456\n${REF}`, "₹0"],
+    [{ status: "failure", rawResponse: "" }, "Payment Failed", REF, "₹500"],
     [{ status: "submitted", rawResponse: null }, "Payment Pending", null, "₹500"],
+    [{ status: "submitted", rawResponse: "txnId=UPI9&Status=SUBMITTED" }, "Payment Pending", `Transaction ID: UPI9\n${REF}`, "₹500"],
     [{ status: "launchFailed", rawResponse: null }, "Failed to Launch Payment App", null, "₹500"],
-    [{ status: "other", rawResponse: "Status=CANCELLED" }, "Payment Cancelled", "Transaction ID: Status=CANCELLED\nReference ID: 1734681600000\nAmount: ₹500", "₹500"],
+    [{ status: "other", rawResponse: "Status=CANCELLED" }, "Payment Cancelled", REF, "₹500"],
   ])("shows %j as %s; only a success empties the amount", async (result, title, details, after) => {
     platform.upi.result = result;
-    const { ue, settle } = await mount();
+    const { ue, settle, home } = await mount();
+    const reads = vi.spyOn(home, "refreshProfile");
     await press(ue, "500");
     const dialog = await pay(ue, settle);
     expect(within(dialog).getByRole("heading", { name: title })).toBeInTheDocument();
@@ -114,9 +117,32 @@ describe("AddMoney payment", () => {
       currency: "INR",
     });
     expect(amount()).toBe(after);
+    // Whatever the outcome, the balance is read again.
+    expect(reads).toHaveBeenCalled();
     await ue.click(within(dialog).getByRole("button", { name: "OK" }));
     await settle();
     expect(screen.queryByTestId("upi-status")).toBeNull();
+  });
+
+  it("pays under the reference the payee issued, and pays nothing when none could be issued", async () => {
+    const issued = vi.fn<(r: { transactionRef: string }) => Promise<string>>(async () => "SBXA1B2C3");
+    Object.assign(platform.upi, { issueReference: issued });
+    platform.upi.result = { status: "success", rawResponse: "txnId=UPISBXA1B2C3&Status=SUCCESS&txnRef=SBXA1B2C3" };
+    const { ue, settle } = await mount();
+    await press(ue, "500");
+    let dialog = await pay(ue, settle);
+    expect(issued.mock.calls[0][0]).toMatchObject({ transactionRef: "1734681600000", amount: "500" });
+    expect(platform.upi.payments[0].request.transactionRef).toBe("SBXA1B2C3");
+    expect(dialog.querySelector("p")?.textContent).toBe("Transaction ID: UPISBXA1B2C3\nReference ID: SBXA1B2C3\nAmount: ₹500");
+    await ue.click(within(dialog).getByRole("button", { name: "OK" }));
+    await settle();
+
+    issued.mockRejectedValueOnce(new Error("UPI top-ups are limited to ₹2,00,000 a day; ₹0 is left for today."));
+    await press(ue, "500");
+    dialog = await pay(ue, settle);
+    expect(within(dialog).getByRole("heading", { name: "Payment Failed" })).toBeInTheDocument();
+    expect(within(dialog).getByText("Error: UPI top-ups are limited to ₹2,00,000 a day; ₹0 is left for today.")).toBeInTheDocument();
+    expect(platform.upi.payments).toHaveLength(1);
   });
 
   it("refuses 0 before any UPI app is reached", async () => {

@@ -51,8 +51,8 @@ export function AddMoney() {
     paying.current = true;
     try {
       const outcome = await payWithUpi(platform().upi, app, amountText);
-      // Also when the screen has gone: the home screen shows the balance.
-      if (outcome.status === "success") recheckBalanceAfterTopUp(() => void home.refreshProfile());
+      // After every outcome, also when the screen has gone: the home screen shows the balance.
+      recheckBalanceAfterTopUp(outcome.status, () => void home.refreshProfile());
       if (!ctx.isMounted()) return;
       void showUpiStatusDialog(ctx.navigator, outcome.status, outcome.details);
       if (outcome.status === "success") setAmount("");

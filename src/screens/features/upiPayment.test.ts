@@ -1,20 +1,24 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { UpiStatus } from "../../platform/types";
 import { recheckBalanceAfterTopUp } from "./upiPayment";
 
 afterEach(() => vi.useRealTimers());
 
-describe("after a top-up the UPI app reports as a success", () => {
-  it("asks for the balance again twice, once the payee's bank has had a moment", () => {
+describe("the balance after a top-up's outcome", () => {
+  it.each<[UpiStatus, number[]]>([
+    ["success", [1, 1, 2, 3, 3]],
+    ["submitted", [1, 1, 2, 3, 3]],
+    ["failure", [1, 1, 1, 1, 1]],
+    ["other", [1, 1, 1, 1, 1]],
+  ])("after %s is read at once, and again at 3 s and 8 s only when money may be on its way", (status, counts) => {
     vi.useFakeTimers();
     const refresh = vi.fn();
-    recheckBalanceAfterTopUp(refresh);
-    vi.advanceTimersByTime(2_999);
-    expect(refresh).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(refresh).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(5_000);
-    expect(refresh).toHaveBeenCalledTimes(2);
-    vi.advanceTimersByTime(60_000);
-    expect(refresh).toHaveBeenCalledTimes(2);
+    recheckBalanceAfterTopUp(status, refresh);
+    const seen = [refresh.mock.calls.length];
+    for (const ms of [2_999, 1, 5_000, 60_000]) {
+      vi.advanceTimersByTime(ms);
+      seen.push(refresh.mock.calls.length);
+    }
+    expect(seen).toEqual(counts);
   });
 });

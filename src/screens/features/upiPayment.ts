@@ -1,45 +1,62 @@
 import { AppConfig } from "../../config";
-import type { UpiApp, UpiPayments, UpiStatus } from "../../platform/types";
+import type { UpiApp, UpiPaymentRequest, UpiPayments, UpiStatus } from "../../platform/types";
+import { upiTxnIdOf } from "../../platform/upi";
 import { t } from "../../i18n/i18n";
 
 export interface UpiPaymentOutcome {
   status: UpiStatus;
-  /** The three lines under the title, or none when the UPI app's answer cannot be known. */
+  /** The lines under the title, or none when the UPI app's answer cannot be known. */
   details: string | null;
 }
 
-/** Hands one top-up to a UPI app; every failure on the way is a "Payment Failed" with its text. */
+/**
+ * Hands one top-up to a UPI app. The reference is the device clock's, or the payee's own where it
+ * issues the request (the sandbox). A failure before any money could move is "Payment Failed" with
+ * its text; what the UPI app reports is shown as it reports it.
+ */
 export async function payWithUpi(
   upi: UpiPayments,
   app: UpiApp,
   amountText: string,
   now: () => number = Date.now,
 ): Promise<UpiPaymentOutcome> {
-  const reference = String(now());
+  const request: Readonly<UpiPaymentRequest> = {
+    payeeAddress: AppConfig.upiPayeeAddress,
+    payeeName: AppConfig.upiPayeeName,
+    transactionRef: String(now()),
+    amount: amountText,
+    currency: "INR",
+  };
   try {
-    const result = await upi.pay(app, {
-      payeeAddress: AppConfig.upiPayeeAddress,
-      payeeName: AppConfig.upiPayeeName,
-      transactionRef: reference,
-      amount: amountText,
-      currency: "INR",
-    });
-    const details =
-      result.rawResponse === null
-        ? null
-        : t("upiPayment.details", { transactionId: result.rawResponse, reference, amount: amountText });
-    return { status: result.status, details };
+    const reference = upi.issueReference ? await upi.issueReference(request) : request.transactionRef;
+    const result = await upi.pay(app, { ...request, transactionRef: reference });
+    return { status: result.status, details: result.rawResponse === null ? null : detailsOf(result.rawResponse, reference, amountText) };
   } catch (e) {
     return { status: "failure", details: t("upiPayment.error", { message: e instanceof Error ? e.message : String(e) }) };
   }
 }
 
+/** The UPI reference (`txnId`) as the transaction's id, never the whole response text. */
+function detailsOf(rawResponse: string, reference: string, amount: string): string {
+  const transactionId = upiTxnIdOf(rawResponse);
+  return transactionId === null
+    ? t("upiPayment.detailsWithoutId", { reference, amount })
+    : t("upiPayment.details", { transactionId, reference, amount });
+}
+
 /**
  * The server does not tell the app a top-up's outcome; the payee's bank credits the wallet a moment
- * after the UPI app reports success. The balance is asked for again then, so the credit shows by itself.
+ * after an approval, which the app may not have heard of. So the balance is read again after every
+ * outcome, and after a success or a pending payment also once the bank has had a moment.
  */
 export const BALANCE_RECHECK_MS = [3_000, 8_000] as const;
 
-export function recheckBalanceAfterTopUp(refresh: () => void, schedule: (fn: () => void, ms: number) => unknown = setTimeout): void {
+export function recheckBalanceAfterTopUp(
+  status: UpiStatus,
+  refresh: () => void,
+  schedule: (fn: () => void, ms: number) => unknown = setTimeout,
+): void {
+  refresh();
+  if (status !== "success" && status !== "submitted") return;
   for (const ms of BALANCE_RECHECK_MS) schedule(refresh, ms);
 }
