@@ -1,0 +1,286 @@
+import { StatementType, type Statement } from "../../models/Statement";
+import type { Transaction } from "../../models/Transaction";
+import { DateHelper } from "../../utils/DateHelper";
+import { TransactionStatusHelper, type TransactionOutcome } from "../../utils/TransactionStatusHelper";
+
+/**
+ * A shop's day worked out from the wallet statement and the transactions of that day. Every sum is
+ * kept in whole paise: rupee values are turned into paise one by one and only integers are added, so
+ * ten thousand rows add up to the paisa.
+ */
+
+/** A rupee value as the server sent it, in whole paise. */
+export const toPaise = (rupees: number): number => Math.round(rupees * 100);
+
+/** The instants [start, end) of a business day, given as a local-midnight date naming that day. */
+export interface DayBounds {
+  start: number;
+  end: number;
+}
+
+export function dayBounds(day: Date): DayBounds {
+  const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+  const at = (d: Date) => DateHelper.fromWallClock({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: 0, minute: 0 }).getTime();
+  return { start: at(day), end: at(next) };
+}
+
+/** The seven business days ending on `lastDay`, oldest first, as local midnights. */
+export function weekEnding(lastDay: Date): Date[] {
+  return Array.from({ length: 7 }, (_, i) => new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate() - 6 + i));
+}
+
+/** How a row of a known kind moves the wallet, in paise; null for a kind the app cannot name. */
+export function walletEffect(row: Statement): number | null {
+  switch (row.statement_type) {
+    case StatementType.sent:
+    case StatementType.payment:
+      return -toPaise(row.price);
+    case StatementType.received:
+    case StatementType.upi:
+    case StatementType.added:
+    case StatementType.refund:
+      return toPaise(row.price);
+    default:
+      return null;
+  }
+}
+
+export interface CountValue {
+  count: number;
+  paise: number;
+}
+
+export interface OperatorSales extends CountValue {
+  operator: string;
+}
+
+export interface RetailerTransfers extends CountValue {
+  shop: string;
+  number: string;
+}
+
+/** Something that keeps the day from adding up, or from being final, named by its row. */
+export type DayIssue =
+  /** A row of a kind the app cannot name: outside money in and out; `paise` is what it moved, when the balance before it is known. */
+  | { kind: "unknownKind"; row: Statement; paise: number | null }
+  /** A row whose balance does not follow from the balance before it: `paise` is the jump. */
+  | { kind: "gap"; row: Statement; paise: number }
+  /** A payment the operator has not settled yet: its money is out, but may come back. */
+  | { kind: "pending"; transaction: Transaction };
+
+export type Reconciliation =
+  /** opening + in − out = closing, and nothing is waiting. */
+  | "balanced"
+  /** It adds up, but payments are still processing. */
+  | "pending"
+  /** It does not add up; `difference` says by how much, the issues name the rows. */
+  | "unbalanced"
+  /** The balances are not known (no row on the day or near it). */
+  | "unknown";
+
+export interface DaySummary {
+  /** yyyy-MM-dd of the business day. */
+  day: string;
+  opening: number | null;
+  closing: number | null;
+  moneyIn: { upi: number; received: number; refunds: number; otherCredits: number; total: number };
+  moneyOut: { payments: number; sent: number; total: number };
+  /** Face value of the day's successful recharges and bill payments. */
+  sales: CountValue;
+  /** Cashback earned and surcharges paid on the day's successful payments. */
+  cashback: number;
+  surcharges: number;
+  byOperator: OperatorSales[];
+  byOutcome: Record<TransactionOutcome, CountValue>;
+  /** Money sent to each retailer, largest first. */
+  sentTo: RetailerTransfers[];
+  /** closing − (opening + in − out); null when a balance is not known. */
+  difference: number | null;
+  reconciliation: Reconciliation;
+  issues: DayIssue[];
+  /** The day's wallet rows, oldest first. */
+  rows: Statement[];
+  transactions: Transaction[];
+}
+
+export interface SummaryOptions {
+  /** The wallet's balance now, for a day without rows when nothing after it was loaded either. */
+  currentBalance?: number | null;
+  /** Whether the loaded rows run up to now (so no row after the last one loaded exists). */
+  loadedToNow?: boolean;
+}
+
+/** The rows oldest first; the server sends them newest first, so this is usually a reversal. */
+function chronological(rows: readonly Statement[]): Statement[] {
+  let ascending = true;
+  let descending = true;
+  for (let i = 1; i < rows.length && (ascending || descending); i++) {
+    const d = rows[i].createdAt.getTime() - rows[i - 1].createdAt.getTime() || rows[i].id - rows[i - 1].id;
+    if (d < 0) ascending = false;
+    if (d > 0) descending = false;
+  }
+  if (ascending) return rows.slice();
+  if (descending) return rows.slice().reverse();
+  return rows.slice().sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || a.id - b.id);
+}
+
+const zero = (): CountValue => ({ count: 0, paise: 0 });
+
+/** The summary of `day` from loaded wallet rows and transactions of any period that holds it. */
+export function summarizeDay(day: Date, statements: readonly Statement[], transactions: readonly Transaction[], options: SummaryOptions = {}): DaySummary {
+  const { start, end } = dayBounds(day);
+  const all = chronological(statements);
+  let first = 0;
+  while (first < all.length && all[first].createdAt.getTime() < start) first++;
+  let after = first;
+  while (after < all.length && all[after].createdAt.getTime() < end) after++;
+  const rows = all.slice(first, after);
+
+  const moneyIn = { upi: 0, received: 0, refunds: 0, otherCredits: 0, total: 0 };
+  const moneyOut = { payments: 0, sent: 0, total: 0 };
+  const issues: DayIssue[] = [];
+  const sent = new Map<string, RetailerTransfers>();
+
+  // The opening balance: the last balance before the day when it was loaded, else worked back from the day's first row.
+  let opening: number | null = first > 0 ? toPaise(all[first - 1].balance) : null;
+  if (opening === null && rows.length > 0) {
+    const effect = walletEffect(rows[0]);
+    if (effect !== null) opening = toPaise(rows[0].balance) - effect;
+  }
+
+  let previous = opening;
+  for (const row of rows) {
+    const balance = toPaise(row.balance);
+    const price = toPaise(row.price);
+    switch (row.statement_type) {
+      case StatementType.upi:
+        moneyIn.upi += price;
+        break;
+      case StatementType.received:
+        moneyIn.received += price;
+        break;
+      case StatementType.refund:
+        moneyIn.refunds += price;
+        break;
+      case StatementType.added:
+        moneyIn.otherCredits += price;
+        break;
+      case StatementType.payment:
+        moneyOut.payments += price;
+        break;
+      case StatementType.sent: {
+        moneyOut.sent += price;
+        const number = row.transfers ? String(row.transfers.end_mobile_number) : "";
+        const shop = row.transfers?.end_shop_name ?? row.shop_name ?? "";
+        const key = number || shop;
+        const entry = sent.get(key);
+        if (entry) {
+          entry.count++;
+          entry.paise += price;
+        } else sent.set(key, { shop, number, count: 1, paise: price });
+        break;
+      }
+      default:
+        issues.push({ kind: "unknownKind", row, paise: previous === null ? null : balance - previous });
+        previous = balance;
+        continue;
+    }
+    const effect = walletEffect(row)!;
+    if (previous !== null && balance !== previous + effect) issues.push({ kind: "gap", row, paise: balance - (previous + effect) });
+    previous = balance;
+  }
+  moneyIn.total = moneyIn.upi + moneyIn.received + moneyIn.refunds + moneyIn.otherCredits;
+  moneyOut.total = moneyOut.payments + moneyOut.sent;
+
+  let closing: number | null = rows.length > 0 ? toPaise(rows[rows.length - 1].balance) : opening;
+  if (closing === null && after < all.length) {
+    const effect = walletEffect(all[after]);
+    if (effect !== null) closing = toPaise(all[after].balance) - effect;
+  } else if (closing === null && options.loadedToNow && options.currentBalance != null) closing = options.currentBalance;
+  // Nothing moved: the day opened where it closed.
+  if (rows.length === 0 && opening === null) opening = closing;
+
+  const tx = transactionsOf(transactions, start, end);
+  const sales = zero();
+  const byOutcome: Record<TransactionOutcome, CountValue> = { success: zero(), inProgress: zero(), failure: zero() };
+  const operators = new Map<string, OperatorSales>();
+  let cashback = 0;
+  let surcharges = 0;
+  for (const t of tx) {
+    const outcome = TransactionStatusHelper.getOutcome(t.status);
+    const face = toPaise(t.amount);
+    byOutcome[outcome].count++;
+    byOutcome[outcome].paise += face;
+    if (outcome === "inProgress") issues.push({ kind: "pending", transaction: t });
+    if (outcome !== "success") continue;
+    sales.count++;
+    sales.paise += face;
+    const d = face - toPaise(t.price);
+    if (d > 0) cashback += d;
+    else surcharges -= d;
+    const name = t.providerDetails.provider_name;
+    const op = operators.get(name);
+    if (op) {
+      op.count++;
+      op.paise += face;
+    } else operators.set(name, { operator: name, count: 1, paise: face });
+  }
+
+  const difference = opening === null || closing === null ? null : closing - (opening + moneyIn.total - moneyOut.total);
+  const unexplained = issues.some((i) => i.kind !== "pending");
+  const reconciliation: Reconciliation =
+    difference === null ? (rows.length > 0 ? "unbalanced" : "unknown") : difference !== 0 || unexplained ? "unbalanced" : issues.length > 0 ? "pending" : "balanced";
+
+  return {
+    day: DateHelper.formatDateForApi(day),
+    opening,
+    closing,
+    moneyIn,
+    moneyOut,
+    sales,
+    cashback,
+    surcharges,
+    byOperator: [...operators.values()].sort((a, b) => b.paise - a.paise || a.operator.localeCompare(b.operator)),
+    byOutcome,
+    sentTo: [...sent.values()].sort((a, b) => b.paise - a.paise || a.shop.localeCompare(b.shop)),
+    difference,
+    reconciliation,
+    issues,
+    rows,
+    transactions: tx,
+  };
+}
+
+/** The transactions made within [start, end), oldest first. */
+function transactionsOf(transactions: readonly Transaction[], start: number, end: number): Transaction[] {
+  const out: Transaction[] = [];
+  for (const t of transactions) {
+    const at = t.createdAt.getTime();
+    if (at >= start && at < end) out.push(t);
+  }
+  return out.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || a.id - b.id);
+}
+
+export interface DayFigures {
+  day: Date;
+  /** yyyy-MM-dd */
+  key: string;
+  sales: number;
+  cashback: number;
+}
+
+/** Sales and cashback of each given day, from the successful transactions made on it. */
+export function dailyFigures(days: readonly Date[], transactions: readonly Transaction[]): DayFigures[] {
+  const bounds = days.map(dayBounds);
+  const out = days.map((day) => ({ day, key: DateHelper.formatDateForApi(day), sales: 0, cashback: 0 }));
+  for (const t of transactions) {
+    if (TransactionStatusHelper.getOutcome(t.status) !== "success") continue;
+    const at = t.createdAt.getTime();
+    const i = bounds.findIndex((b) => at >= b.start && at < b.end);
+    if (i < 0) continue;
+    const face = toPaise(t.amount);
+    out[i].sales += face;
+    out[i].cashback += Math.max(0, face - toPaise(t.price));
+  }
+  return out;
+}
