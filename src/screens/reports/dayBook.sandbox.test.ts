@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Statement } from "../src/models/Statement";
-import { Transaction } from "../src/models/Transaction";
-import { summarizeDay } from "../src/screens/reports/dayBook";
-import { DAY_BOOK } from "./dayBookSeed";
-import type { RunningSandbox } from "./server";
-import { balanceOf, ledgerFaults, signIn, startTestSandbox, type Client } from "./testing/kit";
+import { Statement } from "../../models/Statement";
+import { Transaction } from "../../models/Transaction";
+import { summarizeDay } from "./dayBook";
+import { DAY_BOOK } from "../../../sandbox/dayBookSeed";
+import type { RunningSandbox } from "../../../sandbox/server";
+import { balanceOf, ledgerFaults, signIn, startTestSandbox, type Client } from "../../../sandbox/testing/kit";
 
 let sb: RunningSandbox;
 beforeAll(async () => {
