@@ -11,7 +11,7 @@ import { printReceipt } from "../home/receiptPrint";
 import { ReceiptSheet } from "../home/ReceiptSheet";
 import type { DaySummary } from "./dayBook";
 import { dayCsv, dayLines, dayReceipt, issueText, reconciliationText, rupees, sectionTitle, verdict, type DayLine, type LineSection } from "./dayBookLines";
-import { FIRST_STATEMENT_DAY } from "./StatementScreen";
+import { FIRST_STATEMENT_DAY } from "./statementLoad";
 import { balancePaise, useDayBook } from "./useDayBook";
 import type { StatementApi } from "./useStatementLoader";
 import { WeekChart } from "./WeekChart";

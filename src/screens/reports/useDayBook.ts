@@ -6,7 +6,7 @@ import { ApiService } from "../../services/ApiService";
 import { DateHelper } from "../../utils/DateHelper";
 import type { DateRange } from "../../widgets/DateRangePickerDialogModel";
 import { dailyFigures, summarizeDay, toPaise, weekEnding, type DayFigures, type DaySummary } from "./dayBook";
-import { alwaysUnexpected, fetchStatementRows, loadFailureText, type StatementSource } from "./statementLoad";
+import { alwaysUnexpected, fetchStatementRows, FIRST_STATEMENT_DAY, loadFailureText, type StatementSource } from "./statementLoad";
 import type { StatementApi } from "./useStatementLoader";
 import { t } from "../../i18n/i18n";
 
@@ -112,8 +112,7 @@ export function useDayBook(balanceNow: number | null, api?: StatementApi, initia
 
   const selectDay = useCallback(
     (next: Date) => {
-      const first = new Date(2023, 0, 1);
-      const clamped = next < first ? first : next > today ? today : next;
+      const clamped = next < FIRST_STATEMENT_DAY ? FIRST_STATEMENT_DAY : next > today ? today : next;
       setDay(new Date(clamped.getFullYear(), clamped.getMonth(), clamped.getDate()));
     },
     [today],
