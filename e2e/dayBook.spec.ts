@@ -92,7 +92,7 @@ test.describe("the day book", () => {
 
     // The chart: each bar holds its day's figure, at a height in proportion to the week's largest.
     const chart = page.getByTestId("week-chart");
-    await chart.scrollIntoViewIfNeeded();
+    await chart.evaluate((el) => el.scrollIntoView({ block: "end" }));
     const days = Array.from({ length: 7 }, (_, i) => istDay(Date.now() - (6 - i) * DAY_MS));
     const perDay = days.map((d) => addUp(rows, txs, d));
     for (const [series, top, values] of [
@@ -157,7 +157,7 @@ test.describe("the day book", () => {
     const sent = page.getByTestId("day-sentTo");
     await expect(sent.getByText("Pooja Mobile Centre")).toBeVisible();
     await expect(sent.getByText("Bharat Mobiles")).toBeVisible();
-    await sent.scrollIntoViewIfNeeded();
+    await sent.evaluate((el) => el.scrollIntoView({ block: "end" }));
     await checkBothThemes(page, "day-book-distributor");
   });
 });
@@ -179,7 +179,7 @@ test.describe("the day book in Hindi", () => {
     const card = page.getByTestId("day-reconciliation");
     await expect(card.getByText("भुगतान प्रोसेस हो रहे")).toBeVisible();
     await checkBothThemes(page, "day-book-hindi");
-    await page.getByTestId("week-chart").scrollIntoViewIfNeeded();
+    await page.getByTestId("week-chart").evaluate((el) => el.scrollIntoView({ block: "end" }));
     await checkBothThemes(page, "day-book-chart-hindi");
   });
 });

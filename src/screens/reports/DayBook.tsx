@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useRef, type ReactNode } from "react";
 import { AlertCircle, CalendarDays, ChevronLeft, ChevronRight, FileDown, Printer, RefreshCw, Share2 } from "lucide-react";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { useWatch } from "../../providers/ProviderRegistry";
@@ -35,14 +35,15 @@ export function DayBook({ api, initialDay }: { api?: StatementApi; initialDay?: 
   const dateInput = useRef<HTMLInputElement>(null);
   const shop = profile ? (profile.shop_name ?? profile.owner_name) : "";
   const title = t("dayBook.dayBookOf", { date: DateHelper.formatDay(day) });
+  const distributor = profile?.isDistributor ?? false;
 
   const share = (s: DaySummary) =>
-    void navigator.showSheet(() => <ReceiptSheet content={dayReceipt(s, day, shop)} title={title} heading={t("dayBook.dayBook")} alt={title} />, {
+    void navigator.showSheet(() => <ReceiptSheet content={dayReceipt(s, day, shop, distributor)} title={title} heading={t("dayBook.dayBook")} alt={title} />, {
       label: t("dayBook.dayBook"),
       radius: 24,
       maxHeight: "92%",
     });
-  const exportCsv = (s: DaySummary) => void shareFile(new File([dayCsv(s)], `orvanta-day-book-${s.day}.csv`, { type: "text/csv" }), title);
+  const exportCsv = (s: DaySummary) => void shareFile(new File([dayCsv(s, distributor)], `orvanta-day-book-${s.day}.csv`, { type: "text/csv" }), title);
 
   return (
     <div className={styles.screen}>
@@ -109,18 +110,37 @@ export function DayBook({ api, initialDay }: { api?: StatementApi; initialDay?: 
             <Spinner label={t("dayBook.loading")} />
           </div>
         ) : (
-          <DaySummaryView summary={summary} onShare={() => share(summary)} onPrint={() => printReceipt(dayReceipt(summary, day, shop))} onCsv={() => exportCsv(summary)} />
+          <DaySummaryView
+            summary={summary}
+            distributor={distributor}
+            chart={book.week && <WeekChart days={book.week} selected={DateHelper.formatDateForApi(day)} onOpen={book.selectDay} />}
+            onShare={() => share(summary)}
+            onPrint={() => printReceipt(dayReceipt(summary, day, shop, distributor))}
+            onCsv={() => exportCsv(summary)}
+          />
         )}
-
-        {book.week && <WeekChart days={book.week} selected={DateHelper.formatDateForApi(day)} onOpen={book.selectDay} />}
       </div>
     </div>
   );
 }
 
-function DaySummaryView({ summary: s, onShare, onPrint, onCsv }: { summary: DaySummary; onShare: () => void; onPrint: () => void; onCsv: () => void }) {
+function DaySummaryView({
+  summary: s,
+  distributor,
+  chart,
+  onShare,
+  onPrint,
+  onCsv,
+}: {
+  summary: DaySummary;
+  distributor: boolean;
+  chart: ReactNode;
+  onShare: () => void;
+  onPrint: () => void;
+  onCsv: () => void;
+}) {
   useT();
-  const lines = dayLines(s);
+  const lines = dayLines(s, distributor);
   const { text, outcome } = verdict(s.reconciliation);
   const line = (label: string) => lines.find((l) => l.section === "balance" && l.label === label)!;
   return (
@@ -169,6 +189,8 @@ function DaySummaryView({ summary: s, onShare, onPrint, onCsv }: { summary: DayS
           </button>
         </div>
       </section>
+
+      {chart}
 
       {SECTIONS.map((section) => {
         const own = lines.filter((l) => l.section === section);

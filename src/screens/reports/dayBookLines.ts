@@ -30,7 +30,8 @@ const OUTCOMES: readonly TransactionOutcome[] = ["success", "inProgress", "failu
 const outcomeLabel = (o: TransactionOutcome) =>
   o === "success" ? t("dayBook.successful") : o === "inProgress" ? t("dayBook.processing") : t("dayBook.failed");
 
-export function dayLines(s: DaySummary): DayLine[] {
+/** `distributor`: the money sent to each retailer is listed too (a retailer's money sent is in money out). */
+export function dayLines(s: DaySummary, distributor: boolean): DayLine[] {
   return [
     { section: "balance", label: t("dayBook.openingBalance"), paise: s.opening },
     { section: "in", label: t("dayBook.upiTopUps"), paise: s.moneyIn.upi },
@@ -47,7 +48,7 @@ export function dayLines(s: DaySummary): DayLine[] {
     { section: "sales", label: t("dayBook.surchargesPaid"), paise: s.surcharges },
     ...s.byOperator.map((o): DayLine => ({ section: "operators", label: o.operator, paise: o.paise, count: o.count })),
     ...OUTCOMES.map((o): DayLine => ({ section: "outcomes", label: outcomeLabel(o), paise: s.byOutcome[o].paise, count: s.byOutcome[o].count })),
-    ...s.sentTo.map((r): DayLine => ({ section: "sentTo", label: r.shop, detail: r.number, paise: r.paise, count: r.count })),
+    ...(distributor ? s.sentTo : []).map((r): DayLine => ({ section: "sentTo", label: r.shop, detail: r.number, paise: r.paise, count: r.count })),
   ];
 }
 
@@ -128,7 +129,7 @@ const signed = (paise: number) => (paise > 0 ? "+" : "") + rupees(paise);
 const countedLabel = (l: DayLine) => (l.count === undefined ? l.label : `${l.label} (${l.count})`);
 
 /** The day as a receipt, so it is drawn, shared and printed as the receipts are. */
-export function dayReceipt(s: DaySummary, day: Date, shopName: string, now: Date = new Date()): ReceiptContent {
+export function dayReceipt(s: DaySummary, day: Date, shopName: string, distributor: boolean, now: Date = new Date()): ReceiptContent {
   const { text, outcome } = verdict(s.reconciliation);
   const statusColor = TransactionStatusHelper.getOutcomeColor(outcome === "success" ? 10 : outcome === "failure" ? 20 : 0);
   const issues = s.issues.map(issueText);
@@ -142,7 +143,7 @@ export function dayReceipt(s: DaySummary, day: Date, shopName: string, now: Date
     statusInk: STATUS_TEXT_ON_LIGHT[statusColor.toUpperCase()] ?? "#38424F",
     outcome,
     note: [reconciliationText(s), ...issues].join(" "),
-    rows: dayLines(s).map((l) => ({ label: countedLabel(l), value: rupees(l.paise) })),
+    rows: dayLines(s, distributor).map((l) => ({ label: countedLabel(l), value: rupees(l.paise) })),
     madeAt: t("dayBook.madeAt", { date: DateHelper.formatDate(now), time: DateHelper.formatTime(now) }),
     fileName: `orvanta-day-book-${s.day}.png`,
   };
@@ -158,6 +159,6 @@ const csvColumns = (day: string): CsvColumn<DayLine>[] => [
 ];
 
 /** The day's lines as a CSV file's text. */
-export function dayCsv(s: DaySummary): string {
-  return toCsv(csvColumns(s.day), dayLines(s));
+export function dayCsv(s: DaySummary, distributor: boolean): string {
+  return toCsv(csvColumns(s.day), dayLines(s, distributor));
 }
