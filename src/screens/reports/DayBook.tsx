@@ -173,7 +173,7 @@ function DaySummaryView({
             </ul>
           </div>
         )}
-        {s.rows.length === 0 && s.transactions.length === 0 && <p className={styles.none}>{t("dayBook.noMovements")}</p>}
+        {s.rowCount === 0 && s.transactions.length === 0 && <p className={styles.none}>{t("dayBook.noMovements")}</p>}
         <div className={styles.actions}>
           <button type="button" className={styles.action} onClick={onShare}>
             <Share2 size={18} aria-hidden />

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Statement } from "../../models/Statement";
 import { Transaction } from "../../models/Transaction";
-import { summarizeDay } from "./dayBook";
+import { dayBounds, summarizeDay } from "./dayBook";
 import { DAY_BOOK } from "../../../sandbox/dayBookSeed";
 import type { RunningSandbox } from "../../../sandbox/server";
 import { balanceOf, ledgerFaults, signIn, startTestSandbox, type Client } from "../../../sandbox/testing/kit";
@@ -34,7 +34,10 @@ describe("the day book's demo accounts", () => {
     const { statements, transactions } = await period(client, istDay(Date.now() - 6 * DAY), today);
     const s = summarizeDay(localDay(today), statements, transactions, { currentBalance: balanceOf(sb.db, DAY_BOOK.retailer), loadedToNow: true });
 
-    expect(new Set(s.rows.map((r) => r.statement_type))).toEqual(new Set([1, 2, 3, 4, 10, 20]));
+    const { start, end } = dayBounds(localDay(today));
+    const ofToday = statements.filter((r) => r.createdAt.getTime() >= start && r.createdAt.getTime() < end);
+    expect(new Set(ofToday.map((r) => r.statement_type))).toEqual(new Set([1, 2, 3, 4, 10, 20]));
+    expect(s.rowCount).toBe(ofToday.length);
     expect(s.reconciliation).toBe("pending");
     expect(s.difference).toBe(0);
     expect(s.closing).toBe(balanceOf(sb.db, DAY_BOOK.retailer));

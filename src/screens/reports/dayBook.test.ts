@@ -112,7 +112,10 @@ describe("summarizeDay", () => {
       { shop: "Anil Mobile Point", number: "9000000002", count: 1, paise: 250_00 },
     ]);
     expect(s.issues).toEqual([{ kind: "pending", transaction: pending }]);
-    expect(s.rows.map((r) => r.createdAt.toISOString())).toEqual(rows.map((r) => r.createdAt.toISOString()).reverse());
+    expect(s.rowCount).toBe(12);
+    // Rows in no order at all are put in time order first: the same day.
+    const shuffled = [rows[5], rows[0], rows[11], rows[3], rows[8], rows[1], rows[10], rows[2], rows[7], rows[4], rows[9], rows[6]];
+    expect(summarizeDay(MARCH_10, shuffled, transactions)).toEqual(s);
   });
 
   it("a refund of an earlier day's payment is money in on the refund's day, and no sale or failure of that day", () => {
@@ -165,7 +168,7 @@ describe("summarizeDay", () => {
     ] as const)("%s", (_name, rows, options, balance, reconciliation) => {
       const s = summarizeDay(MARCH_10, rows, [], options);
       expect(figures(s)).toEqual({ opening: balance, in: noIn, out: noOut, closing: balance, difference: balance === null ? null : 0, reconciliation });
-      expect(s.rows).toEqual([]);
+      expect(s.rowCount).toBe(0);
     });
   });
 

@@ -18,7 +18,16 @@ export interface DayBounds {
   end: number;
 }
 
+// The zone's clock is read through Intl, slow next to summing a day; the screen asks for one day at a time.
+let lastBounds: { key: string; bounds: DayBounds } | null = null;
+
 export function dayBounds(day: Date): DayBounds {
+  const key = `${DateHelper.timeZone} ${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`;
+  if (lastBounds?.key !== key) lastBounds = { key, bounds: zoneDayBounds(day) };
+  return lastBounds.bounds;
+}
+
+function zoneDayBounds(day: Date): DayBounds {
   const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
   const at = (d: Date) => DateHelper.fromWallClock({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: 0, minute: 0 }).getTime();
   return { start: at(day), end: at(next) };
@@ -98,8 +107,8 @@ export interface DaySummary {
   difference: number | null;
   reconciliation: Reconciliation;
   issues: DayIssue[];
-  /** The day's wallet rows, oldest first. */
-  rows: Statement[];
+  /** How many wallet rows the day has. */
+  rowCount: number;
   transactions: Transaction[];
 }
 
@@ -110,66 +119,81 @@ export interface SummaryOptions {
   loadedToNow?: boolean;
 }
 
-/** The rows oldest first; the server sends them newest first, so this is usually a reversal. */
-function chronological(rows: readonly Statement[]): Statement[] {
-  let ascending = true;
-  let descending = true;
-  for (let i = 1; i < rows.length && (ascending || descending); i++) {
-    const d = rows[i].createdAt.getTime() - rows[i - 1].createdAt.getTime() || rows[i].id - rows[i - 1].id;
-    if (d < 0) ascending = false;
-    if (d > 0) descending = false;
-  }
-  if (ascending) return rows.slice();
-  if (descending) return rows.slice().reverse();
-  return rows.slice().sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || a.id - b.id);
-}
-
 const zero = (): CountValue => ({ count: 0, paise: 0 });
 
-/** The summary of `day` from loaded wallet rows and transactions of any period that holds it. */
-export function summarizeDay(day: Date, statements: readonly Statement[], transactions: readonly Transaction[], options: SummaryOptions = {}): DaySummary {
-  const { start, end } = dayBounds(day);
-  const all = chronological(statements);
-  let first = 0;
-  while (first < all.length && all[first].createdAt.getTime() < start) first++;
-  let after = first;
-  while (after < all.length && all[after].createdAt.getTime() < end) after++;
-  const rows = all.slice(first, after);
+const byTime = (a: Statement, b: Statement) => a.createdAt.getTime() - b.createdAt.getTime() || a.id - b.id;
 
+interface Walk {
+  opening: number | null;
+  closing: number | null;
+  rowCount: number;
+  moneyIn: DaySummary["moneyIn"];
+  moneyOut: DaySummary["moneyOut"];
+  issues: DayIssue[];
+  sent: Map<string, RetailerTransfers>;
+  /** The first row after the day, when one was loaded. */
+  next: Statement | null;
+}
+
+/**
+ * One pass over the rows, oldest first: read from the end when they came newest first (as the
+ * server sends them). Null when they turn out not to be in time order, so the caller sorts a copy.
+ */
+function walk(rows: readonly Statement[], newestFirst: boolean, start: number, end: number): Walk | null {
+  const n = rows.length;
   const moneyIn = { upi: 0, received: 0, refunds: 0, otherCredits: 0, total: 0 };
   const moneyOut = { payments: 0, sent: 0, total: 0 };
   const issues: DayIssue[] = [];
   const sent = new Map<string, RetailerTransfers>();
-
-  // The opening balance: the last balance before the day when it was loaded, else worked back from the day's first row.
-  let opening: number | null = first > 0 ? toPaise(all[first - 1].balance) : null;
-  if (opening === null && rows.length > 0) {
-    const effect = walletEffect(rows[0]);
-    if (effect !== null) opening = toPaise(rows[0].balance) - effect;
-  }
-
-  let previous = opening;
-  for (const row of rows) {
+  let lastTime = -Infinity;
+  let lastId = -Infinity;
+  let before: Statement | null = null;
+  let next: Statement | null = null;
+  let opening: number | null = null;
+  let previous: number | null = null;
+  let rowCount = 0;
+  for (let k = 0; k < n; k++) {
+    const row = rows[newestFirst ? n - 1 - k : k];
+    const at = row.createdAt.getTime();
+    if (at < lastTime || (at === lastTime && row.id < lastId)) return null;
+    lastTime = at;
+    lastId = row.id;
+    if (at < start) {
+      before = row;
+      continue;
+    }
+    if (at >= end) {
+      next ??= row;
+      continue;
+    }
+    if (rowCount++ === 0 && before !== null) previous = opening = toPaise(before.balance);
     const balance = toPaise(row.balance);
     const price = toPaise(row.price);
+    let effect: number;
     switch (row.statement_type) {
       case StatementType.upi:
         moneyIn.upi += price;
+        effect = price;
         break;
       case StatementType.received:
         moneyIn.received += price;
+        effect = price;
         break;
       case StatementType.refund:
         moneyIn.refunds += price;
+        effect = price;
         break;
       case StatementType.added:
         moneyIn.otherCredits += price;
+        effect = price;
         break;
       case StatementType.payment:
         moneyOut.payments += price;
+        effect = -price;
         break;
       case StatementType.sent: {
         moneyOut.sent += price;
+        effect = -price;
         const number = row.transfers ? String(row.transfers.end_mobile_number) : "";
         const shop = row.transfers?.end_shop_name ?? row.shop_name ?? "";
         const key = number || shop;
@@ -185,20 +209,32 @@ export function summarizeDay(day: Date, statements: readonly Statement[], transa
         previous = balance;
         continue;
     }
-    const effect = walletEffect(row)!;
-    if (previous !== null && balance !== previous + effect) issues.push({ kind: "gap", row, paise: balance - (previous + effect) });
+    // Without the day before, the opening is worked back from the day's first row.
+    if (previous === null && rowCount === 1) previous = opening = balance - effect;
+    else if (previous !== null && balance !== previous + effect) issues.push({ kind: "gap", row, paise: balance - (previous + effect) });
     previous = balance;
   }
   moneyIn.total = moneyIn.upi + moneyIn.received + moneyIn.refunds + moneyIn.otherCredits;
   moneyOut.total = moneyOut.payments + moneyOut.sent;
+  if (rowCount === 0 && before !== null) opening = toPaise(before.balance);
+  return { opening, closing: rowCount > 0 ? previous : opening, rowCount, moneyIn, moneyOut, issues, sent, next };
+}
 
-  let closing: number | null = rows.length > 0 ? toPaise(rows[rows.length - 1].balance) : opening;
-  if (closing === null && after < all.length) {
-    const effect = walletEffect(all[after]);
-    if (effect !== null) closing = toPaise(all[after].balance) - effect;
+/** The summary of `day` from loaded wallet rows and transactions of any period that holds it. */
+export function summarizeDay(day: Date, statements: readonly Statement[], transactions: readonly Transaction[], options: SummaryOptions = {}): DaySummary {
+  const { start, end } = dayBounds(day);
+  const n = statements.length;
+  const newestFirst = n > 1 && byTime(statements[0], statements[n - 1]) > 0;
+  const w = walk(statements, newestFirst, start, end) ?? walk(statements.slice().sort(byTime), false, start, end)!;
+  const { moneyIn, moneyOut, issues } = w;
+  let { opening, closing } = w;
+
+  if (closing === null && w.next !== null) {
+    const effect = walletEffect(w.next);
+    if (effect !== null) closing = toPaise(w.next.balance) - effect;
   } else if (closing === null && options.loadedToNow && options.currentBalance != null) closing = options.currentBalance;
   // Nothing moved: the day opened where it closed.
-  if (rows.length === 0 && opening === null) opening = closing;
+  if (w.rowCount === 0 && opening === null) opening = closing;
 
   const tx = transactionsOf(transactions, start, end);
   const sales = zero();
@@ -229,7 +265,7 @@ export function summarizeDay(day: Date, statements: readonly Statement[], transa
   const difference = opening === null || closing === null ? null : closing - (opening + moneyIn.total - moneyOut.total);
   const unexplained = issues.some((i) => i.kind !== "pending");
   const reconciliation: Reconciliation =
-    difference === null ? (rows.length > 0 ? "unbalanced" : "unknown") : difference !== 0 || unexplained ? "unbalanced" : issues.length > 0 ? "pending" : "balanced";
+    difference === null ? (w.rowCount > 0 ? "unbalanced" : "unknown") : difference !== 0 || unexplained ? "unbalanced" : issues.length > 0 ? "pending" : "balanced";
 
   return {
     day: DateHelper.formatDateForApi(day),
@@ -242,11 +278,11 @@ export function summarizeDay(day: Date, statements: readonly Statement[], transa
     surcharges,
     byOperator: [...operators.values()].sort((a, b) => b.paise - a.paise || a.operator.localeCompare(b.operator)),
     byOutcome,
-    sentTo: [...sent.values()].sort((a, b) => b.paise - a.paise || a.shop.localeCompare(b.shop)),
+    sentTo: [...w.sent.values()].sort((a, b) => b.paise - a.paise || a.shop.localeCompare(b.shop)),
     difference,
     reconciliation,
     issues,
-    rows,
+    rowCount: w.rowCount,
     transactions: tx,
   };
 }
