@@ -210,7 +210,7 @@ function walk(rows: readonly Statement[], newestFirst: boolean, start: number, e
         continue;
     }
     // Without the day before, the opening is worked back from the day's first row.
-    if (previous === null && rowCount === 1) previous = opening = balance - effect;
+    if (previous === null && rowCount === 1) opening = balance - effect;
     else if (previous !== null && balance !== previous + effect) issues.push({ kind: "gap", row, paise: balance - (previous + effect) });
     previous = balance;
   }
