@@ -55,6 +55,17 @@ async function shownAmounts(page: Page): Promise<Map<string, string>> {
   return new Map(pairs as [string, string][]);
 }
 
+/** Both themes at 390×844 and at 360×740, each scrolled so that `part` shows whole at its foot. */
+async function lookAt(page: Page, part: ReturnType<Page["getByTestId"]>, name: string) {
+  const size = page.viewportSize()!;
+  for (const [viewport, suffix] of [[size, ""], [{ width: 360, height: 740 }, "-360"]] as const) {
+    await page.setViewportSize(viewport);
+    await part.evaluate((el) => el.scrollIntoView({ block: "end" }));
+    await checkBothThemes(page, name + suffix);
+  }
+  await page.setViewportSize(size);
+}
+
 async function openDayBook(page: Page) {
   await page.getByRole("button", { name: /^Day Book/ }).first().click();
   await expect(page.getByRole("heading", { name: "Day Book", exact: true })).toBeVisible();
@@ -75,6 +86,8 @@ test.describe("the day book", () => {
     const txs = await list<Tx>(request, token, "/api/transactions/date-range", weekStart, today);
     const want = addUp(rows, txs, today);
 
+    await page.getByRole("button", { name: /^Day Book/ }).first().evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await checkBothThemes(page, "day-book-home-entry");
     await openDayBook(page);
     const card = page.getByTestId("day-reconciliation");
     expect(await figures(page, "day-in")).toEqual([...want.in, want.in.reduce((a, b) => a + b)]);
@@ -92,7 +105,6 @@ test.describe("the day book", () => {
 
     // The chart: each bar holds its day's figure, at a height in proportion to the week's largest.
     const chart = page.getByTestId("week-chart");
-    await chart.evaluate((el) => el.scrollIntoView({ block: "end" }));
     const days = Array.from({ length: 7 }, (_, i) => istDay(Date.now() - (6 - i) * DAY_MS));
     const perDay = days.map((d) => addUp(rows, txs, d));
     for (const [series, top, values] of [
@@ -107,7 +119,7 @@ test.describe("the day book", () => {
       bars.forEach(([v, h]) => expect(h).toBeCloseTo(v === 0 ? 0 : Math.max(2, (v / max) * top), 5));
     }
     await expect(chart.locator("table tbody tr").first()).toHaveAttribute("data-day", days[0]);
-    await checkBothThemes(page, "day-book-chart");
+    await lookAt(page, chart, "day-book-chart");
 
     // The slip and the CSV write the screen's figures.
     const shown = await shownAmounts(page);
@@ -141,13 +153,21 @@ test.describe("the day book", () => {
     );
     expect(lines.every((l) => l[0] === today)).toBe(true);
 
+    // The image is drawn as the receipts are, from the same lines.
+    await card.getByRole("button", { name: "Share" }).click();
+    const sheet = page.getByTestId("receipt-sheet");
+    await expect(sheet.getByRole("img", { name: `Day Book ${dayLabel(today)}` })).toBeVisible();
+    await expect(sheet.getByRole("heading", { name: "Day Book" })).toBeVisible();
+    await checkBothThemes(page, "day-book-image");
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+
     // Tapping yesterday's bar opens yesterday, which does not add up because of a row of no known kind.
     await chart.getByRole("button", { name: new RegExp(`^${dayLabel(days[5])}:`) }).click();
     await expect(card).toHaveAttribute("data-state", "unbalanced");
     await expect(card.getByText("Does not add up", { exact: true })).toBeVisible();
     await expect(card.getByRole("listitem")).toContainText(["Commission adjustment for last month: a row of a kind the app does not know, which moved +₹12.50."]);
-    await card.scrollIntoViewIfNeeded();
-    await checkBothThemes(page, "day-book-unbalanced");
+    await lookAt(page, card, "day-book-unbalanced");
   });
 
   test("a distributor's day lists the money sent to each retailer", async ({ page, request }) => {
@@ -157,8 +177,7 @@ test.describe("the day book", () => {
     const sent = page.getByTestId("day-sentTo");
     await expect(sent.getByText("Pooja Mobile Centre")).toBeVisible();
     await expect(sent.getByText("Bharat Mobiles")).toBeVisible();
-    await sent.evaluate((el) => el.scrollIntoView({ block: "end" }));
-    await checkBothThemes(page, "day-book-distributor");
+    await lookAt(page, sent, "day-book-distributor");
   });
 });
 
@@ -179,7 +198,7 @@ test.describe("the day book in Hindi", () => {
     const card = page.getByTestId("day-reconciliation");
     await expect(card.getByText("भुगतान प्रोसेस हो रहे")).toBeVisible();
     await checkBothThemes(page, "day-book-hindi");
-    await page.getByTestId("week-chart").evaluate((el) => el.scrollIntoView({ block: "end" }));
-    await checkBothThemes(page, "day-book-chart-hindi");
+    await lookAt(page, page.getByTestId("week-chart"), "day-book-chart-hindi");
+    await lookAt(page, page.getByTestId("day-outcomes"), "day-book-outcomes-hindi");
   });
 });
