@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { DAY_BOOK } from "../sandbox/dayBookSeed";
-import { checkBothThemes, openHome, seedStorage, signedInStorage, tokenFor } from "./support";
+import { checkBothThemes, expectFitsNarrow, expectFitsWidth, expectNoEnglish, openHome, seedStorage, signedInStorage, tokenFor } from "./support";
 
 // Pooja Mobile Centre's wallet is only read here; her busy day is seeded for today.
 
@@ -58,7 +58,8 @@ async function shownAmounts(page: Page): Promise<Map<string, string>> {
 /** Both themes at 390×844 and at 360×740, each scrolled so that `part` shows whole at its foot. */
 async function lookAt(page: Page, part: ReturnType<Page["getByTestId"]>, name: string) {
   const size = page.viewportSize()!;
-  for (const [viewport, suffix] of [[size, ""], [{ width: 360, height: 740 }, "-360"]] as const) {
+  const sizes = size.width === 360 ? ([[size, ""]] as const) : ([[size, ""], [{ width: 360, height: 740 }, "-360"]] as const);
+  for (const [viewport, suffix] of sizes) {
     await page.setViewportSize(viewport);
     await part.evaluate((el) => el.scrollIntoView({ block: "end" }));
     await checkBothThemes(page, name + suffix);
@@ -98,6 +99,7 @@ test.describe("the day book", () => {
     expect(want.opening! + totalIn - totalOut).toBe(want.closing);
     // The Airtel recharge still processing is named.
     await expect(card).toHaveAttribute("data-state", "pending");
+    await expectFitsNarrow(page, "day book");
     await expect(card.getByText("Payments processing")).toBeVisible();
     await expect(card.getByRole("listitem")).toHaveText([/9876500444 \(Airtel\) ₹469\.42: still processing\./]);
     expect((await figures(page, "day-sales")).slice(0, 2)).toEqual([want.sales, want.cashback]);
@@ -188,7 +190,7 @@ function dayLabel(day: string): string {
 }
 
 test.describe("the day book in Hindi", () => {
-  test.use({ locale: "hi-IN" });
+  test.use({ locale: "hi-IN", viewport: { width: 360, height: 740 } });
   test("reads in Hindi, with the same figures", async ({ page, request }) => {
     const token = await tokenFor(request, DAY_BOOK.retailer);
     await seedStorage(page, signedInStorage(token));
@@ -197,6 +199,10 @@ test.describe("the day book in Hindi", () => {
     await page.getByRole("button", { name: /^दिन का हिसाब/ }).first().click();
     const card = page.getByTestId("day-reconciliation");
     await expect(card.getByText("भुगतान प्रोसेस हो रहे")).toBeVisible();
+    // Names the server sent (operators, shops) and the file kind stay as they are.
+    const fromServer = ["Airtel", "Jio", "Dish TV", "South Bihar Power Distribution", "CSV"];
+    await expectNoEnglish(page, "day book", fromServer);
+    await expectFitsWidth(page, "day book");
     await checkBothThemes(page, "day-book-hindi");
     await lookAt(page, page.getByTestId("week-chart"), "day-book-chart-hindi");
     await lookAt(page, page.getByTestId("day-outcomes"), "day-book-outcomes-hindi");
