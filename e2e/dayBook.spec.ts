@@ -174,7 +174,11 @@ test.describe("the day book", () => {
 
   test("a distributor's day lists the money sent to each retailer", async ({ page, request }) => {
     await openHome(page, request, DAY_BOOK.distributor);
-    await page.getByRole("button", { name: /^Day\s*Book$/ }).click();
+    // The statements menu's tile opens it too.
+    const tile = page.getByRole("button", { name: /^Day\s*Book$/ });
+    await tile.evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await checkBothThemes(page, "day-book-statements-menu");
+    await tile.click();
     await expect(page.getByTestId("day-reconciliation")).toHaveAttribute("data-state", "balanced");
     const sent = page.getByTestId("day-sentTo");
     await expect(sent.getByText("Pooja Mobile Centre")).toBeVisible();
