@@ -77,6 +77,8 @@ export function useDayBook(balanceNow: number | null, api?: StatementApi, initia
     const needWeek = week === null;
     const needSingle = !inWeek && !(single && sameDay(single.range.start, day));
     if (!needWeek && !needSingle) {
+      // A day already loaded: a failure of another day's load no longer stands in front of it.
+      setError(null);
       setLoading(false);
       return;
     }
