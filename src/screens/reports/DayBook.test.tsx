@@ -14,10 +14,12 @@ const ok = (data: unknown[]): ApiReply => ({ status: 200, data: { success: true,
 class FakeApi implements StatementApi {
   readonly paths: string[] = [];
   failing = false;
+  /** Refuses only the loads of this one day. */
+  failingDay: string | null = null;
   constructor(private readonly rows: unknown[]) {}
   async getRequest(path: string): Promise<ApiReply> {
     this.paths.push(path);
-    if (this.failing) return { status: 200, data: { success: false } };
+    if (this.failing || (this.failingDay && path.includes(`startDate=${this.failingDay}&`))) return { status: 200, data: { success: false } };
     return ok(path.startsWith("/api/statements/") ? this.rows : []);
   }
 }
@@ -74,5 +76,19 @@ describe("DayBook", () => {
     await user.click(screen.getByRole("button", { name: "Retry" }));
     await screen.findByText("Balance not known");
     expect(api.paths).toHaveLength(4);
+  });
+
+  it("a failed load of a day before the week does not stand in front of the week's days", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2025-03-10T10:00:00+05:30"));
+    const api = new FakeApi(rows);
+    api.failingDay = "2025-03-02";
+    const user = show(api);
+    await screen.findByText("Adds up");
+    fireEvent.change(screen.getByLabelText("Day"), { target: { value: "2025-03-02" } });
+    expect(await screen.findByRole("alert")).toHaveTextContent("Failed to load statements");
+    await user.click(screen.getByRole("button", { name: /^08 Mar 2025: sales/ }));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(balances()).toEqual(["100000", "0", "20000", "80000"]);
   });
 });
