@@ -36,6 +36,8 @@ export function DayBook({ api, initialDay }: { api?: StatementApi; initialDay?: 
   const shop = profile ? (profile.shop_name ?? profile.owner_name) : "";
   const title = t("dayBook.dayBookOf", { date: DateHelper.formatDay(day) });
   const distributor = profile?.isDistributor ?? false;
+  // The week stays in view while another day loads or fails, so any of its days can still be opened.
+  const chart = book.week && <WeekChart days={book.week} selected={DateHelper.formatDateForApi(day)} onOpen={book.selectDay} />;
 
   const share = (s: DaySummary) =>
     void navigator.showSheet(() => <ReceiptSheet content={dayReceipt(s, day, shop, distributor)} title={title} heading={t("dayBook.dayBook")} alt={title} />, {
@@ -97,23 +99,29 @@ export function DayBook({ api, initialDay }: { api?: StatementApi; initialDay?: 
         </div>
 
         {book.error !== null ? (
-          <div className={styles.message} role="alert">
-            <AlertCircle size={40} className={styles.errorIcon} aria-hidden />
-            <p>{book.error}</p>
-            <button type="button" className={styles.retry} onClick={book.retry}>
-              <RefreshCw size={18} aria-hidden />
-              {t("dayBook.retry")}
-            </button>
-          </div>
+          <>
+            <div className={styles.message} role="alert">
+              <AlertCircle size={40} className={styles.errorIcon} aria-hidden />
+              <p>{book.error}</p>
+              <button type="button" className={styles.retry} onClick={book.retry}>
+                <RefreshCw size={18} aria-hidden />
+                {t("dayBook.retry")}
+              </button>
+            </div>
+            {chart}
+          </>
         ) : book.loading || !summary ? (
-          <div className={styles.message}>
-            <Spinner label={t("dayBook.loading")} />
-          </div>
+          <>
+            <div className={styles.message}>
+              <Spinner label={t("dayBook.loading")} />
+            </div>
+            {chart}
+          </>
         ) : (
           <DaySummaryView
             summary={summary}
             distributor={distributor}
-            chart={book.week && <WeekChart days={book.week} selected={DateHelper.formatDateForApi(day)} onOpen={book.selectDay} />}
+            chart={chart}
             onShare={() => share(summary)}
             onPrint={() => printReceipt(dayReceipt(summary, day, shop, distributor))}
             onCsv={() => exportCsv(summary)}
