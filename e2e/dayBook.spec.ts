@@ -149,7 +149,7 @@ test.describe("the day book", () => {
       });
     });
     const [header, ...lines] = text.trimEnd().split("\r\n").map((l) => l.split(","));
-    expect(header).toEqual(["Day", "Section", "Item", "Number", "Amount"]);
+    expect(header).toEqual(["Day", "Section", "Item", "Count", "Amount"]);
     expect(lines.map((l) => [l[2].replace(/ \d{10}$/, ""), l[4]])).toEqual(
       slipRows.map(([label, value]) => [label.replace(/ \(\d+\)$/, ""), (paise(value.replace(/[₹,]/g, "")) / 100).toFixed(2)]),
     );

@@ -20,7 +20,7 @@ describe("the day's lines", () => {
     for (const distributor of [false, true]) {
       const slip = dayReceipt(s, DAY, "Mehta Distributors", distributor).rows;
       const [header, ...lines] = csvLines(dayCsv(s, distributor));
-      expect(header).toEqual(["Day", "Section", "Item", "Number", "Amount"]);
+      expect(header).toEqual(["Day", "Section", "Item", "Count", "Amount"]);
       // However the screen writes rupees, the CSV holds the same amount as plain rupees and paise.
       expect(lines.map((l) => l[4])).toEqual(slip.map((r) => Number(r.value.replace(/[₹,]/g, "")).toFixed(2)));
       expect(lines.find((l) => l[2] === "UPI top-ups")?.[4]).toBe("0.10");

@@ -153,7 +153,7 @@ const csvColumns = (day: string): CsvColumn<DayLine>[] => [
   { header: t("dayBook.day"), value: () => day },
   { header: t("dayBook.section"), value: (l) => sectionTitle(l.section) },
   { header: t("dayBook.item"), value: (l) => (l.detail ? `${l.label} ${l.detail}` : l.label) },
-  { header: t("dayBook.number"), value: (l) => l.count },
+  { header: t("dayBook.countColumn"), value: (l) => l.count },
   // Plain rupees with paise, as spreadsheets read numbers.
   { header: t("dayBook.amount"), value: (l) => (l.paise === null ? null : (l.paise / 100).toFixed(2)) },
 ];
