@@ -25,12 +25,12 @@ const dayText = (d: Date) => `${weekdayName(d)} ${DateHelper.formatDay(d)}`;
 const shiftDay = (d: Date, by: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + by);
 
 /** A shop's day at a glance: what came in and went out, what it sold and earned, and whether it adds up. */
-export function DayBook({ api, initialDay }: { api?: StatementApi; initialDay?: Date }) {
+export function DayBook({ api }: { api?: StatementApi }) {
   useT();
   const navigator = useNavigator();
   const home = useWatch(HomeProvider);
   const profile = home.profile;
-  const book = useDayBook(balancePaise(profile?.rch_bal), api, initialDay);
+  const book = useDayBook(balancePaise(profile?.rch_bal), api);
   const { day, today, summary } = book;
   const dateInput = useRef<HTMLInputElement>(null);
   const shop = profile ? (profile.shop_name ?? profile.owner_name) : "";

@@ -57,11 +57,11 @@ export interface DayBookState {
  * The week up to today is loaded once (two requests: the wallet statement and the transactions);
  * a day inside it is summed from those rows, a day before it loads its own.
  */
-export function useDayBook(balanceNow: number | null, api?: StatementApi, initialDay?: Date): DayBookState {
+export function useDayBook(balanceNow: number | null, api?: StatementApi): DayBookState {
   const context = useScreenContext();
   const [client] = useState<StatementApi>(() => api ?? new ApiService());
   const [today] = useState(() => DateHelper.businessDay());
-  const [day, setDay] = useState<Date>(() => initialDay ?? today);
+  const [day, setDay] = useState<Date>(today);
   const [week, setWeek] = useState<Loaded | null>(null);
   const [single, setSingle] = useState<Loaded | null>(null);
   const [loading, setLoading] = useState(true);
