@@ -3,6 +3,7 @@ import { performance } from "node:perf_hooks";
 import { Transaction } from "../src/models/Transaction";
 import { downlineBench } from "./downline";
 import { statementBench } from "./statements";
+import { dayBookBench } from "./dayBook";
 import { runLoad } from "./load";
 import { browserBench } from "./browser";
 import { measureFirstVisit } from "./firstVisit";
@@ -88,6 +89,7 @@ results.push({
 
 results.push(...downlineBench());
 results.push(...statementBench());
+results.push(...dayBookBench());
 
 // The sandbox under many signed-in clients; LOAD_SECONDS=0 skips it.
 const loadSeconds = Number(process.env.LOAD_SECONDS ?? 10);

@@ -5,6 +5,7 @@ import { iso, istDayAt } from "./db/time";
 import { findProvider } from "./api/operators";
 import { operatorReference, RESPONSE_TEXT } from "./api/TransactionEngine";
 import { seedLargeStatement } from "./statementSeed";
+import { seedDayBook } from "./dayBookSeed";
 
 /** The demo numbers; end-to-end tests import them. */
 export const DEMO = {
@@ -431,6 +432,7 @@ export function seedDatabase(db: Db, nowMs: number): void {
     });
 
     seedLargeStatement(db, id(DEMO.statementsRetailer), nowMs);
+    seedDayBook(db, nowMs);
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(iso(nowMs));
   })();

@@ -20,7 +20,7 @@ describe("appRoutes", () => {
     expect(appRoutes.map((r) => r.path)).toEqual([
       "/", "/sign-in", "/sign-up", "/otp-verification", "/permissions", "/theme-selector", "/error",
       "/terms-and-conditions", "/mobile-recharge", "/dth-recharge", "/electricity-bill", "/transaction-statement",
-      "/wallet-statement", "/transfer-statement", "/downline-transfer-statement", "/downline", "/add-money",
+      "/wallet-statement", "/transfer-statement", "/downline-transfer-statement", "/downline", "/day-book", "/add-money",
       "/select-recipient", "/send-money", "/add-downline", "/profile",
     ]);
     for (const r of appRoutes) expect(r.name).toBe(r.path);

@@ -25,6 +25,7 @@ const TransactionStatement = lazyNamed(() => import("../screens/reports/Transact
 const WalletStatement = lazyNamed(() => import("../screens/reports/WalletStatement"), "WalletStatement");
 const TransferStatement = lazyNamed(() => import("../screens/reports/TransferStatement"), "TransferStatement");
 const DownlineTransferStatement = lazyNamed(() => import("../screens/reports/DownlineTransferStatement"), "DownlineTransferStatement");
+const DayBook = lazyNamed(() => import("../screens/reports/DayBook"), "DayBook");
 const DowlineUsersList = lazyNamed(() => import("../screens/reports/DowlineUsersList"), "DowlineUsersList");
 const AddMoney = lazyNamed(() => import("../screens/features/AddMoney"), "AddMoney");
 const SelectRecipient = lazyNamed(() => import("../screens/features/SelectRecipient"), "SelectRecipient");
@@ -94,6 +95,7 @@ export const appRoutes: readonly AppRoute[] = [
   route("/transfer-statement", () => <TransferStatement />),
   route("/downline-transfer-statement", () => <DownlineTransferStatement />),
   route("/downline", () => <DowlineUsersList />),
+  route("/day-book", () => <DayBook />),
   route("/add-money", () => <AddMoney />),
   route("/select-recipient", () => <SelectRecipient />),
   // The send-money screen needs its recipient record, which an address cannot carry: the app pushes

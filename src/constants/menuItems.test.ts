@@ -48,6 +48,7 @@ const menus: [string, () => readonly (GridItem | GridMenuItem)[], Row[]][] = [
       ["Transaction\nSatement", svg("ic_stat"), "/transaction-statement"],
       ["Transfers &\nPayments", svg("ic_transger"), "/transfer-statement"],
       ["Balance\nRequests", svg("ic_paper"), KYC],
+      ["Day\nBook", svg("ic_daybook"), "/day-book"],
     ],
   ],
 ];

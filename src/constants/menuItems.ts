@@ -72,6 +72,7 @@ export class MenuItems {
       new GridMenuItem(t("menuItems.transactionSatement"), svg("ic_stat"), push("/transaction-statement")),
       new GridMenuItem(t("menuItems.transfersPayments"), svg("ic_transger"), push("/transfer-statement")),
       new GridMenuItem(t("menuItems.balanceRequests"), svg("ic_paper"), kycWarning),
+      new GridMenuItem(t("menuItems.dayBook"), svg("ic_daybook"), push("/day-book")),
     ]));
   }
 }

@@ -16,6 +16,7 @@ import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { ServiceDetailsSheet } from "../../widgets/ServiceDetailsSheet";
 import { UserDetailCard, UserDetailCardPlaceholder } from "../../widgets/UserDetailCard";
 import { BannerCarousel } from "./BannerCarousel";
+import { DayBookEntry } from "./DayBookEntry";
 import styles from "./HomeContent.module.css";
 import { HomeAppBar } from "./HomeAppBar";
 import { t, useT } from "../../i18n/i18n";
@@ -79,6 +80,12 @@ export function HomeContent() {
                 <UserDetailCardPlaceholder />
               </section>
             )
+          )}
+
+          {profile && (
+            <section className={styles.section} aria-label={t("dayBook.dayBook")}>
+              <DayBookEntry onOpen={() => void navigator.push("/day-book")} />
+            </section>
           )}
 
           {profile && isLowBalance(profile) && (

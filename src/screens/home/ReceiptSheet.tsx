@@ -11,8 +11,11 @@ import { t, useT, liveText } from "../../i18n/i18n";
 
 let DRAW_FAILED = liveText("receiptSheet.theReceiptCouldNot", (text) => (DRAW_FAILED = text));
 
-/** The receipt image as it will be shared, with its share (or download) and print buttons. */
-export function ReceiptSheet({ content, title }: { content: ReceiptContent; title: string }) {
+/**
+ * The receipt image as it will be shared, with its share (or download) and print buttons; `heading`
+ * and `alt` name what it is when it is not a transaction's receipt.
+ */
+export function ReceiptSheet({ content, title, heading, alt }: { content: ReceiptContent; title: string; heading?: string; alt?: string }) {
   useT();
   const [file, setFile] = useState<File | null>(null);
   const [url, setUrl] = useState<string | null>(null);
@@ -41,19 +44,19 @@ export function ReceiptSheet({ content, title }: { content: ReceiptContent; titl
 
   return (
     <div className={styles.sheet} data-testid="receipt-sheet">
-      <h2 className={styles.title}>{t("receiptSheet.receipt")}</h2>
+      <h2 className={styles.title}>{heading ?? t("receiptSheet.receipt")}</h2>
       {/* Focusable: a long receipt scrolls inside it, and keyboards must reach that too. */}
       <div
         className={styles.frame}
         style={size ? { aspectRatio: `${size.w} / ${size.h}` } : undefined}
         tabIndex={0}
         role="region"
-        aria-label={t("receiptSheet.receipt")}
+        aria-label={heading ?? t("receiptSheet.receipt")}
       >
         {url ? (
           <img
             src={url}
-            alt={t("receiptSheet.receiptOfTransaction", { title, status: content.statusText })}
+            alt={alt ?? t("receiptSheet.receiptOfTransaction", { title, status: content.statusText })}
             className={styles.image}
             data-testid="receipt-image"
             onLoad={(e) => setSize({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })}

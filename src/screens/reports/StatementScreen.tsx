@@ -14,13 +14,12 @@ import type { Tone } from "../../widgets/StatementListModel";
 import { SearchField } from "../../widgets/SearchField";
 import tones from "../../widgets/StatementListTones.module.css";
 import { exportFileName } from "./statementExport";
-import { filterRows, type StatementSource } from "./statementLoad";
+import { FIRST_STATEMENT_DAY, filterRows, type StatementSource } from "./statementLoad";
 import { useStatementLoader, type StatementApi } from "./useStatementLoader";
 import styles from "./StatementScreen.module.css";
 import { t, useT } from "../../i18n/i18n";
 
-/** The calendar offers days from here on. */
-export const FIRST_STATEMENT_DAY = new Date(2023, 0, 1);
+export { FIRST_STATEMENT_DAY } from "./statementLoad";
 
 /** One chip of a filter group. */
 export interface FilterOption {

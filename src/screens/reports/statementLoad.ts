@@ -22,6 +22,9 @@ export class StatementRefusal extends Error {
   }
 }
 
+/** The calendar offers days from here on. */
+export const FIRST_STATEMENT_DAY = new Date(2023, 0, 1);
+
 export let UNEXPECTED_ERROR = liveText("statementLoad.anUnexpectedErrorOccurred", (text) => (UNEXPECTED_ERROR = text));
 
 /** The request for a period: whole days, written as the server reads them; times of day are not sent. */
