@@ -26,7 +26,7 @@ beforeEach(async () => {
 async function holderOf(phone: string, options: { now?: () => number; timeoutMs?: number } = {}): Promise<UsersProvider> {
   const client = await signIn(sb.url, phone);
   installFakePlatform({ preferences: new MemoryPreferences({ authToken: client.token! }) });
-  return new UsersProvider(new ApiService({ baseUrl: sb.url, timeoutMs: options.timeoutMs ?? 5000 }), new UnsettledPayments(options.now));
+  return new UsersProvider(new ApiService({ baseUrl: sb.url, timeoutMs: options.timeoutMs ?? 5000 }), new UnsettledPayments({ now: options.now }));
 }
 
 const faults = (rules: Parameters<typeof setFaults>[1]) => setFaults(sb.url, rules);

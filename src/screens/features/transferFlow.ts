@@ -39,6 +39,8 @@ export async function runTransfer(deps: TransferDeps, recipient: User, amountTex
   try {
     const result = await deps.users.sendMoney(String(recipient.mobile_number), Number(amountText));
     closeBusy();
+    // Whoever is signed in now is told that nothing went out, not of what it was.
+    if (result.notSent) return void showErrorToast(result.message);
     if (unsettledPayments.session !== session) return;
     const left = !deps.isMounted();
     if (result.unknown) {
