@@ -12,14 +12,17 @@ const SERVER_KEEPS_MS = 24 * 60 * 60_000;
 
 /**
  * One payment's key as the browser keeps it: `sent` when it was first claimed, `heard` the last
- * time the payment was sent or answered without an outcome (a 409 "still being processed" too), and
- * `tabs` the tabs of the app that sent it.
+ * time the payment was sent or answered without an outcome (a 409 "still being processed" too),
+ * `open` the tabs of the app whose try of it is in flight, `tabs` every tab that tried it meanwhile, and
+ * `done` once one of them heard its outcome while others were still waiting for theirs.
  */
 interface Entry {
   k: string;
   sent: number;
   heard: number;
+  open: string[];
   tabs: string[];
+  done?: true;
 }
 
 /** The key one tap sends its payment with. */
@@ -47,7 +50,7 @@ function isEntry(v: unknown): v is Entry {
   const e = v as Partial<Entry> | null;
   return (
     typeof e === "object" && e !== null && typeof e.k === "string" && typeof e.sent === "number" &&
-    typeof e.heard === "number" && Array.isArray(e.tabs) && e.tabs.every((t) => typeof t === "string")
+    typeof e.heard === "number" && [e.open, e.tabs].every((list) => Array.isArray(list) && list.every((t) => typeof t === "string"))
   );
 }
 
@@ -86,11 +89,15 @@ export class UnsettledPayments {
     const name = store && payer !== null ? this.seal(store, payer, payment) : null;
     const kept = this.read(store, name, payment);
     const now = this.now();
-    const entry: Entry = kept ?? { k: newIdempotencyKey(), sent: now, heard: now, tabs: [] };
+    const reuse = kept !== null && !kept.done;
+    // Tabs whose earlier try of the same is still in flight stay listed: they pay it at the same time.
+    const inFlight = kept?.open ?? [];
+    const entry: Entry = reuse ? kept : { k: newIdempotencyKey(), sent: now, heard: now, open: [...inFlight], tabs: [...inFlight] };
     entry.heard = now;
+    if (!entry.open.includes(this.tab)) entry.open.push(this.tab);
     if (!entry.tabs.includes(this.tab)) entry.tabs.push(this.tab);
     this.write(store, name, payment, entry);
-    return { key: entry.k, name, payment, fresh: kept === null, session: this._session };
+    return { key: entry.k, name, payment, fresh: !reuse, session: this._session };
   }
 
   /** Nothing says what became of the payment: its key stays for the next try, for ten minutes from now. */
@@ -98,33 +105,44 @@ export class UnsettledPayments {
     const store = this.storeOf(claim);
     // A key in memory goes with the session; one in storage is the payer's, whoever is signed in now.
     if (!store && claim.session !== this._session) return;
-    const entry = this.read(store, claim.name, claim.payment) ?? { k: claim.key, sent: this.now(), heard: 0, tabs: [this.tab] };
-    if (entry.k !== claim.key) return;
-    entry.heard = this.now();
-    this.write(store, claim.name, claim.payment, entry);
+    const now = this.now();
+    const entry = this.read(store, claim.name, claim.payment);
+    if (entry === null) {
+      this.write(store, claim.name, claim.payment, { k: claim.key, sent: now, heard: now, open: [], tabs: [this.tab] });
+    } else {
+      if (entry.k === claim.key && !entry.done) entry.heard = now;
+      this.leave(store, claim, entry);
+    }
   }
 
   /** The payment's outcome is known: the same payment again is a new one. */
   settle(claim: PaymentClaim): void {
     const store = this.storeOf(claim);
     const entry = this.read(store, claim.name, claim.payment);
-    if (entry?.k === claim.key) this.write(store, claim.name, claim.payment, null);
+    if (entry === null) return;
+    if (entry.k === claim.key) entry.done = true;
+    this.leave(store, claim, entry);
   }
 
   /** The tap was taken back before anything was sent: it leaves the kept key as it found it. */
   withdraw(claim: PaymentClaim): void {
-    if (claim.fresh) return this.settle(claim);
     const store = this.storeOf(claim);
     const entry = this.read(store, claim.name, claim.payment);
-    if (entry?.k !== claim.key) return;
-    entry.tabs = entry.tabs.filter((t) => t !== this.tab);
-    this.write(store, claim.name, claim.payment, entry);
+    if (entry === null) return;
+    if (entry.k === claim.key && claim.fresh) entry.done = true;
+    this.leave(store, claim, entry);
   }
 
-  /** Another tab of the app has sent the same payment while its outcome was open. */
+  /** Another tab of the app tried the same payment while this tab's try was open. */
   othersPaying(claim: PaymentClaim): boolean {
     const entry = this.read(this.storeOf(claim), claim.name, claim.payment);
-    return entry !== null && entry.k === claim.key && entry.tabs.some((t) => t !== this.tab);
+    return entry !== null && entry.tabs.some((t) => t !== this.tab);
+  }
+
+  /** This tab's try is no longer in flight; the entry goes once no other tab's is and no key is left to reuse. */
+  private leave(store: PreferencesStore | null, claim: PaymentClaim, entry: Entry): void {
+    entry.open = entry.open.filter((t) => t !== this.tab);
+    this.write(store, claim.name, claim.payment, entry.done && entry.open.length === 0 ? null : entry);
   }
 
   /** Changes at every session's end: an outcome that lands after it belongs to a user who has left. */
@@ -174,7 +192,7 @@ export class UnsettledPayments {
   private read(store: PreferencesStore | null, name: string | null, payment: string): Entry | null {
     if (store && name !== null) return this.entries(store)[name] ?? null;
     const kept = this.memory.get(payment);
-    return kept && this.live(kept, this.now()) ? { ...kept, tabs: [...kept.tabs] } : null;
+    return kept && this.live(kept, this.now()) ? { ...kept, open: [...kept.open], tabs: [...kept.tabs] } : null;
   }
 
   private write(store: PreferencesStore | null, name: string | null, payment: string, entry: Entry | null): void {
