@@ -23,11 +23,18 @@ beforeEach(async () => {
   await new Client(sb.url).post("/sandbox/reset");
 });
 
+let prefs: MemoryPreferences;
+
 async function holderOf(phone: string, options: { now?: () => number; timeoutMs?: number } = {}): Promise<UsersProvider> {
   const client = await signIn(sb.url, phone);
-  installFakePlatform({ preferences: new MemoryPreferences({ authToken: client.token! }) });
-  return new UsersProvider(new ApiService({ baseUrl: sb.url, timeoutMs: options.timeoutMs ?? 5000 }), new UnsettledPayments({ now: options.now }));
+  prefs = new MemoryPreferences({ authToken: client.token! });
+  installFakePlatform({ preferences: prefs });
+  return pageLoad(options);
 }
+
+/** The holder of another page load of the app: its own memory, the browser's storage as it is. */
+const pageLoad = (options: { now?: () => number; timeoutMs?: number } = {}) =>
+  new UsersProvider(new ApiService({ baseUrl: sb.url, timeoutMs: options.timeoutMs ?? 5000 }), new UnsettledPayments({ now: options.now }));
 
 const faults = (rules: Parameters<typeof setFaults>[1]) => setFaults(sb.url, rules);
 const transfers = () => (sb.db.prepare("SELECT COUNT(*) AS n FROM transfers").get() as { n: number }).n;
@@ -104,5 +111,30 @@ describe("a transfer whose reply was lost", () => {
     clock.t += 10 * 60_000;
     await users.sendMoney(to, 40);
     expect(transfers()).toBe(before + 2);
+  });
+});
+
+describe("a transfer and the session it was tapped in", () => {
+  it("is not sent when another user signs in while the recipient is read", async () => {
+    const users = await holderOf(DEMO.distributor);
+    const other = await signIn(sb.url, DEMO.otherDistributor);
+    const before = transfers();
+    await faults([{ path: "/api/downline", method: "GET", kind: "latency", latencyMs: 500 }]);
+    const sending = users.sendMoney(to, 40);
+    setTimeout(() => void prefs.setString("authToken", other.token!), 150);
+    expect(await sending).toEqual({ success: false, notSent: true, message: "The signed-in account changed before this transfer went out, so no money was sent." });
+    expect(transfers()).toBe(before);
+  });
+
+  it("keeps an unknown transfer's key across a reload, so sent again it is made once", async () => {
+    await holderOf(DEMO.distributor);
+    const before = transfers();
+    await faults([
+      { path: "/api/downline", method: "GET", kind: "status", status: 503 },
+      { path: "/api/sendMoney", kind: "drop-after" },
+    ]);
+    expect(await pageLoad().sendMoney(to, 40)).toMatchObject({ unknown: "no-reply" });
+    expect(await pageLoad().sendMoney(to, 40)).toMatchObject({ success: true });
+    expect(transfers()).toBe(before + 1);
   });
 });
