@@ -26,7 +26,7 @@ describe("unsettled payment keys", () => {
     keys.keep(first);
     for (const step of steps) {
       if (step === "in progress") keys.keep(keys.claim("42", payment));
-      else clock.t += step;
+      else clock.t += Number(step);
     }
     expect(keys.claim("42", payment).key === first.key).toBe(same);
   });

@@ -295,7 +295,8 @@ describe("useRechargePayment", () => {
     installFakePlatform({ preferences: prefs });
     try {
       const { api, navigator } = setup({ status: true, data: transactionJson() });
-      api.getRequest.mockImplementation(async (path: string) => {
+      api.getRequest.mockImplementation(async (...args: unknown[]) => {
+        const path = String(args[0]);
         // Another user signs in in a second tab while the history before the payment is read.
         if (path.startsWith("/api/transactions")) await prefs.setString("authToken", "someone-else");
         return page();
