@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from "@playwright/test";
 import { DEMO } from "../sandbox/seed";
 import { startCrossOriginHosts, type CrossOriginHosts } from "./support/crossOrigin";
-import { openHome, readStorage, seedStorage, signedInStorage, signInViaApi, tokenFor } from "./support";
+import { checkBothThemes, openHome, readStorage, seedStorage, signedInStorage, signInViaApi, tokenFor } from "./support";
 
 // A payment across sessions, reloads and tabs: two pages of one browser context are two tabs of the
 // app sharing one storage. Each page names its own sandbox client, so fault rules reach only it;
@@ -113,6 +113,7 @@ test.describe("a payment and its session", () => {
     const notice = unknown(page);
     await expect(notice.getByRole("heading", { name: "Recharge not sent" })).toBeVisible({ timeout: 20_000 });
     await expect(notice).toContainText("The signed-in account changed before this recharge went out");
+    await checkBothThemes(page, "recharge-not-sent");
     expect(payments).toEqual([]);
     expect([await made(request, PAYER, amount), await made(request, OTHER, amount)]).toEqual(before);
   });
