@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, MemoryPreferences } from "../platform/fake";
 import { UsersProvider } from "./UsersProvider";
 import { ApiService } from "../services/ApiService";
@@ -114,7 +114,7 @@ describe("a transfer whose reply was lost", () => {
   });
 });
 
-describe("a transfer and the session it was tapped in", () => {
+describe("a transfer across sessions, reloads and tabs", () => {
   it("is not sent when another user signs in while the recipient is read", async () => {
     const users = await holderOf(DEMO.distributor);
     const other = await signIn(sb.url, DEMO.otherDistributor);
@@ -136,5 +136,33 @@ describe("a transfer and the session it was tapped in", () => {
     expect(await pageLoad().sendMoney(to, 40)).toMatchObject({ unknown: "no-reply" });
     expect(await pageLoad().sendMoney(to, 40)).toMatchObject({ success: true });
     expect(transfers()).toBe(before + 1);
+  });
+
+  afterEach(() => vi.unstubAllEnvs());
+
+  it("without keys, a tab whose transfer never arrived does not take the other tab's transfer of the same as its own", async () => {
+    vi.stubEnv("VITE_IDEMPOTENCY_KEYS", "0");
+    await holderOf(DEMO.distributor);
+    const api = new ApiService({ baseUrl: sb.url, timeoutMs: 5000 });
+    let reached!: () => void;
+    let secondSent!: () => void;
+    const [atNetwork, sent] = [new Promise<void>((r) => (reached = r)), new Promise<void>((r) => (secondSent = r))];
+    // The first tab's transfer waits on its way out until the second tab's is made, then never arrives.
+    const firstTab = new UsersProvider(
+      {
+        getRequest: (path, options) => api.getRequest(path, options),
+        postJsonRequest: async (...args) => {
+          reached();
+          await sent;
+          return api.postJsonRequest(...args);
+        },
+      },
+      new UnsettledPayments(),
+    ).sendMoney(to, 40);
+    await atNetwork;
+    expect(await pageLoad().sendMoney(to, 40)).toMatchObject({ success: true });
+    await faults([{ path: "/api/sendMoney", kind: "drop-before" }]);
+    secondSent();
+    expect(await firstTab).toMatchObject({ success: false, unknown: "no-reply" });
   });
 });
