@@ -98,15 +98,15 @@ test.describe("a payment and its session", () => {
     await second.goto("/");
     await expect(second.getByText("Wallet Balance")).toBeVisible();
     const before = [await made(request, PAYER, amount), await made(request, OTHER, amount)];
+    const otherToken = await tokenFor(request, OTHER);
     await toRechargeDetails(page, amount);
     const payments = paymentKeys(page);
 
-    // The history read before the payment takes 4 s; the other user signs in meanwhile.
-    await setFaults(request, client, [{ path: "/api/transactions/paginated", method: "GET", kind: "latency", latencyMs: 4000 }]);
+    // The history read before the payment takes 8 s; the other user signs in meanwhile.
+    await setFaults(request, client, [{ path: "/api/transactions/paginated", method: "GET", kind: "latency", latencyMs: 8000 }]);
     const historyAsked = page.waitForRequest((r) => r.url().includes("/api/transactions/paginated"));
     await pay(page, amount);
     await historyAsked;
-    const otherToken = await tokenFor(request, OTHER);
     // What a sign-in in the second tab stores.
     await second.evaluate((token) => localStorage.setItem("orvanta:authToken", JSON.stringify({ t: "s", v: token })), otherToken);
 
