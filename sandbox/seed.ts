@@ -59,6 +59,9 @@ export const DEMO = {
   /** A distributor and his retailer whose wallets only the Hindi flow pays from and sends between. */
   hindiDistributor: "9000000029",
   hindiRetailer: "9000000030",
+  /** Retailers whose wallets only the flows of payments across sessions, reloads and tabs pay from and count. */
+  tabsRetailer: "9000000046",
+  switchedToRetailer: "9000000047",
   /** Not registered: signing in with it leads to sign-up. */
   unregistered: "9000000099",
 } as const;
@@ -94,6 +97,8 @@ export const DEMO_ACCOUNTS: readonly { phone: string; role: string; who: string 
   { phone: DEMO.topUpRetailer, role: "retailer", who: "Lata Prasad, Prasad Mobile Shop (for UPI top-ups)" },
   { phone: DEMO.hindiDistributor, role: "distributor", who: "Ramesh Chaudhary, Chaudhary Agency (for the Hindi flow)" },
   { phone: DEMO.hindiRetailer, role: "retailer", who: "Savitri Devi, Savitri Mobile, under Ramesh Chaudhary (for the Hindi flow)" },
+  { phone: DEMO.tabsRetailer, role: "retailer", who: "Rekha Bhagat, Bhagat Mobile Zone (for tests of tabs and reloads)" },
+  { phone: DEMO.switchedToRetailer, role: "retailer", who: "Om Prakash, Prakash Telecom (for tests of tabs and reloads)" },
   { phone: DEMO.unregistered, role: "unregistered", who: "use it to try the sign-up" },
 ];
 
@@ -151,6 +156,8 @@ const USERS: SeedUser[] = [
   { phone: DEMO.hindiDistributor, owner: "Ramesh Chaudhary", shop: "Chaudhary Agency", email: "ramesh.chaudhary@example.in", address: "Station Road, Muzaffarpur, Bihar 842001", photo: null, active: true, verified: true, group: 1, parent: null, minBalance: 0, utility: 0 },
   { phone: DEMO.hindiRetailer, owner: "Savitri Devi", shop: "Savitri Mobile", email: "savitri.devi@example.in", address: "Kalyani Chowk, Muzaffarpur, Bihar 842001", photo: null, active: true, verified: true, group: 2, parent: DEMO.hindiDistributor, minBalance: 0, utility: 0 },
   { phone: DEMO.slowNetworkRetailer, owner: "Sanjay Thakur", shop: "Thakur Communications", email: "sanjay.thakur@example.in", address: "Danapur, Patna, Bihar 801503", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.tabsRetailer, owner: "Rekha Bhagat", shop: "Bhagat Mobile Zone", email: "rekha.bhagat@example.in", address: "Bailey Road, Patna, Bihar 800014", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
+  { phone: DEMO.switchedToRetailer, owner: "Om Prakash", shop: "Prakash Telecom", email: "om.prakash@example.in", address: "Ashok Rajpath, Patna, Bihar 800006", photo: null, active: true, verified: true, group: 2, parent: null, minBalance: 0, utility: 0 },
 ];
 
 const BIG_FIRST = ["Aarav", "Bhavna", "Chetan", "Divya", "Farhan", "Gita", "Harish", "Isha", "Jatin", "Kavita", "Lalit", "Meera", "Naveen", "Pooja", "Rohit", "Sapna", "Tarun", "Usha", "Varun", "Zoya"];
@@ -377,6 +384,8 @@ export function seedDatabase(db: Db, nowMs: number): void {
     credit(DEMO.heldRechargeRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 56));
     credit(DEMO.leavingRechargeRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 57));
     credit(DEMO.hindiDistributor, 10_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 58));
+    credit(DEMO.tabsRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 59));
+    credit(DEMO.switchedToRetailer, 5_000, STATEMENT.added, "Opening balance credited by Orvanta", at(61, 9, 59));
 
     // The distributor's network.
     const fromDistributor: [string, number, number, number, number][] = [

@@ -420,8 +420,8 @@ describe("logout", () => {
   it("makes every holder forget the user, drops his unsettled payment keys and clears the cached images", async () => {
     const holder = { resetUserData: vi.fn() };
     forgetAtSessionEnd(holder, auth);
-    const kept = unsettledPayments.keyFor("transfer 9000000003 40");
-    unsettledPayments.keep("transfer 9000000003 40", kept);
+    const kept = unsettledPayments.claim(null, "transfer 9000000003 40");
+    unsettledPayments.keep(kept);
     auth.phoneController.text = "9000000002";
     await p.preferences.setString("authToken", "t");
     try {
@@ -430,7 +430,7 @@ describe("logout", () => {
       clearSessionHolders();
     }
     expect(holder.resetUserData).toHaveBeenCalledTimes(1);
-    expect(unsettledPayments.keyFor("transfer 9000000003 40")).not.toBe(kept);
+    expect(unsettledPayments.claim(null, "transfer 9000000003 40").key).not.toBe(kept.key);
     expect(auth.phoneController.text).toBe("");
     expect(p.images.clears).toBe(1);
   });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, MemoryPreferences } from "../platform/fake";
 import { UsersProvider } from "./UsersProvider";
 import { ApiService } from "../services/ApiService";
@@ -23,11 +23,18 @@ beforeEach(async () => {
   await new Client(sb.url).post("/sandbox/reset");
 });
 
+let prefs: MemoryPreferences;
+
 async function holderOf(phone: string, options: { now?: () => number; timeoutMs?: number } = {}): Promise<UsersProvider> {
   const client = await signIn(sb.url, phone);
-  installFakePlatform({ preferences: new MemoryPreferences({ authToken: client.token! }) });
-  return new UsersProvider(new ApiService({ baseUrl: sb.url, timeoutMs: options.timeoutMs ?? 5000 }), new UnsettledPayments(options.now));
+  prefs = new MemoryPreferences({ authToken: client.token! });
+  installFakePlatform({ preferences: prefs });
+  return pageLoad(options);
 }
+
+/** The holder of another page load of the app: its own memory, the browser's storage as it is. */
+const pageLoad = (options: { now?: () => number; timeoutMs?: number } = {}) =>
+  new UsersProvider(new ApiService({ baseUrl: sb.url, timeoutMs: options.timeoutMs ?? 5000 }), new UnsettledPayments({ now: options.now }));
 
 const faults = (rules: Parameters<typeof setFaults>[1]) => setFaults(sb.url, rules);
 const transfers = () => (sb.db.prepare("SELECT COUNT(*) AS n FROM transfers").get() as { n: number }).n;
@@ -104,5 +111,58 @@ describe("a transfer whose reply was lost", () => {
     clock.t += 10 * 60_000;
     await users.sendMoney(to, 40);
     expect(transfers()).toBe(before + 2);
+  });
+});
+
+describe("a transfer across sessions, reloads and tabs", () => {
+  it("is not sent when another user signs in while the recipient is read", async () => {
+    const users = await holderOf(DEMO.distributor);
+    const other = await signIn(sb.url, DEMO.otherDistributor);
+    const before = transfers();
+    await faults([{ path: "/api/downline", method: "GET", kind: "latency", latencyMs: 500 }]);
+    const sending = users.sendMoney(to, 40);
+    setTimeout(() => void prefs.setString("authToken", other.token!), 150);
+    expect(await sending).toEqual({ success: false, notSent: true, message: "The signed-in account changed before this transfer went out, so no money was sent." });
+    expect(transfers()).toBe(before);
+  });
+
+  it("keeps an unknown transfer's key across a reload, so sent again it is made once", async () => {
+    await holderOf(DEMO.distributor);
+    const before = transfers();
+    await faults([
+      { path: "/api/downline", method: "GET", kind: "status", status: 503 },
+      { path: "/api/sendMoney", kind: "drop-after" },
+    ]);
+    expect(await pageLoad().sendMoney(to, 40)).toMatchObject({ unknown: "no-reply" });
+    expect(await pageLoad().sendMoney(to, 40)).toMatchObject({ success: true });
+    expect(transfers()).toBe(before + 1);
+  });
+
+  afterEach(() => vi.unstubAllEnvs());
+
+  it("without keys, a tab whose transfer never arrived does not take the other tab's transfer of the same as its own", async () => {
+    vi.stubEnv("VITE_IDEMPOTENCY_KEYS", "0");
+    await holderOf(DEMO.distributor);
+    const api = new ApiService({ baseUrl: sb.url, timeoutMs: 5000 });
+    let reached!: () => void;
+    let secondSent!: () => void;
+    const [atNetwork, sent] = [new Promise<void>((r) => (reached = r)), new Promise<void>((r) => (secondSent = r))];
+    // The first tab's transfer waits on its way out until the second tab's is made, then never arrives.
+    const firstTab = new UsersProvider(
+      {
+        getRequest: (path, options) => api.getRequest(path, options),
+        postJsonRequest: async (...args) => {
+          reached();
+          await sent;
+          return api.postJsonRequest(...args);
+        },
+      },
+      new UnsettledPayments(),
+    ).sendMoney(to, 40);
+    await atNetwork;
+    expect(await pageLoad().sendMoney(to, 40)).toMatchObject({ success: true });
+    await faults([{ path: "/api/sendMoney", kind: "drop-before" }]);
+    secondSent();
+    expect(await firstTab).toMatchObject({ success: false, unknown: "no-reply" });
   });
 });

@@ -1,8 +1,10 @@
+import { AppConfig } from "../config";
 import { ChangeNotifier } from "../core/ChangeNotifier";
 import { isJsonObject, JsonReader, parseDecimal } from "../models/json";
 import { User } from "../models/User";
 import { amountJson, ApiException, ApiService } from "../services/ApiService";
 import { unheardReply, type UnheardReason } from "../services/replyLost";
+import { sessionAtTap, stillInForce, type PaymentSession } from "../services/paymentSession";
 import { transferPayment, unsettledPayments, type UnsettledPayments } from "../services/unsettledPayments";
 import { t, liveText } from "../i18n/i18n";
 
@@ -20,6 +22,8 @@ export interface SendMoneyResult {
   data?: unknown;
   unknown?: UnheardReason;
   recipient?: User | null;
+  /** The session it was tapped in ended before it went out: nothing was sent. */
+  notSent?: true;
 }
 
 type UsersApi = Pick<ApiService, "getRequest" | "postJsonRequest">;
@@ -62,8 +66,8 @@ export class UsersProvider extends ChangeNotifier {
     await this.load();
   }
 
-  /** Loads the list; gives it, or null when this load failed or was dropped. */
-  private async load(): Promise<readonly User[] | null> {
+  /** Loads the list (under `session`, when given); gives it, or null when this load failed or was dropped. */
+  private async load(session?: PaymentSession): Promise<readonly User[] | null> {
     const generation = this.generation;
     this._isLoading = true;
     this._errorMessage = null;
@@ -71,7 +75,7 @@ export class UsersProvider extends ChangeNotifier {
     let users: readonly User[] | null = null;
     let error: string | null = null;
     try {
-      const reply = await this.api.getRequest("/api/downline");
+      const reply = await (session?.token ? this.api.getRequest("/api/downline", { token: session.token }) : this.api.getRequest("/api/downline"));
       const body = isJsonObject(reply.data) ? reply.data : {};
       if (body.success === true) {
         users = new JsonReader(body).array("data", User.fromJson);
@@ -93,9 +97,9 @@ export class UsersProvider extends ChangeNotifier {
    * Reloads the list and finds the user with this number in it again; none when he is not in it or
    * the reload failed (the list kept from before may be stale).
    */
-  async getUpdatedUser(mobileNumber: string): Promise<User | null> {
+  async getUpdatedUser(mobileNumber: string, session?: PaymentSession): Promise<User | null> {
     try {
-      const users = await this.load();
+      const users = await this.load(session);
       return users?.find((u) => String(u.mobile_number) === mobileNumber) ?? null;
     } catch {
       return null;
@@ -107,30 +111,39 @@ export class UsersProvider extends ChangeNotifier {
    * before sending, so that after a reply not heard cleanly his balance can tell whether this
    * transfer was made; without that reading it cannot, and the outcome is unknown. While it is
    * unknown the transfer keeps its key, so sending the same again is made only once.
+   *
+   * Every request goes under `session`, the one the transfer was tapped in (by default the one in
+   * force now); once that is no longer in force, nothing is sent and the result says so (`notSent`).
    */
-  async sendMoney(mobileNumber: string, amount: number): Promise<SendMoneyResult> {
-    const payment = transferPayment(mobileNumber, amount);
-    const key = this.keys.keyFor(payment);
-    const session = this.keys.session;
+  async sendMoney(mobileNumber: string, amount: number, session?: PaymentSession): Promise<SendMoneyResult> {
     const amountText = amountJson(String(amount));
     if (amountText === null) {
       this._errorMessage = UNEXPECTED;
       return { success: false, message: UNEXPECTED };
     }
-    const before = await this.getUpdatedUser(mobileNumber);
+    const tapped = session ?? (await sessionAtTap(this.api));
+    const claim = this.keys.claim(tapped.payer, transferPayment(mobileNumber, amount));
+    const notSent = (): SendMoneyResult => {
+      this.keys.withdraw(claim);
+      return { success: false, message: t("usersProvider.theSignedInAccount"), notSent: true };
+    };
+    if (!(await stillInForce(tapped))) return notSent();
+    const before = await this.getUpdatedUser(mobileNumber, tapped);
+    // The reload can take long: a logout or another user's sign-in may have come meanwhile.
+    if (!(await stillInForce(tapped))) return notSent();
     let body: Record<string, unknown>;
     let unheard: { reason: UnheardReason; message: string } | null = null;
     try {
       // Written by hand: the key order and the fraction of the amount are part of the request.
       const json = `{"receiptMobileNumber":${JSON.stringify(mobileNumber)},"amount":${amountText},"targetWallet":"rch_bal"}`;
-      const reply = await this.api.postJsonRequest(json, "/api/sendMoney", { idempotencyKey: key });
+      const reply = await this.api.postJsonRequest(json, "/api/sendMoney", tapped.token ? { idempotencyKey: claim.key, token: tapped.token } : { idempotencyKey: claim.key });
       body = isJsonObject(reply.data) ? reply.data : {};
       if (!isJsonObject(reply.data)) unheard = { reason: "unreadable", message: UNEXPECTED };
     } catch (e) {
       const reason = unheardReply(e);
       const message = e instanceof ApiException ? e.message : UNEXPECTED;
       if (!reason) {
-        this.keys.settle(payment);
+        this.keys.settle(claim);
         this._errorMessage = message;
         return { success: false, message };
       }
@@ -138,16 +151,18 @@ export class UsersProvider extends ChangeNotifier {
       body = {};
     }
     if (unheard) {
-      const after = await this.getUpdatedUser(mobileNumber);
-      if (balanceShowsTransfer(before, after, amount)) {
-        this.keys.settle(payment);
+      const after = await this.getUpdatedUser(mobileNumber, tapped);
+      // Without keys, another tab's transfer of the same could be what raised the balance.
+      const ownRise = AppConfig.idempotencyKeys || !this.keys.othersPaying(claim);
+      if (ownRise && balanceShowsTransfer(before, after, amount)) {
+        this.keys.settle(claim);
         return { success: true, message: "" };
       }
-      if (this.keys.session === session) this.keys.keep(payment, key);
+      this.keys.keep(claim);
       this._errorMessage = unheard.message;
       return { success: false, message: unheard.message, unknown: unheard.reason, recipient: after };
     }
-    this.keys.settle(payment);
+    this.keys.settle(claim);
     if (body.status === true) {
       // The recipient's new balance is loaded before the caller hears of the success.
       await this.fetchUsers();

@@ -162,6 +162,19 @@ describe("401 handling", () => {
     expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["the stored session's own token", "in-force", 1],
+    ["the token of a session that has since ended", "ended", 0],
+  ])("for a request sent with %s, calls the handler %i time(s) and sends that token", async (_what, token, calls) => {
+    await fake.preferences.setString("authToken", "in-force");
+    const onUnauthorized = vi.fn();
+    setUnauthorizedHandler(onUnauthorized);
+    handler = (_req, res) => json(res, 401, {});
+    expect((await failure(api().getRequest("/api/x", { token }))).statusCode).toBe(401);
+    expect(seen.at(-1)!.headers.authorization).toBe(`Bearer ${token}`);
+    expect(onUnauthorized).toHaveBeenCalledTimes(calls);
+  });
+
   it("still rejects with the 401 when the handler throws", async () => {
     setUnauthorizedHandler(() => {
       throw new Error("no navigator");

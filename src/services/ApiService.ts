@@ -41,9 +41,10 @@ export interface ApiServiceOptions {
 }
 
 /**
- * Per request: a bearer token other than the stored one (a logout after the store was cleared), a
- * shorter wait, and for a payment the key that lets the server make it only once however often it
- * is sent (a browser re-sends a POST whose connection closed).
+ * Per request: a bearer token other than the stored one (a logout after the store was cleared, a
+ * payment that goes under the session it was tapped in), a shorter wait, and for a payment the key
+ * that lets the server make it only once however often it is sent (a browser re-sends a POST whose
+ * connection closed).
  */
 export interface RequestOptions {
   token?: string | null;
@@ -97,8 +98,8 @@ export class ApiService {
     this.timeoutMs = options.timeoutMs ?? AppConfig.apiTimeoutMs;
   }
 
-  getRequest(path: string): Promise<ApiReply> {
-    return this.handleResponse("GET", path);
+  getRequest(path: string, options?: RequestOptions): Promise<ApiReply> {
+    return this.handleResponse("GET", path, undefined, options);
   }
 
   postRequest(body: Record<string, unknown>, path: string, options?: RequestOptions): Promise<ApiReply> {
@@ -110,14 +111,23 @@ export class ApiService {
     return this.handleResponse("POST", path, () => json, options);
   }
 
-  /** `amount` is the text the user typed; it goes on the wire as a number with a fraction (199.0). */
-  async doTransaction(number: string, providerCode: string, amount: string, idempotencyKey?: string): Promise<Record<string, unknown>> {
+  /**
+   * `amount` is the text the user typed; it goes on the wire as a number with a fraction (199.0).
+   * `token`: the session the payment was tapped in, when it must not go out under a later one.
+   */
+  async doTransaction(
+    number: string,
+    providerCode: string,
+    amount: string,
+    idempotencyKey?: string,
+    token?: string | null,
+  ): Promise<Record<string, unknown>> {
     const amountText = amountJson(amount);
     // Not a server failure: the caller shows its own fixed text, not this message.
     if (amountText === null) throw new RangeError(t("apiService.amountIsNotA"));
     // Built by hand to keep the key order and the fraction of the amount.
     const body = `{"providerCode":${JSON.stringify(providerCode)},"number":${JSON.stringify(number)},"amount":${amountText}}`;
-    const reply = await this.handleResponse("POST", "/api/doTransaction", () => body, { idempotencyKey });
+    const reply = await this.handleResponse("POST", "/api/doTransaction", () => body, { idempotencyKey, token });
     if (reply.status !== 200) throw new ApiException(t("apiService.transactionFailed"));
     return objectBody(reply);
   }
@@ -132,6 +142,15 @@ export class ApiService {
     const token = given !== undefined ? given : await StorageHelper.getAuthToken();
     if (token) headers["Authorization"] = "Bearer " + token;
     return headers;
+  }
+
+  /**
+   * A request sent with a token of its own speaks for the stored session only while that is still
+   * the stored one: the 401 of a session that has since ended (a logout, another user's sign-in in
+   * another tab) says nothing about the session now in force.
+   */
+  private async ofCurrentSession(given?: string | null): Promise<boolean> {
+    return given === undefined || given === (await StorageHelper.getAuthToken());
   }
 
   /** Runs one request; 2xx replies come back whatever their body, everything else throws `ApiException`. */
@@ -153,7 +172,7 @@ export class ApiService {
       const data = decode(contentType, text, status);
       if (status >= 200 && status <= 299) return { status, data };
 
-      if (status === 401) notifyUnauthorized();
+      if (status === 401 && (await this.ofCurrentSession(options.token))) notifyUnauthorized();
       let message = t("apiService.requestFailedWithStatus", { status });
       let errorCode = UNKNOWN_ERROR;
       if (isJsonObject(data)) {

@@ -11,10 +11,14 @@ export const StorageKeys = {
   themeMode: "themeMode",
   language: "language",
   textSize: "textSize",
+  /** Sealed keys of payments whose outcome is not known yet, and the browser's secret they are sealed with. */
+  unsettledPayments: "unsettledPayments",
+  paymentSeal: "paymentSeal",
 } as const;
 
-// Settings of the phone rather than of the session: a logout keeps them.
-const PHONE_SETTINGS = [StorageKeys.language, StorageKeys.textSize] as const;
+// Settings of the phone rather than of the session, and the payments of a user who may sign in
+// again (sealed: nothing of them can be read back): a logout keeps them.
+const PHONE_SETTINGS = [StorageKeys.language, StorageKeys.textSize, StorageKeys.unsettledPayments, StorageKeys.paymentSeal] as const;
 
 const prefs = () => platform().preferences;
 

@@ -60,4 +60,12 @@ describe("runTransfer after the screen has closed", () => {
     expect(snack).not.toHaveBeenCalled();
     expect(d.onSent).not.toHaveBeenCalled();
   });
+
+  it("says a transfer stopped by another session was not sent, naming nothing of it", async () => {
+    const message = "The signed-in account changed before this transfer went out, so no money was sent.";
+    const { d, navigator } = deps({ success: false, notSent: true, message }, () => unsettledPayments.clear());
+    await runTransfer(d, recipient, "1500");
+    expect(errorToast).toHaveBeenCalledWith(message);
+    expect(labels(navigator)).toEqual(["Sending money"]);
+  });
 });

@@ -42,6 +42,11 @@ export async function runTransfer(deps: TransferDeps, recipient: User, amountTex
     });
   try {
     const result = await deps.users.sendMoney(String(recipient.mobile_number), Number(amountText));
+    // Whoever is signed in now is told that nothing went out, not of what it was.
+    if (result.notSent) {
+      dialog.close();
+      return void showErrorToast(result.message);
+    }
     const left = !deps.isMounted();
     // The spinner's place turns into the result badge; every other ending closes it first.
     const badge = unsettledPayments.session === session && !result.unknown && !left;

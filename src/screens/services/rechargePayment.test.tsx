@@ -2,6 +2,7 @@ import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi, beforeEach } from "vitest";
 import { transactionJson } from "../../models/fixtures";
+import { installFakePlatform, MemoryPreferences } from "../../platform/fake";
 import { TransactionStateProvider } from "../../providers/TransactionStateProvider";
 import { ApiException, UnreadableReplyException, type ApiReply } from "../../services/ApiService";
 import { UnsettledPayments, unsettledPayments } from "../../services/unsettledPayments";
@@ -9,7 +10,7 @@ import { showSnackBar } from "../../utils/toasts";
 import { ContinueButton } from "../../widgets/ContinueButton";
 import { mountPage } from "../features/featuresTestKit";
 import { recordingNavigator, renderWith } from "../home/homeTestKit";
-import { processRecharge, rechargeUnknown, useRechargePayment, type RechargeApi, type RechargeRequest, type RechargeServices } from "./rechargePayment";
+import { processRecharge, rechargeNotSent, rechargeUnknown, useRechargePayment, type RechargeApi, type RechargeRequest, type RechargeServices } from "./rechargePayment";
 
 vi.mock("../../utils/toasts", () => ({ showSnackBar: vi.fn(), showErrorToast: vi.fn() }));
 
@@ -287,5 +288,27 @@ describe("useRechargePayment", () => {
     await act(async () => nav.back());
     await settle();
     expect(top()).not.toBe(payPage);
+  });
+
+  it("sends nothing once another session has replaced the one it was tapped in, and says it was not sent", async () => {
+    const prefs = new MemoryPreferences({ authToken: "tapped-in" });
+    installFakePlatform({ preferences: prefs });
+    try {
+      const { api, navigator } = setup({ status: true, data: transactionJson() });
+      api.getRequest.mockImplementation(async (...args: unknown[]) => {
+        const path = String(args[0]);
+        // Another user signs in in a second tab while the history before the payment is read.
+        if (path.startsWith("/api/transactions")) await prefs.setString("authToken", "someone-else");
+        return page();
+      });
+      await userEvent.click(screen.getByRole("button", { name: "Pay" }));
+      expect(api.doTransaction).not.toHaveBeenCalled();
+      expect(navigator.showDialog).toHaveBeenCalledWith(expect.any(Function), expect.objectContaining({ label: "Recharge not sent" }));
+      expect(rechargeNotSent().text).toBe(
+        "The signed-in account changed before this recharge went out, so it was not sent and no wallet was charged. To pay it, sign in with the account you meant to pay from and pay again.",
+      );
+    } finally {
+      installFakePlatform();
+    }
   });
 });

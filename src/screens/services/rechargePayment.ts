@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from "react";
+import { AppConfig } from "../../config";
 import { isJsonObject } from "../../models/json";
 import { Transaction } from "../../models/Transaction";
 import { useBackHandler, useScreenContext } from "../../routes/hooks";
@@ -6,7 +7,8 @@ import type { Navigator } from "../../routes/types";
 import { ApiException, ApiService } from "../../services/ApiService";
 import { PlanOfferService, type PlanOfferClient } from "../../services/PlanOfferService";
 import { unheardReply, type UnheardReason } from "../../services/replyLost";
-import { rechargePayment, unsettledPayments, type UnsettledPayments } from "../../services/unsettledPayments";
+import { sessionAtTap, stillInForce, type PaymentSession } from "../../services/paymentSession";
+import { rechargePayment, unsettledPayments, type PaymentClaim, type UnsettledPayments } from "../../services/unsettledPayments";
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { showSnackBar } from "../../utils/toasts";
 import { showOutcomeUnknownDialog, type OutcomeUnknown } from "../../widgets/OutcomeUnknownDialog";
@@ -40,6 +42,11 @@ export function rechargeUnknown(reason: UnheardReason, req?: RechargeRequest): O
 const nameOf = (req: RechargeRequest) =>
   msg("rechargePayment.rechargeOfFor", { amount: CurrencyFormatter.formatRupeeNoZeroPaise(req.amount), number: req.number });
 
+/** The notice of a recharge that was not sent because the session it was tapped in had ended. */
+export function rechargeNotSent(): OutcomeUnknown {
+  return { title: msg("rechargePayment.rechargeNotSent"), text: `${msg("rechargePayment.theSignedInAccount")} ${msg("rechargePayment.toPayItSign")}` };
+}
+
 /** What the payment needs of the API client. */
 export type RechargeApi = Pick<ApiService, "doTransaction" | "getRequest">;
 
@@ -62,11 +69,15 @@ export interface RechargeRequest {
   amount: string;
 }
 
-/** `unknown`: no clear reply said what became of the payment and the latest transactions do not show it. */
+/**
+ * `unknown`: no clear reply said what became of the payment and the latest transactions do not show it.
+ * `not-sent`: the session it was tapped in ended before it went out; nothing was sent.
+ */
 export type RechargeOutcome =
   | { kind: "paid"; transaction: Transaction }
   | { kind: "failed"; message: string }
-  | { kind: "unknown"; reason: UnheardReason };
+  | { kind: "unknown"; reason: UnheardReason }
+  | { kind: "not-sent" };
 
 // The history's page size: the newest transactions, where a new one must be.
 const FIRST_PAGE = `/api/transactions/paginated?limit=20&offset=0`;
@@ -78,30 +89,50 @@ const FIRST_PAGE = `/api/transactions/paginated?limit=20&offset=0`;
  * the retailer sees the real transaction, or hears that the outcome is unknown, instead of a
  * "failed" that invites him to pay twice. While the outcome is unknown the payment keeps its key in
  * `keys`, so paying the same again lets the server make it only once.
+ *
+ * Every request goes under `session`, the one the recharge was tapped in (by default the one in
+ * force now); once that is no longer in force, the recharge is not sent.
  */
 export async function processRecharge(
   api: RechargeApi,
   req: RechargeRequest,
   keys: UnsettledPayments = unsettledPayments,
+  session?: PaymentSession,
 ): Promise<RechargeOutcome> {
-  const payment = rechargePayment(req.number, req.providerCode, req.amount);
-  const key = keys.keyFor(payment);
-  const session = keys.session;
-  const outcome = await sendRecharge(api, req, key);
-  // A key kept past a logout would outlive the session it belongs to.
-  if (outcome.kind === "unknown" && keys.session === session) keys.keep(payment, key);
-  else keys.settle(payment);
+  const tapped = session ?? (await sessionAtTap(api));
+  const claim = keys.claim(tapped.payer, rechargePayment(req.number, req.providerCode, req.amount));
+  let outcome: RechargeOutcome;
+  try {
+    outcome = await sendRecharge(api, req, claim, keys, tapped);
+  } catch (e) {
+    keys.keep(claim);
+    throw e;
+  }
+  if (outcome.kind === "not-sent") keys.withdraw(claim);
+  else if (outcome.kind === "unknown") keys.keep(claim);
+  else keys.settle(claim);
   return outcome;
 }
 
-async function sendRecharge(api: RechargeApi, req: RechargeRequest, key: string): Promise<RechargeOutcome> {
-  const before = await firstPageIds(api);
+async function sendRecharge(
+  api: RechargeApi,
+  req: RechargeRequest,
+  claim: PaymentClaim,
+  keys: UnsettledPayments,
+  session: PaymentSession,
+): Promise<RechargeOutcome> {
+  if (!(await stillInForce(session))) return { kind: "not-sent" };
+  const before = await firstPageIds(api, session);
+  // The history read can take long: a logout or another user's sign-in may have come meanwhile.
+  if (!(await stillInForce(session))) return { kind: "not-sent" };
   let reply: Record<string, unknown>;
   try {
-    reply = await api.doTransaction(req.number, req.providerCode, req.amount, key);
+    reply = await (session.token
+      ? api.doTransaction(req.number, req.providerCode, req.amount, claim.key, session.token)
+      : api.doTransaction(req.number, req.providerCode, req.amount, claim.key));
   } catch (e) {
     const reason = unheardReply(e);
-    if (reason) return findNewTransaction(api, req, before, reason);
+    if (reason) return findNewTransaction(api, req, before, reason, session, claim, keys);
     if (e instanceof ApiException) return { kind: "failed", message: e.message };
     return { kind: "failed", message: RECHARGE_FAILED };
   }
@@ -113,13 +144,13 @@ async function sendRecharge(api: RechargeApi, req: RechargeRequest, key: string)
     return { kind: "paid", transaction: Transaction.fromJson(reply.data) };
   } catch {
     // The server took the payment: "failed" here would invite a second one.
-    return findNewTransaction(api, req, before, "unreadable");
+    return findNewTransaction(api, req, before, "unreadable", session, claim, keys);
   }
 }
 
-async function firstPage(api: RechargeApi): Promise<unknown[] | null> {
+async function firstPage(api: RechargeApi, session: PaymentSession): Promise<unknown[] | null> {
   try {
-    const reply = await api.getRequest(FIRST_PAGE);
+    const reply = await (session.token ? api.getRequest(FIRST_PAGE, { token: session.token }) : api.getRequest(FIRST_PAGE));
     return isJsonObject(reply.data) && Array.isArray(reply.data.data) ? reply.data.data : null;
   } catch {
     return null;
@@ -127,23 +158,27 @@ async function firstPage(api: RechargeApi): Promise<unknown[] | null> {
 }
 
 /** The ids of the newest transactions, or null when they cannot be read. */
-async function firstPageIds(api: RechargeApi): Promise<Set<unknown> | null> {
-  const items = await firstPage(api);
+async function firstPageIds(api: RechargeApi, session: PaymentSession): Promise<Set<unknown> | null> {
+  const items = await firstPage(api, session);
   // A row that does not read as a transaction still existed before.
   return items && new Set(items.map((item) => (isJsonObject(item) ? item.id : undefined)));
 }
 
 /**
  * A transaction of this number, provider and amount that was not there before the payment was sent.
- * Without the "before" nothing can be told apart from an earlier recharge of the same: unknown.
+ * Without the "before" nothing can be told apart from an earlier recharge of the same: unknown. So
+ * too when payments go without keys and another tab was paying the same: the new one may be its.
  */
 async function findNewTransaction(
   api: RechargeApi,
   req: RechargeRequest,
   before: Set<unknown> | null,
   reason: UnheardReason,
+  session: PaymentSession,
+  claim: PaymentClaim,
+  keys: UnsettledPayments,
 ): Promise<RechargeOutcome> {
-  const items = before ? await firstPage(api) : null;
+  const items = before ? await firstPage(api, session) : null;
   const amount = Number(req.amount);
   for (const item of items ?? []) {
     let t: Transaction;
@@ -153,6 +188,7 @@ async function findNewTransaction(
       continue;
     }
     if (!before!.has(t.id) && t.number === req.number && t.provider_code === req.providerCode && t.amount === amount) {
+      if (!AppConfig.idempotencyKeys && keys.othersPaying(claim)) break;
       return { kind: "paid", transaction: t };
     }
   }
@@ -166,6 +202,8 @@ async function findNewTransaction(
 function showRechargeOutcome(navigator: Navigator, outcome: RechargeOutcome, req: RechargeRequest, left: boolean): void {
   if (outcome.kind === "paid") void navigator.pushNamedPage("transaction-details", outcome.transaction);
   else if (outcome.kind === "unknown") void showOutcomeUnknownDialog(navigator, rechargeUnknown(outcome.reason, left ? req : undefined));
+  // Whoever is signed in now is told that nothing went out, not of what it was.
+  else if (outcome.kind === "not-sent") void showOutcomeUnknownDialog(navigator, rechargeNotSent());
   else showSnackBar(left ? msg("rechargePayment.subjectFailed", { subject: nameOf(req), message: outcome.message }) : outcome.message);
 }
 
@@ -177,7 +215,8 @@ export interface RechargePayment {
    * the payment is running. On success the transaction's details page opens on top of the screen;
    * on failure a snack bar shows the reason; an unknown outcome says so and where to check. The
    * screen's fields are left as they were in every case. If the screen has gone meanwhile, the
-   * outcome is still shown, naming the recharge; after a logout, nothing is.
+   * outcome is still shown, naming the recharge; after a logout or another user's sign-in, nothing
+   * is, except that a recharge the session's end stopped before it went out was not sent.
    */
   pay(req: RechargeRequest): Promise<void>;
 }
@@ -209,9 +248,10 @@ export function useRechargePayment(services: RechargeServices = defaultRechargeS
       const session = unsettledPayments.session;
       try {
         api.current ??= services.api();
-        const outcome = await processRecharge(api.current, req);
+        const tapped = await sessionAtTap(api.current);
+        const outcome = await processRecharge(api.current, req, unsettledPayments, tapped);
         // The user who paid has logged out: the next one is not told of it.
-        if (unsettledPayments.session !== session) return;
+        if (outcome.kind !== "not-sent" && (unsettledPayments.session !== session || !(await stillInForce(tapped)))) return;
         showRechargeOutcome(context.navigator, outcome, req, !context.isMounted());
       } finally {
         busy.current = false;
