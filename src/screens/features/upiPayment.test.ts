@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { UpiStatus } from "../../platform/types";
-import { recheckBalanceAfterTopUp } from "./upiPayment";
+import type { UpiApp, UpiPayments, UpiStatus } from "../../platform/types";
+import { payWithUpi, recheckBalanceAfterTopUp } from "./upiPayment";
 
 afterEach(() => vi.useRealTimers());
 
@@ -20,5 +20,21 @@ describe("the balance after a top-up's outcome", () => {
       seen.push(refresh.mock.calls.length);
     }
     expect(seen).toEqual(counts);
+  });
+});
+
+describe("the outcome's lines", () => {
+  const app: UpiApp = { name: "Sandbox UPI", packageName: "sandbox.upi", icon: "" };
+  const answering = (rawResponse: string): UpiPayments => ({
+    installedApps: async () => [app],
+    pay: async () => ({ status: "success", rawResponse }),
+  });
+
+  it.each([
+    ["50000", "txnId=UPI1&Status=SUCCESS", "Transaction ID: UPI1\nReference ID: 42\nAmount: ₹50,000"],
+    ["125000.5", "Status=SUCCESS", "Reference ID: 42\nAmount: ₹1,25,000.50"],
+  ])("write %s in the one grouped form", async (amount, raw, lines) => {
+    const outcome = await payWithUpi(answering(raw), app, amount, () => 42);
+    expect(outcome.details).toBe(lines);
   });
 });

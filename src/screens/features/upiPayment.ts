@@ -2,6 +2,7 @@ import { AppConfig } from "../../config";
 import type { UpiApp, UpiPaymentRequest, UpiPayments, UpiStatus } from "../../platform/types";
 import { upiTxnIdOf } from "../../platform/upi";
 import { t } from "../../i18n/i18n";
+import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 
 export interface UpiPaymentOutcome {
   status: UpiStatus;
@@ -37,7 +38,8 @@ export async function payWithUpi(
 }
 
 /** The UPI reference (`txnId`) as the transaction's id, never the whole response text. */
-function detailsOf(rawResponse: string, reference: string, amount: string): string {
+function detailsOf(rawResponse: string, reference: string, amountText: string): string {
+  const amount = CurrencyFormatter.formatFigureNoZeroPaise(amountText);
   const transactionId = upiTxnIdOf(rawResponse);
   return transactionId === null
     ? t("upiPayment.detailsWithoutId", { reference, amount })
