@@ -1,4 +1,12 @@
-import { useCallback, useMemo, useRef, type PointerEvent as ReactPointerEvent, type RefObject } from "react";
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+} from "react";
 import type { AppNavigator, StackEntry } from "./AppNavigator";
 import { animationsEnabled } from "./transitions";
 import styles from "./PageStack.module.css";
@@ -20,21 +28,79 @@ function useFrame({ entry, navigator }: FrameProps) {
   return { options, dismissible, close, content, backdrop };
 }
 
+const TABBABLE =
+  'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function tabbables(panel: HTMLElement): HTMLElement[] {
+  return [...panel.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.tabIndex >= 0 && !el.closest("[inert]") && (el.checkVisibility?.({ visibilityProperty: true }) ?? true),
+  );
+}
+
+/** Tab and Shift+Tab go round the panel's controls, so the focus never leaves an open sheet or dialog. */
+function keepFocusInside(e: ReactKeyboardEvent<HTMLElement>): void {
+  if (e.key !== "Tab" || e.altKey || e.ctrlKey || e.metaKey) return;
+  const panel = e.currentTarget;
+  const all = tabbables(panel);
+  const active = document.activeElement;
+  if (all.length === 0) {
+    e.preventDefault();
+    panel.focus();
+    return;
+  }
+  const first = all[0];
+  const last = all[all.length - 1];
+  if (e.shiftKey && (active === first || active === panel)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && active === last) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * The panel is described by the texts its content marks with `data-dialog-description`, so a
+ * screen reader says what the sheet or dialog is about, not only its name, when it opens.
+ */
+function useDescription(panel: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    const describe = () => {
+      const texts = [...el.querySelectorAll<HTMLElement>("[data-dialog-description]")];
+      texts.forEach((text, i) => {
+        if (!text.id) text.id = `${el.id}-description-${i}`;
+      });
+      const ids = texts.map((text) => text.id).join(" ");
+      if (ids) el.setAttribute("aria-describedby", ids);
+      else el.removeAttribute("aria-describedby");
+    };
+    describe();
+    const watch = new MutationObserver(describe);
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [panel]);
+}
+
 export function SheetFrame(props: FrameProps) {
   const { options, dismissible, close, content, backdrop } = useFrame(props);
   const panel = useRef<HTMLDivElement>(null);
   const drag = useSheetDrag(panel, dismissible, () => close(undefined));
+  useDescription(panel);
   const radius = `${options.radius ?? 24}px`;
   return (
     <>
       {backdrop}
       <div
         ref={panel}
+        id={`sheet-${props.entry.key}`}
         role="dialog"
         aria-modal="true"
         aria-label={options.label}
         data-part="panel"
         tabIndex={-1}
+        onKeyDown={keepFocusInside}
         className={[styles.sheetPanel, dismissible ? styles.draggable : ""].filter(Boolean).join(" ")}
         style={{
           borderTopLeftRadius: radius,
@@ -52,16 +118,21 @@ export function SheetFrame(props: FrameProps) {
 
 export function DialogFrame(props: FrameProps) {
   const { options, content, backdrop } = useFrame(props);
+  const panel = useRef<HTMLDivElement>(null);
+  useDescription(panel);
   return (
     <>
       {backdrop}
       <div className={styles.dialogLayer}>
         <div
+          ref={panel}
+          id={`dialog-${props.entry.key}`}
           role="dialog"
           aria-modal="true"
           aria-label={options.label}
           data-part="panel"
           tabIndex={-1}
+          onKeyDown={keepFocusInside}
           className={styles.dialogPanel}
           style={{ borderRadius: `${options.radius ?? 16}px`, background: options.background, maxHeight: options.maxHeight }}
         >

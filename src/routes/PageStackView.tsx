@@ -211,6 +211,8 @@ function focusInto(el: HTMLElement, entry: StackEntry): void {
     panel.focus({ preventScroll: true });
     return;
   }
+  // A page may name where reading starts (the status of a payment's details).
+  if (focusIfUsable(el.querySelector<HTMLElement>("[data-autofocus]"))) return;
   el.focus({ preventScroll: true });
 }
 
