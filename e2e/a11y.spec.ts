@@ -1,6 +1,21 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { DEMO } from "../sandbox/seed";
-import { checkBothThemes, freshNumber, openHome, PERMISSION_FLAGS, readOtp, seedStorage, signUpViaApi } from "./support";
+import {
+  catalogue,
+  checkBothThemes,
+  escapeRegExp,
+  expectScreenTree,
+  freshNumber,
+  holdsFocus,
+  openHome,
+  PERMISSION_FLAGS,
+  readOtp,
+  seedStorage,
+  signedInStorage,
+  signUpViaApi,
+  tokenFor,
+  unnamedControls,
+} from "./support";
 
 // Keyboard-only flows. The sign-in registers its own number; the home flows only read the main
 // retailer's data and open and close things.
@@ -194,3 +209,129 @@ test.describe("motion", () => {
     await expect.poll(() => offers.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
   });
 });
+
+// The accessibility tree of the main screens and dialogs, in each language: a screen reader's view.
+for (const language of ["en", "hi"] as const) {
+  test.describe(`the accessibility tree in ${language === "en" ? "English" : "Hindi"}`, () => {
+    test.use({ locale: language === "en" ? "en-IN" : "hi-IN" });
+    test.describe.configure({ timeout: 120_000 });
+    const T = catalogue(language);
+
+    test("each screen has one level-1 heading naming it and no control without a name; choices are radio groups, plan lists tabs", async ({ page, request }) => {
+      await seedStorage(page, signedInStorage(await tokenFor(request, DEMO.retailer)));
+      await page.goto("/");
+      await expect(page.getByText(T("userDetailCard.walletBalance"), { exact: true })).toBeVisible();
+      await expectScreenTree(page, "home", T("homePage.home"));
+
+      // The logout sheet: named, the focus in it, and back on its button after Escape.
+      const logout = page.getByRole("button", { name: T("homeAppBar.logout"), exact: true });
+      await logout.focus();
+      await page.keyboard.press("Enter");
+      const sheet = page.getByRole("dialog", { name: T("sessionDialogs.logoutAccount") });
+      await expect(sheet).toBeVisible();
+      expect(await holdsFocus(sheet)).toBe(true);
+      expect(unnamedControls(await sheet.ariaSnapshot())).toEqual([]);
+      await page.keyboard.press("Escape");
+      await expect(sheet).toHaveCount(0);
+      await expect(logout).toBeFocused();
+
+      // The history tab and a transaction's details, whose status is where reading starts.
+      await page.getByRole("button", { name: T("homePage.history"), exact: true }).click();
+      await expectScreenTree(page, "history", T("transactionHistory.transactionHistory"));
+      const row = page.getByTestId("transaction-list").getByRole("button").first();
+      await row.click();
+      const status = page.getByTestId("details-status");
+      await expect(status).toBeFocused();
+      await expectScreenTree(page, "transaction details", new RegExp(`^${escapeRegExp(T("transactionDetailsDialog.statusHeading")).replace("\\{status\\}", ".+")}$`));
+      await page.getByRole("button", { name: T("transactionDetailsDialog.close"), exact: true }).click();
+      await expect(status).toHaveCount(0);
+      await expect(row).toBeFocused();
+
+      // Profile, and its language and text-size pickers: radio groups that open on the choice in force.
+      await page.goto("/profile");
+      await expectScreenTree(page, "profile", T("profileScreen.profile"));
+      for (const [tile, title, checked] of [
+        [T("profileSettings.language"), T("languagePicker.language"), language === "en" ? T("languagePicker.english") : T("languagePicker.hindi")],
+        [T("profileSettings.textSize"), T("textSizePicker.textSize"), T("textSizePicker.default")],
+      ]) {
+        const opener = page.getByRole("button", { name: tile, exact: true });
+        await opener.focus();
+        await page.keyboard.press("Enter");
+        const picker = page.getByRole("dialog", { name: title });
+        const group = picker.getByRole("radiogroup", { name: title });
+        await expect(group).toBeVisible();
+        await expect(group.getByRole("radio", { checked: true })).toHaveAccessibleName(checked);
+        await expect(group.getByRole("radio", { checked: true })).toBeFocused();
+        // The arrows move the focus only: choosing closes the sheet.
+        await page.keyboard.press("ArrowDown");
+        await expect(group.getByRole("radio", { checked: true })).toHaveAccessibleName(checked);
+        await expect(group.getByRole("radio", { checked: true })).not.toBeFocused();
+        expect(unnamedControls(await picker.ariaSnapshot())).toEqual([]);
+        await page.keyboard.press("Escape");
+        await expect(picker).toHaveCount(0);
+        await expect(opener).toBeFocused();
+      }
+
+      // The theme: a radio group whose arrows choose at once.
+      await page.goto("/theme-selector");
+      await expectScreenTree(page, "theme", T("themeSelector.theme"));
+      const modes = page.getByRole("radiogroup", { name: T("themeSelector.selectMode") });
+      await expect(modes.getByRole("radio", { checked: true })).toHaveAccessibleName(T("themeSelector.system"));
+      await modes.getByRole("radio", { checked: true }).focus();
+      await page.keyboard.press("ArrowLeft");
+      await expect(modes.getByRole("radio", { name: T("themeSelector.dark") })).toBeFocused();
+      await expect(modes.getByRole("radio", { name: T("themeSelector.dark") })).toHaveAttribute("aria-checked", "true");
+      await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+      await page.keyboard.press("End");
+      await expect(modes.getByRole("radio", { name: T("themeSelector.system") })).toHaveAttribute("aria-checked", "true");
+
+      // Mobile recharge: prepaid or postpaid, then the operators, the plans and the full plan list.
+      await page.goto("/mobile-recharge");
+      await expectScreenTree(page, "mobile recharge", T("mobileRecharge.mobileRecharge"));
+      const kinds = page.getByRole("radiogroup", { name: T("mobileRecharge.rechargeType") });
+      await expect(kinds.getByRole("radio")).toHaveCount(2);
+      await expect(kinds.getByRole("radio", { checked: true })).toHaveAccessibleName(T("mobileRecharge.prepaid"));
+      await page.getByRole("textbox", { name: T("mobileRecharge.enter10DigitMobile") }).fill("9812345678");
+      await page.getByRole("button", { name: T("mobileRecharge.proceed"), exact: true }).click();
+      await expect(page.getByTestId("operator-selection")).toBeVisible();
+      const prepaid = T("operatorSelectionDialog.prepaid");
+      await expectScreenTree(page, "operators", T("operatorSelectionDialog.selectKindOperator", { kind: prepaid }));
+      await page.getByRole("button", { name: `Airtel ${T("operatorSelectionDialog.mobileKindOperator", { kind: prepaid })}`, exact: true }).click();
+      const details = page.getByTestId("mobile-recharge-details");
+      await expect(details.getByTestId("plan-card").first()).toBeVisible();
+      await expectScreenTree(page, "recharge details", "9812345678");
+      await expect(details.getByRole("radiogroup", { name: T("mobileRechargeDetails.recommendedPlans") }).getByRole("radio").first()).toBeVisible();
+
+      await details.getByRole("button", { name: T("inputFieldRechargeAmount.browsePlans") }).click();
+      const browse = page.getByTestId("browse-plans");
+      const tabs = browse.getByRole("tablist", { name: T("browsePlansDialog.planCategories") });
+      await expect(tabs.getByRole("tab").first()).toBeVisible();
+      const tree = await expectScreenTree(page, "browse plans", "Airtel");
+      expect(tree).toMatch(/- tab "[^"]+" \[selected\]/);
+      // Only the selected tab's panel is there for a screen reader, and it is the one the tab controls.
+      expect(tree.match(/- tabpanel\b/g)).toHaveLength(1);
+      const selected = tabs.getByRole("tab", { selected: true });
+      await expect(browse.getByRole("tabpanel")).toHaveAttribute("id", (await selected.getAttribute("aria-controls"))!);
+
+      const circle = browse.getByRole("button", { name: T("browsePlansDialog.selectCircle") });
+      await circle.focus();
+      await page.keyboard.press("Enter");
+      const circles = page.getByRole("dialog", { name: T("browsePlansDialog.selectCircle") });
+      await expect(circles).toBeVisible();
+      expect(await holdsFocus(circles)).toBe(true);
+      await page.keyboard.press("Escape");
+      await expect(circles).toHaveCount(0);
+      await expect(circle).toBeFocused();
+
+      // Add money: every key of the keypad has a name.
+      await page.goto("/add-money");
+      await expectScreenTree(page, "add money", T("addMoney.addMoney"));
+      const keypad = page.getByRole("group", { name: T("numericKeyboard.keypad") });
+      await expect(keypad.getByRole("button")).toHaveText([..."1234567890"].map((d) => d).concat([""]));
+      await expect(keypad.getByRole("button").last()).toHaveAccessibleName(T("numericKeyboard.backspace"));
+
+      await page.goto("/wallet-statement");
+      await expectScreenTree(page, "wallet statement", T("walletStatement.walletStatement"));
+    });
+  });
+}

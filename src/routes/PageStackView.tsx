@@ -13,6 +13,7 @@ import {
   type ErrorInfo,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from "react";
 import { ErrorScreen } from "../widgets/ErrorScreen";
 import type { AppNavigator, StackEntry } from "./AppNavigator";
@@ -158,6 +159,8 @@ interface EntryViewProps {
 }
 
 const focusBefore = new WeakMap<StackEntry, HTMLElement>();
+// Entries whose focus has been moved in once they opened.
+const focusedIn = new WeakSet<StackEntry>();
 
 /** Where the focus was when `entry` opened, for when it goes; the first look counts. */
 function rememberFocus(entry: StackEntry): void {
@@ -203,7 +206,8 @@ function focusIfUsable(el: HTMLElement | null | undefined): boolean {
  * page itself, so reading starts at its top.
  */
 function focusInto(el: HTMLElement, entry: StackEntry): void {
-  if (el.contains(document.activeElement)) return;
+  // A control inside already has it; the bare entry, which stood in while its screen loaded, does not count.
+  if (document.activeElement !== el && el.contains(document.activeElement)) return;
   if (isModal(el, entry)) {
     // Without a panel (its frame could not be loaded) the entry itself stands in.
     const panel = el.querySelector<HTMLElement>('[data-part="panel"], [role="dialog"]') ?? el;
@@ -283,6 +287,7 @@ const EntryView = memo(function EntryView({
     rememberFocus(entry);
     const el = ref.current;
     if (el) focusInto(el, entry);
+    focusedIn.add(entry);
   }, [entry]);
 
   useEffect(() => {
@@ -333,12 +338,30 @@ const EntryView = memo(function EntryView({
     >
       <EntryContext.Provider value={scope}>
         <EntryErrorBoundary>
-          <Suspense fallback={null}>{content}</Suspense>
+          <Suspense fallback={null}>
+            {content}
+            <FocusOnceDrawn entry={entry} entryRef={ref} />
+          </Suspense>
         </EntryErrorBoundary>
       </EntryContext.Provider>
     </div>
   );
 });
+
+/**
+ * Drawn after the entry's content, so it mounts only once a screen whose code came later is there:
+ * the focus that went to the empty entry meanwhile moves on to where the screen wants it.
+ */
+function FocusOnceDrawn({ entry, entryRef }: { entry: StackEntry; entryRef: RefObject<HTMLDivElement | null> }) {
+  useEffect(() => {
+    const el = entryRef.current;
+    // Before the entry's own first focus (content that was there at once), that one does it.
+    if (!el || !focusedIn.has(entry)) return;
+    const active = document.activeElement;
+    if (active === el || active === document.body) focusInto(el, entry);
+  }, [entry, entryRef]);
+  return null;
+}
 
 function buildContent(entry: StackEntry, routes: RouteTable, navigator: AppNavigator, frames: ModalFrames | null): ReactNode {
   switch (entry.kind) {

@@ -199,7 +199,7 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
           data-testid="plan-pager"
         >
           {categories.map((c, i) => (
-            <section key={i} id={`plan-page-${i}`} role="tabpanel" aria-labelledby={`plan-tab-${i}`} className={styles.page} inert={i !== tab}>
+            <section key={i} id={`plan-page-${i}`} role="tabpanel" aria-labelledby={`plan-tab-${i}`} className={styles.page} inert={i !== tab} aria-hidden={i !== tab || undefined}>
               <ul className={styles.list}>
                 {c.plans.map((plan, j) => (
                   <li key={j}>
