@@ -11,6 +11,7 @@ import {
   openHome,
   PERMISSION_FLAGS,
   readOtp,
+  saveScreenshot,
   seedStorage,
   signedInStorage,
   signUpViaApi,
@@ -204,6 +205,33 @@ test.describe("motion", () => {
     const still = await trackAt(page);
     await page.waitForTimeout(3_500);
     expect(Math.abs((await trackAt(page)) - still)).toBeLessThanOrEqual(20);
+  });
+
+  test("what a gesture does has a key too: pull to refresh has a button, the banners turn with the arrows", async ({ page, request }) => {
+    // The banners stand still by themselves, so only the key turns them.
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await openHome(page, request, DEMO.retailer);
+    const refresh = page.getByTestId("home-scroll").locator("..").getByRole("button", { name: "Refresh", exact: true });
+    await tabTo(page, refresh);
+    // Out of sight until the keyboard reaches it, then drawn where the pull's ring appears.
+    const box = (await refresh.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    await saveScreenshot(page, "a11y-refresh-button");
+    const reloaded = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/profile");
+    await page.keyboard.press("Enter");
+    await reloaded;
+
+    const banners = page.getByRole("group", { name: "Banners, the arrow keys turn them" });
+    await tabTo(page, banners);
+    const before = await trackAt(page);
+    // The carousel comes alive once the screen has settled; until then a key has nothing to turn.
+    await expect
+      .poll(async () => {
+        await page.keyboard.press("ArrowRight");
+        return trackAt(page);
+      })
+      .not.toBe(before);
+    await expect(banners).toBeFocused();
   });
 
   test("the offers strip can be scrolled from the keyboard", async ({ page, request }) => {

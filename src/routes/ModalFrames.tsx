@@ -3,7 +3,6 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type RefObject,
 } from "react";
@@ -26,37 +25,6 @@ function useFrame({ entry, navigator }: FrameProps) {
   const content = useMemo(() => entry.init.render?.(close), [entry, close]);
   const backdrop = <div className={styles.backdrop} data-part="backdrop" onClick={dismissible ? () => close(undefined) : undefined} />;
   return { options, dismissible, close, content, backdrop };
-}
-
-const TABBABLE =
-  'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-function tabbables(panel: HTMLElement): HTMLElement[] {
-  return [...panel.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (el) => el.tabIndex >= 0 && !el.closest("[inert]") && (el.checkVisibility?.({ visibilityProperty: true }) ?? true),
-  );
-}
-
-/** Tab and Shift+Tab go round the panel's controls, so the focus never leaves an open sheet or dialog. */
-function keepFocusInside(e: ReactKeyboardEvent<HTMLElement>): void {
-  if (e.key !== "Tab" || e.altKey || e.ctrlKey || e.metaKey) return;
-  const panel = e.currentTarget;
-  const all = tabbables(panel);
-  const active = document.activeElement;
-  if (all.length === 0) {
-    e.preventDefault();
-    panel.focus();
-    return;
-  }
-  const first = all[0];
-  const last = all[all.length - 1];
-  if (e.shiftKey && (active === first || active === panel)) {
-    e.preventDefault();
-    last.focus();
-  } else if (!e.shiftKey && active === last) {
-    e.preventDefault();
-    first.focus();
-  }
 }
 
 /**
@@ -100,7 +68,6 @@ export function SheetFrame(props: FrameProps) {
         aria-label={options.label}
         data-part="panel"
         tabIndex={-1}
-        onKeyDown={keepFocusInside}
         className={[styles.sheetPanel, dismissible ? styles.draggable : ""].filter(Boolean).join(" ")}
         style={{
           borderTopLeftRadius: radius,
@@ -132,8 +99,7 @@ export function DialogFrame(props: FrameProps) {
           aria-label={options.label}
           data-part="panel"
           tabIndex={-1}
-          onKeyDown={keepFocusInside}
-          className={styles.dialogPanel}
+            className={styles.dialogPanel}
           style={{ borderRadius: `${options.radius ?? 16}px`, background: options.background, maxHeight: options.maxHeight }}
         >
           {content}

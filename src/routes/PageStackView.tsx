@@ -19,6 +19,7 @@ import { ErrorScreen } from "../widgets/ErrorScreen";
 import type { AppNavigator, StackEntry } from "./AppNavigator";
 import { EntryContext, NavigatorContext, type EntryScope } from "./context";
 import type { RouteTable } from "./routeTable";
+import { keepFocusInside } from "./focusTrap";
 import { renewFailedScreenLoads } from "./lazyScreen";
 import {
   animationsEnabled,
@@ -315,11 +316,13 @@ const EntryView = memo(function EntryView({
     );
   }, [leaving, entry, onGone]);
 
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === "Escape" && isTop && isModal(e.currentTarget, entry)) {
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!isTop || !isModal(e.currentTarget, entry)) return;
+    if (e.key === "Escape") {
       e.stopPropagation();
       navigator.back();
     }
+    keepFocusInside(e, e.currentTarget.querySelector<HTMLElement>('[data-part="panel"], [role="dialog"]') ?? e.currentTarget);
   };
 
   const pageClass = entry.kind === "route" || entry.kind === "page" ? (entry.opaque ? styles.page : styles.transparentPage) : "";
