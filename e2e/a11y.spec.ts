@@ -250,6 +250,19 @@ for (const language of ["en", "hi"] as const) {
     test.describe.configure({ timeout: 120_000 });
     const T = catalogue(language);
 
+    test("the screens before sign-in each have one level-1 heading naming it", async ({ page, request }) => {
+      const squashed = (key: string) => T(key).replace(/\s+/g, " ");
+      await seedStorage(page, PERMISSION_FLAGS);
+      await page.goto("/sign-in");
+      await expectScreenTree(page, "sign-in", squashed("authSignIn.getStartedWithOrvanta"));
+      const phone = freshNumber();
+      await signUpViaApi(request, phone);
+      await page.getByRole("textbox", { name: T("authSignIn.mobileNumber") }).fill(phone);
+      await page.getByRole("button", { name: T("authSignIn.continue"), exact: true }).click();
+      await expect(page).toHaveURL(/\/otp-verification\?/);
+      await expectScreenTree(page, "OTP", squashed("authOtpVerification.enterOtpToVerify"));
+    });
+
     test("each screen has one level-1 heading naming it and no control without a name; choices are radio groups, plan lists tabs", async ({ page, request }) => {
       await seedStorage(page, signedInStorage(await tokenFor(request, DEMO.retailer)));
       await page.goto("/");

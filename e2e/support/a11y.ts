@@ -64,10 +64,12 @@ export function unnamedControls(tree: string): string[] {
  */
 export async function expectScreenTree(page: Page, screen: string, heading?: string | RegExp): Promise<string> {
   // A screen whose code is still on its way, or still sliding in, may not have its final tree yet.
-  await expect(page.locator("[data-entry]:not([inert])").last().getByRole("heading", { level: 1 }).first()).toBeAttached();
+  await expect(page.locator("[data-entry]:not([inert])").last().getByRole("heading", { level: 1 }).first()).toBeVisible();
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
   );
+  // The first screen's drawn copy in the HTML hands over to the app's own a moment after it shows.
+  await expect.poll(async () => levelOneHeadings(await topTree(page)).length, { timeout: 3000 }).toBeGreaterThan(0).catch(() => {});
   const tree = await topTree(page);
   const headings = levelOneHeadings(tree);
   expect(headings, `level-1 headings of ${screen}\n${tree}`).toHaveLength(1);
