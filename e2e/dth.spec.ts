@@ -101,7 +101,7 @@ test.describe("electricity bill", () => {
     await page.getByRole("button", { name: "Electricity", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Electricity Bill" })).toBeVisible();
     const state = page.getByLabel("Select State");
-    const grid = page.getByTestId("electricity-providers").getByRole("button");
+    const grid = page.getByTestId("electricity-providers").getByRole("radio");
     await expect(state).toHaveValue("Bihar Jharkhand");
     await expect(grid).toHaveCount(5);
 
@@ -114,7 +114,7 @@ test.describe("electricity bill", () => {
 
     await state.selectOption("Bihar Jharkhand");
     await grid.nth(2).click();
-    await expect(grid.nth(2)).toHaveAttribute("aria-pressed", "true");
+    await expect(grid.nth(2)).toHaveAttribute("aria-checked", "true");
     await page.getByRole("button", { name: "Fetch Bill" }).click();
     await expect(page.getByText("Please enter consumer number")).toBeVisible();
     await checkBothThemes(page, "electricity-bill");

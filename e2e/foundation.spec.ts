@@ -58,15 +58,15 @@ test.describe("theme", () => {
     await page.emulateMedia({ colorScheme: "light" });
     await page.goto("/theme-selector");
 
-    const dark = page.getByRole("button", { name: "Dark", exact: true });
-    const system = page.getByRole("button", { name: "System", exact: true });
-    await expect(system).toHaveAttribute("aria-pressed", "true");
+    const dark = page.getByRole("radio", { name: "Dark", exact: true });
+    const system = page.getByRole("radio", { name: "System", exact: true });
+    await expect(system).toHaveAttribute("aria-checked", "true");
     await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
     await saveScreenshot(page, "theme-selector-light");
     await expectAccessible(page, "theme selector (light)");
 
     await dark.click();
-    await expect(dark).toHaveAttribute("aria-pressed", "true");
+    await expect(dark).toHaveAttribute("aria-checked", "true");
     await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
     expect(await readStorage(page)).toMatchObject({ themeMode: 2 });
     await saveScreenshot(page, "theme-selector-dark");
@@ -74,7 +74,7 @@ test.describe("theme", () => {
 
     await page.reload();
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__themeAtLoad)).toBe("dark");
-    await expect(page.getByRole("button", { name: "Dark", exact: true })).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByRole("radio", { name: "Dark", exact: true })).toHaveAttribute("aria-checked", "true");
     await expect(page).toHaveURL(/\/theme-selector$/);
   });
 });

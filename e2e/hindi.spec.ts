@@ -145,22 +145,22 @@ test.describe("in Hindi", () => {
     // English at once, without a reload: the page keeps its place in the stack.
     await profile.getByRole("button", { name: "भाषा", exact: true }).click();
     const picker = page.getByTestId("language-picker");
-    await expect(picker.getByRole("button", { name: "हिन्दी" })).toHaveAttribute("aria-pressed", "true");
+    await expect(picker.getByRole("radio", { name: "हिन्दी" })).toHaveAttribute("aria-checked", "true");
     await look(page, "hi-language-picker");
-    await picker.getByRole("button", { name: "English" }).click();
+    await picker.getByRole("radio", { name: "English" }).click();
     await expect(picker).toHaveCount(0);
     await expect(profile.getByRole("heading", { name: "Profile" })).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
     await profile.getByRole("button", { name: "Language", exact: true }).click();
-    await page.getByTestId("language-picker").getByRole("button", { name: "हिन्दी" }).click();
+    await page.getByTestId("language-picker").getByRole("radio", { name: "हिन्दी" }).click();
     await expect(profile.getByRole("heading", { name: "प्रोफ़ाइल" })).toBeVisible();
 
     await profile.getByRole("button", { name: "अक्षरों का आकार", exact: true }).click();
     const sizes = page.getByTestId("text-size-picker");
-    await expect(sizes.getByRole("button")).toHaveText(["छोटा", "सामान्य", "बड़ा", "सबसे बड़ा"]);
-    await expect(sizes.getByRole("button", { name: "सामान्य" })).toHaveAttribute("aria-pressed", "true");
+    await expect(sizes.getByRole("radio")).toHaveText(["छोटा", "सामान्य", "बड़ा", "सबसे बड़ा"]);
+    await expect(sizes.getByRole("radio", { name: "सामान्य" })).toHaveAttribute("aria-checked", "true");
     await look(page, "hi-text-size-picker");
-    await sizes.getByRole("button", { name: "सबसे बड़ा" }).click();
+    await sizes.getByRole("radio", { name: "सबसे बड़ा" }).click();
     await expect(page.locator("html")).toHaveCSS("font-size", "20.8px");
     expect(await readStorage(page)).toMatchObject({ language: "hi", textSize: 3 });
 
@@ -307,7 +307,7 @@ test.describe("on an English phone", () => {
       await page.locator(`[data-system-prompt="${permission}"]`).getByRole("button", { name: "Allow", exact: true }).click();
     }
     await page.getByRole("button", { name: /^Language\s*भाषा$/ }).click();
-    await page.getByTestId("language-picker").getByRole("button", { name: "हिन्दी" }).click();
+    await page.getByTestId("language-picker").getByRole("radio", { name: "हिन्दी" }).click();
     await expect(page.getByRole("heading", { name: "ज़रूरी अनुमतियाँ" })).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("lang", "hi");
     await expect(page.getByRole("button", { name: /^भाषा\s*Language$/ })).toBeVisible();

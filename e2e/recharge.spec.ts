@@ -79,7 +79,7 @@ test.describe("mobile recharge", () => {
     await cards.filter({ hasText: "₹199" }).click();
     await expect(screen.getByRole("textbox", { name: "Amount" })).toHaveValue("199");
     await expect(screen.getByTestId("matched-plan")).toContainText("2GB/Day • Valid for 28 Days");
-    await expect(cards.filter({ hasText: "₹199" })).toHaveAttribute("aria-pressed", "true");
+    await expect(cards.filter({ hasText: "₹199" })).toHaveAttribute("aria-checked", "true");
     await screen.getByTestId("details-scroll").evaluate((el) => el.scrollTo(0, 400));
     await expect(screen.getByTestId("compact-header")).toHaveCSS("opacity", "1");
     await checkBothThemes(page, "mobile-recharge-details-picked");

@@ -69,13 +69,13 @@ test.describe("statement screens", () => {
 
     await dateCard(page).click();
     const dialog = page.getByRole("dialog", { name: "Select Date Range" });
-    await expect(dialog.getByRole("button", { name: /^Last 7 days/ })).toBeVisible();
+    await expect(dialog.getByRole("radio", { name: /^Last 7 days/ })).toBeVisible();
     await checkBothThemes(page, "date-range-quick-select");
     await dialog.getByRole("tab", { name: "Custom Range" }).click();
     await expect(dialog.getByRole("grid")).toBeVisible();
     await checkBothThemes(page, "date-range-custom-range");
     await dialog.getByRole("tab", { name: "Quick Select" }).click();
-    await dialog.getByRole("button", { name: /^Last 7 days/ }).click();
+    await dialog.getByRole("radio", { name: /^Last 7 days/ }).click();
     const reload = page.waitForRequest((r) => r.url().includes(PATHS.wallet + "?"));
     await dialog.getByRole("button", { name: "Apply" }).click();
     expect(periodOf(await reload)).toEqual({ start: istDay(Date.now() - 7 * DAY_MS), end: istDay(Date.now()) });
@@ -195,7 +195,7 @@ test.describe("statement screens", () => {
     // A new period reloads, and after a good load the list replaces the error view.
     await refuse({ refuse: false });
     await dateCard(page).click();
-    await page.getByRole("button", { name: /^Yesterday/ }).click();
+    await page.getByRole("radio", { name: /^Yesterday/ }).click();
     await page.getByRole("button", { name: "Apply" }).click();
     await expect(page.getByText("No Transfers")).toBeVisible();
     expect(reloads).toBe(1);

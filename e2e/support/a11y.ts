@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { NARROW } from "./layout";
 import { saveScreenshot } from "./screenshots";
 
@@ -37,4 +37,73 @@ export async function checkBothThemes(page: Page, name: string, options: { axe?:
     }
   }
   await page.emulateMedia({ colorScheme: "light" });
+}
+
+// Roles a user acts on, which a screen reader can only announce by their name.
+const NAMED_ROLES = ["button", "link", "radio", "tab", "textbox", "searchbox", "checkbox", "switch", "menuitem", "combobox", "slider", "dialog"];
+const UNNAMED = new RegExp(`^\\s*- (${NAMED_ROLES.join("|")})(?=$|:| \\[)`);
+
+/** What is on top and takes input (a page, sheet or dialog), as a screen reader meets it: Playwright's ARIA snapshot. */
+export function topTree(page: Page): Promise<string> {
+  return page.locator("[data-entry]:not([inert])").last().ariaSnapshot();
+}
+
+/** The level-1 headings of an ARIA snapshot, by name. */
+export function levelOneHeadings(tree: string): string[] {
+  return [...tree.matchAll(/^\s*- heading "((?:[^"\\]|\\.)*)" \[level=1\]/gm)].map((m) => m[1].replace(/\\(.)/g, "$1"));
+}
+
+/** Lines of an ARIA snapshot whose control has no name. */
+export function unnamedControls(tree: string): string[] {
+  return tree.split("\n").filter((line) => UNNAMED.test(line));
+}
+
+/**
+ * A screen as a screen reader meets it: one level-1 heading, `heading` when given, and no control
+ * without a name. Returns the tree for further checks.
+ */
+export async function expectScreenTree(page: Page, screen: string, heading?: string | RegExp): Promise<string> {
+  // A screen whose code is still on its way, or still sliding in, may not have its final tree yet.
+  await expect(page.locator("[data-entry]:not([inert])").last().getByRole("heading", { level: 1 }).first()).toBeVisible();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+  // The first screen's drawn copy in the HTML hands over to the app's own a moment after it shows.
+  await expect.poll(async () => levelOneHeadings(await topTree(page)).length, { timeout: 3000 }).toBeGreaterThan(0).catch(() => {});
+  const tree = await topTree(page);
+  const headings = levelOneHeadings(tree);
+  expect(headings, `level-1 headings of ${screen}\n${tree}`).toHaveLength(1);
+  if (heading !== undefined) expect(headings[0], `the heading of ${screen}`).toMatch(heading instanceof RegExp ? heading : new RegExp(`^${escapeRegExp(heading)}$`));
+  expect(unnamedControls(tree), `controls without a name on ${screen}\n${tree}`).toEqual([]);
+  return tree;
+}
+
+export const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/**
+ * How a screen reader comes to say `target` without the user looking for it: it has the focus, it
+ * sits in a live region, or it names or describes the dialog that has the focus. Null when none.
+ */
+export function howAnnounced(target: Locator): Promise<"focus" | "live region" | "dialog name" | "dialog description" | null> {
+  return target.evaluate((el) => {
+    const active = document.activeElement;
+    if (active === el) return "focus";
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const live = node.getAttribute("aria-live");
+      if ((live && live !== "off") || ["status", "alert", "log"].includes(node.getAttribute("role") ?? "")) return "live region";
+    }
+    const dialog = active?.closest('[role="dialog"], [role="alertdialog"]');
+    if (!dialog) return null;
+    const text = (el.textContent ?? "").replace(/\s+/g, " ").trim();
+    const refers = (attribute: string) =>
+      (dialog.getAttribute(attribute) ?? "").split(/\s+/).some((id) => id !== "" && document.getElementById(id)?.contains(el));
+    if (refers("aria-labelledby") || dialog.getAttribute("aria-label")?.trim() === text) return "dialog name";
+    if (refers("aria-describedby")) return "dialog description";
+    return null;
+  });
+}
+
+/** True when the focus is inside `target` (or on it). */
+export function holdsFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => el.contains(document.activeElement));
 }

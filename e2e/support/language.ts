@@ -10,6 +10,19 @@ const read = (language: string, part: string) =>
 
 const squash = (text: string) => text.replace(/\s+/g, " ").trim();
 
+/**
+ * One language's texts of the app, by key, with `{name}` placeholders filled in from `values`, as
+ * the screens show them (plural and select forms are not filled in).
+ */
+export function catalogue(language: "en" | "hi"): (key: string, values?: Record<string, string | number>) => string {
+  const texts = { ...read(language, "boot"), ...read(language, "app") };
+  return (key, values = {}) => {
+    const message = texts[key];
+    if (message === undefined) throw new Error(`no text ${key} in ${language}`);
+    return message.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+  };
+}
+
 /** An ICU message as a pattern of the text it shows (its placeholders match anything), and its own words. */
 function shownAs(message: string): { pattern: RegExp; words: string } {
   let pattern = "";

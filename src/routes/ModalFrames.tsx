@@ -1,4 +1,11 @@
-import { useCallback, useMemo, useRef, type PointerEvent as ReactPointerEvent, type RefObject } from "react";
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+} from "react";
 import type { AppNavigator, StackEntry } from "./AppNavigator";
 import { animationsEnabled } from "./transitions";
 import styles from "./PageStack.module.css";
@@ -20,16 +27,42 @@ function useFrame({ entry, navigator }: FrameProps) {
   return { options, dismissible, close, content, backdrop };
 }
 
+/**
+ * The panel is described by the texts its content marks with `data-dialog-description`, so a
+ * screen reader says what the sheet or dialog is about, not only its name, when it opens.
+ */
+function useDescription(panel: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    const describe = () => {
+      const texts = [...el.querySelectorAll<HTMLElement>("[data-dialog-description]")];
+      texts.forEach((text, i) => {
+        if (!text.id) text.id = `${el.id}-description-${i}`;
+      });
+      const ids = texts.map((text) => text.id).join(" ");
+      if (ids) el.setAttribute("aria-describedby", ids);
+      else el.removeAttribute("aria-describedby");
+    };
+    describe();
+    const watch = new MutationObserver(describe);
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [panel]);
+}
+
 export function SheetFrame(props: FrameProps) {
   const { options, dismissible, close, content, backdrop } = useFrame(props);
   const panel = useRef<HTMLDivElement>(null);
   const drag = useSheetDrag(panel, dismissible, () => close(undefined));
+  useDescription(panel);
   const radius = `${options.radius ?? 24}px`;
   return (
     <>
       {backdrop}
       <div
         ref={panel}
+        id={`sheet-${props.entry.key}`}
         role="dialog"
         aria-modal="true"
         aria-label={options.label}
@@ -52,17 +85,21 @@ export function SheetFrame(props: FrameProps) {
 
 export function DialogFrame(props: FrameProps) {
   const { options, content, backdrop } = useFrame(props);
+  const panel = useRef<HTMLDivElement>(null);
+  useDescription(panel);
   return (
     <>
       {backdrop}
       <div className={styles.dialogLayer}>
         <div
+          ref={panel}
+          id={`dialog-${props.entry.key}`}
           role="dialog"
           aria-modal="true"
           aria-label={options.label}
           data-part="panel"
           tabIndex={-1}
-          className={styles.dialogPanel}
+            className={styles.dialogPanel}
           style={{ borderRadius: `${options.radius ?? 16}px`, background: options.background, maxHeight: options.maxHeight }}
         >
           {content}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { use, useState } from "react";
 import { AppNavigator } from "./AppNavigator";
 import { MemoryHistory } from "./history";
 import { useBackHandler, useRoute, useRouteObserver, useScreenContext } from "./hooks";
@@ -183,6 +183,59 @@ describe("PageStackView", () => {
       await user.keyboard("{Escape}");
       await step(() => nav.settled());
       expect(screen.queryByRole("dialog", { name: "Photo" })).toBeNull();
+    });
+
+    it.each(["showSheet", "showDialog"] as const)("%s: Tab and Shift+Tab go round its controls; its marked texts describe it", async (method) => {
+      const user = userEvent.setup();
+      const { nav, step } = await mount([page("/a", () => <button type="button">below</button>)]);
+      await step(() =>
+        nav[method](
+          () => (
+            <div>
+              <p data-dialog-description>Nothing moves until you confirm.</p>
+              <button type="button">Cancel</button>
+              <button type="button">Confirm</button>
+            </div>
+          ),
+          { label: "Pay?" },
+        ),
+      );
+      const dialog = screen.getByRole("dialog", { name: "Pay?" });
+      expect(dialog).toHaveAccessibleDescription("Nothing moves until you confirm.");
+      const [cancel, confirm] = ["Cancel", "Confirm"].map((name) => screen.getByRole("button", { name }));
+      expect(cancel).toHaveFocus();
+      for (const [key, next] of [
+        ["{Tab}", confirm],
+        ["{Tab}", cancel],
+        ["{Shift>}{Tab}{/Shift}", confirm],
+        ["{Shift>}{Tab}{/Shift}", cancel],
+      ] as const) {
+        await user.keyboard(key);
+        expect(next).toHaveFocus();
+      }
+    });
+
+    it("a page whose code comes after it opened still takes the focus where it marks", async () => {
+      let arrive!: () => void;
+      const code = new Promise<void>((r) => (arrive = r));
+      function Late() {
+        use(code);
+        return (
+          <>
+            <button type="button">Close</button>
+            <h1 tabIndex={-1} data-autofocus>
+              Status
+            </h1>
+          </>
+        );
+      }
+      const { nav, step } = await mount([page("/a", () => <button type="button">below</button>)]);
+      screen.getByRole("button", { name: "below" }).focus();
+      await step(() => nav.pushPage(() => <Late />));
+      await act(async () => arrive());
+      expect(screen.getByRole("heading", { name: "Status" })).toHaveFocus();
+      await step(() => nav.back());
+      expect(screen.getByRole("button", { name: "below" })).toHaveFocus();
     });
 
     it("a sheet without controls takes the focus on its panel", async () => {

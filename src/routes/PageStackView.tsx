@@ -13,11 +13,13 @@ import {
   type ErrorInfo,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from "react";
 import { ErrorScreen } from "../widgets/ErrorScreen";
 import type { AppNavigator, StackEntry } from "./AppNavigator";
 import { EntryContext, NavigatorContext, type EntryScope } from "./context";
 import type { RouteTable } from "./routeTable";
+import { keepFocusInside } from "./focusTrap";
 import { renewFailedScreenLoads } from "./lazyScreen";
 import {
   animationsEnabled,
@@ -158,6 +160,8 @@ interface EntryViewProps {
 }
 
 const focusBefore = new WeakMap<StackEntry, HTMLElement>();
+// Entries whose focus has been moved in once they opened.
+const focusedIn = new WeakSet<StackEntry>();
 
 /** Where the focus was when `entry` opened, for when it goes; the first look counts. */
 function rememberFocus(entry: StackEntry): void {
@@ -203,7 +207,8 @@ function focusIfUsable(el: HTMLElement | null | undefined): boolean {
  * page itself, so reading starts at its top.
  */
 function focusInto(el: HTMLElement, entry: StackEntry): void {
-  if (el.contains(document.activeElement)) return;
+  // A control inside already has it; the bare entry, which stood in while its screen loaded, does not count.
+  if (document.activeElement !== el && el.contains(document.activeElement)) return;
   if (isModal(el, entry)) {
     // Without a panel (its frame could not be loaded) the entry itself stands in.
     const panel = el.querySelector<HTMLElement>('[data-part="panel"], [role="dialog"]') ?? el;
@@ -211,6 +216,8 @@ function focusInto(el: HTMLElement, entry: StackEntry): void {
     panel.focus({ preventScroll: true });
     return;
   }
+  // A page may name where reading starts (the status of a payment's details).
+  if (focusIfUsable(el.querySelector<HTMLElement>("[data-autofocus]"))) return;
   el.focus({ preventScroll: true });
 }
 
@@ -281,6 +288,7 @@ const EntryView = memo(function EntryView({
     rememberFocus(entry);
     const el = ref.current;
     if (el) focusInto(el, entry);
+    focusedIn.add(entry);
   }, [entry]);
 
   useEffect(() => {
@@ -308,11 +316,13 @@ const EntryView = memo(function EntryView({
     );
   }, [leaving, entry, onGone]);
 
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === "Escape" && isTop && isModal(e.currentTarget, entry)) {
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!isTop || !isModal(e.currentTarget, entry)) return;
+    if (e.key === "Escape") {
       e.stopPropagation();
       navigator.back();
     }
+    keepFocusInside(e, e.currentTarget.querySelector<HTMLElement>('[data-part="panel"], [role="dialog"]') ?? e.currentTarget);
   };
 
   const pageClass = entry.kind === "route" || entry.kind === "page" ? (entry.opaque ? styles.page : styles.transparentPage) : "";
@@ -331,12 +341,30 @@ const EntryView = memo(function EntryView({
     >
       <EntryContext.Provider value={scope}>
         <EntryErrorBoundary>
-          <Suspense fallback={null}>{content}</Suspense>
+          <Suspense fallback={null}>
+            {content}
+            <FocusOnceDrawn entry={entry} entryRef={ref} />
+          </Suspense>
         </EntryErrorBoundary>
       </EntryContext.Provider>
     </div>
   );
 });
+
+/**
+ * Drawn after the entry's content, so it mounts only once a screen whose code came later is there:
+ * the focus that went to the empty entry meanwhile moves on to where the screen wants it.
+ */
+function FocusOnceDrawn({ entry, entryRef }: { entry: StackEntry; entryRef: RefObject<HTMLDivElement | null> }) {
+  useEffect(() => {
+    const el = entryRef.current;
+    // Before the entry's own first focus (content that was there at once), that one does it.
+    if (!el || !focusedIn.has(entry)) return;
+    const active = document.activeElement;
+    if (active === el || active === document.body) focusInto(el, entry);
+  }, [entry, entryRef]);
+  return null;
+}
 
 function buildContent(entry: StackEntry, routes: RouteTable, navigator: AppNavigator, frames: ModalFrames | null): ReactNode {
   switch (entry.kind) {

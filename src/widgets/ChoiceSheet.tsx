@@ -1,6 +1,7 @@
 import { useId, type CSSProperties } from "react";
 import { Check } from "lucide-react";
 import styles from "./ChoiceSheet.module.css";
+import { radioGroupKeys, radioTabIndex } from "./radioGroup";
 
 export interface Choice<T> {
   value: T;
@@ -28,15 +29,18 @@ export function ChoiceSheet<T>({ title, choices, value, onChoose, testId }: Choi
       <h2 id={id} className={styles.title}>
         {title}
       </h2>
-      <div className={styles.choices} role="group" aria-labelledby={id}>
-        {choices.map((choice) => {
+      {/* Choosing closes the sheet, so the arrows move the focus and Space or Enter chooses. */}
+      <div className={styles.choices} role="radiogroup" aria-labelledby={id} onKeyDown={(e) => radioGroupKeys(e, { select: false })}>
+        {choices.map((choice, index) => {
           const selected = choice.value === value;
           return (
             <button
               key={String(choice.value)}
               type="button"
               className={selected ? `${styles.choice} ${styles.selected}` : styles.choice}
-              aria-pressed={selected}
+              role="radio"
+              aria-checked={selected}
+              tabIndex={radioTabIndex(selected, index, choices.some((c) => c.value === value))}
               lang={choice.lang}
               onClick={() => onChoose(choice.value)}
             >

@@ -13,7 +13,7 @@ function open(initialRange: DateRange | null, now: () => Date = () => NOW) {
   return { onClose, user: userEvent.setup() };
 }
 
-const card = (label: string) => screen.getByRole("button", { name: new RegExp(`^${label}`) });
+const card = (label: string) => screen.getByRole("radio", { name: new RegExp(`^${label}`) });
 const apply = () => screen.getByRole("button", { name: "Apply" });
 
 describe("DateRangePickerDialog", () => {
@@ -22,7 +22,7 @@ describe("DateRangePickerDialog", () => {
     expect(screen.queryAllByRole("button", { pressed: true })).toHaveLength(0);
     expect(apply()).toBeDisabled();
     await user.click(card("Last 7 days"));
-    expect(card("Last 7 days")).toHaveAttribute("aria-pressed", "true");
+    expect(card("Last 7 days")).toHaveAttribute("aria-checked", "true");
     expect(screen.getByText("Selected Range").parentElement).toHaveTextContent("08 Mar 2025 - 15 Mar 2025");
     await user.click(apply());
     expect(onClose).toHaveBeenCalledWith({ start: new Date(2025, 2, 8, 10, 30), end: NOW });
@@ -30,7 +30,7 @@ describe("DateRangePickerDialog", () => {
 
   it("marks the preset whose days the initial range falls on, whatever its times", () => {
     open({ start: new Date(2025, 2, 8, 0, 0), end: new Date(2025, 2, 15, 23, 0) });
-    expect(screen.getAllByRole("button", { pressed: true }).map((b) => b.textContent)).toEqual([
+    expect(screen.getAllByRole("radio", { checked: true }).map((b) => b.textContent)).toEqual([
       expect.stringContaining("Last 7 days"),
     ]);
   });
@@ -67,6 +67,20 @@ describe("DateRangePickerDialog", () => {
     await user.click(screen.getByRole("tab", { name: "Quick Select" }));
     await user.click(apply());
     expect(onClose).toHaveBeenLastCalledWith({ start: new Date(2025, 2, 3), end: new Date(2025, 2, 5) });
+  });
+
+  it("moves between its tabs and through the presets with the arrow keys", async () => {
+    const { user } = open(null);
+    expect(screen.getByRole("radiogroup", { name: "Quick Select" })).toBeInTheDocument();
+    card("Today").focus();
+    await user.keyboard("{ArrowDown}");
+    expect(card("Yesterday")).toHaveFocus();
+    expect(card("Yesterday")).toHaveAttribute("aria-checked", "true");
+    screen.getByRole("tab", { name: "Quick Select" }).focus();
+    await user.keyboard("{ArrowRight}");
+    expect(screen.getByRole("tab", { name: "Custom Range" })).toHaveFocus();
+    expect(screen.getByRole("tab", { name: "Custom Range" })).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByRole("grid")).toBeInTheDocument();
   });
 
   it("offers no day after today or before the first date", async () => {

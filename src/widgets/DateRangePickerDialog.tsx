@@ -11,6 +11,7 @@ import {
   type DateRange,
 } from "./DateRangePickerDialogModel";
 import styles from "./DateRangePickerDialog.module.css";
+import { radioGroupKeys, radioTabIndex } from "./radioGroup";
 import { t, useT } from "../i18n/i18n";
 
 export type { DateRange } from "./DateRangePickerDialogModel";
@@ -51,7 +52,19 @@ export function DateRangePickerDialog({ initialRange, firstDate, lastDate, onClo
           <X size={22} aria-hidden />
         </button>
       </header>
-      <div role="tablist" aria-label={t("dateRangePickerDialog.waysToChoose")} className={styles.tabs}>
+      <div
+        role="tablist"
+        aria-label={t("dateRangePickerDialog.waysToChoose")}
+        className={styles.tabs}
+        onKeyDown={(e) => {
+          // Two tabs: either arrow, Home or End goes to the other one.
+          if (!["ArrowLeft", "ArrowRight", "Home", "End"].includes(e.key)) return;
+          e.preventDefault();
+          const next: Tab = e.key === "Home" ? "quick" : e.key === "End" ? "custom" : tab === "quick" ? "custom" : "quick";
+          setTab(next);
+          document.getElementById(`${id}-${next}`)?.focus();
+        }}
+      >
         {(
           [
             ["quick", t("dateRangePickerDialog.quickSelect")],
@@ -65,6 +78,7 @@ export function DateRangePickerDialog({ initialRange, firstDate, lastDate, onClo
             id={`${id}-${key}`}
             aria-selected={tab === key}
             aria-controls={`${id}-panel`}
+            tabIndex={tab === key ? 0 : -1}
             className={styles.tab}
             onClick={() => setTab(key)}
           >
@@ -74,7 +88,7 @@ export function DateRangePickerDialog({ initialRange, firstDate, lastDate, onClo
       </div>
       <div role="tabpanel" id={`${id}-panel`} aria-labelledby={`${id}-${tab}`} className={styles.page}>
         {tab === "quick" ? (
-          <QuickSelectTab selected={selected} now={now} onSelect={setSelected} />
+          <QuickSelectTab selected={selected} now={now} onSelect={setSelected} labelledBy={`${id}-quick`} />
         ) : (
           <CustomRangeTab selected={selected} firstDate={firstDate} lastDate={lastDate} today={now()} onSelect={setSelected} />
         )}
@@ -96,25 +110,29 @@ function QuickSelectTab({
   selected,
   now,
   onSelect,
+  labelledBy,
 }: {
   selected: DateRange | null;
   now: () => Date;
   onSelect: (range: DateRange) => void;
+  labelledBy: string;
 }) {
   // Computed on every drawing, so the presets never go stale while the dialog stays open.
   const drawnAt = now();
   return (
-    <ul className={styles.presets}>
-      {QUICK_DATE_RANGES.map((preset) => {
+    <ul className={styles.presets} role="radiogroup" aria-labelledby={labelledBy} onKeyDown={(e) => radioGroupKeys(e)}>
+      {QUICK_DATE_RANGES.map((preset, index) => {
         const range = preset.range(drawnAt);
         const marked = isPresetSelected(selected, range);
         return (
-          <li key={preset.label}>
+          <li key={preset.label} role="none">
             <button
               type="button"
               className={styles.preset}
               data-selected={marked}
-              aria-pressed={marked}
+              role="radio"
+              aria-checked={marked}
+              tabIndex={radioTabIndex(marked, index, QUICK_DATE_RANGES.some((p) => isPresetSelected(selected, p.range(drawnAt))))}
               // The moment of the tap, so "Today" asks for the day it is when tapped.
               onClick={() => onSelect(preset.range(now()))}
             >

@@ -6,11 +6,12 @@ export interface DialogDescriptionTextProps extends TextProps {
   align?: CSSProperties["textAlign"];
 }
 
-/** Muted medium body text of a dialog. */
+/** Muted medium body text of a dialog; the dialog's frame reads it out as its description. */
 export function DialogDescriptionText({ text, align, as: Tag = "p", className, id }: DialogDescriptionTextProps) {
   return (
     <Tag
       id={id}
+      data-dialog-description
       className={[styles.dialogDescription, className].filter(Boolean).join(" ")}
       style={align ? { textAlign: align } : undefined}
     >

@@ -27,7 +27,11 @@ export function NoticeDialog({ icon: Icon, color, title, text, onClose, confirm,
         <Icon size={34} color="#FFFFFF" aria-hidden />
       </div>
       <h2 className={styles.title}>{title}</h2>
-      {text && <p className={styles.text}>{text}</p>}
+      {text && (
+        <p className={styles.text} data-dialog-description>
+          {text}
+        </p>
+      )}
       {confirm ? (
         <div className={styles.choice}>
           <button type="button" className={styles.secondary} onClick={onClose}>

@@ -40,6 +40,22 @@ describe("PullToRefresh", () => {
     expect(screen.queryByTestId("refresh-indicator")).toBeNull();
   });
 
+  it("refreshes from its button as from a pull, once until the refresh completes", async () => {
+    let finish!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    render(<Harness onRefresh={onRefresh} />);
+    const button = screen.getByRole("button", { name: "Refresh" });
+    fireEvent.click(button);
+    expect(screen.getByRole("progressbar", { name: "Refreshing" })).toBeInTheDocument();
+    fireEvent.click(button);
+    drag(screen.getByTestId("scroller"), 100, 300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(screen.queryByTestId("refresh-indicator")).toBeNull();
+    fireEvent.click(button);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ["a short pull", 0, 100, 160],
     ["a pull while scrolled down", 200, 100, 300],

@@ -15,10 +15,15 @@ export interface PullToRefreshProps {
   scrollRef: RefObject<HTMLElement | null>;
   children: ReactNode;
   className?: string;
+  /** False where the screen has a refresh button of its own. */
+  button?: boolean;
 }
 
-/** Drag down at the top of a scrolled view to refresh it, as on a phone. */
-export function PullToRefresh({ onRefresh, scrollRef, children, className }: PullToRefreshProps) {
+/**
+ * Drag down at the top of a scrolled view to refresh it, as on a phone. The same refresh has a
+ * button for the keyboard and screen readers, shown while it has the focus.
+ */
+export function PullToRefresh({ onRefresh, scrollRef, children, className, button = true }: PullToRefreshProps) {
   useT();
   const boxRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
@@ -27,6 +32,25 @@ export function PullToRefresh({ onRefresh, scrollRef, children, className }: Pul
   useEffect(() => {
     latest.current = { onRefresh, refreshing };
   });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refreshByButton = () => {
+    if (latest.current.refreshing) return;
+    latest.current.refreshing = true;
+    setPull(PULL_THRESHOLD_PX);
+    setRefreshing(true);
+    latest.current.onRefresh().finally(() => {
+      if (!mounted.current) return;
+      setRefreshing(false);
+      setPull(0);
+    });
+  };
 
   useEffect(() => {
     const box = boxRef.current;
@@ -88,6 +112,11 @@ export function PullToRefresh({ onRefresh, scrollRef, children, className }: Pul
   const progress = Math.min(1, pull / PULL_THRESHOLD_PX);
   return (
     <div ref={boxRef} className={[styles.box, className].filter(Boolean).join(" ")}>
+      {button && (
+        <button type="button" className={styles.refresh} onClick={refreshByButton} aria-disabled={refreshing || undefined}>
+          {t("pullToRefresh.refresh")}
+        </button>
+      )}
       {children}
       {shown && (
         <div

@@ -7,13 +7,15 @@ export interface ScreenHeaderProps {
   headline: string;
   description: string;
   className?: string;
+  /** "h2" under a bar that already names the screen. */
+  level?: "h1" | "h2";
 }
 
 /** Headline with its description under it, left-aligned. */
-export function ScreenHeader({ headline, description, className }: ScreenHeaderProps) {
+export function ScreenHeader({ headline, description, className, level = "h1" }: ScreenHeaderProps) {
   return (
     <header className={[styles.screenHeader, className].filter(Boolean).join(" ")}>
-      <HeadlineText text={headline} />
+      <HeadlineText text={headline} as={level} />
       <DescriptionText text={description} />
     </header>
   );

@@ -56,7 +56,7 @@ export function AddDownlineUser({ api: given }: AddDownlineUserProps) {
     <div className={styles.screen}>
       <AppBar title={t("addDownlineUser.registerShop")} onBack={() => ctx.navigator.back()} />
       <main className={styles.body}>
-        <ScreenHeader headline={t("addDownlineUser.registerNewShop")} description={t("addDownlineUser.addANewShop")} className={styles.header} />
+        <ScreenHeader headline={t("addDownlineUser.registerNewShop")} description={t("addDownlineUser.addANewShop")} className={styles.header} level="h2" />
         <form className={styles.form} noValidate onSubmit={(e) => e.preventDefault()}>
           <Controller
             name="shopName"

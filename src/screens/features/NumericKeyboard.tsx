@@ -28,6 +28,14 @@ export function NumericKeyboard({ onNumberPress, onBackspace, height = 280, comp
       data-compact={compact || undefined}
       role="group"
       aria-label={t("numericKeyboard.keypad")}
+      // Once a key has the focus, the keyboard's own digits and Backspace type as the keys do.
+      onKeyDown={(e) => {
+        if (e.altKey || e.ctrlKey || e.metaKey) return;
+        if (/^[0-9]$/.test(e.key)) onNumberPress(e.key);
+        else if (e.key === "Backspace") onBackspace();
+        else return;
+        e.preventDefault();
+      }}
     >
       {ROWS.map((row, r) => (
         <div className={styles.row} key={r}>

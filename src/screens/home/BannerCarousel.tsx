@@ -53,7 +53,20 @@ export function BannerCarousel() {
   return (
     <div className={styles.frame}>
       {/* The carousel is made (and measures) when its viewport is handed to it. */}
-      <div className={styles.viewport} ref={active ? viewportRef : undefined}>
+      {/* Focusable, so the banners can be turned from the keyboard as by a swipe. */}
+      <div
+        className={styles.viewport}
+        ref={active ? viewportRef : undefined}
+        role="group"
+        aria-label={t("bannerCarousel.bannersArrowKeys")}
+        tabIndex={0}
+        onKeyDown={(e) => {
+          if (e.key !== "ArrowLeft" && e.key !== "ArrowRight") return;
+          e.preventDefault();
+          if (e.key === "ArrowRight") embla?.scrollNext();
+          else embla?.scrollPrev();
+        }}
+      >
         <div className={active ? styles.track : `${styles.track} ${styles.waiting}`}>
           {BANNERS.map((n) => (
             <div

@@ -18,7 +18,9 @@ export function ExitSheet({ onAnswer }: ExitSheetProps) {
         <LogOut size={36} color="#ffffff" />
       </span>
       <h2 className={styles.title}>{t("exitSheet.exitApplication")}</h2>
-      <p className={styles.message}>{t("exitSheet.areYouSureYou")}</p>
+      <p className={styles.message} data-dialog-description>
+        {t("exitSheet.areYouSureYou")}
+      </p>
       <div className={styles.infoRows}>
         <div className={`${styles.infoRow} ${styles.blue}`}>
           <Info size={20} aria-hidden />

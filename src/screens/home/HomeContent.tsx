@@ -55,6 +55,7 @@ export function HomeContent() {
 
   return (
     <div className={styles.tab}>
+      <h1 className="visually-hidden">{t("homePage.home")}</h1>
       <HomeAppBar />
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => home.refreshHomeData()} className={styles.bodyFrame}>
         <div ref={scrollRef} className={styles.body} data-testid="home-scroll">

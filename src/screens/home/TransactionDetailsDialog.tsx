@@ -201,6 +201,10 @@ export function TransactionDetailsDialog({ transaction }: TransactionDetailsDial
         </AppBarAction>
         {polling && <Spinner size={20} strokeWidth={2} color="var(--color-hint)" label={msg("transactionDetailsDialog.checkingStatus")} />}
       </header>
+      {/* Where reading starts when the page opens; a status that changes while it shows is read out. */}
+      <h1 className="visually-hidden" tabIndex={-1} data-autofocus aria-live="polite" aria-atomic="true" data-testid="details-status">
+        {msg("transactionDetailsDialog.statusHeading", { status: TransactionStatusHelper.getStatusText(shown.status) })}
+      </h1>
       <StatusCrossFade transaction={shown} />
       <TransactionActions transaction={shown} />
     </div>

@@ -223,7 +223,7 @@ function UserList({ users, total, onRefresh, onOpen, onPhoto }: UserListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const renderItem = useCallback((u: User) => <UserListItem user={u} onOpen={onOpen} onPhoto={onPhoto} />, [onOpen, onPhoto]);
   return (
-    <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} className={styles.fill}>
+    <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} className={styles.fill} button={false}>
       <VirtualList
         items={users}
         scrollRef={scrollRef}

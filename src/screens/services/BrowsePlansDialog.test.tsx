@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { PlanOfferError } from "../../services/PlanOfferService";
@@ -69,6 +69,64 @@ describe("BrowsePlansDialog", () => {
     await userEvent.click(screen.getByRole("button", { name: /One b/ }));
     expect(onPlanPicked).toHaveBeenCalledWith(expect.objectContaining({ rs: "23", desc: "One b" }));
     expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it("moves between tabs with the arrow keys, Home and End, the focus with the selection", async () => {
+    await open(new FakePlanOffer().on("browse", REPLY));
+    const selected = () => screen.getByRole("tab", { selected: true });
+    screen.getByRole("tab", { name: "TOPUP" }).focus();
+    for (const [key, name] of [
+      ["{ArrowRight}", "2"],
+      ["{End}", "1"],
+      ["{ArrowRight}", "TOPUP"],
+      ["{ArrowLeft}", "1"],
+      ["{Home}", "TOPUP"],
+    ]) {
+      await userEvent.keyboard(key);
+      expect(selected()).toHaveAccessibleName(name);
+      expect(selected()).toHaveFocus();
+      const panel = document.getElementById(selected().getAttribute("aria-controls")!);
+      expect(panel).toHaveAttribute("role", "tabpanel");
+      expect(panel).not.toHaveAttribute("inert");
+    }
+    // One stop for Tab in the list: the selected tab.
+    expect(screen.getAllByRole("tab").map((tab) => tab.tabIndex)).toEqual([0, -1, -1]);
+  });
+
+  describe("the pages under the tabs", () => {
+    /** Gives the pager a width (jsdom lays nothing out) and a scroll position that can be set. */
+    function sizedPager() {
+      const pager = screen.getByTestId("plan-pager");
+      Object.defineProperty(pager, "clientWidth", { value: 360, configurable: true });
+      let left = 0;
+      Object.defineProperty(pager, "scrollLeft", { get: () => left, set: (v: number) => (left = v), configurable: true });
+      pager.scrollTo = vi.fn((options?: ScrollToOptions | number) => {
+        if (typeof options === "object" && options.behavior !== "smooth") left = options.left ?? left;
+      }) as never;
+      return { pager, at: (x: number) => (left = x) };
+    }
+
+    it("keeps a tapped tab while the pages scroll past the one between and after a scroll that stopped short", async () => {
+      await open(new FakePlanOffer().on("browse", REPLY));
+      const { pager, at } = sizedPager();
+      await userEvent.click(screen.getByRole("tab", { name: "1" }));
+      at(380);
+      fireEvent.scroll(pager);
+      expect(screen.getByRole("tab", { selected: true })).toHaveAccessibleName("1");
+      fireEvent(pager, new Event("scrollend"));
+      expect(screen.getByRole("tab", { selected: true })).toHaveAccessibleName("1");
+      expect(pager.scrollTo).toHaveBeenLastCalledWith({ left: 720, behavior: "instant" });
+    });
+
+    it("follows a swipe once the pages come to rest", async () => {
+      await open(new FakePlanOffer().on("browse", REPLY));
+      const { pager, at } = sizedPager();
+      fireEvent.pointerDown(pager);
+      at(360);
+      fireEvent.scroll(pager);
+      fireEvent(pager, new Event("scrollend"));
+      expect(screen.getByRole("tab", { selected: true })).toHaveAccessibleName("2");
+    });
   });
 
   it("shows an amount sent as a number as its text", async () => {

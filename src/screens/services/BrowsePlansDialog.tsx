@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from "react";
 import { ArrowLeft, CalendarDays, Check, MapPin } from "lucide-react";
 import { DEFAULT_STATE, ProviderConstants } from "../../constants/operators";
 import type { BrowsePlan, BrowsePlansResponse } from "../../models/BrowsePlan";
 import { useScreenContext } from "../../routes/hooks";
+import { animationsEnabled } from "../../routes/transitions";
 import type { Navigator } from "../../routes/types";
 import type { PlanOfferClient } from "../../services/PlanOfferService";
 import { Spinner } from "../../widgets/Spinner";
@@ -52,8 +53,8 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
       if (!context.isMounted() || client.current !== own || mine !== generation.current) return;
       if (result.plans) {
         setPlans(result.plans);
+        heading.current = null;
         setTab(0);
-        pager.current?.scrollTo({ left: 0 });
       }
       setMessage(result.message);
       setLoading(false);
@@ -85,18 +86,59 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
     context.navigator.pop();
   };
 
+  // The tab is the one truth: a tap or a key sets it and the pages follow; the pages move the tab
+  // only when they came to rest somewhere else by a swipe, never part-way through a scroll.
+  const heading = useRef<number | null>(null);
   const selectTab = (i: number) => {
+    heading.current = i;
     setTab(i);
-    const el = pager.current;
-    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: "smooth" });
   };
 
-  // Swiping the pages moves the tab along.
-  const onPagerScroll = () => {
+  useLayoutEffect(() => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
-    const i = Math.round(el.scrollLeft / el.clientWidth);
-    if (i !== tab) setTab(i);
+    const left = tab * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) < 1) {
+      heading.current = null;
+      return;
+    }
+    el.scrollTo({ left, behavior: heading.current !== null && animationsEnabled(el) ? "smooth" : "instant" });
+  }, [tab, plans]);
+
+  const settle = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const at = Math.round(el.scrollLeft / el.clientWidth);
+    const wanted = heading.current;
+    heading.current = null;
+    // A scroll to a tapped tab that stopped short (a re-snap while the page redrew) goes on to it.
+    if (wanted !== null) {
+      if (at !== wanted) el.scrollTo({ left: wanted * el.clientWidth, behavior: "instant" });
+      return;
+    }
+    if (at !== tab && at < categories.length) setTab(at);
+  };
+  const settleLater = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settleLater.current), []);
+  const onPagerScroll = () => {
+    // Where the browser tells when a scroll has ended, that is when; elsewhere a short quiet spell.
+    if ("onscrollend" in window) return;
+    clearTimeout(settleLater.current);
+    settleLater.current = setTimeout(settle, 150);
+  };
+  // A finger on the pages takes over from a scroll a tab started.
+  const onPagerTouch = () => {
+    heading.current = null;
+  };
+
+  const onTabKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const last = categories.length - 1;
+    const next = { ArrowRight: tab + 1, ArrowLeft: tab - 1, Home: 0, End: last }[e.key];
+    if (next === undefined) return;
+    e.preventDefault();
+    const i = next < 0 ? last : next > last ? 0 : next;
+    selectTab(i);
+    e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[i]?.focus();
   };
 
   const categories = plans?.categories ?? [];
@@ -129,7 +171,7 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
           </button>
         </div>
         {plans && categories.length > 0 && (
-          <div className={styles.tabs} role="tablist" aria-label={t("browsePlansDialog.planCategories")}>
+          <div className={styles.tabs} role="tablist" aria-label={t("browsePlansDialog.planCategories")} onKeyDown={onTabKey}>
             {categories.map((c, i) => (
               <button
                 key={i}
@@ -138,6 +180,7 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
                 id={`plan-tab-${i}`}
                 aria-selected={i === tab}
                 aria-controls={`plan-page-${i}`}
+                tabIndex={i === tab ? 0 : -1}
                 className={[styles.tab, i === tab ? styles.tabSelected : undefined].filter(Boolean).join(" ")}
                 onClick={() => selectTab(i)}
               >
@@ -149,9 +192,15 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
       </header>
 
       {body ?? (
-        <div className={styles.pager} ref={pager} onScroll={onPagerScroll} data-testid="plan-pager">
+        <div className={styles.pager} ref={pager}
+          onScroll={onPagerScroll}
+          onScrollEnd={settle}
+          onPointerDown={onPagerTouch}
+          onWheel={onPagerTouch}
+          data-testid="plan-pager"
+        >
           {categories.map((c, i) => (
-            <section key={i} id={`plan-page-${i}`} role="tabpanel" aria-labelledby={`plan-tab-${i}`} className={styles.page} inert={i !== tab}>
+            <section key={i} id={`plan-page-${i}`} role="tabpanel" aria-labelledby={`plan-tab-${i}`} className={styles.page} inert={i !== tab} aria-hidden={i !== tab || undefined}>
               <ul className={styles.list}>
                 {c.plans.map((plan, j) => (
                   <li key={j}>

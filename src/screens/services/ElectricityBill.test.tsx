@@ -41,7 +41,7 @@ function open() {
   return { navigator };
 }
 
-const cells = () => within(screen.getByTestId("electricity-providers")).queryAllByRole("button");
+const cells = () => within(screen.getByTestId("electricity-providers")).queryAllByRole("radio");
 const stateChoice = () => screen.getByLabelText("Select State");
 const consumerField = () => screen.queryByLabelText("Consumer Number / Account ID");
 
@@ -51,7 +51,7 @@ describe("ElectricityBill", () => {
     expect(stateChoice()).toHaveValue("Bihar Jharkhand");
     expect(within(stateChoice()).getAllByRole("option")).toHaveLength(22);
     expect(cells().map((c) => c.textContent)).toEqual(BIHAR_JHARKHAND);
-    expect(cells().every((c) => c.getAttribute("aria-pressed") === "false")).toBe(true);
+    expect(cells().every((c) => c.getAttribute("aria-checked") === "false")).toBe(true);
     expect(consumerField()).toBeNull();
   });
 
@@ -64,8 +64,8 @@ describe("ElectricityBill", () => {
 
   it("hides the consumer section on a state change and keeps the typed number for the next company", async () => {
     open();
-    await userEvent.click(screen.getByRole("button", { name: "South Bihar Power Distribution Company Ltd" }));
-    expect(screen.getByRole("button", { name: "South Bihar Power Distribution Company Ltd" })).toHaveAttribute("aria-pressed", "true");
+    await userEvent.click(screen.getByRole("radio", { name: "South Bihar Power Distribution Company Ltd" }));
+    expect(screen.getByRole("radio", { name: "South Bihar Power Distribution Company Ltd" })).toHaveAttribute("aria-checked", "true");
     await userEvent.type(consumerField()!, "10203040");
 
     await userEvent.selectOptions(stateChoice(), "Karnataka");

@@ -5,6 +5,7 @@ import { useNavigator } from "../../routes/hooks";
 import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";
 import { InputFieldWithLabel } from "../../widgets/InputFieldWithLabel";
+import { radioGroupKeys, radioTabIndex } from "../../widgets/radioGroup";
 import styles from "./ElectricityBill.module.css";
 import { t, useT } from "../../i18n/i18n";
 
@@ -69,10 +70,21 @@ export function ElectricityBill() {
             <h2 id="electricity-providers" className={styles.sectionTitle}>
               {t("electricityBill.selectElectricityProvider")}
             </h2>
-            <ul className={styles.grid} aria-labelledby="electricity-providers" data-testid="electricity-providers">
-              {providers.map((p) => (
-                <li key={p.id}>
-                  <ProviderCell provider={p} selected={p.id === selectedProvider} onPress={() => setSelectedProvider(p.id)} />
+            <ul
+              className={styles.grid}
+              role="radiogroup"
+              aria-labelledby="electricity-providers"
+              data-testid="electricity-providers"
+              onKeyDown={(e) => radioGroupKeys(e)}
+            >
+              {providers.map((p, i) => (
+                <li key={p.id} role="none">
+                  <ProviderCell
+                    provider={p}
+                    selected={p.id === selectedProvider}
+                    tabIndex={radioTabIndex(p.id === selectedProvider, i, providers.some((q) => q.id === selectedProvider))}
+                    onPress={() => setSelectedProvider(p.id)}
+                  />
                 </li>
               ))}
             </ul>
@@ -104,10 +116,12 @@ export function ElectricityBill() {
 function ProviderCell({
   provider,
   selected,
+  tabIndex,
   onPress,
 }: {
   provider: ElectricityProvider;
   selected: boolean;
+  tabIndex: number;
   onPress: () => void;
 }) {
   // Keyed by address so a cell reused for another company tries its logo afresh.
@@ -117,7 +131,9 @@ function ProviderCell({
     <button
       type="button"
       className={[styles.cell, selected ? styles.cellSelected : undefined].filter(Boolean).join(" ")}
-      aria-pressed={selected}
+      role="radio"
+      aria-checked={selected}
+      tabIndex={tabIndex}
       onClick={onPress}
     >
       <span className={styles.logo} aria-hidden>

@@ -37,7 +37,7 @@ async function open(operator: Operator, rechargeType = 0, planOffer = new FakePl
 
 const amountField = () => screen.getByRole("textbox", { name: "Amount" });
 const cards = () => screen.queryAllByTestId("plan-card");
-const highlighted = () => cards().filter((c) => c.getAttribute("aria-pressed") === "true").map((c) => c.textContent);
+const highlighted = () => cards().filter((c) => c.getAttribute("aria-checked") === "true").map((c) => c.textContent);
 const box = () => screen.queryByTestId("matched-plan");
 const payButton = () => screen.getByRole("button", { name: /^(Pay ₹|Proceed to pay)/ });
 

@@ -13,6 +13,7 @@ import { InputFieldRechargeAmount } from "../../widgets/InputFieldRechargeAmount
 import { UsableBalanceNote } from "../../widgets/LowBalanceCard";
 import { OfflineReason } from "../../widgets/OfflineBanner";
 import { RadioRow } from "../../widgets/RadioRow";
+import { radioGroupKeys, radioTabIndex } from "../../widgets/radioGroup";
 import { Spinner } from "../../widgets/Spinner";
 import { useOffline } from "../../widgets/useOffline";
 import { useUsableBalance } from "../home/useUsableBalance";
@@ -211,9 +212,10 @@ export function MobileRechargeDetails({
   if (bsnl) {
     section = (
       <fieldset className={styles.section}>
-        <legend className={styles.sectionTitle}>{msg("mobileRechargeDetails.selectRechargeType")}</legend>
+        <legend id="bsnl-recharge-type" className={styles.sectionTitle}>{msg("mobileRechargeDetails.selectRechargeType")}</legend>
         <RadioRow
           name="bsnl-recharge-type"
+          labelledBy="bsnl-recharge-type"
           options={[
             [msg("mobileRechargeDetails.specialRecharge"), true],
             [msg("mobileRechargeDetails.topup"), false],
@@ -237,11 +239,14 @@ export function MobileRechargeDetails({
         </div>
       );
     } else {
+      const chosen = (plan: RecommendedPlan) => selectedAmount !== null && payableAmount(plan.price) === selectedAmount;
+      const anyChosen = plans.some(chosen);
       body = (
-        <ul className={styles.planList}>
+        // Picking a plan scrolls up to the amount, so the arrows move the focus and Space or Enter picks.
+        <ul className={styles.planList} role="radiogroup" aria-labelledby="recommended-plans" onKeyDown={(e) => radioGroupKeys(e, { select: false })}>
           {plans.map((plan, i) => (
-            <li key={i}>
-              <PlanCard plan={plan} selected={selectedAmount !== null && payableAmount(plan.price) === selectedAmount} onTap={() => onPlanSelected(plan)} />
+            <li key={i} role="none">
+              <PlanCard plan={plan} selected={chosen(plan)} tabIndex={radioTabIndex(chosen(plan), i, anyChosen)} onTap={() => onPlanSelected(plan)} />
             </li>
           ))}
         </ul>
@@ -327,13 +332,15 @@ function scrollToTop(el: HTMLElement): void {
   requestAnimationFrame(step);
 }
 
-function PlanCard({ plan, selected, onTap }: { plan: RecommendedPlan; selected: boolean; onTap: () => void }) {
+function PlanCard({ plan, selected, tabIndex, onTap }: { plan: RecommendedPlan; selected: boolean; tabIndex: number; onTap: () => void }) {
   const { validity, data } = plan;
   return (
     <button
       type="button"
       className={[styles.card, selected ? styles.cardSelected : undefined].filter(Boolean).join(" ")}
-      aria-pressed={selected}
+      role="radio"
+      aria-checked={selected}
+      tabIndex={tabIndex}
       onClick={onTap}
       data-testid="plan-card"
     >

@@ -24,9 +24,9 @@ function start(stored?: number) {
   return { prefs, theme, pop, view };
 }
 
-const option = (name: string) => screen.getByRole("button", { name });
+const option = (name: string) => screen.getByRole("radio", { name });
 const pressedOptions = () =>
-  ["Light", "Dark", "System"].filter((n) => option(n).getAttribute("aria-pressed") === "true");
+  ["Light", "Dark", "System"].filter((n) => option(n).getAttribute("aria-checked") === "true");
 
 describe("ThemeSelector", () => {
   it("on first start marks System and shows the light preview", () => {
@@ -76,6 +76,25 @@ describe("ThemeSelector", () => {
     const { theme } = start(0);
     act(() => theme.toggleTheme(false));
     expect(pressedOptions()).toEqual(["Light"]);
+  });
+
+  it("is a radio group the arrow keys move through, choosing as they go, with one Tab stop", async () => {
+    const { prefs } = start(0);
+    expect(screen.getByRole("radiogroup", { name: "SELECT MODE" })).toBeInTheDocument();
+    expect(["Light", "Dark", "System"].map((n) => option(n).tabIndex)).toEqual([-1, -1, 0]);
+    option("System").focus();
+    for (const [key, chosen] of [
+      ["{ArrowRight}", "Light"],
+      ["{ArrowDown}", "Dark"],
+      ["{ArrowLeft}", "Light"],
+      ["{End}", "System"],
+    ]) {
+      await userEvent.keyboard(key);
+      await waitFor(() => expect(pressedOptions()).toEqual([chosen]));
+      expect(option(chosen)).toHaveFocus();
+      expect(option(chosen).tabIndex).toBe(0);
+    }
+    expect(prefs.getInt("themeMode")).toBe(0);
   });
 
   it("the back arrow pops the screen", async () => {

@@ -6,6 +6,7 @@ import { useNavigator } from "../../routes/hooks";
 import type { ThemeMode } from "../../themes/themeMode";
 import { AppBar } from "../../widgets/AppBar";
 import styles from "./ThemeSelector.module.css";
+import { radioGroupKeys, radioTabIndex } from "../../widgets/radioGroup";
 import { t, useT } from "../../i18n/i18n";
 
 interface ModeOption {
@@ -66,15 +67,17 @@ export function ThemeSelector() {
         <h2 className={styles.sectionLabel} id="theme-select-mode">
           {t("themeSelector.selectMode")}
         </h2>
-        <div className={styles.options} role="group" aria-labelledby="theme-select-mode">
-          {OPTIONS.map(({ mode: optionMode, title, Icon }) => {
+        <div className={styles.options} role="radiogroup" aria-labelledby="theme-select-mode" onKeyDown={(e) => radioGroupKeys(e)}>
+          {OPTIONS.map(({ mode: optionMode, title, Icon }, index) => {
             const selected = optionMode === mode;
             return (
               <button
                 key={optionMode}
                 type="button"
                 className={[styles.option, selected ? styles.optionSelected : undefined].filter(Boolean).join(" ")}
-                aria-pressed={selected}
+                role="radio"
+                aria-checked={selected}
+                tabIndex={radioTabIndex(selected, index, OPTIONS.some((o) => o.mode === mode))}
                 onClick={() => void theme.setThemeMode(optionMode)}
               >
                 <span className={styles.optionIcon} aria-hidden>
