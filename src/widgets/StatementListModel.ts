@@ -50,17 +50,22 @@ export function statementTitle(s: Statement): string {
   }
 }
 
+/** A wallet by its server code ("rch_bal"), in the app's words; a code the app does not know, in capitals. */
+export function walletName(code: string): string {
+  return code.toLowerCase() === "rch_bal" ? t("statementListModel.rechargeWallet") : code.toUpperCase();
+}
+
 export function statementDetail(s: Statement): string {
   const shopOrUnknown = s.shop_name || t("statementListModel.unknown");
   switch (s.statement_type) {
     case StatementType.sent:
-      return s.transfers ? t("statementListModel.numberWallet", { number: s.transfers.end_mobile_number, wallet: s.transfers.target_wallet.toUpperCase() }) : shopOrUnknown;
+      return s.transfers ? t("statementListModel.numberWallet", { number: s.transfers.end_mobile_number, wallet: walletName(s.transfers.target_wallet) }) : shopOrUnknown;
     case StatementType.received:
-      return s.transfers ? t("statementListModel.numberWallet", { number: s.transfers.mobile_number, wallet: s.transfers.target_wallet.toUpperCase() }) : shopOrUnknown;
+      return s.transfers ? t("statementListModel.numberWallet", { number: s.transfers.mobile_number, wallet: walletName(s.transfers.target_wallet) }) : shopOrUnknown;
     case StatementType.upi:
       return t("statementListModel.viaUpi");
     case StatementType.added:
-      return t("statementListModel.addedToWallet", { wallet: s.wallet_type.toUpperCase() });
+      return t("statementListModel.addedToWallet", { wallet: walletName(s.wallet_type) });
     case StatementType.payment:
       return t("statementListModel.paymentSuccessful");
     case StatementType.refund:

@@ -33,12 +33,14 @@ let WHERE_TO_LOOK = liveText("rechargePayment.checkTheLatestTransactions", (text
 
 /** The notice of a recharge whose outcome is unknown; `req` names it when its screen has gone. */
 export function rechargeUnknown(reason: UnheardReason, req?: RechargeRequest): OutcomeUnknown {
-  const subject = req ? `${nameOf(req)}: ` : "";
-  return { title: msg("rechargePayment.rechargeNotConfirmed"), text: `${subject}${WHAT_HAPPENED[reason]} ${WHERE_TO_LOOK}` };
+  const said = { what: WHAT_HAPPENED[reason], where: WHERE_TO_LOOK };
+  return {
+    title: msg("rechargePayment.rechargeNotConfirmed"),
+    text: req ? msg("rechargePayment.rechargeOfForUnknown", { ...namesOf(req), ...said }) : msg("rechargePayment.unknownOutcome", said),
+  };
 }
 
-const nameOf = (req: RechargeRequest) =>
-  msg("rechargePayment.rechargeOfFor", { amount: CurrencyFormatter.formatRupeeNoZeroPaise(req.amount), number: req.number });
+const namesOf = (req: RechargeRequest) => ({ amount: CurrencyFormatter.formatRupeeNoZeroPaise(req.amount), number: req.number });
 
 /** What the payment needs of the API client. */
 export type RechargeApi = Pick<ApiService, "doTransaction" | "getRequest">;
@@ -166,7 +168,7 @@ async function findNewTransaction(
 function showRechargeOutcome(navigator: Navigator, outcome: RechargeOutcome, req: RechargeRequest, left: boolean): void {
   if (outcome.kind === "paid") void navigator.pushNamedPage("transaction-details", outcome.transaction);
   else if (outcome.kind === "unknown") void showOutcomeUnknownDialog(navigator, rechargeUnknown(outcome.reason, left ? req : undefined));
-  else showSnackBar(left ? msg("rechargePayment.subjectFailed", { subject: nameOf(req), message: outcome.message }) : outcome.message);
+  else showSnackBar(left ? msg("rechargePayment.rechargeOfForFailed", { ...namesOf(req), message: outcome.message }) : outcome.message);
 }
 
 export interface RechargePayment {
