@@ -37,14 +37,16 @@ const ENGLISH_ONLY = ["boot", "app"].flatMap((part) => {
     .filter((m) => /[A-Za-z]{2}/.test(m.words));
 });
 
-// The calendar's words come from its date library, not the catalogue: English month and weekday
-// names (whole or cut short) left anywhere are English of the app's own too.
+// The calendar's words come from its date library, not the catalogue: an English weekday, a weekday
+// heading ("Mo", "Mon") or a month beside a number ("January 2027", "4 Jan") is English of the app's own too.
 const DATE_WORDS = (() => {
-  const names = (options: Intl.DateTimeFormatOptions, dates: Date[]) => dates.map((d) => new Intl.DateTimeFormat("en-US", options).format(d));
+  const names = (options: Intl.DateTimeFormatOptions, dates: Date[]) => [...new Set(dates.map((d) => new Intl.DateTimeFormat("en-US", options).format(d)))];
   const months = Array.from({ length: 12 }, (_, m) => new Date(2027, m, 1));
   const days = Array.from({ length: 7 }, (_, d) => new Date(2027, 0, 3 + d));
-  const words = [...names({ month: "long" }, months), ...names({ month: "short" }, months), ...names({ weekday: "long" }, days), ...names({ weekday: "short" }, days)];
-  return new RegExp(`\\b(?:${[...new Set(words)].join("|")})\\b`);
+  const month = [...names({ month: "long" }, months), ...names({ month: "short" }, months)].join("|");
+  const weekdays = names({ weekday: "long" }, days).join("|");
+  const headings = [...names({ weekday: "short" }, days), ...names({ weekday: "short" }, days).map((d) => d.slice(0, 2))].join("|");
+  return new RegExp(`\\b(?:${weekdays})\\b|\\b(?:${month})\\b\\.? \\d|\\d (?:${month})\\b|^(?:${headings})$`);
 })();
 
 /** What the page shows or names of its own, as text: visible text nodes and the accessible labels of visible elements. */
