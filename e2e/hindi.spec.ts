@@ -81,7 +81,7 @@ test.describe("in Hindi", () => {
     const started = Date.now();
     await page.getByRole("button", { name: "आगे बढ़ें" }).click();
     await expect(page.getByText(`+91 ${DISTRIBUTOR} पर OTP भेजा गया`)).toBeVisible();
-    await expect(page.getByText(/^\d+ सेकंड में OTP दोबारा भेजें$/)).toBeVisible();
+    await expect(page.getByText(/^\d+ सेकंड बाद OTP दोबारा भेज सकेंगे$/)).toBeVisible();
     await page.getByLabel("OTP").fill(await readOtp(request, DISTRIBUTOR, { after: started }));
     await page.getByRole("button", { name: "आगे बढ़ें" }).click();
     await home(page);
@@ -266,7 +266,7 @@ test.describe("in Hindi", () => {
     await open(/ट्रांज़ैक्शन\s*स्टेटमेंट/, "ट्रांज़ैक्शन स्टेटमेंट");
     await page.getByRole("button", { name: "फ़िल्टर दिखाएँ" }).click();
     await check("transaction statement", ["Prepaid"]);
-    await page.getByRole("button", { name: /^तारीख़ की अवधि/ }).click();
+    await page.getByRole("button", { name: /^तारीख की अवधि/ }).click();
     await check("date range picker");
     await page.getByRole("dialog").getByRole("button", { name: "बंद करें" }).click();
     await backHome();

@@ -50,6 +50,18 @@ const ENGLISH_ONLY = ["boot", "app"].flatMap((part) => {
     .filter((m) => /[A-Za-z]{2}/.test(m.words));
 });
 
+// The calendar's words come from its date library, not the catalogue: an English weekday, a weekday
+// heading ("Mo", "Mon") or a month beside a number ("January 2027", "4 Jan") is English of the app's own too.
+const DATE_WORDS = (() => {
+  const names = (options: Intl.DateTimeFormatOptions, dates: Date[]) => [...new Set(dates.map((d) => new Intl.DateTimeFormat("en-US", options).format(d)))];
+  const months = Array.from({ length: 12 }, (_, m) => new Date(2027, m, 1));
+  const days = Array.from({ length: 7 }, (_, d) => new Date(2027, 0, 3 + d));
+  const month = [...names({ month: "long" }, months), ...names({ month: "short" }, months)].join("|");
+  const weekdays = names({ weekday: "long" }, days).join("|");
+  const headings = [...names({ weekday: "short" }, days), ...names({ weekday: "short" }, days).map((d) => d.slice(0, 2))].join("|");
+  return new RegExp(`\\b(?:${weekdays})\\b|\\b(?:${month})\\b\\.? \\d|\\d (?:${month})\\b|^(?:${headings})$`);
+})();
+
 /** What the page shows or names of its own, as text: visible text nodes and the accessible labels of visible elements. */
 function shownTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -78,7 +90,10 @@ function shownTexts(page: Page): Promise<string[]> {
 /** Fails when the page shows one of the app's own English texts; `fromServer` are texts the server sent that happen to read like one. */
 export async function expectNoEnglish(page: Page, screen: string, fromServer: readonly string[] = []): Promise<void> {
   const texts = (await shownTexts(page)).map(squash).filter((text) => !fromServer.includes(text));
-  const english = texts.flatMap((text) => ENGLISH_ONLY.filter((m) => m.pattern.test(text)).map((m) => `${m.key}: ${text}`));
+  const english = texts.flatMap((text) => [
+    ...ENGLISH_ONLY.filter((m) => m.pattern.test(text)).map((m) => `${m.key}: ${text}`),
+    ...(DATE_WORDS.test(text) ? [`a date in English: ${text}`] : []),
+  ]);
   expect(english, `English texts of the app on ${screen}`).toEqual([]);
 }
 

@@ -73,15 +73,18 @@ describe("Hindi texts", () => {
   it("fill in numbers and plurals through the message format, with Latin digits", async () => {
     await activateLanguage("hi");
     expect(t("dateHelper.daysAgo", { days: 3 })).toBe("3 दिन पहले");
-    expect(t("authOtpVerification.resendIn", { seconds: 42 })).toBe("42 सेकंड में OTP दोबारा भेजें");
-    expect(t("dthRules.shouldBeBetween", { field: t("dthRules.subscriberId"), min: 10, max: 12 })).toBe("सब्सक्राइबर ID 10 से 12 अंकों की होनी चाहिए");
+    expect(t("authOtpVerification.resendIn", { seconds: 42 })).toBe("42 सेकंड बाद OTP दोबारा भेज सकेंगे");
+    expect(t("dthRules.shouldBeBetween", { field: t("dthRules.subscriberId"), min: 10, max: 12, length: "range" })).toBe("सब्सक्राइबर ID में 10 से 12 अंक होने चाहिए");
   });
 
   it("name dates in Hindi while amounts keep Indian grouping and Latin digits", async () => {
     await activateLanguage("hi");
     const moment = new Date("2025-03-07T08:35:00Z");
-    expect(DateHelper.formatDate(moment)).toBe("07 मार्च 2025");
-    expect(DateHelper.formatDateTime(moment)).toBe("शुक्र 07 मार्च, 02:05 PM");
+    expect(DateHelper.formatDate(moment)).toBe("7 मार्च 2025");
+    expect(DateHelper.formatDateTime(moment)).toBe("शुक्र 7 मार्च, 02:05 PM");
+    // Months in full, never cut short with the abbreviation mark.
+    expect(DateHelper.formatDay(new Date(2027, 0, 4))).toBe("4 जनवरी 2027");
+    expect(DateHelper.formatDay(new Date(2026, 9, 31))).toBe("31 अक्टूबर 2026");
     expect(CurrencyFormatter.formatIndianRupee(1234567.891)).toBe("₹12,34,567.89");
     expect(CurrencyFormatter.formatRupeeNoZeroPaise("342185.20")).toBe("₹3,42,185.20");
     expect(TransactionStatusHelper.getStatusText(10)).toBe("सफल");

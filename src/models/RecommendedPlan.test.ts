@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { activateLanguage } from "../i18n/i18n";
 import { JsonReadError } from "./json";
-import { RecommendedPlan, RecommendedPlansResponse } from "./RecommendedPlan";
+import { RecommendedPlan, RecommendedPlansResponse, shownValidity } from "./RecommendedPlan";
 
 const plan = (overrides: Record<string, unknown> = {}) => RecommendedPlan.fromJson({ price: "199", logdesc: "", ...overrides });
 
@@ -42,6 +43,17 @@ describe("RecommendedPlan", () => {
 
   it.each([["ofrtext", 5], ["logdesc", ["a"]], ["commissionUnit", true]])("refuses %s of the wrong type", (key, value) => {
     expect(() => plan({ [key]: value })).toThrow(JsonReadError);
+  });
+});
+
+describe("a plan's data and validity in Hindi", () => {
+  afterEach(() => activateLanguage("en"));
+
+  it("says 'a day' and 'days' in the app's words, and leaves other texts as sent", async () => {
+    await activateLanguage("hi");
+    expect(plan({ logdesc: "Unlimited calls, 2GB/din, 28 din" })).toMatchObject({ data: "2GB/दिन", validity: "28 दिन" });
+    expect(plan({ logdesc: "1.5GB/day for 84D" })).toMatchObject({ data: "1.5GB/day", validity: "84 दिन" });
+    expect([shownValidity("28 days"), shownValidity("1 day"), shownValidity("Till current plan"), shownValidity("")]).toEqual(["28 दिन", "1 दिन", "Till current plan", ""]);
   });
 });
 

@@ -1,19 +1,28 @@
 import { jsonText, JsonReader } from "./json";
 import { t } from "../i18n/i18n";
 
-const DATA = /(\d+(?:\.\d+)?GB(?:\/din|\/day|\/D)?)/;
+const DATA = /(\d+(?:\.\d+)?GB)(\/din|\/day|\/D)?/;
 const VALIDITY = /(\d+)\s*(?:din|D)/;
+const DAYS_ONLY = /^(\d+)\s*days?$/i;
 
 /** Data allowance in a plan description ("1.5GB/din" → "1.5GB/Day"), or null. */
 export function dataAllowance(description: string): string | null {
   const m = DATA.exec(description);
-  return m ? m[1].replaceAll("/din", "/Day") : null;
+  if (!m) return null;
+  // "din" is the operators' Hindi; the app says "a day" in its own words. Other forms are shown as sent.
+  return m[2] === "/din" ? t("recommendedPlan.perDay", { data: m[1] }) : m[0];
 }
 
 /** Validity in a plan description ("28 din", "84D" → "84 Days"), or null. */
 export function validityOf(description: string): string | null {
   const m = VALIDITY.exec(description);
-  return m ? t("recommendedPlan.days", { days: m[1] }) : null;
+  return m ? t("recommendedPlan.days", { days: Number(m[1]) }) : null;
+}
+
+/** A plan list's validity: a plain count of days in the app's words ("28 days" → "28 दिन"), anything else as sent. */
+export function shownValidity(validity: string): string {
+  const m = DAYS_ONLY.exec(validity.trim());
+  return m ? t("recommendedPlan.days", { days: Number(m[1]) }) : validity;
 }
 
 /** One plan of the recommended-plans reply. */

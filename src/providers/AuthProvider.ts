@@ -3,6 +3,7 @@ import { platform } from "../platform";
 import { navigatorKey } from "../routes/navigatorKey";
 import type { ScreenContext } from "../routes/types";
 import { ApiException, ApiService } from "../services/ApiService";
+import { otpRefusalText } from "./otpRefusal";
 import { endSessionData } from "./session";
 import { StorageHelper, StorageKeys } from "../utils/StorageHelper";
 import { TextEditingController } from "../utils/TextEditingController";
@@ -302,7 +303,7 @@ export class AuthProvider extends ChangeNotifier {
     vibrateWarning();
     let message = UNEXPECTED_ERROR;
     if (error instanceof ApiException) {
-      message = error.message;
+      message = otpRefusalText(error) ?? error.message;
       if (error.statusCode === 401) await this.logout(ctx);
     }
     if (shown) showErrorToast(message);

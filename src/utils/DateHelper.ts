@@ -1,7 +1,10 @@
 import { AppConfig } from "../config";
-import { t } from "../i18n/i18n";
+import { currentLanguage, t, type Language } from "../i18n/i18n";
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
+// English writes the day with two digits (07 Mar 2025); Hindi as it is said (4 जनवरी 2027).
+const DAY_DIGITS: Record<Language, (day: number) => string> = { en: pad2, hi: String };
+const dayOf = (day: number) => DAY_DIGITS[currentLanguage()](day);
 // Short names in the language in force, as one space-separated list each.
 const monthName = (index: number) => t("dateHelper.shortMonths").split(" ")[index];
 const weekdayName = (index: number) => t("dateHelper.shortWeekdays").split(" ")[index];
@@ -106,12 +109,12 @@ export class DateHelper {
   /** A moment's business day, e.g. 07 Mar 2025. */
   static formatDate(moment: Date): string {
     const w = DateHelper.wallClock(moment);
-    return `${pad2(w.day)} ${monthName(w.month - 1)} ${w.year}`;
+    return `${dayOf(w.day)} ${monthName(w.month - 1)} ${w.year}`;
   }
 
   /** A calendar day by its own fields, e.g. 07 Mar 2025 (for dates picked as days, not moments). */
   static formatDay(day: Date): string {
-    return `${pad2(day.getDate())} ${monthName(day.getMonth())} ${day.getFullYear()}`;
+    return `${dayOf(day.getDate())} ${monthName(day.getMonth())} ${day.getFullYear()}`;
   }
 
   /**
@@ -132,7 +135,7 @@ export class DateHelper {
   static formatDateTime(moment: Date): string {
     const w = DateHelper.wallClock(moment);
     const weekday = weekdayName(new Date(Date.UTC(w.year, w.month - 1, w.day)).getUTCDay());
-    return `${weekday} ${pad2(w.day)} ${monthName(w.month - 1)}, ${clockTime(w)}`;
+    return `${weekday} ${dayOf(w.day)} ${monthName(w.month - 1)}, ${clockTime(w)}`;
   }
 
   /** The time of day of a moment on the business clock, e.g. 02:05 PM */

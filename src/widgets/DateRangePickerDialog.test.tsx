@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { activateLanguage } from "../i18n/i18n";
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { DateRangePickerDialog } from "./DateRangePickerDialog";
@@ -90,5 +91,24 @@ describe("DateRangePickerDialog", () => {
     expect(within(grid).getByRole("button", { name: /March 16th, 2025/ })).toBeDisabled();
     expect(within(grid).getByRole("button", { name: /March 15th, 2025/ })).toBeEnabled();
     expect(screen.getByRole("button", { name: /next month/i })).toHaveAttribute("aria-disabled", "true");
+  });
+
+  describe("in Hindi", () => {
+    afterEach(() => activateLanguage("en"));
+
+    it("names the month, the weekdays and every day in Hindi, with Latin digits", async () => {
+      await activateLanguage("hi");
+      const { user } = open({ start: new Date(2025, 2, 3), end: new Date(2025, 2, 4) });
+      await user.click(screen.getByRole("tab", { name: "अपनी अवधि" }));
+      const grid = screen.getByRole("grid");
+      expect(grid).toHaveAccessibleName("मार्च 2025");
+      const weekdays = [...grid.querySelectorAll("thead th")].map((h) => [h.textContent, h.getAttribute("aria-label")]);
+      expect(weekdays.map(([short]) => short)).toEqual(["र", "सो", "मं", "बु", "गु", "शु", "श"]);
+      expect(weekdays[1][1]).toBe("सोमवार");
+      expect(within(grid).getByRole("button", { name: "मंगलवार, 4 मार्च 2025, चुना गया" })).toBeEnabled();
+      expect(within(grid).getByRole("button", { name: "आज, शनिवार, 15 मार्च 2025" })).toBeEnabled();
+      expect(screen.getByRole("button", { name: "अगला महीना देखें" })).toHaveAttribute("aria-disabled", "true");
+      expect(screen.getByRole("button", { name: "पिछला महीना देखें" })).toBeEnabled();
+    });
   });
 });

@@ -1,6 +1,9 @@
 import { useId, useState } from "react";
 import { CheckCircle2, X } from "lucide-react";
-import { DayPicker, type DateRange as DayPickerRange } from "react-day-picker";
+import { format, type Locale } from "date-fns";
+import { enUS } from "date-fns/locale/en-US";
+import { hi } from "date-fns/locale/hi";
+import { DayPicker, type DateRange as DayPickerRange, type Labels } from "react-day-picker";
 import "react-day-picker/style.css";
 import type { Navigator } from "../routes/types";
 import { DateHelper } from "../utils/DateHelper";
@@ -12,7 +15,7 @@ import {
 } from "./DateRangePickerDialogModel";
 import styles from "./DateRangePickerDialog.module.css";
 import { radioGroupKeys, radioTabIndex } from "./radioGroup";
-import { t, useT } from "../i18n/i18n";
+import { currentLanguage, t, useT, type Language } from "../i18n/i18n";
 
 export type { DateRange } from "./DateRangePickerDialogModel";
 
@@ -29,6 +32,28 @@ export interface DateRangePickerDialogProps {
 }
 
 const businessNow = () => DateHelper.businessDateTime();
+
+// Month names and weekdays of the calendar in the language in force; its spoken labels are the app's own texts.
+const CALENDAR_LOCALES: Record<Language, Locale> = { en: enUS, hi };
+
+function dayLabel(date: Date, today: boolean, selected: boolean): string {
+  const locale = CALENDAR_LOCALES[currentLanguage()];
+  return t("dateRangePickerDialog.dayLabel", {
+    weekday: format(date, "EEEE", { locale }),
+    month: format(date, "MMMM", { locale }),
+    day: date.getDate(),
+    year: String(date.getFullYear()),
+    today: today ? "yes" : "no",
+    selected: selected ? "yes" : "no",
+  });
+}
+
+const calendarLabels: Partial<Labels> = {
+  labelDayButton: (date, modifiers) => dayLabel(date, modifiers.today, modifiers.selected),
+  labelGridcell: (date, modifiers) => dayLabel(date, modifiers?.today ?? false, false),
+  labelNext: () => t("dateRangePickerDialog.nextMonth"),
+  labelPrevious: () => t("dateRangePickerDialog.previousMonth"),
+};
 const rangeText = (r: DateRange) => `${DateHelper.formatDay(r.start)} - ${DateHelper.formatDay(r.end)}`;
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
@@ -185,6 +210,8 @@ function CustomRangeTab({
         today={today}
         disabled={[{ before: midnight(firstDate) }, { after: midnight(lastDate) }]}
         weekStartsOn={0}
+        locale={CALENDAR_LOCALES[currentLanguage()]}
+        labels={calendarLabels}
       />
     </div>
   );

@@ -5,6 +5,7 @@ import { Button } from "./Button";
 import { CustomCard } from "./CustomCard";
 import styles from "./LowBalanceCard.module.css";
 import { t, useT } from "../i18n/i18n";
+import { tWith } from "../i18n/parts";
 
 export interface LowBalanceCardProps {
   /** Rupees that can still be spent. */
@@ -26,7 +27,7 @@ export function LowBalanceCard({ usable, onAddMoney }: LowBalanceCardProps) {
             {t("lowBalanceCard.lowBalance")}
           </h2>
           <p className={styles.line}>
-            <strong data-testid="usable-balance">{CurrencyFormatter.formatIndianRupee(usable)}</strong> usable
+            {tWith("lowBalanceCard.amountUsable", { amount: <strong data-testid="usable-balance">{CurrencyFormatter.formatIndianRupee(usable)}</strong> })}
           </p>
         </div>
         <Button kind="outlined" className={styles.addMoney} onClick={onAddMoney}>
@@ -58,7 +59,7 @@ export function UsableBalanceNote({ usable, amountText = "", centered = false }:
     <p className={styles.usable + place} data-testid="usable-balance-note">
       <Wallet size={16} aria-hidden className={styles.inlineIcon} />
       <span>
-        {t("lowBalanceCard.usableBalance")}{" "}<strong>{figure}</strong>
+        {tWith("lowBalanceCard.usableBalance", { amount: <strong>{figure}</strong> })}
       </span>
     </p>
   );

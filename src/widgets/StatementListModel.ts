@@ -53,6 +53,11 @@ export function statementTitle(s: Statement): string {
   }
 }
 
+/** A wallet by its server code ("rch_bal"), in the app's words; a code the app does not know, in capitals. */
+export function walletName(code: string): string {
+  return code.toLowerCase() === "rch_bal" ? t("statementListModel.rechargeWallet") : code.toUpperCase();
+}
+
 /** The transactions that a refund row of `rows` gives money back for. */
 export function refundedTransactions(rows: readonly Statement[]): ReadonlySet<number> {
   const ids = new Set<number>();
@@ -78,13 +83,13 @@ export function statementDetail(s: Statement, refunded: ReadonlySet<number> = NO
   const shopOrUnknown = s.shop_name || t("statementListModel.unknown");
   switch (s.statement_type) {
     case StatementType.sent:
-      return s.transfers ? t("statementListModel.numberWallet", { number: s.transfers.end_mobile_number, wallet: s.transfers.target_wallet.toUpperCase() }) : shopOrUnknown;
+      return s.transfers ? t("statementListModel.numberWallet", { number: s.transfers.end_mobile_number, wallet: walletName(s.transfers.target_wallet) }) : shopOrUnknown;
     case StatementType.received:
-      return s.transfers ? t("statementListModel.numberWallet", { number: s.transfers.mobile_number, wallet: s.transfers.target_wallet.toUpperCase() }) : shopOrUnknown;
+      return s.transfers ? t("statementListModel.numberWallet", { number: s.transfers.mobile_number, wallet: walletName(s.transfers.target_wallet) }) : shopOrUnknown;
     case StatementType.upi:
       return t("statementListModel.viaUpi");
     case StatementType.added:
-      return t("statementListModel.addedToWallet", { wallet: s.wallet_type.toUpperCase() });
+      return t("statementListModel.addedToWallet", { wallet: walletName(s.wallet_type) });
     case StatementType.payment:
       return isRefundedPayment(s, refunded)
         ? t("statementListModel.paymentFailedAndRefunded")

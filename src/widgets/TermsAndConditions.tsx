@@ -1,5 +1,6 @@
 import styles from "./TermsAndConditions.module.css";
 import { t, useT } from "../i18n/i18n";
+import { tWith } from "../i18n/parts";
 
 export interface TermsAndConditionsProps {
   onLink: () => void;
@@ -11,10 +12,13 @@ export function TermsAndConditions({ onLink, className }: TermsAndConditionsProp
   useT();
   return (
     <p className={[styles.line, className].filter(Boolean).join(" ")}>
-      {t("termsAndConditions.byClickingIAccept")}{" "}
-      <button type="button" className={styles.link} onClick={onLink}>
-        {t("termsAndConditions.termsOfService")}
-      </button>
+      {tWith("termsAndConditions.byClickingIAccept", {
+        terms: (
+          <button type="button" className={styles.link} onClick={onLink}>
+            {t("termsAndConditions.termsOfService")}
+          </button>
+        ),
+      })}
     </p>
   );
 }

@@ -3,6 +3,7 @@ import { ArrowLeftRight, CircleAlert, Clock } from "lucide-react";
 import type { Transfer } from "../models/Transfer";
 import { CurrencyFormatter } from "../utils/CurrencyFormatter";
 import { DateHelper } from "../utils/DateHelper";
+import { walletName } from "./StatementListModel";
 import { VirtualList } from "./VirtualList";
 import styles from "./TransferList.module.css";
 import { t as msg, useT } from "../i18n/i18n";
@@ -89,7 +90,7 @@ export const TransferListItem = memo(function TransferListItem({ transfer: t }: 
         <span className={styles.who}>
           <span className={styles.nameLine}>
             <span className={styles.name}>{t.end_shop_name}</span>
-            <span className={styles.wallet}>{t.target_wallet.toUpperCase()}</span>
+            <span className={styles.wallet}>{walletName(t.target_wallet)}</span>
           </span>
           <span className={styles.number}>+91 {t.end_mobile_number}</span>
         </span>

@@ -13,9 +13,9 @@ import { EMPTY_SHOP_FORM, registerShop, requiredCheck, type ShopForm } from "./s
 import styles from "./AddDownlineUser.module.css";
 import { t, useT } from "../../i18n/i18n";
 
-const checkShopName = requiredCheck("Shop name is required");
-const checkOwnerName = requiredCheck("Owner name is required");
-const checkAddress = requiredCheck("Address is required");
+const checkShopName = requiredCheck(() => t("addDownlineUser.shopNameIsRequired"));
+const checkOwnerName = requiredCheck(() => t("addDownlineUser.ownerNameIsRequired"));
+const checkAddress = requiredCheck(() => t("addDownlineUser.addressIsRequired"));
 
 export interface AddDownlineUserProps {
   /** For tests; the screen makes its own client otherwise. */

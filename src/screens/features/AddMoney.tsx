@@ -21,6 +21,7 @@ import { useCompactScreen } from "./useCompactScreen";
 import styles from "./AddMoney.module.css";
 import { t, useT } from "../../i18n/i18n";
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
+import { tWith } from "../../i18n/parts";
 
 export const QUICK_AMOUNTS = [100, 500, 1000, 2000, 5000] as const;
 
@@ -98,8 +99,7 @@ export function AddMoney() {
       <div className={styles.panel}>
         <button type="button" className={styles.payUsing} onClick={_showPaymentMethods}>
           <Wallet size={22} aria-hidden className={styles.payIcon} />
-          <span className={styles.payLabel}>{t("addMoney.payUsing")}</span>
-          <span className={styles.payUpi}>{t("addMoney.upi")}</span>
+          <span className={styles.payLabel}>{tWith("addMoney.payUsing", { upi: <span className={styles.payUpi}>{t("addMoney.upi")}</span> })}</span>
           <ChevronRight size={20} aria-hidden />
         </button>
         <hr className={styles.divider} />

@@ -48,7 +48,8 @@ export function getSuggestionsForError(code: string): readonly string[] {
 }
 
 /** Required texts: only an empty one fails, spaces pass. */
-export const requiredCheck = (message: string) => (value: string) => (value === "" ? message : undefined);
+// The message is read at each check, in the language in force then.
+export const requiredCheck = (message: () => string) => (value: string) => (value === "" ? message() : undefined);
 
 /** The request body: five keys in this order, texts untrimmed, the number as a JSON integer. */
 export function shopRequestBody(form: ShopForm): Record<string, unknown> {

@@ -164,12 +164,20 @@ const WHAT_HAPPENED: Record<UnheardReason, string> = {
 };
 let WHERE_TO_LOOK = liveText("transferDialogs.checkTheRecipientS", (text) => (WHERE_TO_LOOK = text));
 
+/** The amount and the recipient that name a transfer in the texts told after its screen has gone. */
+export interface TransferSubject {
+  amount: string;
+  name: string;
+  number: string;
+}
+
 /** What the notice of a transfer with an unknown outcome says; `subject` names it when its screen has gone. */
-export function unknownTransferText(reason: UnheardReason, subject?: string): string {
-  return `${subject ? subject + ": " : ""}${WHAT_HAPPENED[reason]} ${WHERE_TO_LOOK}`;
+export function unknownTransferText(reason: UnheardReason, subject?: TransferSubject): string {
+  const said = { what: WHAT_HAPPENED[reason], where: WHERE_TO_LOOK };
+  return subject ? t("transferDialogs.transferToUnknown", { ...subject, ...said }) : t("transferDialogs.unknownOutcome", said);
 }
 
 /** A transfer whose reply was not heard cleanly: neither a success nor a failure to retry blindly. */
-export function showUnknownOutcomeDialog(navigator: Navigator, reason: UnheardReason, subject?: string): Promise<unknown> {
+export function showUnknownOutcomeDialog(navigator: Navigator, reason: UnheardReason, subject?: TransferSubject): Promise<unknown> {
   return showOutcomeUnknownDialog(navigator, { title: UNKNOWN_OUTCOME_TITLE, text: unknownTransferText(reason, subject) });
 }

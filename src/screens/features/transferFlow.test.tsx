@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { activateLanguage } from "../../i18n/i18n";
 import type { SendMoneyResult } from "../../providers/UsersProvider";
 import { unsettledPayments } from "../../services/unsettledPayments";
 import * as toasts from "../../utils/toasts";
 import { recordingNavigator } from "../home/homeTestKit";
 import { user } from "./featuresTestKit";
+import { unknownTransferText } from "./transferDialogs";
 import { runTransfer, type TransferDeps } from "./transferFlow";
 
 // A transfer whose send-money screen has gone before its answer landed.
@@ -45,6 +47,27 @@ describe("runTransfer after the screen has closed", () => {
     await runTransfer(d, recipient, "1500");
     check();
     expect(labels(navigator)).toEqual(["Sending money"]);
+  });
+
+  describe("in Hindi", () => {
+    afterEach(() => activateLanguage("en"));
+
+    // Hindi puts the recipient first: each notice is one sentence of its own, not an English subject in Hindi words.
+    it.each([
+      ["a success", { success: true, message: "Sent" }, () => expect(snack).toHaveBeenCalledWith("Bina Roy (9000000023) को ₹1,500 भेज दिए")],
+      ["a refusal", { success: false, message: "Insufficient balance" }, () => expect(errorToast).toHaveBeenCalledWith("Bina Roy (9000000023) को ₹1,500 नहीं भेजे जा सके। Insufficient balance")],
+    ])("tells of %s", async (_what, result, check) => {
+      await activateLanguage("hi");
+      await runTransfer(deps(result).d, recipient, "1500");
+      check();
+    });
+
+    it("names the transfer whose outcome is unknown the same way", async () => {
+      await activateLanguage("hi");
+      expect(unknownTransferText("server-failed", { amount: "₹1,500", name: "Bina Roy", number: "9000000023" })).toBe(
+        "Bina Roy (9000000023) को ₹1,500: इस ट्रांसफ़र के दौरान सर्वर में गड़बड़ी हुई, इसलिए पता नहीं कि पैसे गए या नहीं। दोबारा भेजने से पहले पाने वाले का बैलेंस देख लें।",
+      );
+    });
   });
 
   it("still says an outcome is unknown", async () => {

@@ -34,12 +34,11 @@ function vibrateSuccess(): void {
 export async function runTransfer(deps: TransferDeps, recipient: User, amountText: string): Promise<void> {
   const dialog = showTransferDialog(deps.navigator);
   const session = unsettledPayments.session;
-  const subject = () =>
-    t("transferFlow.amountToRecipient", {
-      amount: CurrencyFormatter.formatRupeeNoZeroPaise(amountText),
-      name: recipient.owner_name,
-      number: String(recipient.mobile_number),
-    });
+  const subject = () => ({
+    amount: CurrencyFormatter.formatRupeeNoZeroPaise(amountText),
+    name: recipient.owner_name,
+    number: String(recipient.mobile_number),
+  });
   try {
     const result = await deps.users.sendMoney(String(recipient.mobile_number), Number(amountText));
     // Whoever is signed in now is told that nothing went out, not of what it was.
@@ -64,12 +63,12 @@ export async function runTransfer(deps: TransferDeps, recipient: User, amountTex
       void deps.home.refreshHomeData();
     }
     if (left) {
-      if (result.success) showSnackBar(t("transferFlow.moneySentTo", { subject: subject() }));
-      else showErrorToast(t("transferFlow.moneyNotSentTo", { subject: subject(), reason: result.message || t("transferFlow.paymentFailed") }));
+      if (result.success) showSnackBar(t("transferFlow.moneySentTo", subject()));
+      else showErrorToast(t("transferFlow.moneyNotSentTo", { ...subject(), reason: result.message || t("transferFlow.paymentFailed") }));
       return;
     }
     if (!result.success) showErrorToast(result.message || t("transferFlow.paymentFailed"));
-    await dialog.showResult(result.success, subject());
+    await dialog.showResult(result.success, t("transferFlow.amountToRecipient", subject()));
   } catch (e) {
     dialog.close();
     showErrorToast(String(e));

@@ -26,6 +26,7 @@ const config: StatementScreenConfig<Transfer, null> = {
   get title() {
     return msg("downlineTransferStatement.transferStatement");
   },
+  fileName: "transfer-statement",
   source,
   get searchHint() {
     return msg("downlineTransferStatement.searchTransfers");

@@ -44,6 +44,8 @@ export interface FilterControls<F> {
 
 export interface StatementScreenConfig<T, F> {
   title: string;
+  /** The exported file's name before its period, the same in every language ("wallet-statement"). */
+  fileName: string;
   source: StatementSource<T>;
   searchHint: string;
   /** "filled": no border, a primary one while focused; "outlined": a rounded border. */
@@ -118,7 +120,7 @@ export function StatementScreen<T, F>({ config, api }: StatementScreenProps<T, F
   const exportRows = () => {
     if (!config.exportColumns || loader.loading || loader.error !== null) return;
     const csv = toCsv(config.exportColumns, filtered);
-    const file = new File([csv], exportFileName(config.title, loader.range), { type: "text/csv" });
+    const file = new File([csv], exportFileName(config.fileName, loader.range), { type: "text/csv" });
     void shareFile(file, config.title);
   };
 

@@ -88,6 +88,7 @@ const baseConfig: Omit<StatementScreenConfig<Transaction, TransactionFilters>, "
   get title() {
     return msg("transactionStatement.transactionStatement");
   },
+  fileName: "transaction-statement",
   source,
   get searchHint() {
     return msg("transactionStatement.searchTransactions");
@@ -105,15 +106,19 @@ const baseConfig: Omit<StatementScreenConfig<Transaction, TransactionFilters>, "
 /** The user's recharges and bill payments of a period, with search, status and provider filters. */
 export function TransactionStatement({ api }: { api?: StatementApi }) {
   const navigator = useNavigator();
-  // One config for the screen's life: the skeleton memoises on it.
-  const [config] = useState<StatementScreenConfig<Transaction, TransactionFilters>>(() => ({
-    ...baseConfig,
-    body: {
-      kind: "views" as const,
+  // One config for the screen's life: the skeleton memoises on it. Its texts stay getters (a spread
+  // would copy them once), so they follow a change of language.
+  const [config] = useState(() => {
+    const body: StatementScreenConfig<Transaction, TransactionFilters>["body"] = {
+      kind: "views",
       emptyIcon: Receipt,
-      emptyFiltered: msg("transactionStatement.noTransactionsMatchYour"),
-      emptyNone: msg("transactionStatement.noTransactionsFoundFor"),
-      renderList: (rows: readonly Transaction[], scrollRef: Parameters<typeof TransactionList>[0]["scrollRef"]) => (
+      get emptyFiltered() {
+        return msg("transactionStatement.noTransactionsMatchYour");
+      },
+      get emptyNone() {
+        return msg("transactionStatement.noTransactionsFoundFor");
+      },
+      renderList: (rows, scrollRef) => (
         <TransactionList
           transactions={rows}
           scrollRef={scrollRef}
@@ -121,7 +126,8 @@ export function TransactionStatement({ api }: { api?: StatementApi }) {
           onOpen={(t) => void navigator.pushNamedPage("transaction-details", t)}
         />
       ),
-    },
-  }));
+    };
+    return Object.defineProperties({ body }, Object.getOwnPropertyDescriptors(baseConfig)) as StatementScreenConfig<Transaction, TransactionFilters>;
+  });
   return <StatementScreen config={config} api={api} />;
 }

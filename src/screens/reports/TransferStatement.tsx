@@ -19,6 +19,7 @@ const config = statementRowsConfig({
   get title() {
     return t("transferStatement.transferStatement");
   },
+  fileName: "transfer-statement",
   source,
   get searchHint() {
     return t("transferStatement.searchTransfers");

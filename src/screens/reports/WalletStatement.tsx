@@ -41,16 +41,22 @@ export function typeChips(chips: readonly TypeChip[]) {
 
 /** What the wallet and transfer statements share: statement rows searched by description, one type chip at a time. */
 export function statementRowsConfig(
-  overrides: Pick<StatementScreenConfig<Statement, TypeFilter>, "title" | "source" | "searchHint" | "renderChips"> & {
+  overrides: Pick<StatementScreenConfig<Statement, TypeFilter>, "title" | "fileName" | "source" | "searchHint" | "renderChips"> & {
     emptyFiltered: string;
     emptyNone: string;
     emptyIcon: Extract<StatementScreenConfig<Statement, TypeFilter>["body"], { kind: "views" }>["emptyIcon"];
   },
 ): StatementScreenConfig<Statement, TypeFilter> {
+  // The texts are read through, never copied, so they follow a change of language.
   return {
-    title: overrides.title,
+    get title() {
+      return overrides.title;
+    },
+    fileName: overrides.fileName,
     source: overrides.source,
-    searchHint: overrides.searchHint,
+    get searchHint() {
+      return overrides.searchHint;
+    },
     searchStyle: "outlined",
     searchText: (s) => s.description.toLowerCase(),
     initialFilters: { type: null },
@@ -61,8 +67,12 @@ export function statementRowsConfig(
     body: {
       kind: "views",
       emptyIcon: overrides.emptyIcon,
-      emptyFiltered: overrides.emptyFiltered,
-      emptyNone: overrides.emptyNone,
+      get emptyFiltered() {
+        return overrides.emptyFiltered;
+      },
+      get emptyNone() {
+        return overrides.emptyNone;
+      },
       renderList: (rows, scrollRef) => <StatementList statements={rows} scrollRef={scrollRef} />,
     },
   };
@@ -81,6 +91,7 @@ const config = statementRowsConfig({
   get title() {
     return t("walletStatement.walletStatement");
   },
+  fileName: "wallet-statement",
   source,
   get searchHint() {
     return t("walletStatement.searchStatements");

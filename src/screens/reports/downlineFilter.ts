@@ -33,8 +33,8 @@ export const STATUS_OPTIONS: readonly FilterOption[] = [
 ];
 
 export const KYC_OPTIONS: readonly FilterOption[] = [
-  { key: true, label: "KYC Verified", tone: "green" },
-  { key: false, label: "KYC Not Verified", tone: "orange" },
+  { key: true, get label() { return t("downlineFilter.kycVerified"); }, tone: "green" },
+  { key: false, get label() { return t("downlineFilter.kycNotVerified"); }, tone: "orange" },
 ];
 
 export function optionOf(options: readonly FilterOption[], key: boolean): FilterOption {

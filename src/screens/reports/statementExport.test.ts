@@ -30,8 +30,8 @@ describe("statement export columns", () => {
     expect(lines(csv)).toEqual(expected);
   });
 
-  it("names the file after the screen and the period's days", () => {
-    expect(exportFileName("Wallet Statement", { start: new Date(2025, 2, 1), end: new Date(2025, 2, 31) })).toBe(
+  it("names the file after the statement and the period's days", () => {
+    expect(exportFileName("wallet-statement", { start: new Date(2025, 2, 1), end: new Date(2025, 2, 31) })).toBe(
       "wallet-statement-2025-03-01-to-2025-03-31.csv",
     );
   });

@@ -42,8 +42,7 @@ export const transferColumns: readonly CsvColumn<Transfer>[] = [
   { header: "Wallet", value: (t) => t.target_wallet },
 ];
 
-/** "wallet-statement-2024-06-01-to-2024-06-30.csv" from a title and the period's days. */
-export function exportFileName(title: string, range: DateRange): string {
-  const slug = title.toLowerCase().replace(/[^a-z0-9]+/g, "-").replace(/^-|-$/g, "");
-  return `${slug}-${DateHelper.formatDateForApi(range.start)}-to-${DateHelper.formatDateForApi(range.end)}.csv`;
+/** "wallet-statement-2024-06-01-to-2024-06-30.csv" from a statement's file name and the period's days. */
+export function exportFileName(name: string, range: DateRange): string {
+  return `${name}-${DateHelper.formatDateForApi(range.start)}-to-${DateHelper.formatDateForApi(range.end)}.csv`;
 }

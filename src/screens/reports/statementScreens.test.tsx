@@ -14,6 +14,10 @@ import { TransactionStatement } from "./TransactionStatement";
 import { TransferStatement } from "./TransferStatement";
 import { WalletStatement } from "./WalletStatement";
 import type { StatementApi } from "./useStatementLoader";
+import { activateLanguage } from "../../i18n/i18n";
+import { shareFile } from "../../widgets/shareFile";
+
+vi.mock("../../widgets/shareFile", () => ({ shareFile: vi.fn(async () => undefined) }));
 
 type Answer = ApiReply | Error | Promise<ApiReply>;
 
@@ -82,6 +86,31 @@ describe("the request", () => {
     const { api } = show(ui, [ok([])]);
     await waitFor(() => expect(api.paths).toHaveLength(1));
     expect(api.paths[0].startsWith(prefix)).toBe(true);
+  });
+});
+
+describe("a change of language", () => {
+  afterEach(() => activateLanguage("en"));
+
+  it.each<[string, (api: StatementApi) => ReactNode, string, string, string]>([
+    ["wallet statement", (api) => <WalletStatement api={api} />, "वॉलेट स्टेटमेंट", "Wallet Statement", "wallet-statement"],
+    ["transfer statement", (api) => <TransferStatement api={api} />, "ट्रांसफ़र स्टेटमेंट", "Transfer Statement", "transfer-statement"],
+    ["transaction statement", (api) => <TransactionStatement api={api} />, "ट्रांज़ैक्शन स्टेटमेंट", "Transaction Statement", "transaction-statement"],
+    ["downline transfer statement", (api) => <DownlineTransferStatement api={api} />, "ट्रांसफ़र स्टेटमेंट", "Transfer Statement", "transfer-statement"],
+  ])("retitles the open %s at once, and its export keeps one file name in both languages", async (_, ui, hindi, english, fileName) => {
+    await activateLanguage("hi");
+    const { api, user } = show(ui, [ok([])]);
+    await waitFor(() => expect(api.paths).toHaveLength(1));
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(screen.getByRole("heading", { name: hindi })).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "एक्सपोर्ट" }));
+    await act(() => activateLanguage("en"));
+    expect(screen.getByRole("heading", { name: english })).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Export" }));
+    const names = vi.mocked(shareFile).mock.calls.map(([file]) => file.name);
+    expect(names).toHaveLength(2);
+    for (const name of names) expect(name).toMatch(new RegExp(`^${fileName}-\\d{4}-\\d\\d-\\d\\d-to-\\d{4}-\\d\\d-\\d\\d\\.csv$`));
+    vi.mocked(shareFile).mockClear();
   });
 });
 

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from "react";
 import { ArrowLeft, CalendarDays, Check, MapPin } from "lucide-react";
+import { circleName } from "../../constants/circleNames";
 import { DEFAULT_STATE, ProviderConstants } from "../../constants/operators";
 import type { BrowsePlan, BrowsePlansResponse } from "../../models/BrowsePlan";
+import { shownValidity } from "../../models/RecommendedPlan";
 import { useScreenContext } from "../../routes/hooks";
 import { animationsEnabled } from "../../routes/transitions";
 import type { Navigator } from "../../routes/types";
@@ -164,7 +166,7 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
           </button>
           <div className={styles.title}>
             <h1 className={styles.operator}>{operatorName}</h1>
-            <p className={styles.circle}>{circleNames[circleCodes.indexOf(circleCode)]}</p>
+            <p className={styles.circle}>{circleName(circleNames[circleCodes.indexOf(circleCode)])}</p>
           </div>
           <button type="button" className={styles.iconButton} aria-label={t("browsePlansDialog.selectCircle")} title={t("browsePlansDialog.selectCircle")} onClick={() => void chooseCircle()}>
             <MapPin size={24} aria-hidden />
@@ -210,7 +212,7 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
                         {plan.validity !== "" && (
                           <span className={styles.validity}>
                             <CalendarDays size={16} aria-hidden />
-                            {plan.validity}
+                            {shownValidity(plan.validity)}
                           </span>
                         )}
                       </span>
@@ -241,7 +243,7 @@ function CircleChoice({ names, selected, onPick }: { names: string[]; selected: 
               aria-current={i === selected || undefined}
               onClick={() => onPick(i)}
             >
-              <span>{name}</span>
+              <span>{circleName(name)}</span>
               {i === selected && <Check size={20} aria-hidden />}
             </button>
           </li>

@@ -1,3 +1,4 @@
+import { circleName } from "../../constants/circleNames";
 import { useState } from "react";
 import { Zap } from "lucide-react";
 import { ProviderConstants, type ElectricityProvider } from "../../constants/operators";
@@ -59,7 +60,7 @@ export function ElectricityBill() {
           >
             {stateNames.map((name) => (
               <option key={name} value={name}>
-                {name}
+                {circleName(name)}
               </option>
             ))}
           </select>

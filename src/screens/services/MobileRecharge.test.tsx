@@ -1,6 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { activateLanguage, type Language } from "../../i18n/i18n";
 import { postpaidProviders, prepaidProviders } from "../../constants/operators";
 import { providerDetailsJson, transactionJson } from "../../models/fixtures";
 import { HomeProvider } from "../../providers/HomeProvider";
@@ -35,7 +36,11 @@ describe("validateMobileNumber", () => {
 });
 
 describe("MobileRecharge", () => {
-  it("lists the first ten mobile recharges of the provider's list, exact types only", async () => {
+  afterEach(() => activateLanguage("en"));
+
+  // The server names the types in English whatever language the app shows.
+  it.each<Language>(["en", "hi"])("lists the first ten mobile recharges of the provider's list, exact types only, in %s", async (language) => {
+    await activateLanguage(language);
     const types = ["Prepaid", "DTH", "Postpaid", "prepaid", "Electricity"];
     const list = Array.from({ length: 30 }, (_, i) => tx(100 - i, types[i % types.length]));
     await open(pageReply(list, null));

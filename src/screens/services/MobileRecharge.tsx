@@ -29,11 +29,12 @@ export function validateMobileNumber(value: string | null | undefined): string |
   return value && value.length === 10 ? undefined : INVALID_NUMBER;
 }
 
+// The server's own names of the mobile plan types, whatever language the app shows.
+const MOBILE_TYPES: readonly string[] = ["Prepaid", "Postpaid"];
+
 /** The mobile recharges among the transactions, in their order, at most ten. */
 export function recentMobileRecharges(transactions: readonly Transaction[]): Transaction[] {
-  return transactions
-    .filter((t) => t.providerDetails.provider_type === msg("mobileRecharge.prepaid") || t.providerDetails.provider_type === msg("mobileRecharge.postpaid"))
-    .slice(0, MAX_RECENT);
+  return transactions.filter((t) => MOBILE_TYPES.includes(t.providerDetails.provider_type)).slice(0, MAX_RECENT);
 }
 
 /** First screen of a mobile recharge: type, number, recent recharges, then the operator. */

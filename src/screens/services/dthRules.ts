@@ -104,7 +104,8 @@ export function validateIdentifier(text: string, rules: DthRules): string | unde
   const n = text.length;
   if (n === 0) return msg("dthRules.pleaseEnter", { field: rules.hintText });
   if (n >= rules.idlengthmin && n <= rules.idlengthmax) return undefined;
-  return msg("dthRules.shouldBeBetween", { field: rules.hintText, min: rules.idlengthmin, max: rules.idlengthmax });
+  const length = rules.idlengthmin === rules.idlengthmax ? "fixed" : "range";
+  return msg("dthRules.shouldBeBetween", { field: rules.hintText, min: rules.idlengthmin, max: rules.idlengthmax, length });
 }
 
 /** Whether the identifier is worth a lookup at all. */

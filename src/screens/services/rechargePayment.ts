@@ -35,12 +35,14 @@ let WHERE_TO_LOOK = liveText("rechargePayment.checkTheLatestTransactions", (text
 
 /** The notice of a recharge whose outcome is unknown; `req` names it when its screen has gone. */
 export function rechargeUnknown(reason: UnheardReason, req?: RechargeRequest): OutcomeUnknown {
-  const subject = req ? `${nameOf(req)}: ` : "";
-  return { title: msg("rechargePayment.rechargeNotConfirmed"), text: `${subject}${WHAT_HAPPENED[reason]} ${WHERE_TO_LOOK}` };
+  const said = { what: WHAT_HAPPENED[reason], where: WHERE_TO_LOOK };
+  return {
+    title: msg("rechargePayment.rechargeNotConfirmed"),
+    text: req ? msg("rechargePayment.rechargeOfForUnknown", { ...namesOf(req), ...said }) : msg("rechargePayment.unknownOutcome", said),
+  };
 }
 
-const nameOf = (req: RechargeRequest) =>
-  msg("rechargePayment.rechargeOfFor", { amount: CurrencyFormatter.formatRupeeNoZeroPaise(req.amount), number: req.number });
+const namesOf = (req: RechargeRequest) => ({ amount: CurrencyFormatter.formatRupeeNoZeroPaise(req.amount), number: req.number });
 
 /** The notice of a recharge that was not sent because the session it was tapped in had ended. */
 export function rechargeNotSent(): OutcomeUnknown {
@@ -204,7 +206,7 @@ function showRechargeOutcome(navigator: Navigator, outcome: RechargeOutcome, req
   else if (outcome.kind === "unknown") void showOutcomeUnknownDialog(navigator, rechargeUnknown(outcome.reason, left ? req : undefined));
   // Whoever is signed in now is told that nothing went out, not of what it was.
   else if (outcome.kind === "not-sent") void showOutcomeUnknownDialog(navigator, rechargeNotSent());
-  else showSnackBar(left ? msg("rechargePayment.subjectFailed", { subject: nameOf(req), message: outcome.message }) : outcome.message);
+  else showSnackBar(left ? msg("rechargePayment.rechargeOfForFailed", { ...namesOf(req), message: outcome.message }) : outcome.message);
 }
 
 export interface RechargePayment {
