@@ -450,7 +450,7 @@ test.describe("payments by keyboard alone", () => {
     await expect(outcome).toBeVisible();
     expect(await holdsFocus(outcome)).toBe(true);
     expect(await howAnnounced(outcome.getByRole("heading", { name: "Payment Successful" }))).toBe("dialog name");
-    expect(await howAnnounced(outcome.getByText(/Status=SUCCESS/))).toBe("dialog description");
+    expect(await howAnnounced(outcome.getByText(/^Transaction ID: /))).toBe("dialog description");
     await page.keyboard.press("Enter");
     await expect(outcome).toHaveCount(0);
     expect(await focusOnAControl(page)).toBe(true);

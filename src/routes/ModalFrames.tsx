@@ -29,20 +29,26 @@ function useFrame({ entry, navigator }: FrameProps) {
 
 /**
  * The panel is described by the texts its content marks with `data-dialog-description`, so a
- * screen reader says what the sheet or dialog is about, not only its name, when it opens.
+ * screen reader says what the sheet or dialog is about, not only its name, when it opens. A text
+ * marked `data-dialog-name` names it instead of its label while it stands (a result that takes the
+ * place of a spinner).
  */
 function useDescription(panel: RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
     const el = panel.current;
     if (!el) return;
-    const describe = () => {
-      const texts = [...el.querySelectorAll<HTMLElement>("[data-dialog-description]")];
+    const refer = (attribute: string, selector: string, kind: string) => {
+      const texts = [...el.querySelectorAll<HTMLElement>(selector)];
       texts.forEach((text, i) => {
-        if (!text.id) text.id = `${el.id}-description-${i}`;
+        if (!text.id) text.id = `${el.id}-${kind}-${i}`;
       });
       const ids = texts.map((text) => text.id).join(" ");
-      if (ids) el.setAttribute("aria-describedby", ids);
-      else el.removeAttribute("aria-describedby");
+      if (ids) el.setAttribute(attribute, ids);
+      else el.removeAttribute(attribute);
+    };
+    const describe = () => {
+      refer("aria-describedby", "[data-dialog-description]", "description");
+      refer("aria-labelledby", "[data-dialog-name]", "name");
     };
     describe();
     const watch = new MutationObserver(describe);

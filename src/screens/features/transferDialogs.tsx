@@ -139,7 +139,7 @@ export function AnimatedResultDialog({ success, detail, onDone }: AnimatedResult
         </div>
       </div>
       <p className={styles.resultText} role="status" data-testid="transfer-result-text">
-        <span className={styles.resultTitle}>{success ? t("transferDialogs.moneySent") : t("transferDialogs.paymentFailed")}</span>
+        <span className={styles.resultTitle} data-dialog-name>{success ? t("transferDialogs.moneySent") : t("transferDialogs.paymentFailed")}</span>
         <span className={styles.resultDetail}>{detail}</span>
       </p>
     </div>
