@@ -2,6 +2,8 @@ import type { Platform, PreferencesStore } from "../types";
 import { WebAppControl } from "./app";
 import { WebImageCache } from "./imageCache";
 import { WebPermissions } from "./permissions";
+import { WebAuthnAuthenticator } from "./webAuthn";
+import { WebNotifications } from "./notifications";
 import { LazyClipboard, LazyContactPicker, LazyDeviceInfo, LazyFileSharing, LazyHaptics, LazyUpiPayments } from "./lazy";
 
 /** The browser's implementations of every capability, around an already opened preferences store. */
@@ -22,6 +24,8 @@ export function createWebPlatform(preferences: PreferencesStore): Platform {
           : import("./upi").then((m) => new m.WebUpiPayments()),
       ),
     ),
+    authenticator: new WebAuthnAuthenticator(),
+    notifications: new WebNotifications(),
     files: new LazyFileSharing(() => import("./fileSharing").then((m) => new m.WebFileSharing())),
     contacts: new LazyContactPicker(() => import("./contactPicker").then((m) => new m.WebContactPicker())),
   };
