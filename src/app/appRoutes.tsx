@@ -33,6 +33,9 @@ const ProfileScreen = lazyNamed(() => import("../screens/home/ProfileScreen"), "
 const TransactionDetailsDialog = lazyNamed(() => import("../screens/home/TransactionDetailsDialog"), "TransactionDetailsDialog");
 const MobileRechargeDetails = lazyNamed(() => import("../screens/services/MobileRechargeDetails"), "MobileRechargeDetails");
 const DthDetails = lazyNamed(() => import("../screens/services/DthDetails"), "DthDetails");
+const ChangePinScreen = lazyNamed(() => import("../screens/settings/ChangePinScreen"), "ChangePinScreen");
+const DeviceManagementScreen = lazyNamed(() => import("../screens/settings/DeviceManagementScreen"), "DeviceManagementScreen");
+const HelpCenterScreen = lazyNamed(() => import("../screens/settings/HelpCenterScreen"), "HelpCenterScreen");
 
 /**
  * Where a user goes next from each screen: their code is fetched once the screen is up and the
@@ -101,6 +104,10 @@ export const appRoutes: readonly AppRoute[] = [
   route("/send-money", () => <ErrorScreen message={SOMETHING_WENT_WRONG} />),
   route("/add-downline", () => <AddDownlineUser />),
   route("/profile", () => <ProfileScreen />, slideFromLeftTransition),
+  // Opened with {forLock: true} while the app lock is being turned on.
+  route("/change-pin", ({ state }) => <ChangePinScreen forLock={(state as { forLock?: unknown } | null)?.forLock === true} />),
+  route("/devices", () => <DeviceManagementScreen />),
+  route("/help", () => <HelpCenterScreen />),
 ];
 
 export const appRouteTable = routeTable(appRoutes);

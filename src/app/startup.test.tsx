@@ -3,6 +3,8 @@ import { screen, waitFor } from "@testing-library/react";
 import { AuthProvider } from "../providers/AuthProvider";
 import { HomeProvider } from "../providers/HomeProvider";
 import { PermissionsProvider } from "../providers/PermissionsProvider";
+import { AppLockProvider } from "../providers/AppLockProvider";
+import { PaymentAlertsProvider } from "../providers/PaymentAlertsProvider";
 import { ThemeProvider } from "../providers/ThemeProvider";
 import { TransactionStateProvider } from "../providers/TransactionStateProvider";
 import { UsersProvider } from "../providers/UsersProvider";
@@ -22,11 +24,11 @@ afterEach(() => {
 });
 
 describe("start-up", () => {
-  it("registers the six holders once, in their fixed order, with the theme loaded before the first frame", async () => {
+  it("registers the holders once, in their fixed order, with the theme and the lock in place before the first frame", async () => {
     seed({ themeMode: 2, location_permission: true, contacts_permission: true, phone_permission: true });
     const { registry, theme, router } = await initializeApp({ history: new MemoryHistory("/") });
     // The first screen's holders at once, the others' code afterwards, each kept in its place.
-    expect(registry.created.map((h) => h.constructor)).toEqual([ThemeProvider, PermissionsProvider]);
+    expect(registry.created.map((h) => h.constructor)).toEqual([ThemeProvider, PermissionsProvider, AppLockProvider]);
     await registry.load();
     await registry.load();
 
@@ -36,8 +38,12 @@ describe("start-up", () => {
       PermissionsProvider,
       HomeProvider,
       UsersProvider,
+      AppLockProvider,
       TransactionStateProvider,
+      PaymentAlertsProvider,
     ]);
+    // A recharge left while it still moves goes on to the alerts.
+    expect(registry.find(TransactionStateProvider).follower).toBe(registry.find(PaymentAlertsProvider));
     expect(registry.find(ThemeProvider)).toBe(theme);
     expect(theme.themeMode).toBe("dark");
     expect(document.documentElement.dataset.theme).toBe("dark");

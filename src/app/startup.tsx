@@ -20,12 +20,22 @@ import { ErrorScreen } from "../widgets/ErrorScreen";
 import type { ChangeNotifier } from "../core/ChangeNotifier";
 import { ProviderRegistry } from "../providers/ProviderRegistry";
 import { followSessionOfOtherTabs } from "./sessionSync";
+import { AppLockProvider } from "../providers/AppLockProvider";
+import type { TransactionStateProvider } from "../providers/TransactionStateProvider";
+import { platform } from "../platform";
+import { navigatorKey } from "../routes/navigatorKey";
+import { showSnackBar } from "../utils/toasts";
+import { t } from "../i18n/i18n";
 
 export interface AppServices {
   registry: ProviderRegistry;
   theme: ThemeProvider;
   router: RouterConfig;
+  lock: AppLockProvider;
 }
+
+/** How long an alert's notice stays in the app. */
+const ALERT_NOTICE_MS = 8000;
 
 export interface StartOptions {
   /** The browser's localStorage unless given. */
@@ -55,6 +65,19 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
     forgetAtSessionEnd(holder);
     return holder;
   };
+  // Decided from the stored flags before the first frame: a locked start draws none of the account.
+  const lock = new AppLockProvider(prefs, platform().authenticator, {
+    signOut: async () => {
+      await registry.load();
+      const { AuthProvider } = await import("../providers/AuthProvider");
+      await registry.find(AuthProvider).logout();
+    },
+  });
+  forgetAtSessionEnd(lock);
+  lock.watch(document);
+  let watching: Promise<TransactionStateProvider> | null = null;
+  const transactionState = () =>
+    (watching ??= import("../providers/TransactionStateProvider").then((m) => new m.TransactionStateProvider()));
   const registry = new ProviderRegistry()
     .registerLater(
       later(() =>
@@ -68,10 +91,30 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
     .register(new PermissionsProvider())
     .registerLater(later(() => import("../providers/HomeProvider").then((m) => new m.HomeProvider())))
     .registerLater(later(() => import("../providers/UsersProvider").then((m) => new m.UsersProvider())))
-    .registerLater(later(() => import("../providers/TransactionStateProvider").then((m) => new m.TransactionStateProvider())));
+    .register(lock)
+    .registerLater(later(transactionState))
+    .registerLater(
+      later(() =>
+        Promise.all([import("../providers/PaymentAlertsProvider"), transactionState()]).then(([m, watch]) => {
+          const alerts = new m.PaymentAlertsProvider(prefs, {
+            notifications: platform().notifications,
+            isHidden: () => document.visibilityState === "hidden",
+            showNotice: (alert, open) =>
+              showSnackBar(alert.text, { durationMs: ALERT_NOTICE_MS, action: { label: t("paymentAlerts.view"), onClick: open } }),
+            openDetails: (transaction) => void navigatorKey.current?.pushNamedPage("transaction-details", transaction),
+          });
+          // A recharge whose details page is left while it still moves is followed from here on.
+          watch.follower = alerts;
+          document.addEventListener("visibilitychange", () => {
+            if (document.visibilityState === "visible") alerts.pageShown();
+          });
+          return alerts;
+        }),
+      ),
+    );
   setScreenPrerequisite(() => Promise.all([registry.load(), loadScreenTexts()]).then(() => undefined));
   followSessionOfOtherTabs(prefs);
-  return { registry, theme, router };
+  return { registry, theme, router, lock };
 }
 
 /** Starts the app in `container`; a failed start shows only the error screen with the failure's text. */
