@@ -1,0 +1,301 @@
+import { expect, test, type APIRequestContext, type CDPSession, type Page } from "@playwright/test";
+import { checkBothThemes, freshNumber, readStorage, seedStorage, signedInStorage, signInViaApi, signUpViaApi } from "./support";
+
+// Each story signs up an account of its own: its sessions, wallet and lock touch no other spec's.
+
+// WebAuthn takes a domain name for the site, never an IP address: the sandbox is reached as localhost here.
+const BASE = `http://localhost:${process.env.E2E_PORT ?? 4173}`;
+test.use({ baseURL: BASE });
+
+const PIN = "2580";
+
+interface Authenticator {
+  cdp: CDPSession;
+  id: string;
+  /** Whether the phone's check accepts the user from now on. */
+  verifies(yes: boolean): Promise<void>;
+}
+
+/** A platform authenticator with user verification in this page's browser, as a phone with a fingerprint has. */
+async function fingerprintReader(page: Page): Promise<Authenticator> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("WebAuthn.enable");
+  const { authenticatorId } = await cdp.send("WebAuthn.addVirtualAuthenticator", {
+    options: {
+      protocol: "ctap2",
+      transport: "internal",
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return {
+    cdp,
+    id: authenticatorId,
+    verifies: async (yes) => void (await cdp.send("WebAuthn.setUserVerified", { authenticatorId, isUserVerified: yes })),
+  };
+}
+
+const profilePage = (page: Page) => page.locator('[data-name="profile"]');
+const lockSwitch = (page: Page) => profilePage(page).getByRole("switch").first();
+const lockScreen = (page: Page) => page.getByTestId("app-lock");
+const keypad = (page: Page) => page.getByRole("group", { name: /PIN/ });
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await keypad(page).getByRole("button", { name: digit, exact: true }).click();
+  await keypad(page).getByRole("button", { name: /^(OK|ठीक है)$/ }).click();
+}
+
+/** A fresh shop owner signed in through the API, his storage seeded; the app not yet opened. */
+async function newOwner(page: Page, request: APIRequestContext, extra: Record<string, string | boolean> = {}) {
+  const phone = freshNumber();
+  const token = await signUpViaApi(request, phone, "Lata Joshi");
+  await seedStorage(page, { ...signedInStorage(token), ...extra });
+  return { phone, token };
+}
+
+async function openProfile(page: Page, profileLabel = "Profile"): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: profileLabel, exact: true }).click();
+  await expect(profilePage(page)).toBeVisible();
+}
+
+/** Turns the lock on from the profile: the phone's check, then a PIN set twice. */
+async function turnLockOn(page: Page): Promise<void> {
+  await lockSwitch(page).click();
+  await expect(page.getByRole("heading", { name: /Set PIN|PIN बनाएँ/ })).toBeVisible();
+  await typePin(page, PIN);
+  await typePin(page, PIN);
+  await expect(profilePage(page)).toBeVisible();
+  await expect(lockSwitch(page)).toHaveAttribute("aria-checked", "true");
+}
+
+/** Records, from before the app starts, whether the account's balance was ever drawn, and every API request. */
+async function watchStart(page: Page): Promise<() => Promise<{ balanceDrawn: boolean; accountRequests: string[] }>> {
+  const requests: string[] = [];
+  page.on("request", (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/^\/api\/(profile|transactions)/.test(path)) requests.push(path);
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __balanceDrawn?: boolean };
+    w.__balanceDrawn = false;
+    new MutationObserver(() => {
+      if (document.body?.innerText.includes("Wallet Balance")) w.__balanceDrawn = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  return async () => ({
+    balanceDrawn: await page.evaluate(() => (window as unknown as { __balanceDrawn: boolean }).__balanceDrawn),
+    accountRequests: [...requests],
+  });
+}
+
+test.describe("app lock", () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test("where the browser has no platform authenticator the switch says so and stays off", async ({ page, request }) => {
+    await newOwner(page, request);
+    await openProfile(page);
+    await lockSwitch(page).click();
+    await expect(lockSwitch(page)).toHaveAccessibleDescription("This device has no fingerprint or screen lock the browser can use");
+    await expect(lockSwitch(page)).toHaveAttribute("aria-checked", "false");
+    expect(await readStorage(page)).not.toHaveProperty("appLockCredential");
+  });
+
+  test("turned on, a start is locked before anything of the account is drawn; a failed check offers the PIN; turned off, it is gone", async ({ page, request }) => {
+    const reader = await fingerprintReader(page);
+    await newOwner(page, request);
+    await openProfile(page);
+    await turnLockOn(page);
+    const stored = await readStorage(page);
+    expect(stored.appLockCredential).toEqual(expect.any(String));
+    // The PIN is kept only as its salted hash.
+    expect(JSON.stringify(stored)).not.toContain(`"${PIN}"`);
+    expect(JSON.parse(String(stored.appPin))).toMatchObject({ iterations: 600000, salt: expect.any(String), hash: expect.any(String) });
+
+    // A start with the fingerprint refused: the lock, then the PIN pad, and nothing of the account meanwhile.
+    await reader.verifies(false);
+    const seen = await watchStart(page);
+    await page.goto("/");
+    await expect(lockScreen(page)).toBeVisible();
+    await expect(lockScreen(page).getByText("Your fingerprint was not confirmed. Enter your PIN instead.")).toBeVisible();
+    await expect(keypad(page)).toBeVisible();
+    expect(await seen()).toEqual({ balanceDrawn: false, accountRequests: [] });
+
+    await typePin(page, "1111");
+    await expect(lockScreen(page).getByText("Wrong PIN. 4 tries left before you are signed out.")).toBeVisible();
+    await typePin(page, PIN);
+    await expect(lockScreen(page)).toHaveCount(0);
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+
+    // The fingerprint accepted: the next start opens with the phone's check alone.
+    await reader.verifies(true);
+    await page.reload();
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+    await expect(lockScreen(page)).toHaveCount(0);
+
+    // After a failed check, "Use fingerprint" asks the phone again.
+    await reader.verifies(false);
+    await page.reload();
+    await expect(keypad(page)).toBeVisible();
+    await reader.verifies(true);
+    await lockScreen(page).getByRole("button", { name: "Use fingerprint" }).click();
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+
+    await page.goto("/profile");
+    await lockSwitch(page).click();
+    await expect(lockSwitch(page)).toHaveAttribute("aria-checked", "false");
+    expect(await readStorage(page)).not.toHaveProperty("appLockCredential");
+    await reader.verifies(false);
+    await page.goto("/");
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+    await expect(lockScreen(page)).toHaveCount(0);
+  });
+
+  test("the lock comes back over the screens after five minutes out of sight", async ({ page, request }) => {
+    await page.clock.install();
+    const reader = await fingerprintReader(page);
+    await newOwner(page, request);
+    await openProfile(page);
+    await turnLockOn(page);
+    await reader.verifies(false);
+    const hide = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (h ? "hidden" : "visible") });
+        Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, hidden);
+    await hide(true);
+    await page.clock.runFor(4 * 60 * 1000);
+    await hide(false);
+    await expect(lockScreen(page)).toHaveCount(0);
+    await hide(true);
+    await page.clock.runFor(5 * 60 * 1000);
+    await hide(false);
+    await expect(lockScreen(page)).toBeVisible();
+    // The screens under it are kept, out of sight.
+    await expect(profilePage(page)).toBeHidden();
+    await typePin(page, PIN);
+    await expect(profilePage(page)).toBeVisible();
+  });
+
+  test("five wrong PINs end the session; forgotten PIN signs out too", async ({ page, request }) => {
+    const reader = await fingerprintReader(page);
+    const { token } = await newOwner(page, request);
+    await openProfile(page);
+    await turnLockOn(page);
+    await reader.verifies(false);
+    await page.goto("/");
+    await expect(keypad(page)).toBeVisible();
+    for (let i = 1; i <= 4; i++) {
+      await typePin(page, "000" + i);
+      await expect(lockScreen(page).getByRole("alert")).toContainText(`${5 - i} ${5 - i === 1 ? "try" : "tries"} left`);
+    }
+    await typePin(page, "0005");
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(page.getByText("Too many wrong PINs. Sign in again with an OTP.")).toBeVisible();
+    const stored = await readStorage(page);
+    expect(stored).not.toHaveProperty("authToken");
+    expect(stored).not.toHaveProperty("appLockCredential");
+    expect(stored).not.toHaveProperty("appPin");
+    // The server heard of it: the token is dead.
+    await expect
+      .poll(async () => (await request.get("/api/profile", { headers: { Authorization: `Bearer ${token}` } })).status())
+      .toBe(401);
+  });
+
+  test("Forgot PIN on the lock signs out to sign in again by OTP", async ({ page, request }) => {
+    const reader = await fingerprintReader(page);
+    await newOwner(page, request);
+    await openProfile(page);
+    await turnLockOn(page);
+    await reader.verifies(false);
+    await page.goto("/");
+    await lockScreen(page).getByRole("button", { name: "Forgot PIN?" }).click();
+    await lockScreen(page).getByRole("button", { name: "Sign out" }).click();
+    await expect(page).toHaveURL(/\/sign-in$/);
+    expect(await readStorage(page)).not.toHaveProperty("appLockCredential");
+  });
+
+  test("Change PIN asks for the current PIN first, and the lock takes the new one", async ({ page, request }) => {
+    const reader = await fingerprintReader(page);
+    await newOwner(page, request);
+    await openProfile(page);
+    await turnLockOn(page);
+    await profilePage(page).getByRole("button", { name: "Change PIN" }).click();
+    await expect(page.getByRole("heading", { name: "Enter your current PIN" })).toBeVisible();
+    await typePin(page, "9999");
+    await expect(page.getByText("Wrong PIN. 4 tries left before you are signed out.")).toBeVisible();
+    await typePin(page, PIN);
+    await typePin(page, "135790");
+    await typePin(page, "135799");
+    await expect(page.getByText("The two PINs did not match. Enter a new PIN again.")).toBeVisible();
+    await typePin(page, "135790");
+    await typePin(page, "135790");
+    await expect(page.getByText("PIN changed")).toBeVisible();
+    await expect(profilePage(page)).toBeVisible();
+
+    await reader.verifies(false);
+    await page.goto("/");
+    await typePin(page, PIN);
+    await expect(lockScreen(page).getByRole("alert")).toContainText("Wrong PIN");
+    await typePin(page, "135790");
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+  });
+});
+
+test.describe("signed-in devices", () => {
+  test("lists this user's sessions with this device marked; signing one out gives its next request 401 at once", async ({ page, browser, request }) => {
+    const { phone, token } = await newOwner(page, request);
+    const other = await browser.newContext({ baseURL: BASE, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const otherPage = await other.newPage();
+    await seedStorage(otherPage, signedInStorage(await signInViaApi(request, phone)));
+    await otherPage.goto("/");
+    await expect(otherPage.getByText("Wallet Balance")).toBeVisible();
+
+    await openProfile(page);
+    await profilePage(page).getByRole("button", { name: "Device Management" }).click();
+    const rows = page.getByTestId("device-row");
+    await expect(rows).toHaveCount(2);
+    await expect(rows.first()).toContainText("This device");
+    await expect(rows.nth(1)).not.toContainText("This device");
+    await expect(rows.first()).toContainText(/Signed in .+/);
+    await expect(rows.first()).toContainText(/Last seen .+/);
+
+    await rows.nth(1).getByRole("button", { name: /^Sign out / }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Sign out" }).click();
+    await expect(page.getByText(/was signed out$/)).toBeVisible();
+    await expect(rows).toHaveCount(1);
+    await expect(page.getByText("No other device is signed in to your account.")).toBeVisible();
+
+    // The other phone's next request is refused, and it is told its session has ended.
+    await otherPage.getByRole("button", { name: "Profile" }).click();
+    await otherPage.reload();
+    await expect(otherPage.getByRole("heading", { name: "Session Expired" })).toBeVisible();
+    // This one goes on.
+    expect((await request.get("/api/profile", { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(200);
+    await other.close();
+  });
+
+  test("signs all the other devices out at once", async ({ page, request }) => {
+    const { phone } = await newOwner(page, request);
+    const others = [await signInViaApi(request, phone), await signInViaApi(request, phone)];
+    await openProfile(page);
+    await profilePage(page).getByRole("button", { name: "Device Management" }).click();
+    await expect(page.getByTestId("device-row")).toHaveCount(3);
+    await page.getByRole("button", { name: "Sign out all other devices" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Sign out" }).click();
+    await expect(page.getByText("2 devices were signed out")).toBeVisible();
+    await expect(page.getByTestId("device-row")).toHaveCount(1);
+    for (const t of others) expect((await request.get("/api/profile", { headers: { Authorization: `Bearer ${t}` } })).status()).toBe(401);
+  });
+
+  test("against a server without the endpoints the screen says it does not offer them", async ({ page, request }) => {
+    await newOwner(page, request);
+    await page.route("**/api/sessions", (route) => route.fulfill({ status: 404, contentType: "application/json", body: '{"error":"Not found","errorCode":"NOT_FOUND"}' }));
+    await openProfile(page);
+    await profilePage(page).getByRole("button", { name: "Device Management" }).click();
+    await expect(page.getByText("This server does not offer device management.")).toBeVisible();
+  });
+});
