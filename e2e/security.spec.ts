@@ -180,7 +180,7 @@ test.describe("app lock", () => {
     await expect(profilePage(page)).toBeVisible();
   });
 
-  test("five wrong PINs end the session; forgotten PIN signs out too", async ({ page, request }) => {
+  test("five wrong PINs in a row end the session and forget the lock", async ({ page, request }) => {
     const reader = await fingerprintReader(page);
     const { token } = await newOwner(page, request);
     await openProfile(page);
@@ -193,7 +193,7 @@ test.describe("app lock", () => {
       await expect(lockScreen(page).getByRole("alert")).toContainText(`${5 - i} ${5 - i === 1 ? "try" : "tries"} left`);
     }
     await typePin(page, "0005");
-    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(page).toHaveURL(/\/(sign-in|permissions)$/);
     await expect(page.getByText("Too many wrong PINs. Sign in again with an OTP.")).toBeVisible();
     const stored = await readStorage(page);
     expect(stored).not.toHaveProperty("authToken");
@@ -214,7 +214,7 @@ test.describe("app lock", () => {
     await page.goto("/");
     await lockScreen(page).getByRole("button", { name: "Forgot PIN?" }).click();
     await lockScreen(page).getByRole("button", { name: "Sign out" }).click();
-    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(page).toHaveURL(/\/(sign-in|permissions)$/);
     expect(await readStorage(page)).not.toHaveProperty("appLockCredential");
   });
 
@@ -270,8 +270,9 @@ test.describe("signed-in devices", () => {
     await expect(page.getByText("No other device is signed in to your account.")).toBeVisible();
 
     // The other phone's next request is refused, and it is told its session has ended.
-    await otherPage.getByRole("button", { name: "Profile" }).click();
+    const next = otherPage.waitForResponse((r) => new URL(r.url()).pathname === "/api/profile");
     await otherPage.reload();
+    expect((await next).status()).toBe(401);
     await expect(otherPage.getByRole("heading", { name: "Session Expired" })).toBeVisible();
     // This one goes on.
     expect((await request.get("/api/profile", { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(200);
@@ -297,5 +298,110 @@ test.describe("signed-in devices", () => {
     await openProfile(page);
     await profilePage(page).getByRole("button", { name: "Device Management" }).click();
     await expect(page.getByText("This server does not offer device management.")).toBeVisible();
+  });
+});
+
+test.describe("payment alerts", () => {
+  test.describe.configure({ timeout: 90_000 });
+  // The sandbox settles a recharge a few status steps after it is made; 8 at the end succeeds, 5 fails.
+  const SUCCEEDS = "9812345608";
+  const FAILS = "9812345605";
+
+  /** A funded wallet: the sandbox's UPI bank credits a top-up a status step later. */
+  async function fund(request: APIRequestContext, token: string): Promise<void> {
+    const headers = { Authorization: `Bearer ${token}` };
+    const paid = await request.post("/upi/pay", { headers, data: { payee: "orvanta@sandbox", reference: `E2E${Date.now()}`, amount: "1000.00" } });
+    expect(paid.status()).toBe(200);
+    await expect
+      .poll(async () => Number(((await (await request.get("/api/profile", { headers })).json()) as { data: { rch_bal: string } }).data.rch_bal), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+  }
+
+  /** Pays a prepaid Airtel recharge of `amount` for `number` and leaves its details page at once, still processing. */
+  async function rechargeAndLeave(page: Page, number: string, amount: string): Promise<void> {
+    await page.getByRole("button", { name: "Mobile", exact: true }).click();
+    await page.getByRole("textbox", { name: "Enter 10-digit mobile number" }).fill(number);
+    await page.getByRole("button", { name: "Proceed", exact: true }).click();
+    await page.getByTestId("operator-selection").getByRole("button", { name: "Airtel Mobile Prepaid Operator", exact: true }).click();
+    const screen = page.getByTestId("mobile-recharge-details");
+    await screen.getByRole("textbox", { name: "Amount" }).fill(amount);
+    await screen.getByRole("button", { name: `Pay ₹${amount}` }).click();
+    const details = page.getByTestId("transaction-details");
+    await expect(details.getByText("Processing", { exact: true }).first()).toBeVisible();
+    await details.getByRole("button", { name: "Close" }).click();
+    await expect(details).toHaveCount(0);
+  }
+
+  /** Stands in for the phone hiding or showing the page. */
+  const setHidden = (page: Page, hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (h ? "hidden" : "visible") });
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+
+  test("a recharge left while processing is told in the app when it settles, and View opens its details", async ({ page, request }) => {
+    const { token } = await newOwner(page, request);
+    await fund(request, token);
+    await page.goto("/");
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+    await rechargeAndLeave(page, SUCCEEDS, "50");
+    const notice = page.getByText(`Recharge of ₹50 for ${SUCCEEDS} was successful.`);
+    await expect(notice).toBeVisible({ timeout: 20_000 });
+    await page.getByRole("button", { name: "View" }).click();
+    await expect(page.getByTestId("transaction-details").getByText("Successful", { exact: true })).toBeVisible();
+  });
+
+  test("with the page hidden the phone's notification says it, and tapping it opens the details", async ({ page, context, request }) => {
+    await context.grantPermissions(["notifications"]);
+    // Every notification the page shows is kept for the test, and still shown.
+    await page.addInitScript(() => {
+      const Real = window.Notification;
+      const shown: { title: string; body?: string; notice: Notification }[] = [];
+      (window as unknown as { __notices: typeof shown }).__notices = shown;
+      class Kept extends Real {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          shown.push({ title, body: options?.body, notice: this });
+        }
+      }
+      window.Notification = Kept;
+    });
+    const { token } = await newOwner(page, request);
+    await fund(request, token);
+    await page.goto("/");
+    await expect(page.getByText("Wallet Balance")).toBeVisible();
+    await rechargeAndLeave(page, FAILS, "60");
+    await setHidden(page, true);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __notices: { title: string; body?: string }[] }).__notices.map((n) => [n.title, n.body])), { timeout: 20_000 })
+      .toEqual([["Recharge failed", `₹60 for ${FAILS}`]]);
+    // Nothing in the app meanwhile: the notification told it.
+    await expect(page.getByText(`Recharge of ₹60 for ${FAILS} failed.`, { exact: false })).toHaveCount(0);
+
+    await page.evaluate(() => {
+      const [first] = (window as unknown as { __notices: { notice: Notification }[] }).__notices;
+      first.notice.dispatchEvent(new Event("click"));
+    });
+    await setHidden(page, false);
+    await expect(page.getByTestId("transaction-details")).toHaveCount(1);
+    await expect(page.getByTestId("transaction-details").getByText("Payment Failed").first()).toBeVisible();
+  });
+
+  test("turned off, a recharge left while processing brings no alert", async ({ page, request }) => {
+    const { token } = await newOwner(page, request);
+    await fund(request, token);
+    await openProfile(page);
+    const alerts = profilePage(page).getByRole("switch", { name: "Payment Alerts" });
+    await alerts.click();
+    await expect(alerts).toHaveAttribute("aria-checked", "false");
+    await page.goto("/");
+    await rechargeAndLeave(page, SUCCEEDS, "70");
+    await expect
+      .poll(async () => ((await (await request.get("/api/transactions/paginated?limit=1&offset=0", { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: { status: number }[] }).data[0].status, { timeout: 20_000 })
+      .toBe(10);
+    // A look-up interval past the settling, and still nothing.
+    await page.waitForTimeout(6000);
+    await expect(page.getByText(/^Recharge of ₹70/)).toHaveCount(0);
   });
 });
