@@ -405,3 +405,44 @@ test.describe("payment alerts", () => {
     await expect(page.getByText(/^Recharge of ₹70/)).toHaveCount(0);
   });
 });
+
+test.describe("screens of the security settings", () => {
+  test.describe.configure({ timeout: 120_000 });
+  const PROFILE = { en: "Profile", hi: "प्रोफ़ाइल" } as const;
+
+  for (const lang of ["en", "hi"] as const) {
+    test(`the PIN pad, the devices list and the lock in both themes at 390 and 360 px (${lang})`, async ({ page, request }) => {
+      const reader = await fingerprintReader(page);
+      const { phone } = await newOwner(page, request, lang === "hi" ? { language: "hi" } : {});
+      // A second device for the list.
+      await signInViaApi(request, phone);
+      await openProfile(page, PROFILE[lang]);
+
+      await lockSwitch(page).click();
+      await expect(keypad(page)).toBeVisible();
+      for (const digit of "25") await keypad(page).getByRole("button", { name: digit, exact: true }).click();
+      await checkBothThemes(page, `security-pin-pad-${lang}`);
+      for (const digit of "80") await keypad(page).getByRole("button", { name: digit, exact: true }).click();
+      await keypad(page).getByRole("button", { name: /^(OK|ठीक है)$/ }).click();
+      await typePin(page, PIN);
+      await expect(lockSwitch(page)).toHaveAttribute("aria-checked", "true");
+
+      await page.goto("/devices");
+      await expect(page.getByTestId("device-row")).toHaveCount(2);
+      await checkBothThemes(page, `security-devices-${lang}`);
+
+      // The lock while the phone's prompt is up, then after it failed.
+      await reader.cdp.send("WebAuthn.setAutomaticPresenceSimulation", { authenticatorId: reader.id, enabled: false });
+      await page.goto("/");
+      await expect(lockScreen(page)).toBeVisible();
+      await checkBothThemes(page, `security-lock-${lang}`);
+      await reader.cdp.send("WebAuthn.setAutomaticPresenceSimulation", { authenticatorId: reader.id, enabled: true });
+      await reader.verifies(false);
+      await page.reload();
+      await expect(keypad(page)).toBeVisible();
+      await typePin(page, "1111");
+      await expect(lockScreen(page).getByRole("alert")).toBeVisible();
+      await checkBothThemes(page, `security-lock-pin-${lang}`);
+    });
+  }
+});
