@@ -117,6 +117,7 @@ describe("deviceName", () => {
     ['{"deviceBrand":"Google","deviceModel":"Google Pixel 7"}', null, "Google Pixel 7"],
     ['{"loginMethod":"Android App"}', "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Version/17.0 Mobile/15E148 Safari/604.1", "Safari on iOS"],
     ["not json", "Mozilla/5.0 (Windows NT 10.0) Chrome/131.0 Safari/537.36 Edg/131.0", "Edge on Windows"],
+    [null, "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0.0.0 Safari/537.36", "Chrome on Linux"],
     [null, null, "Unknown device"],
   ])("%s with %s → %s", (info, ua, name) => {
     expect(deviceName(info, ua)).toBe(name);
