@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type CDPSession, type Page } from "@playwright/test";
+import { DEMO } from "../sandbox/seed";
 import { checkBothThemes, freshNumber, readStorage, seedStorage, signedInStorage, signInViaApi, signUpViaApi } from "./support";
 
 // Each story signs up an account of its own: its sessions, wallet and lock touch no other spec's.
@@ -443,6 +444,21 @@ test.describe("screens of the security settings", () => {
       await typePin(page, "1111");
       await expect(lockScreen(page).getByRole("alert")).toBeVisible();
       await checkBothThemes(page, `security-lock-pin-${lang}`);
+    });
+  }
+});
+
+test.describe("help center", () => {
+  for (const lang of ["en", "hi"] as const) {
+    test(`answers the common questions and calls the distributor from the profile (${lang})`, async ({ page, request }) => {
+      await seedStorage(page, { ...signedInStorage(await signInViaApi(request, DEMO.retailer)), ...(lang === "hi" ? { language: "hi" } : {}) });
+      await page.goto("/help");
+      const help = page.locator('[data-name="/help"]');
+      await expect(help.getByRole("heading")).toHaveCount(5);
+      const call = help.getByRole("link", { name: lang === "en" ? `Call ${DEMO.distributor}` : `${DEMO.distributor} पर कॉल करें` });
+      await expect(call).toHaveAttribute("href", `tel:${DEMO.distributor}`);
+      if (lang === "hi") await expect(help.getByRole("heading", { name: "सहायता केंद्र" })).toBeVisible();
+      await checkBothThemes(page, `security-help-${lang}`);
     });
   }
 });

@@ -1,5 +1,5 @@
 import { CircleHelp, Phone, Smartphone, TriangleAlert, Wallet, type LucideIcon } from "lucide-react";
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { useWatch } from "../../providers/ProviderRegistry";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { useNavigator } from "../../routes/hooks";
@@ -36,8 +36,13 @@ const Steps = ({ keys }: { keys: MessageKey[] }) => (
 export function HelpCenterScreen() {
   useT();
   const navigator = useNavigator();
-  const profile = useWatch(HomeProvider).profile;
+  const home = useWatch(HomeProvider);
+  const profile = home.profile;
   const distributor = profile?.parent_number ?? "";
+  // Opened straight from its address, before home has loaded the profile.
+  useEffect(() => {
+    if (!home.profile) void home.refreshProfile();
+  }, [home]);
 
   return (
     <div className={styles.screen}>
