@@ -90,10 +90,13 @@ describe("WebAuthnAuthenticator", () => {
     }
   });
 
-  it("is unavailable without the browser's support or a platform authenticator", async () => {
+  it("is unavailable without the browser's support, a platform authenticator or a site name", async () => {
     expect(await new WebAuthnAuthenticator({ origin: ORIGIN, random: (b) => b }).isAvailable()).toBe(false);
     const none = { ...host().browser, isPlatformAvailable: async () => false };
     expect(await new WebAuthnAuthenticator(none).isAvailable()).toBe(false);
+    // Opened by address rather than by name, the page can keep no credential.
+    for (const hostname of ["127.0.0.1", "[::1]"]) expect(await new WebAuthnAuthenticator({ ...host().browser, hostname }).isAvailable()).toBe(false);
+    expect(await new WebAuthnAuthenticator({ ...host().browser, hostname: "localhost" }).isAvailable()).toBe(true);
   });
 
   it("writes ids as base64url both ways", () => {

@@ -5,6 +5,7 @@ export interface WebAuthnHost {
   credentials?: Pick<CredentialsContainer, "create" | "get">;
   isPlatformAvailable?: () => Promise<boolean>;
   origin: string;
+  hostname?: string;
   random(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>;
 }
 
@@ -32,6 +33,7 @@ function browserHost(): WebAuthnHost {
     credentials: typeof navigator !== "undefined" ? navigator.credentials : undefined,
     isPlatformAvailable: PKC?.isUserVerifyingPlatformAuthenticatorAvailable?.bind(PKC),
     origin: location.origin,
+    hostname: location.hostname,
     random: (bytes) => crypto.getRandomValues(bytes),
   };
 }
@@ -52,6 +54,8 @@ export class WebAuthnAuthenticator implements PlatformAuthenticator {
 
   async isAvailable(): Promise<boolean> {
     if (!this.host.credentials || !this.host.isPlatformAvailable) return false;
+    // A site's WebAuthn name must be a domain: a page opened by IP address (127.0.0.1) can keep no credential.
+    if (this.host.hostname && isIpAddress(this.host.hostname)) return false;
     try {
       return await this.host.isPlatformAvailable();
     } catch {
@@ -120,6 +124,10 @@ export class WebAuthnAuthenticator implements PlatformAuthenticator {
     }
     return data.type === type && data.challenge === base64url(challenge) && data.origin === this.host.origin;
   }
+}
+
+function isIpAddress(hostname: string): boolean {
+  return /^\d{1,3}(\.\d{1,3}){3}$/.test(hostname) || hostname.startsWith("[") || hostname.includes(":");
 }
 
 function userVerified(authenticatorData: ArrayBuffer): boolean {
