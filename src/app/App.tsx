@@ -18,7 +18,10 @@ export interface AppProps {
   lock?: AppLockProvider;
 }
 
-const LockScreen = lazy(() => import("../screens/settings/LockScreen").then((m) => ({ default: m.LockScreen })));
+// Drawn outside the page stack, so it waits for its texts itself.
+const LockScreen = lazy(() =>
+  Promise.all([import("../screens/settings/LockScreen"), loadScreenTexts()]).then(([m]) => ({ default: m.LockScreen })),
+);
 const noLock = () => () => {};
 const unlocked = () => false;
 
