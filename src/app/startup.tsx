@@ -34,6 +34,17 @@ export interface AppServices {
   lock: AppLockProvider;
 }
 
+/** Runs `then` now, or once the lock has let the user in. */
+function whenUnlocked(lock: AppLockProvider, then: () => void): void {
+  if (!lock.locked) return then();
+  const onChange = () => {
+    if (lock.locked) return;
+    lock.removeListener(onChange);
+    then();
+  };
+  lock.addListener(onChange);
+}
+
 /** How long an alert's notice stays in the app. */
 const ALERT_NOTICE_MS = 8000;
 
@@ -99,8 +110,11 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
           const alerts = new m.PaymentAlertsProvider(prefs, {
             notifications: platform().notifications,
             isHidden: () => document.visibilityState === "hidden",
+            // Never over the lock: the notice waits until the user is let in.
             showNotice: (alert, open) =>
-              showSnackBar(alert.text, { durationMs: ALERT_NOTICE_MS, action: { label: t("paymentAlerts.view"), onClick: open } }),
+              whenUnlocked(lock, () =>
+                showSnackBar(alert.text, { durationMs: ALERT_NOTICE_MS, action: { label: t("paymentAlerts.view"), onClick: open } }),
+              ),
             openDetails: (transaction) => void navigatorKey.current?.pushNamedPage("transaction-details", transaction),
           });
           // A recharge whose details page is left while it still moves is followed from here on.

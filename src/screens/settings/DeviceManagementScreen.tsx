@@ -109,18 +109,18 @@ export function DeviceManagementScreen({ service: given }: DeviceManagementScree
                       </span>
                       <span className={styles.meta}>{t("devices.signedIn", { time: DateHelper.formatDateTime(s.signedInAt) })}</span>
                       <span className={styles.meta}>{t("devices.lastSeen", { time: DateHelper.formatDateTime(s.lastSeenAt) })}</span>
+                      {!s.current && (
+                        <button
+                          type="button"
+                          className={`${styles.textButton} ${styles.rowButton}`}
+                          aria-label={t("devices.signOutDevice", { device: s.deviceName })}
+                          disabled={busy}
+                          onClick={() => setPending({ kind: "one", session: s })}
+                        >
+                          {t("devices.signOut")}
+                        </button>
+                      )}
                     </span>
-                    {!s.current && (
-                      <button
-                        type="button"
-                        className={styles.textButton}
-                        aria-label={t("devices.signOutDevice", { device: s.deviceName })}
-                        disabled={busy}
-                        onClick={() => setPending({ kind: "one", session: s })}
-                      >
-                        {t("devices.signOut")}
-                      </button>
-                    )}
                   </li>
                 ))}
               </ul>
@@ -141,7 +141,8 @@ export function DeviceManagementScreen({ service: given }: DeviceManagementScree
                 {pending.kind === "one" ? t("devices.confirmOne", { device: pending.session.deviceName }) : t("devices.confirmAll")}
               </p>
               <div className={styles.confirmButtons}>
-                <button type="button" className={styles.textButton} disabled={busy} onClick={() => setPending(null)}>
+                {/* The question takes the focus, on its safe answer. */}
+                <button type="button" className={styles.textButton} disabled={busy} onClick={() => setPending(null)} autoFocus>
                   {t("devices.cancel")}
                 </button>
                 <button type="button" className={styles.dangerButton} disabled={busy} onClick={() => void end(pending)}>
