@@ -18,6 +18,7 @@ export function LockScreen({ lock }: { lock: AppLockProvider }) {
   const [message, setMessage] = useState<{ text: string; error: boolean } | null>(null);
   const [checking, setChecking] = useState(false);
   const running = useRef(false);
+  const screen = useRef<HTMLDivElement>(null);
 
   const check = async () => {
     if (running.current) return;
@@ -32,6 +33,9 @@ export function LockScreen({ lock }: { lock: AppLockProvider }) {
       setChecking(false);
     }
   };
+
+  // The screens under it are out of reach: the focus comes here.
+  useEffect(() => screen.current?.focus({ preventScroll: true }), []);
 
   // Asked at once, but only with the page in sight: a hidden page cannot show the phone's prompt.
   useEffect(() => {
@@ -55,7 +59,7 @@ export function LockScreen({ lock }: { lock: AppLockProvider }) {
   };
 
   return (
-    <div className={styles.screen} role="dialog" aria-modal="true" aria-labelledby="app-lock-title" data-testid="app-lock">
+    <div className={styles.screen} ref={screen} tabIndex={-1} role="dialog" aria-modal="true" aria-labelledby="app-lock-title" data-testid="app-lock">
       <div className={styles.head}>
         <span className={styles.badge} aria-hidden>
           <LockKeyhole size={32} />
