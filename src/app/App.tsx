@@ -14,13 +14,13 @@ export interface AppProps {
   registry: ProviderRegistry;
   theme: ThemeProvider;
   router: RouterConfig;
-  /** The app lock; none where a test leaves it out. */
-  lock?: AppLockProvider;
+  /** The app lock, or how to make it once the first screen is up; none where a test leaves it out. */
+  lock?: AppLockProvider | (() => Promise<AppLockProvider>);
 }
 
 // Drawn outside the page stack, so it waits for its texts itself.
 const LockScreen = lazy(() =>
-  Promise.all([import("../screens/settings/LockScreen"), loadScreenTexts()]).then(([m]) => ({ default: m.LockScreen })),
+  Promise.all([import("../screens/settings/securityScreens"), loadScreenTexts()]).then(([m]) => ({ default: m.LockScreen })),
 );
 const noLock = () => () => {};
 const unlocked = () => false;
@@ -38,8 +38,19 @@ const OfflineBanner = lazy(
 );
 
 /** The root view: the holders for every screen, the page stack, the toasts; redrawn on every theme change. */
-export function App({ registry, theme, router, lock }: AppProps) {
+export function App({ registry, theme, router, lock: given }: AppProps) {
   useNotifier(theme);
+  const [lock, setLock] = useState(() => (typeof given === "function" ? undefined : given));
+  useEffect(() => {
+    if (typeof given !== "function") return;
+    let alive = true;
+    // With the later holders, once the browser is idle.
+    const cancel = whenIdle(() => void given().then((made) => alive && setLock(made)));
+    return () => {
+      alive = false;
+      cancel();
+    };
+  }, [given]);
   const locked = useSyncExternalStore(lock?.subscribe ?? noLock, lock ? () => lock.locked : unlocked, lock ? () => lock.locked : unlocked);
   // A locked start draws no screen at all until the user is let in; a lock later hides the screens
   // drawn meanwhile (kept with their state) until then.

@@ -33,9 +33,10 @@ const ProfileScreen = lazyNamed(() => import("../screens/home/ProfileScreen"), "
 const TransactionDetailsDialog = lazyNamed(() => import("../screens/home/TransactionDetailsDialog"), "TransactionDetailsDialog");
 const MobileRechargeDetails = lazyNamed(() => import("../screens/services/MobileRechargeDetails"), "MobileRechargeDetails");
 const DthDetails = lazyNamed(() => import("../screens/services/DthDetails"), "DthDetails");
-const ChangePinScreen = lazyNamed(() => import("../screens/settings/ChangePinScreen"), "ChangePinScreen");
-const DeviceManagementScreen = lazyNamed(() => import("../screens/settings/DeviceManagementScreen"), "DeviceManagementScreen");
-const HelpCenterScreen = lazyNamed(() => import("../screens/settings/HelpCenterScreen"), "HelpCenterScreen");
+const securityScreens = () => import("../screens/settings/securityScreens");
+const ChangePinScreen = lazyNamed(securityScreens, "ChangePinScreen");
+const DeviceManagementScreen = lazyNamed(securityScreens, "DeviceManagementScreen");
+const HelpCenterScreen = lazyNamed(securityScreens, "HelpCenterScreen");
 
 /**
  * Where a user goes next from each screen: their code is fetched once the screen is up and the

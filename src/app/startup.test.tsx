@@ -26,11 +26,11 @@ afterEach(() => {
 });
 
 describe("start-up", () => {
-  it("registers the holders once, in their fixed order, with the theme and the lock in place before the first frame", async () => {
+  it("registers the holders once, in their fixed order, with the theme loaded before the first frame", async () => {
     seed({ themeMode: 2, location_permission: true, contacts_permission: true, phone_permission: true });
     const { registry, theme, router } = await initializeApp({ history: new MemoryHistory("/") });
     // The first screen's holders at once, the others' code afterwards, each kept in its place.
-    expect(registry.created.map((h) => h.constructor)).toEqual([ThemeProvider, PermissionsProvider, AppLockProvider]);
+    expect(registry.created.map((h) => h.constructor)).toEqual([ThemeProvider, PermissionsProvider]);
     await registry.load();
     await registry.load();
 

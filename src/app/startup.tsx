@@ -20,33 +20,17 @@ import { ErrorScreen } from "../widgets/ErrorScreen";
 import type { ChangeNotifier } from "../core/ChangeNotifier";
 import { ProviderRegistry } from "../providers/ProviderRegistry";
 import { followSessionOfOtherTabs } from "./sessionSync";
-import { AppLockProvider } from "../providers/AppLockProvider";
+import type { AppLockProvider } from "../providers/AppLockProvider";
 import type { TransactionStateProvider } from "../providers/TransactionStateProvider";
-import { platform } from "../platform";
-import { navigatorKey } from "../routes/navigatorKey";
-import { showSnackBar } from "../utils/toasts";
-import { t } from "../i18n/i18n";
+import { StorageKeys } from "../utils/StorageHelper";
 
 export interface AppServices {
   registry: ProviderRegistry;
   theme: ThemeProvider;
   router: RouterConfig;
-  lock: AppLockProvider;
+  /** Made before the first frame when the start is locked; otherwise made with the later holders. */
+  lock: AppLockProvider | (() => Promise<AppLockProvider>);
 }
-
-/** Runs `then` now, or once the lock has let the user in. */
-function whenUnlocked(lock: AppLockProvider, then: () => void): void {
-  if (!lock.locked) return then();
-  const onChange = () => {
-    if (lock.locked) return;
-    lock.removeListener(onChange);
-    then();
-  };
-  lock.addListener(onChange);
-}
-
-/** How long an alert's notice stays in the app. */
-const ALERT_NOTICE_MS = 8000;
 
 export interface StartOptions {
   /** The browser's localStorage unless given. */
@@ -76,20 +60,13 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
     forgetAtSessionEnd(holder);
     return holder;
   };
-  // Decided from the stored flags before the first frame: a locked start draws none of the account.
-  const lock = new AppLockProvider(prefs, platform().authenticator, {
-    signOut: async () => {
-      await registry.load();
-      const { AuthProvider } = await import("../providers/AuthProvider");
-      await registry.find(AuthProvider).logout();
-    },
-  });
-  forgetAtSessionEnd(lock);
-  lock.watch(document);
   let watching: Promise<TransactionStateProvider> | null = null;
   const transactionState = () =>
     (watching ??= import("../providers/TransactionStateProvider").then((m) => new m.TransactionStateProvider()));
-  const registry = new ProviderRegistry()
+  const security = () => import("./securitySetup");
+  let locking: Promise<AppLockProvider> | null = null;
+  const appLock = (): Promise<AppLockProvider> => (locking ??= security().then((m) => m.createAppLock(prefs, registry)));
+  const registry: ProviderRegistry = new ProviderRegistry()
     .registerLater(
       later(() =>
         import("../providers/AuthProvider").then((m) => {
@@ -102,33 +79,17 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
     .register(new PermissionsProvider())
     .registerLater(later(() => import("../providers/HomeProvider").then((m) => new m.HomeProvider())))
     .registerLater(later(() => import("../providers/UsersProvider").then((m) => new m.UsersProvider())))
-    .register(lock)
+    .registerLater(later(appLock))
     .registerLater(later(transactionState))
     .registerLater(
-      later(() =>
-        Promise.all([import("../providers/PaymentAlertsProvider"), transactionState()]).then(([m, watch]) => {
-          const alerts = new m.PaymentAlertsProvider(prefs, {
-            notifications: platform().notifications,
-            isHidden: () => document.visibilityState === "hidden",
-            // Never over the lock: the notice waits until the user is let in.
-            showNotice: (alert, open) =>
-              whenUnlocked(lock, () =>
-                showSnackBar(alert.text, { durationMs: ALERT_NOTICE_MS, action: { label: t("paymentAlerts.view"), onClick: open } }),
-              ),
-            openDetails: (transaction) => void navigatorKey.current?.pushNamedPage("transaction-details", transaction),
-          });
-          // A recharge whose details page is left while it still moves is followed from here on.
-          watch.follower = alerts;
-          document.addEventListener("visibilitychange", () => {
-            if (document.visibilityState === "visible") alerts.pageShown();
-          });
-          return alerts;
-        }),
-      ),
+      later(() => Promise.all([security(), transactionState(), appLock()]).then(([m, watch, lock]) => m.createPaymentAlerts(prefs, watch, lock))),
     );
   setScreenPrerequisite(() => Promise.all([registry.load(), loadScreenTexts()]).then(() => undefined));
   followSessionOfOtherTabs(prefs);
-  return { registry, theme, router, lock };
+  // Only a signed-in start with the lock on needs it before its first frame, which it then covers
+  // (the key is the lock's credential, LockKeys.credential, named here to keep the lock's code out of the entry).
+  const lockedStart = prefs.getBool(StorageKeys.isLogged) === true && prefs.getString("appLockCredential") !== undefined;
+  return { registry, theme, router, lock: lockedStart ? await appLock() : appLock };
 }
 
 /** Starts the app in `container`; a failed start shows only the error screen with the failure's text. */

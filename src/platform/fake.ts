@@ -246,7 +246,7 @@ export class FakeNotifications implements SystemNotifications {
   requests = 0;
   readonly shown: SystemNotice[] = [];
 
-  permission(): NoticePermission {
+  async permission(): Promise<NoticePermission> {
     return this.state;
   }
 

@@ -159,7 +159,7 @@ export interface SystemNotice {
 
 /** The phone's notifications, shown outside the app. */
 export interface SystemNotifications {
-  permission(): NoticePermission;
+  permission(): Promise<NoticePermission>;
   /** Asks the user once; a refusal for good is not asked again. */
   requestPermission(): Promise<NoticePermission>;
   /** Resolves false when nothing could be shown (no permission, no support). */

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "../core/ChangeNotifier";
 import type { LockUser, PlatformAuthenticator, PreferencesStore } from "../platform/types";
-import { hashPin, readPinRecord, verifyPin } from "../utils/pinHash";
+import { readPinRecord } from "../utils/pinRecord";
 import { StorageKeys } from "../utils/StorageHelper";
 
 /** Kept with the session's preferences, so a logout forgets them with the rest. */
@@ -129,6 +129,8 @@ export class AppLockProvider extends ChangeNotifier {
   /** Checks the PIN against the kept one, counting wrong tries in a row across restarts. */
   async checkPin(pin: string): Promise<PinAnswer> {
     const record = readPinRecord(this.prefs.getString(LockKeys.pin));
+    // The slow hash comes with the first PIN typed: a start that unlocks by fingerprint never needs it.
+    const { verifyPin } = await import("../utils/pinHash");
     if (record && (await verifyPin(pin, record))) {
       await this.prefs.remove(LockKeys.wrongPins);
       return "right";
@@ -143,6 +145,7 @@ export class AppLockProvider extends ChangeNotifier {
 
   /** Sets a new PIN; the caller has checked the old one where there was one. */
   async setPin(pin: string): Promise<boolean> {
+    const { hashPin } = await import("../utils/pinHash");
     const record = await hashPin(pin);
     const stored = await this.prefs.setString(LockKeys.pin, JSON.stringify(record));
     await this.prefs.remove(LockKeys.wrongPins);

@@ -94,6 +94,7 @@ describe("PaymentAlertsProvider", () => {
     const { alerts, notifications } = alertsWith([9], { permission: "default" });
     expect(notifications.requests).toBe(0);
     alerts.follow(tx(0));
+    await vi.advanceTimersByTimeAsync(0);
     expect(notifications.requests).toBe(1);
   });
 

@@ -129,7 +129,7 @@ export class PaymentAlertsProvider extends ChangeNotifier implements UnsettledFo
   }
 
   private async askPermission(): Promise<void> {
-    if (this.options.notifications.permission() === "default") await this.options.notifications.requestPermission();
+    if ((await this.options.notifications.permission()) === "default") await this.options.notifications.requestPermission();
   }
 
   private stopAll(): void {

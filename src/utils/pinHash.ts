@@ -1,12 +1,6 @@
-/** A PIN as it is kept: a PBKDF2-SHA-256 digest with its salt and work factor, never the digits. */
-export interface PinRecord {
-  v: 1;
-  /** base64 */
-  salt: string;
-  iterations: number;
-  /** base64 */
-  hash: string;
-}
+import { isValidPin, type PinRecord } from "./pinRecord";
+
+export { isValidPin, PIN_MAX_LENGTH, PIN_MIN_LENGTH, readPinRecord, type PinRecord } from "./pinRecord";
 
 /**
  * Work factor for new PINs: with at most a million PINs of six digits, each guess at a stolen
@@ -15,13 +9,6 @@ export interface PinRecord {
 export const PIN_ITERATIONS = 600_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
-
-export const PIN_MIN_LENGTH = 4;
-export const PIN_MAX_LENGTH = 6;
-
-export function isValidPin(pin: string): boolean {
-  return new RegExp(`^\\d{${PIN_MIN_LENGTH},${PIN_MAX_LENGTH}}$`).test(pin);
-}
 
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
@@ -48,22 +35,4 @@ export async function verifyPin(pin: string, record: PinRecord): Promise<boolean
   let diff = 0;
   for (let i = 0; i < actual.length; i++) diff |= actual[i] ^ expected[i];
   return diff === 0;
-}
-
-/** Reads a stored record; anything else (an old or tampered value) reads as no PIN. */
-export function readPinRecord(text: string | undefined): PinRecord | null {
-  if (!text) return null;
-  try {
-    const r = JSON.parse(text) as Partial<PinRecord>;
-    const ok =
-      r.v === 1 &&
-      typeof r.salt === "string" &&
-      typeof r.hash === "string" &&
-      typeof r.iterations === "number" &&
-      Number.isInteger(r.iterations) &&
-      r.iterations > 0;
-    return ok ? (r as PinRecord) : null;
-  } catch {
-    return null;
-  }
 }

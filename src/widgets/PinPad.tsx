@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Delete } from "lucide-react";
-import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from "../utils/pinHash";
+import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from "../utils/pinRecord";
 import { Spinner } from "./Spinner";
 import styles from "./PinPad.module.css";
 import { t, useT } from "../i18n/i18n";

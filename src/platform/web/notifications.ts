@@ -20,7 +20,7 @@ export class WebNotifications implements SystemNotifications {
   private readonly clicks = new Map<string, () => void>();
   private listening = false;
 
-  permission(): NoticePermission {
+  async permission(): Promise<NoticePermission> {
     const N = noticeClass();
     return N ? N.permission : "unsupported";
   }

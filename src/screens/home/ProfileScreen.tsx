@@ -85,7 +85,7 @@ function useLiveSettings(profile: Profile | null): LiveSettings {
           .then((n) => ctx.isMounted() && setNote(n))
           .finally(() => ctx.isMounted() && setTurning(false));
       },
-      togglePaymentAlerts: () => void togglePaymentAlerts(alerts, () => (hasPlatform() ? platform().notifications.permission() : "unsupported")),
+      togglePaymentAlerts: () => void togglePaymentAlerts(alerts, async () => (hasPlatform() ? platform().notifications.permission() : "unsupported")),
     }),
     // The holders' versions change with what the switches show.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -41,8 +41,8 @@ export async function toggleAppLock(ctx: ScreenContext, lock: AppLockProvider, p
 }
 
 /** The "Payment Alerts" switch; turning it on asks for the phone's notifications where not yet answered. */
-export async function togglePaymentAlerts(alerts: PaymentAlertsProvider, permission: () => NoticePermission): Promise<void> {
+export async function togglePaymentAlerts(alerts: PaymentAlertsProvider, permission: () => Promise<NoticePermission>): Promise<void> {
   const on = !alerts.enabled;
   await alerts.setEnabled(on);
-  if (on && permission() === "denied") showSnackBar(t("profileSettings.notificationsBlocked"));
+  if (on && (await permission()) === "denied") showSnackBar(t("profileSettings.notificationsBlocked"));
 }
