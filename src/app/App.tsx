@@ -14,8 +14,8 @@ export interface AppProps {
   registry: ProviderRegistry;
   theme: ThemeProvider;
   router: RouterConfig;
-  /** The app lock, or how to make it once the first screen is up; none where a test leaves it out. */
-  lock?: AppLockProvider | (() => Promise<AppLockProvider>);
+  /** The app lock when a locked start made it first; otherwise it comes with the later holders. */
+  lock?: AppLockProvider;
 }
 
 // Drawn outside the page stack, so it waits for its texts itself.
@@ -23,7 +23,9 @@ const LockScreen = lazy(() =>
   Promise.all([import("../screens/settings/securityScreens"), loadScreenTexts()]).then(([m]) => ({ default: m.LockScreen })),
 );
 const noLock = () => () => {};
-const unlocked = () => false;
+
+/** The lock among the holders, found without its code in the first screen's script. */
+const lockOf = (registry: ProviderRegistry) => registry.created.find((h): h is AppLockProvider => "unlockWithPin" in h);
 
 // Not part of the first screen: mounted once the browser is idle, or at the first notice.
 const AppToaster = lazy(() => import("../widgets/AppToaster").then((m) => ({ default: m.AppToaster })));
@@ -40,18 +42,9 @@ const OfflineBanner = lazy(
 /** The root view: the holders for every screen, the page stack, the toasts; redrawn on every theme change. */
 export function App({ registry, theme, router, lock: given }: AppProps) {
   useNotifier(theme);
-  const [lock, setLock] = useState(() => (typeof given === "function" ? undefined : given));
-  useEffect(() => {
-    if (typeof given !== "function") return;
-    let alive = true;
-    // With the later holders, once the browser is idle.
-    const cancel = whenIdle(() => void given().then((made) => alive && setLock(made)));
-    return () => {
-      alive = false;
-      cancel();
-    };
-  }, [given]);
-  const locked = useSyncExternalStore(lock?.subscribe ?? noLock, lock ? () => lock.locked : unlocked, lock ? () => lock.locked : unlocked);
+  const [lock, setLock] = useState(given);
+  const isLocked = () => lock?.locked === true;
+  const locked = useSyncExternalStore(lock?.subscribe ?? noLock, isLocked, isLocked);
   // A locked start draws no screen at all until the user is let in; a lock later hides the screens
   // drawn meanwhile (kept with their state) until then.
   const [screensDrawn, setScreensDrawn] = useState(!locked);
@@ -62,7 +55,7 @@ export function App({ registry, theme, router, lock: given }: AppProps) {
   useEffect(
     () =>
       whenIdle(() => {
-        void registry.load();
+        void registry.load().then(() => setLock(lockOf(registry)));
         void loadScreenTexts();
         void requestToaster();
         void loadModalFrames();

@@ -29,7 +29,7 @@ export interface AppServices {
   theme: ThemeProvider;
   router: RouterConfig;
   /** Made before the first frame when the start is locked; otherwise made with the later holders. */
-  lock: AppLockProvider | (() => Promise<AppLockProvider>);
+  lock?: AppLockProvider;
 }
 
 export interface StartOptions {
@@ -89,7 +89,7 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
   // Only a signed-in start with the lock on needs it before its first frame, which it then covers
   // (the key is the lock's credential, LockKeys.credential, named here to keep the lock's code out of the entry).
   const lockedStart = prefs.getBool(StorageKeys.isLogged) === true && prefs.getString("appLockCredential") !== undefined;
-  return { registry, theme, router, lock: lockedStart ? await appLock() : appLock };
+  return { registry, theme, router, lock: lockedStart ? await appLock() : undefined };
 }
 
 /** Starts the app in `container`; a failed start shows only the error screen with the failure's text. */
