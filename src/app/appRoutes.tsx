@@ -6,6 +6,7 @@ import type { MobileRechargeDetailsProps } from "../screens/services/MobileRecha
 import { pageTable, routeTable, type AppRoute, type NamedPage } from "../routes/routeTable";
 import { lazyNamed, type Screen } from "../routes/lazyScreen";
 import type { PageRecords } from "../routes/types";
+import type { ChangePinProps } from "../screens/settings/ChangePinScreen";
 import { slideFromLeftTransition } from "../routes/transitions";
 import { ErrorScreen } from "../widgets/ErrorScreen";
 import { liveText } from "../i18n/i18n";
@@ -106,7 +107,7 @@ export const appRoutes: readonly AppRoute[] = [
   route("/add-downline", () => <AddDownlineUser />),
   route("/profile", () => <ProfileScreen />, slideFromLeftTransition),
   // Opened with {forLock: true} while the app lock is being turned on.
-  route("/change-pin", ({ state }) => <ChangePinScreen forLock={(state as { forLock?: unknown } | null)?.forLock === true} />),
+  route("/change-pin", ({ state }) => <ChangePinScreen {...(state as ChangePinProps | null)} />),
   route("/devices", () => <DeviceManagementScreen />),
   route("/help", () => <HelpCenterScreen />),
 ];

@@ -3,7 +3,7 @@ import type { PreferencesStore } from "../platform/types";
 import { AppLockProvider } from "../providers/AppLockProvider";
 import { PaymentAlertsProvider } from "../providers/PaymentAlertsProvider";
 import type { ProviderRegistry } from "../providers/ProviderRegistry";
-import type { TransactionStateProvider } from "../providers/TransactionStateProvider";
+import { followUnsettledWith } from "../providers/TransactionStateProvider";
 import { navigatorKey } from "../routes/navigatorKey";
 import { showSnackBar } from "../utils/toasts";
 import { t } from "../i18n/i18n";
@@ -36,7 +36,7 @@ function whenUnlocked(lock: AppLockProvider, then: () => void): void {
 }
 
 /** The payment alerts, handed every recharge whose details page is left while it still moves. */
-export function createPaymentAlerts(prefs: PreferencesStore, watch: TransactionStateProvider, lock: AppLockProvider): PaymentAlertsProvider {
+export function createPaymentAlerts(prefs: PreferencesStore, lock: AppLockProvider): PaymentAlertsProvider {
   const alerts = new PaymentAlertsProvider(prefs, {
     notifications: platform().notifications,
     isHidden: () => document.visibilityState === "hidden",
@@ -47,7 +47,7 @@ export function createPaymentAlerts(prefs: PreferencesStore, watch: TransactionS
       ),
     openDetails: (transaction) => void navigatorKey.current?.pushNamedPage("transaction-details", transaction),
   });
-  watch.follower = alerts;
+  followUnsettledWith(alerts);
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState === "visible") alerts.pageShown();
   });

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { hashPin } from "../utils/pinHash";
+import { transactionJson } from "../models/fixtures";
+import { Transaction } from "../models/Transaction";
 import { AuthProvider } from "../providers/AuthProvider";
 import { HomeProvider } from "../providers/HomeProvider";
 import { PermissionsProvider } from "../providers/PermissionsProvider";
@@ -45,7 +47,11 @@ describe("start-up", () => {
       PaymentAlertsProvider,
     ]);
     // A recharge left while it still moves goes on to the alerts.
-    expect(registry.find(TransactionStateProvider).follower).toBe(registry.find(PaymentAlertsProvider));
+    const follow = vi.spyOn(registry.find(PaymentAlertsProvider), "follow");
+    const watch = registry.find(TransactionStateProvider);
+    watch.initTransaction(Transaction.fromJson(transactionJson({ status: 0 })));
+    watch.leave();
+    expect(follow).toHaveBeenCalledTimes(1);
     expect(registry.find(ThemeProvider)).toBe(theme);
     expect(theme.themeMode).toBe("dark");
     expect(document.documentElement.dataset.theme).toBe("dark");

@@ -21,7 +21,6 @@ import type { ChangeNotifier } from "../core/ChangeNotifier";
 import { ProviderRegistry } from "../providers/ProviderRegistry";
 import { followSessionOfOtherTabs } from "./sessionSync";
 import type { AppLockProvider } from "../providers/AppLockProvider";
-import type { TransactionStateProvider } from "../providers/TransactionStateProvider";
 import { StorageKeys } from "../utils/StorageHelper";
 
 export interface AppServices {
@@ -60,9 +59,6 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
     forgetAtSessionEnd(holder);
     return holder;
   };
-  let watching: Promise<TransactionStateProvider> | null = null;
-  const transactionState = () =>
-    (watching ??= import("../providers/TransactionStateProvider").then((m) => new m.TransactionStateProvider()));
   const security = () => import("./securitySetup");
   let locking: Promise<AppLockProvider> | null = null;
   const appLock = (): Promise<AppLockProvider> => (locking ??= security().then((m) => m.createAppLock(prefs, registry)));
@@ -80,10 +76,8 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
     .registerLater(later(() => import("../providers/HomeProvider").then((m) => new m.HomeProvider())))
     .registerLater(later(() => import("../providers/UsersProvider").then((m) => new m.UsersProvider())))
     .registerLater(later(appLock))
-    .registerLater(later(transactionState))
-    .registerLater(
-      later(() => Promise.all([security(), transactionState(), appLock()]).then(([m, watch, lock]) => m.createPaymentAlerts(prefs, watch, lock))),
-    );
+    .registerLater(later(() => import("../providers/TransactionStateProvider").then((m) => new m.TransactionStateProvider())))
+    .registerLater(later(() => Promise.all([security(), appLock()]).then(([m, lock]) => m.createPaymentAlerts(prefs, lock))));
   setScreenPrerequisite(() => Promise.all([registry.load(), loadScreenTexts()]).then(() => undefined));
   followSessionOfOtherTabs(prefs);
   // Only a signed-in start with the lock on needs it before its first frame, which it then covers

@@ -26,6 +26,13 @@ export interface UnsettledFollower {
   unfollow(id: number): void;
 }
 
+let appFollower: UnsettledFollower | null = null;
+
+/** The app's follower, made after the holders (start-up's payment alerts); null takes it back. */
+export function followUnsettledWith(follower: UnsettledFollower | null): void {
+  appFollower = follower;
+}
+
 /** Keeps one open transaction's status up to date by polling with a growing interval. */
 export class TransactionStateProvider extends ChangeNotifier {
   private _transaction: Transaction | null = null;
@@ -36,8 +43,12 @@ export class TransactionStateProvider extends ChangeNotifier {
   // Bumped whenever the watch ends or restarts, so replies to older requests are recognised.
   private generation = 0;
 
-  /** Set at start-up; none in tests that do not need one. */
+  /** This holder's own follower; the app's when none is set. */
   follower: UnsettledFollower | null = null;
+
+  private get handOff(): UnsettledFollower | null {
+    return this.follower ?? appFollower;
+  }
 
   constructor(private readonly api: TransactionFetcher = new ApiService()) {
     super();
@@ -67,8 +78,8 @@ export class TransactionStateProvider extends ChangeNotifier {
   initTransaction(transaction: Transaction): void {
     // Another page took the watch over: the one it showed is still followed if it is still moving.
     const before = this._transaction;
-    if (before && before.id !== transaction.id && before.status < FINAL_STATUS) this.follower?.follow(before);
-    this.follower?.unfollow(transaction.id);
+    if (before && before.id !== transaction.id && before.status < FINAL_STATUS) this.handOff?.follow(before);
+    this.handOff?.unfollow(transaction.id);
     this.generation++;
     this._transaction = transaction;
     this._loadState = TransactionLoadState.loaded;
@@ -80,7 +91,7 @@ export class TransactionStateProvider extends ChangeNotifier {
   leave(): void {
     this.stopPolling();
     const held = this._transaction;
-    if (held && held.status < FINAL_STATUS) this.follower?.follow(held);
+    if (held && held.status < FINAL_STATUS) this.handOff?.follow(held);
   }
 
   stopPolling(): void {
