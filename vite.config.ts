@@ -45,6 +45,8 @@ export default defineConfig({
       workbox: {
         clientsClaim: true,
         skipWaiting: true,
+        // A tapped payment alert is handed back to the page (Chrome on Android shows notices only here).
+        importScripts: ["notice-clicks.js"],
         navigateFallback: "/index.html",
         // Server traffic is never served from the cache.
         navigateFallbackDenylist: [/^\/api\//, /^\/OfferApi\//, /^\/sandbox/, /^\/static\//, /^\/logos\//],

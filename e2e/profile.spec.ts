@@ -85,14 +85,25 @@ test.describe("profile screen", () => {
     await expect(profilePage(page).getByTestId("profile-card").getByText("S", { exact: true })).toBeVisible();
   });
 
-  test("Theme Mode opens the theme screen and Privacy Policy opens nothing", async ({ page, request }) => {
+  test("Theme Mode opens the theme screen; Privacy Policy and Help Center open their pages", async ({ page, request }) => {
     await openHome(page, request, DEMO.verifiedRetailer);
     await openProfile(page);
 
+    // The policy is the page "Terms of Service" opens.
     await tile(page, "Privacy Policy").click();
-    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/terms-and-conditions$/);
+    await expect(page.frameLocator('iframe[title="Privacy Policy"]').getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
+    await page.goBack();
     await expect(page).toHaveURL(/\/profile$/);
-    await expect(page.locator("[data-entry]")).toHaveCount(2);
+
+    await tile(page, "Help Center").click();
+    await expect(page).toHaveURL(/\/help$/);
+    const help = page.locator('[data-name="/help"]');
+    for (const heading of ["How to recharge", "How to add money", 'What "not confirmed" means', "Reach your distributor"]) {
+      await expect(help.getByRole("heading", { name: heading })).toBeVisible();
+    }
+    await page.goBack();
+    await expect(page).toHaveURL(/\/profile$/);
 
     await tile(page, "Theme Mode").click();
     await expect(page).toHaveURL(/\/theme-selector$/);

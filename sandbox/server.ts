@@ -10,6 +10,7 @@ import type { AppEnv, Services } from "./api/context";
 import { errorBody, HttpError } from "./api/http";
 import { networkRoutes } from "./api/network";
 import { paymentRoutes } from "./api/payments";
+import { sessionActivity, sessionRoutes } from "./api/sessions";
 import { Records } from "./api/records";
 import { TransactionEngine } from "./api/TransactionEngine";
 import { UpiBank, upiRoutes } from "./api/upi";
@@ -125,6 +126,8 @@ export function createApp(options: SandboxOptions = {}): SandboxApp {
   // Sign-in and registration are open; everything registered after the session check needs a live token.
   api.route("/", authRoutes(services));
   api.use("*", requireSession(services));
+  api.use("*", sessionActivity(services));
+  api.route("/", sessionRoutes(services));
   api.route("/", accountRoutes(services));
   api.route("/", paymentRoutes(services));
   api.route("/", networkRoutes(services));

@@ -5,7 +5,7 @@ import Database from "better-sqlite3";
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is rebuilt and reseeded rather than migrated. */
-const SCHEMA_VERSION = 6;
+const SCHEMA_VERSION = 7;
 
 const TABLES = [
   "idempotency_keys",
@@ -70,7 +70,10 @@ CREATE TABLE sessions (
   device_info TEXT,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  -- The last request made with the token, and the browser it came from (the devices list).
+  last_seen_at INTEGER,
+  user_agent TEXT
 );
 CREATE INDEX sessions_user ON sessions(user_id);
 

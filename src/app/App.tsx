@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } from "react";
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType } from "react";
+import type { AppLockProvider } from "../providers/AppLockProvider";
 import type { ThemeProvider } from "../providers/ThemeProvider";
 import type { RouterConfig } from "../routes/createRouterConfig";
 import { loadModalFrames, PageStackView } from "../routes/PageStackView";
@@ -13,7 +14,18 @@ export interface AppProps {
   registry: ProviderRegistry;
   theme: ThemeProvider;
   router: RouterConfig;
+  /** The app lock when a locked start made it first; otherwise it comes with the later holders. */
+  lock?: AppLockProvider;
 }
+
+// Drawn outside the page stack, so it waits for its texts itself.
+const LockScreen = lazy(() =>
+  Promise.all([import("../screens/settings/securityScreens"), loadScreenTexts()]).then(([m]) => ({ default: m.LockScreen })),
+);
+const noLock = () => () => {};
+
+/** The lock among the holders, found without its code in the first screen's script. */
+const lockOf = (registry: ProviderRegistry) => registry.created.find((h): h is AppLockProvider => "unlockWithPin" in h);
 
 // Not part of the first screen: mounted once the browser is idle, or at the first notice.
 const AppToaster = lazy(() => import("../widgets/AppToaster").then((m) => ({ default: m.AppToaster })));
@@ -28,15 +40,22 @@ const OfflineBanner = lazy(
 );
 
 /** The root view: the holders for every screen, the page stack, the toasts; redrawn on every theme change. */
-export function App({ registry, theme, router }: AppProps) {
+export function App({ registry, theme, router, lock: given }: AppProps) {
   useNotifier(theme);
+  const [lock, setLock] = useState(given);
+  const isLocked = () => lock?.locked === true;
+  const locked = useSyncExternalStore(lock?.subscribe ?? noLock, isLocked, isLocked);
+  // A locked start draws no screen at all until the user is let in; a lock later hides the screens
+  // drawn meanwhile (kept with their state) until then.
+  const [screensDrawn, setScreensDrawn] = useState(!locked);
+  if (!locked && !screensDrawn) setScreensDrawn(true);
   useApplyTheme(theme.brightness);
   const toasts = useSyncExternalStore(toasterWanted.subscribe, toasterWanted.get, toasterWanted.get);
   // What the next screens need, fetched ahead once the first one is up.
   useEffect(
     () =>
       whenIdle(() => {
-        void registry.load();
+        void registry.load().then(() => setLock(lockOf(registry)));
         void loadScreenTexts();
         void requestToaster();
         void loadModalFrames();
@@ -63,10 +82,19 @@ export function App({ registry, theme, router }: AppProps) {
   }, [router]);
   return (
     <RegistryProvider registry={registry}>
-      <Suspense fallback={null}>
-        <OfflineBanner />
-      </Suspense>
-      <PageStackView navigator={router.navigator} routes={router.routes} />
+      {screensDrawn && (
+        <div style={{ display: locked ? "none" : "contents" }}>
+          <Suspense fallback={null}>
+            <OfflineBanner />
+          </Suspense>
+          <PageStackView navigator={router.navigator} routes={router.routes} />
+        </div>
+      )}
+      {locked && lock && (
+        <Suspense fallback={null}>
+          <LockScreen lock={lock} />
+        </Suspense>
+      )}
       {toasts && (
         <Suspense fallback={null}>
           <AppToaster />

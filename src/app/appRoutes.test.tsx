@@ -21,7 +21,7 @@ describe("appRoutes", () => {
       "/", "/sign-in", "/sign-up", "/otp-verification", "/permissions", "/theme-selector", "/error",
       "/terms-and-conditions", "/mobile-recharge", "/dth-recharge", "/electricity-bill", "/transaction-statement",
       "/wallet-statement", "/transfer-statement", "/downline-transfer-statement", "/downline", "/day-book", "/add-money",
-      "/select-recipient", "/send-money", "/add-downline", "/profile",
+      "/select-recipient", "/send-money", "/add-downline", "/profile", "/change-pin", "/devices", "/help",
     ]);
     for (const r of appRoutes) expect(r.name).toBe(r.path);
   });

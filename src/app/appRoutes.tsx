@@ -6,6 +6,7 @@ import type { MobileRechargeDetailsProps } from "../screens/services/MobileRecha
 import { pageTable, routeTable, type AppRoute, type NamedPage } from "../routes/routeTable";
 import { lazyNamed, type Screen } from "../routes/lazyScreen";
 import type { PageRecords } from "../routes/types";
+import type { ChangePinProps } from "../screens/settings/ChangePinScreen";
 import { slideFromLeftTransition } from "../routes/transitions";
 import { ErrorScreen } from "../widgets/ErrorScreen";
 import { liveText } from "../i18n/i18n";
@@ -34,6 +35,10 @@ const ProfileScreen = lazyNamed(() => import("../screens/home/ProfileScreen"), "
 const TransactionDetailsDialog = lazyNamed(() => import("../screens/home/TransactionDetailsDialog"), "TransactionDetailsDialog");
 const MobileRechargeDetails = lazyNamed(() => import("../screens/services/MobileRechargeDetails"), "MobileRechargeDetails");
 const DthDetails = lazyNamed(() => import("../screens/services/DthDetails"), "DthDetails");
+const securityScreens = () => import("../screens/settings/securityScreens");
+const ChangePinScreen = lazyNamed(securityScreens, "ChangePinScreen");
+const DeviceManagementScreen = lazyNamed(securityScreens, "DeviceManagementScreen");
+const HelpCenterScreen = lazyNamed(securityScreens, "HelpCenterScreen");
 
 /**
  * Where a user goes next from each screen: their code is fetched once the screen is up and the
@@ -103,6 +108,10 @@ export const appRoutes: readonly AppRoute[] = [
   route("/send-money", () => <ErrorScreen message={SOMETHING_WENT_WRONG} />),
   route("/add-downline", () => <AddDownlineUser />),
   route("/profile", () => <ProfileScreen />, slideFromLeftTransition),
+  // Opened with {forLock: true} while the app lock is being turned on.
+  route("/change-pin", ({ state }) => <ChangePinScreen {...(state as ChangePinProps | null)} />),
+  route("/devices", () => <DeviceManagementScreen />),
+  route("/help", () => <HelpCenterScreen />),
 ];
 
 export const appRouteTable = routeTable(appRoutes);

@@ -20,11 +20,15 @@ import { ErrorScreen } from "../widgets/ErrorScreen";
 import type { ChangeNotifier } from "../core/ChangeNotifier";
 import { ProviderRegistry } from "../providers/ProviderRegistry";
 import { followSessionOfOtherTabs } from "./sessionSync";
+import type { AppLockProvider } from "../providers/AppLockProvider";
+import { StorageKeys } from "../utils/StorageHelper";
 
 export interface AppServices {
   registry: ProviderRegistry;
   theme: ThemeProvider;
   router: RouterConfig;
+  /** Made before the first frame when the start is locked; otherwise made with the later holders. */
+  lock?: AppLockProvider;
 }
 
 export interface StartOptions {
@@ -55,7 +59,10 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
     forgetAtSessionEnd(holder);
     return holder;
   };
-  const registry = new ProviderRegistry()
+  const security = () => import("./securitySetup");
+  let locking: Promise<AppLockProvider> | null = null;
+  const appLock = (): Promise<AppLockProvider> => (locking ??= security().then((m) => m.createAppLock(prefs, registry)));
+  const registry: ProviderRegistry = new ProviderRegistry()
     .registerLater(
       later(() =>
         import("../providers/AuthProvider").then((m) => {
@@ -68,10 +75,15 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
     .register(new PermissionsProvider())
     .registerLater(later(() => import("../providers/HomeProvider").then((m) => new m.HomeProvider())))
     .registerLater(later(() => import("../providers/UsersProvider").then((m) => new m.UsersProvider())))
-    .registerLater(later(() => import("../providers/TransactionStateProvider").then((m) => new m.TransactionStateProvider())));
+    .registerLater(later(appLock))
+    .registerLater(later(() => import("../providers/TransactionStateProvider").then((m) => new m.TransactionStateProvider())))
+    .registerLater(later(() => Promise.all([security(), appLock()]).then(([m, lock]) => m.createPaymentAlerts(prefs, lock))));
   setScreenPrerequisite(() => Promise.all([registry.load(), loadScreenTexts()]).then(() => undefined));
   followSessionOfOtherTabs(prefs);
-  return { registry, theme, router };
+  // Only a signed-in start with the lock on needs it before its first frame, which it then covers
+  // (the key is the lock's credential, LockKeys.credential, named here to keep the lock's code out of the entry).
+  const lockedStart = prefs.getBool(StorageKeys.isLogged) === true && prefs.getString("appLockCredential") !== undefined;
+  return { registry, theme, router, lock: lockedStart ? await appLock() : undefined };
 }
 
 /** Starts the app in `container`; a failed start shows only the error screen with the failure's text. */

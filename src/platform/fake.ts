@@ -6,6 +6,11 @@ import type {
   DeviceDescription,
   DeviceInfo,
   HapticPattern,
+  LockUser,
+  NoticePermission,
+  PlatformAuthenticator,
+  SystemNotice,
+  SystemNotifications,
   Haptics,
   PermissionName,
   PermissionStatus,
@@ -209,6 +214,55 @@ export class FakeImageCache {
   }
 }
 
+/** A phone lock that answers as told: `available`, and `nextAnswer` for the next check. */
+export class FakeAuthenticator implements PlatformAuthenticator {
+  available = true;
+  /** What the next register or verify answers: the user verified, or not (cancelled, wrong finger). */
+  nextAnswer = true;
+  readonly registered: LockUser[] = [];
+  readonly verified: string[] = [];
+  private count = 0;
+
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+
+  async register(user: LockUser): Promise<string | null> {
+    if (!this.available || !this.nextAnswer) return null;
+    this.registered.push(user);
+    return `credential-${++this.count}`;
+  }
+
+  async verify(credentialId: string): Promise<boolean> {
+    this.verified.push(credentialId);
+    return this.available && this.nextAnswer;
+  }
+}
+
+/** Notifications kept in a list; `permissionAnswer` is what asking gives. */
+export class FakeNotifications implements SystemNotifications {
+  state: NoticePermission = "default";
+  permissionAnswer: NoticePermission = "granted";
+  requests = 0;
+  readonly shown: SystemNotice[] = [];
+
+  async permission(): Promise<NoticePermission> {
+    return this.state;
+  }
+
+  async requestPermission(): Promise<NoticePermission> {
+    this.requests++;
+    if (this.state === "default") this.state = this.permissionAnswer;
+    return this.state;
+  }
+
+  async show(notice: SystemNotice): Promise<boolean> {
+    if (this.state !== "granted") return false;
+    this.shown.push(notice);
+    return true;
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: MemoryPreferences;
   images: FakeImageCache;
@@ -218,6 +272,8 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   app: FakeAppControl;
   upi: FakeUpiPayments;
+  authenticator: FakeAuthenticator;
+  notifications: FakeNotifications;
 }
 
 /**
@@ -236,6 +292,8 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     clipboard: new FakeClipboard(),
     app: new FakeAppControl(),
     upi: new FakeUpiPayments(),
+    authenticator: new FakeAuthenticator(),
+    notifications: new FakeNotifications(),
   };
   const given = Object.entries(overrides ?? {}).filter(([, v]) => v !== undefined);
   return { ...base, ...Object.fromEntries(given) } as unknown as Omit<FakePlatform, keyof O> & O;

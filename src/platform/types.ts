@@ -130,6 +130,48 @@ export interface ContactPicker {
   pickPhoneNumbers(): Promise<string[] | null>;
 }
 
+/** Who a credential of the app lock belongs to, as the phone's own prompt may name him. */
+export interface LockUser {
+  /** A stable id of the user, never shown. */
+  id: string;
+  /** His sign-in name (the mobile number). */
+  name: string;
+  displayName: string;
+}
+
+/**
+ * The phone's own check of its user (fingerprint, face, screen lock) through a credential kept on
+ * this device for this app and user. It unlocks the app on this device; no server takes part.
+ */
+export interface PlatformAuthenticator {
+  /** Whether the phone has such a check the app may ask for, with the user verified. */
+  isAvailable(): Promise<boolean>;
+  /** Makes a credential for the user, verifying him; its id, or null when he cancelled or was not verified. */
+  register(user: LockUser): Promise<string | null>;
+  /** Asks the user to verify with that credential; true only when the phone verified him with it. */
+  verify(credentialId: string): Promise<boolean>;
+}
+
+export type NoticePermission = "granted" | "denied" | "default" | "unsupported";
+
+export interface SystemNotice {
+  title: string;
+  body: string;
+  /** A notice with the same tag replaces the earlier one. */
+  tag: string;
+  /** The user tapped the notice; the app is brought to the front first. */
+  onClick: () => void;
+}
+
+/** The phone's notifications, shown outside the app. */
+export interface SystemNotifications {
+  permission(): Promise<NoticePermission>;
+  /** Asks the user once; a refusal for good is not asked again. */
+  requestPermission(): Promise<NoticePermission>;
+  /** Resolves false when nothing could be shown (no permission, no support). */
+  show(notice: SystemNotice): Promise<boolean>;
+}
+
 export interface Platform {
   preferences: PreferencesStore;
   images: ImageCache;
@@ -139,6 +181,8 @@ export interface Platform {
   clipboard: Clipboard;
   app: AppControl;
   upi: UpiPayments;
+  authenticator: PlatformAuthenticator;
+  notifications: SystemNotifications;
   /** Absent where the phone cannot share or save files. */
   files?: FileSharing;
   /** Absent where the phone has no address book to pick from. */

@@ -19,6 +19,20 @@ const FINAL_STATUS = 10;
 
 export type TransactionFetcher = Pick<ApiService, "getTransactionById">;
 
+/** Who follows a transaction still in progress once no details page shows it (the payment alerts). */
+export interface UnsettledFollower {
+  follow(transaction: Transaction): void;
+  /** A details page shows it again and follows it itself. */
+  unfollow(id: number): void;
+}
+
+let appFollower: UnsettledFollower | null = null;
+
+/** The app's follower, made after the holders (start-up's payment alerts); null takes it back. */
+export function followUnsettledWith(follower: UnsettledFollower | null): void {
+  appFollower = follower;
+}
+
 /** Keeps one open transaction's status up to date by polling with a growing interval. */
 export class TransactionStateProvider extends ChangeNotifier {
   private _transaction: Transaction | null = null;
@@ -28,6 +42,13 @@ export class TransactionStateProvider extends ChangeNotifier {
   private _pollCount = 0;
   // Bumped whenever the watch ends or restarts, so replies to older requests are recognised.
   private generation = 0;
+
+  /** This holder's own follower; the app's when none is set. */
+  follower: UnsettledFollower | null = null;
+
+  private get handOff(): UnsettledFollower | null {
+    return this.follower ?? appFollower;
+  }
 
   constructor(private readonly api: TransactionFetcher = new ApiService()) {
     super();
@@ -55,11 +76,22 @@ export class TransactionStateProvider extends ChangeNotifier {
   }
 
   initTransaction(transaction: Transaction): void {
+    // Another page took the watch over: the one it showed is still followed if it is still moving.
+    const before = this._transaction;
+    if (before && before.id !== transaction.id && before.status < FINAL_STATUS) this.handOff?.follow(before);
+    this.handOff?.unfollow(transaction.id);
     this.generation++;
     this._transaction = transaction;
     this._loadState = TransactionLoadState.loaded;
     if (transaction.status < FINAL_STATUS) this._startPolling();
     this.notifyListeners();
+  }
+
+  /** Its details page has gone: the watch ends here, and a transaction still moving is handed on. */
+  leave(): void {
+    this.stopPolling();
+    const held = this._transaction;
+    if (held && held.status < FINAL_STATUS) this.handOff?.follow(held);
   }
 
   stopPolling(): void {

@@ -2,7 +2,7 @@ import type { Platform, PreferencesStore } from "../types";
 import { WebAppControl } from "./app";
 import { WebImageCache } from "./imageCache";
 import { WebPermissions } from "./permissions";
-import { LazyClipboard, LazyContactPicker, LazyDeviceInfo, LazyFileSharing, LazyHaptics, LazyUpiPayments } from "./lazy";
+import { LazyClipboard, LazyContactPicker, LazyDeviceInfo, LazyFileSharing, LazyHaptics, LazyUpiPayments, lazyContract } from "./lazy";
 
 /** The browser's implementations of every capability, around an already opened preferences store. */
 export function createWebPlatform(preferences: PreferencesStore): Platform {
@@ -22,6 +22,8 @@ export function createWebPlatform(preferences: PreferencesStore): Platform {
           : import("./upi").then((m) => new m.WebUpiPayments()),
       ),
     ),
+    authenticator: lazyContract(() => import("./webAuthn").then((m) => new m.WebAuthnAuthenticator())),
+    notifications: lazyContract(() => import("./notifications").then((m) => new m.WebNotifications())),
     files: new LazyFileSharing(() => import("./fileSharing").then((m) => new m.WebFileSharing())),
     contacts: new LazyContactPicker(() => import("./contactPicker").then((m) => new m.WebContactPicker())),
   };

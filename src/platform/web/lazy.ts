@@ -102,3 +102,16 @@ export class LazyHaptics implements Haptics {
     this.impl().then((h) => h.vibrate(pattern), () => {});
   }
 }
+
+/**
+ * A stand-in for a contract whose every method answers a promise: each call waits for the
+ * implementation's code, fetched at the first one. Smaller than a class per contract.
+ */
+export function lazyContract<T extends object>(load: () => Promise<T>): T {
+  const impl = once(load);
+  return new Proxy({} as T, {
+    // Not a promise itself: "then" is not one of its methods.
+    get: (_, name) =>
+      name === "then" ? undefined : (...args: unknown[]) => impl().then((i) => (i[name as keyof T] as (...a: unknown[]) => unknown)(...args)),
+  });
+}

@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import packageJson from "../../../package.json";
 import type { JsonObject } from "../../models/json";
@@ -9,14 +9,28 @@ import { HomeProvider } from "../../providers/HomeProvider";
 import { FakeHomeApi, profileReply, recordingNavigator, renderWith } from "./homeTestKit";
 import { profileBalanceText } from "./profileSettings";
 import { ProfileScreen } from "./ProfileScreen";
+import { AppLockProvider } from "../../providers/AppLockProvider";
+import { PaymentAlertsProvider } from "../../providers/PaymentAlertsProvider";
 
-function setup(profile: JsonObject = {}) {
+/** The lock's and the alerts' holders over a fresh fake platform, made the one in force. */
+function settingsHolders() {
   const fake = createFakePlatform();
   setPlatform(fake);
+  const lock = new AppLockProvider(fake.preferences, fake.authenticator, { signOut: vi.fn() });
+  const alerts = new PaymentAlertsProvider(
+    fake.preferences,
+    { notifications: fake.notifications, isHidden: () => false, showNotice: vi.fn(), openDetails: vi.fn() },
+    { getTransactionById: vi.fn() },
+  );
+  return { fake, lock, alerts };
+}
+
+function setup(profile: JsonObject = {}) {
+  const { fake, lock, alerts } = settingsHolders();
   const home = new HomeProvider(new FakeHomeApi().on("/api/profile", profileReply(profile)));
   const navigator = recordingNavigator();
-  renderWith(<ProfileScreen />, { holders: [home], navigator });
-  return { home, navigator, haptics: fake.haptics };
+  renderWith(<ProfileScreen />, { holders: [home, lock, alerts], navigator });
+  return { home, navigator, haptics: fake.haptics, fake, lock, alerts };
 }
 
 async function loaded(profile: JsonObject = {}) {
@@ -94,8 +108,8 @@ describe("ProfileScreen", () => {
     const home = new HomeProvider(
       new FakeHomeApi().on("/api/profile", profileReply({ isVerified: false }), profileReply({ isVerified: true, rch_bal: "99.5" })),
     );
-    setPlatform(createFakePlatform());
-    renderWith(<ProfileScreen />, { holders: [home], navigator: recordingNavigator() });
+    const { lock, alerts } = settingsHolders();
+    renderWith(<ProfileScreen />, { holders: [home, lock, alerts], navigator: recordingNavigator() });
     await act(() => home.fetchHomeData());
     expect(prompt()).not.toBeNull();
     await act(() => home.fetchHomeData());
@@ -103,7 +117,7 @@ describe("ProfileScreen", () => {
     expect(screen.getByText("₹99.50")).toBeInTheDocument();
   });
 
-  it("lists the twelve settings in their five groups, in order, with subtitles and fixed switches", () => {
+  it("lists the twelve settings in their five groups, in order, with subtitles and their switches", () => {
     setup();
     const groups = screen.getAllByRole("list").map((list) =>
       within(list)
@@ -132,6 +146,11 @@ describe("ProfileScreen", () => {
     ["Theme Mode", ["push /theme-selector"]],
     ["Text Size", ["sheet"]],
     ["Language", ["sheet"]],
+    ["Change PIN", ["push /change-pin"]],
+    ["Device Management", ["push /devices"]],
+    ["Help Center", ["push /help"]],
+    // The privacy policy is the page the terms open.
+    ["Privacy Policy", ["push /terms-and-conditions"]],
     ["Terms of Service", ["push /terms-and-conditions"]],
     ["Logout", ["sheet"]],
   ])("%s acts", async (title, log) => {
@@ -142,15 +161,76 @@ describe("ProfileScreen", () => {
     expect(haptics.calls).toEqual(["tap"]);
   });
 
-  it("the other tiles only buzz, and their switches keep their fixed state", async () => {
+  it("promotional updates only buzz and keep their switch off", async () => {
     const user = userEvent.setup();
     const { navigator, haptics } = setup();
-    const inert = ["Biometric Login", "Change PIN", "Device Management", "Payment Alerts", "Promotional Updates", "Help Center", "Privacy Policy"];
-    for (const title of inert) await user.click(tile(title));
+    await user.click(tile("Promotional Updates"));
     expect(navigator.log).toEqual([]);
-    expect(haptics.calls).toEqual(inert.map(() => "tap"));
-    expect(tile("Biometric Login")).toHaveAttribute("aria-checked", "false");
+    expect(haptics.calls).toEqual(["tap"]);
+    expect(tile("Promotional Updates")).toHaveAttribute("aria-checked", "false");
+  });
+
+  describe("the app lock switch", () => {
+    it("says so and stays off where the phone has no check of its user", async () => {
+      const user = userEvent.setup();
+      const { fake, lock } = setup();
+      fake.authenticator.available = false;
+      await user.click(tile("Biometric Login"));
+      await waitFor(() => expect(tile("Biometric Login")).toHaveAccessibleDescription("This device has no fingerprint or screen lock the browser can use"));
+      expect(tile("Biometric Login")).toHaveAttribute("aria-checked", "false");
+      expect(lock.enabled).toBe(false);
+      expect(fake.authenticator.registered).toEqual([]);
+    });
+
+    it("registers a credential for the user and sets a PIN first, then turns on; off forgets the credential", async () => {
+      const user = userEvent.setup();
+      const { fake, lock, navigator, home } = setup({ id: 42, mobile_number: 9000000002, owner_name: "Asha" });
+      await act(() => home.fetchHomeData());
+      // The PIN page sets the PIN and pops with true.
+      vi.mocked(navigator.push).mockImplementation(async (path: string) => {
+        navigator.log.push(`push ${path}`);
+        await lock.setPin("2580");
+        return true as never;
+      });
+      await user.click(tile("Biometric Login"));
+      await waitFor(() => expect(tile("Biometric Login")).toHaveAttribute("aria-checked", "true"));
+      expect(fake.authenticator.registered).toEqual([{ id: "42", name: "9000000002", displayName: "Asha" }]);
+      expect(navigator.log).toEqual(["push /change-pin"]);
+
+      await user.click(tile("Biometric Login"));
+      await waitFor(() => expect(tile("Biometric Login")).toHaveAttribute("aria-checked", "false"));
+      expect(lock.enabled).toBe(false);
+      expect(lock.hasPin).toBe(true);
+    });
+
+    it("stays off when the user backs out of setting the PIN, or the phone did not verify him", async () => {
+      const user = userEvent.setup();
+      const { fake, lock, navigator } = setup();
+      vi.mocked(navigator.push).mockResolvedValue(false as never);
+      await user.click(tile("Biometric Login"));
+      await waitFor(() => expect(navigator.push).toHaveBeenCalledTimes(1));
+      expect(lock.enabled).toBe(false);
+
+      await lock.setPin("2580");
+      fake.authenticator.nextAnswer = false;
+      await user.click(tile("Biometric Login"));
+      await waitFor(() => expect(fake.authenticator.registered).toHaveLength(1));
+      expect(lock.enabled).toBe(false);
+      expect(tile("Biometric Login")).toHaveAttribute("aria-checked", "false");
+    });
+  });
+
+  it("turns payment alerts off and on, asking for notifications only when turned on", async () => {
+    const user = userEvent.setup();
+    const { fake, alerts } = setup();
     expect(tile("Payment Alerts")).toHaveAttribute("aria-checked", "true");
+    await user.click(tile("Payment Alerts"));
+    await waitFor(() => expect(tile("Payment Alerts")).toHaveAttribute("aria-checked", "false"));
+    expect(fake.notifications.requests).toBe(0);
+    await user.click(tile("Payment Alerts"));
+    await waitFor(() => expect(tile("Payment Alerts")).toHaveAttribute("aria-checked", "true"));
+    expect(fake.notifications.requests).toBe(1);
+    expect(alerts.enabled).toBe(true);
   });
 
   it("pops itself from the back arrow and shows the footer with the build's version", async () => {
@@ -168,9 +248,9 @@ describe("ProfileScreen install tile", () => {
     const host = new EventTarget() as InstallHost;
     const install = new InstallPrompt();
     install.attach(host);
-    setPlatform(createFakePlatform());
+    const { lock, alerts } = settingsHolders();
     const home = new HomeProvider(new FakeHomeApi());
-    renderWith(<ProfileScreen installPrompt={install} />, { holders: [home], navigator: recordingNavigator() });
+    renderWith(<ProfileScreen installPrompt={install} />, { holders: [home, lock, alerts], navigator: recordingNavigator() });
     const offer = () => {
       const event = Object.assign(new Event("beforeinstallprompt", { cancelable: true }), {
         prompt: vi.fn(async () => {}),

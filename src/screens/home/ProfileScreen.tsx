@@ -1,4 +1,4 @@
-import { useId, useSyncExternalStore, type CSSProperties } from "react";
+import { useId, useMemo, useState, useSyncExternalStore, type CSSProperties } from "react";
 import {
   BadgeCheck,
   ChevronRight,
@@ -18,10 +18,13 @@ import type { Profile } from "../../models/Profile";
 import { hasPlatform, platform } from "../../platform";
 import { appInstallPrompt, type InstallPrompt } from "../../platform/web/installPrompt";
 import { HomeProvider } from "../../providers/HomeProvider";
+import { AppLockProvider } from "../../providers/AppLockProvider";
+import { PaymentAlertsProvider } from "../../providers/PaymentAlertsProvider";
+import { toggleAppLock, togglePaymentAlerts, type LockNote } from "../settings/securitySettings";
 import { useScreenContext } from "../../routes/hooks";
 import { AppBar } from "../../widgets/AppBar";
 import { CustomCard } from "../../widgets/CustomCard";
-import { GroupColors, profileBalanceText, settingsGroups, type SettingsGroup, type SettingsItem } from "./profileSettings";
+import { GroupColors, profileBalanceText, settingsGroups, type LiveSettings, type SettingsGroup, type SettingsItem } from "./profileSettings";
 import styles from "./ProfileScreen.module.css";
 import { t, useT } from "../../i18n/i18n";
 
@@ -37,6 +40,7 @@ export function ProfileScreen({ installPrompt = appInstallPrompt }: ProfileScree
   const ctx = useScreenContext();
   const profile = home.profile;
   useSyncExternalStore(installPrompt.subscribe, installPrompt.getSnapshot);
+  const groups = settingsGroups(useLiveSettings(profile));
 
   return (
     <div className={styles.screen}>
@@ -44,7 +48,7 @@ export function ProfileScreen({ installPrompt = appInstallPrompt }: ProfileScree
       <main className={styles.content}>
         {profile && <ProfileCard profile={profile} />}
         {profile && !profile.isVerified && <KycPrompt />}
-        {settingsGroups.map((group, i) => (
+        {groups.map((group, i) => (
           <SettingsGroupCard key={i} group={group} />
         ))}
         {installPrompt.canInstall && <SettingsGroupCard group={installGroup(installPrompt)} />}
@@ -54,6 +58,38 @@ export function ProfileScreen({ installPrompt = appInstallPrompt }: ProfileScree
         </footer>
       </main>
     </div>
+  );
+}
+
+/** The lock's and the alerts' switches as they stand, turned through their holders. */
+function useLiveSettings(profile: Profile | null): LiveSettings {
+  const lock = useWatch(AppLockProvider);
+  const alerts = useWatch(PaymentAlertsProvider);
+  const [note, setNote] = useState<LockNote>(null);
+  const [turning, setTurning] = useState(false);
+  return useMemo(
+    () => ({
+      appLockOn: lock.enabled,
+      appLockNote:
+        note === "noAuthenticator"
+          ? t("profileSettings.noPlatformAuthenticator")
+          : lock.enabled
+            ? t("profileSettings.appLockOn")
+            : null,
+      paymentAlertsOn: alerts.enabled,
+      toggleAppLock: (ctx) => {
+        // One turn at a time: the phone's prompt and the PIN page take a while.
+        if (turning) return;
+        setTurning(true);
+        void toggleAppLock(ctx, lock, profile)
+          .then((n) => ctx.isMounted() && setNote(n))
+          .finally(() => ctx.isMounted() && setTurning(false));
+      },
+      togglePaymentAlerts: () => void togglePaymentAlerts(alerts, async () => (hasPlatform() ? platform().notifications.permission() : "unsupported")),
+    }),
+    // The holders' versions change with what the switches show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [lock, lock.version, alerts, alerts.version, note, turning, profile],
   );
 }
 

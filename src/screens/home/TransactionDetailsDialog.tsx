@@ -179,7 +179,7 @@ export function TransactionDetailsDialog({ transaction }: TransactionDetailsDial
     return () => {
       if (watchers.get(holder) !== me) return;
       watchers.delete(holder);
-      holder.stopPolling();
+      holder.leave();
     };
   }, [holder, transaction]);
 

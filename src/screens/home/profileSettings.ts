@@ -24,7 +24,7 @@ export interface SettingsItem {
   readonly icon: LucideIcon;
   readonly title: string;
   readonly subtitle: string;
-  /** A switch in this fixed position; it shows, it never changes. */
+  /** A switch in this position; its action turns it. */
   readonly switchValue?: boolean;
   /** CSS colour of the title, when it is not the body text's. */
   readonly titleColor?: string;
@@ -51,91 +51,94 @@ export const GroupColors = {
 // A red title must stay readable as text: a darker red on light cards, a lighter one on dark cards.
 export const DANGER_TEXT = "var(--profile-danger-text)";
 
-export const settingsGroups: readonly SettingsGroup[] = Object.freeze([
-  {
-    color: GroupColors.blue,
-    items: [
-      {
-        icon: Moon,
-        get title() {
-          return t("profileSettings.themeMode");
+/** The switches that hold a setting of their own, and what turning them does. */
+export interface LiveSettings {
+  readonly appLockOn: boolean;
+  /** Replaces the lock's subtitle: why it cannot be turned on here, or that it is on. */
+  readonly appLockNote: string | null;
+  readonly paymentAlertsOn: boolean;
+  toggleAppLock(context: ScreenContext): void;
+  togglePaymentAlerts(context: ScreenContext): void;
+}
+
+const push = (path: string) => (ctx: ScreenContext) => void ctx.navigator.push(path);
+
+/** The settings list, with the switches as they stand now. */
+export function settingsGroups(live: LiveSettings): readonly SettingsGroup[] {
+  return [
+    {
+      color: GroupColors.blue,
+      items: [
+        {
+          icon: Moon,
+          title: t("profileSettings.themeMode"),
+          subtitle: t("profileSettings.customizeAppAppearance"),
+          action: push("/theme-selector"),
         },
-        get subtitle() {
-          return t("profileSettings.customizeAppAppearance");
+        {
+          icon: TextCursorInput,
+          title: t("profileSettings.textSize"),
+          subtitle: t("profileSettings.adjustTextScaling"),
+          action: (ctx) => void openTextSizePicker(ctx.navigator),
         },
-        action: (ctx) => void ctx.navigator.push("/theme-selector"),
-      },
-      {
-        icon: TextCursorInput,
-        get title() {
-          return t("profileSettings.textSize");
+        {
+          icon: Languages,
+          title: t("profileSettings.language"),
+          subtitle: t("profileSettings.chooseAppLanguage"),
+          action: (ctx) => void openLanguagePicker(ctx.navigator),
         },
-        get subtitle() {
-          return t("profileSettings.adjustTextScaling");
+      ],
+    },
+    {
+      color: GroupColors.green,
+      items: [
+        {
+          icon: Fingerprint,
+          title: t("profileSettings.biometricLogin"),
+          subtitle: live.appLockNote ?? t("profileSettings.enableFingerprintAuthentication"),
+          switchValue: live.appLockOn,
+          action: (ctx) => live.toggleAppLock(ctx),
         },
-        action: (ctx) => void openTextSizePicker(ctx.navigator),
-      },
-      {
-        icon: Languages,
-        get title() {
-          return t("profileSettings.language");
+        { icon: RectangleEllipsis, title: t("profileSettings.changePin"), subtitle: t("profileSettings.updateYourSecurityPin"), action: push("/change-pin") },
+        { icon: Smartphone, title: t("profileSettings.deviceManagement"), subtitle: t("profileSettings.manageLoggedInDevices"), action: push("/devices") },
+      ],
+    },
+    {
+      color: GroupColors.orange,
+      items: [
+        {
+          icon: CreditCard,
+          title: t("profileSettings.paymentAlerts"),
+          subtitle: t("profileSettings.transactionNotifications"),
+          switchValue: live.paymentAlertsOn,
+          action: (ctx) => live.togglePaymentAlerts(ctx),
         },
-        get subtitle() {
-          return t("profileSettings.chooseAppLanguage");
+        { icon: Megaphone, title: t("profileSettings.promotionalUpdates"), subtitle: t("profileSettings.newsAndOffers"), switchValue: false },
+      ],
+    },
+    {
+      color: GroupColors.purple,
+      items: [
+        { icon: CircleHelp, title: t("profileSettings.helpCenter"), subtitle: t("profileSettings.getHelpAndSupport"), action: push("/help") },
+        // The same page as the terms: the policy and the terms are one page of the static host.
+        { icon: ShieldHalf, title: t("profileSettings.privacyPolicy"), subtitle: t("profileSettings.readOurPrivacyPolicy"), action: push("/terms-and-conditions") },
+        { icon: FileText, title: t("profileSettings.termsOfService"), subtitle: t("profileSettings.readOurTerms"), action: push("/terms-and-conditions") },
+      ],
+    },
+    {
+      color: GroupColors.red,
+      items: [
+        {
+          icon: LogOut,
+          title: t("profileSettings.logout"),
+          subtitle: t("profileSettings.signOutFromYour"),
+          titleColor: DANGER_TEXT,
+          action: (ctx) => void showLogoutDialog(ctx.navigator),
         },
-        action: (ctx) => void openLanguagePicker(ctx.navigator),
-      },
-    ],
-  },
-  {
-    color: GroupColors.green,
-    items: [
-      { icon: Fingerprint, get title() { return t("profileSettings.biometricLogin"); }, get subtitle() { return t("profileSettings.enableFingerprintAuthentication"); }, switchValue: false },
-      { icon: RectangleEllipsis, get title() { return t("profileSettings.changePin"); }, get subtitle() { return t("profileSettings.updateYourSecurityPin"); } },
-      { icon: Smartphone, get title() { return t("profileSettings.deviceManagement"); }, get subtitle() { return t("profileSettings.manageLoggedInDevices"); } },
-    ],
-  },
-  {
-    color: GroupColors.orange,
-    items: [
-      { icon: CreditCard, get title() { return t("profileSettings.paymentAlerts"); }, get subtitle() { return t("profileSettings.transactionNotifications"); }, switchValue: true },
-      { icon: Megaphone, get title() { return t("profileSettings.promotionalUpdates"); }, get subtitle() { return t("profileSettings.newsAndOffers"); }, switchValue: false },
-    ],
-  },
-  {
-    color: GroupColors.purple,
-    items: [
-      { icon: CircleHelp, get title() { return t("profileSettings.helpCenter"); }, get subtitle() { return t("profileSettings.getHelpAndSupport"); } },
-      { icon: ShieldHalf, get title() { return t("profileSettings.privacyPolicy"); }, get subtitle() { return t("profileSettings.readOurPrivacyPolicy"); } },
-      {
-        icon: FileText,
-        get title() {
-          return t("profileSettings.termsOfService");
-        },
-        get subtitle() {
-          return t("profileSettings.readOurTerms");
-        },
-        action: (ctx) => void ctx.navigator.push("/terms-and-conditions"),
-      },
-    ],
-  },
-  {
-    color: GroupColors.red,
-    items: [
-      {
-        icon: LogOut,
-        get title() {
-          return t("profileSettings.logout");
-        },
-        get subtitle() {
-          return t("profileSettings.signOutFromYour");
-        },
-        titleColor: DANGER_TEXT,
-        action: (ctx) => void showLogoutDialog(ctx.navigator),
-      },
-    ],
-  },
-]);
+      ],
+    },
+  ];
+}
 
 /** A balance as home writes it: 1500 → "₹1,500.00", 342185.2 → "₹3,42,185.20". */
 export function profileBalanceText(balance: number): string {
