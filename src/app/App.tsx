@@ -29,8 +29,8 @@ const lockOf = (registry: ProviderRegistry) => registry.created.find((h): h is A
 
 // Not part of the first screen: mounted once the browser is idle, or at the first notice.
 const AppToaster = lazy(() => import("../widgets/AppToaster").then((m) => ({ default: m.AppToaster })));
-// Nor is the offline strip, which no first frame shows: its code follows the entry at once. Should
-// it not arrive (the network went as the app started), there is no strip rather than no app.
+// Nor is the offline strip, which no first frame shows: its code comes when the browser is idle, or
+// at once when the phone has no network. Should it not arrive, there is no strip rather than no app.
 const OfflineBanner = lazy(
   (): Promise<{ default: ComponentType }> =>
     import("../widgets/OfflineBanner").then(
@@ -51,6 +51,17 @@ export function App({ registry, theme, router, lock: given }: AppProps) {
   if (!locked && !screensDrawn) setScreensDrawn(true);
   useApplyTheme(theme.brightness);
   const toasts = useSyncExternalStore(toasterWanted.subscribe, toasterWanted.get, toasterWanted.get);
+  const [offlineStrip, setOfflineStrip] = useState(() => typeof navigator !== "undefined" && navigator.onLine === false);
+  useEffect(() => {
+    if (offlineStrip) return;
+    const want = () => setOfflineStrip(true);
+    window.addEventListener("offline", want);
+    const cancel = whenIdle(want);
+    return () => {
+      window.removeEventListener("offline", want);
+      cancel();
+    };
+  }, [offlineStrip]);
   // What the next screens need, fetched ahead once the first one is up.
   useEffect(
     () =>
@@ -84,9 +95,11 @@ export function App({ registry, theme, router, lock: given }: AppProps) {
     <RegistryProvider registry={registry}>
       {screensDrawn && (
         <div style={{ display: locked ? "none" : "contents" }}>
-          <Suspense fallback={null}>
-            <OfflineBanner />
-          </Suspense>
+          {offlineStrip && (
+            <Suspense fallback={null}>
+              <OfflineBanner />
+            </Suspense>
+          )}
           <PageStackView navigator={router.navigator} routes={router.routes} />
         </div>
       )}

@@ -62,7 +62,7 @@ export function prefetchNextScreens(path: string): void {
   for (const screen of NEXT_SCREENS[path] ?? []) screen.preload().catch(() => {});
 }
 
-let SOMETHING_WENT_WRONG = liveText("appRoutes.somethingWentWrong", (text) => (SOMETHING_WENT_WRONG = text));
+let SOMETHING_WENT_WRONG = liveText("pageStackView.somethingWentWrong", (text) => (SOMETHING_WENT_WRONG = text));
 
 function otpState(state: unknown): OtpRouteState | null {
   if (!state || typeof state !== "object") return null;

@@ -84,12 +84,13 @@ export function currentLanguage(): Language {
 }
 
 /**
- * Every text of `lang` ready, then in force everywhere at once. Start-up waits for it in English
- * too: what the first screen may open (the explanation of a permission refused for good) and the
- * fallback routes read the later texts.
+ * The texts of `lang` ready, then in force everywhere at once: every text for a choice made in the
+ * app, the first screen's only at start (`firstScreenOnly`). The screens after the first, and what
+ * the first screen opens (the explanation of a permission refused for good), wait for the rest
+ * through `loadScreenTexts`.
  */
-export async function activateLanguage(lang: Language): Promise<void> {
-  await Promise.all([loadPart(lang, "boot"), loadPart(lang, "app"), loadFormatter()]);
+export async function activateLanguage(lang: Language, { firstScreenOnly = false } = {}): Promise<void> {
+  await Promise.all(firstScreenOnly ? [loadPart(lang, "boot")] : [loadPart(lang, "boot"), loadPart(lang, "app"), loadFormatter()]);
   if (language === lang) return;
   language = lang;
   lingui?.activate(lang, FORMAT_LOCALES[lang]);

@@ -22,7 +22,7 @@ let store: PreferencesStore | null = null;
 export async function initLanguage(prefs: PreferencesStore, phoneLanguages?: readonly string[]): Promise<Language> {
   store = prefs;
   const language = startingLanguage(prefs, phoneLanguages);
-  await activateLanguage(language);
+  await activateLanguage(language, { firstScreenOnly: true });
   return language;
 }
 
