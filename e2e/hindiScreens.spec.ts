@@ -80,7 +80,7 @@ for (const width of [360, 320]) {
       await page.getByRole("button", { name: "प्रोफ़ाइल" }).click();
       const profile = page.locator('[data-name="profile"]');
       await profile.getByRole("button", { name: "भाषा", exact: true }).click();
-      await page.getByTestId("language-picker").getByRole("button", { name: "English" }).click();
+      await page.getByTestId("language-picker").getByRole("radio", { name: "English" }).click();
       await expect(profile.getByRole("heading", { name: "Profile" })).toBeVisible();
       await back(page);
       await expect(page.getByText("Wallet Balance")).toBeVisible();

@@ -311,7 +311,10 @@ test.describe("payment alerts", () => {
   /** A funded wallet: the sandbox's UPI bank credits a top-up a status step later. */
   async function fund(request: APIRequestContext, token: string): Promise<void> {
     const headers = { Authorization: `Bearer ${token}` };
-    const paid = await request.post("/upi/pay", { headers, data: { payee: "orvanta@sandbox", reference: `E2E${Date.now()}`, amount: "1000.00" } });
+    // The sandbox's bank credits only a payment request it issued, once approved.
+    const intent = await request.post("/upi/intents", { headers, data: { payee: "orvanta@sandbox", amount: "1000.00" } });
+    const { reference } = ((await intent.json()) as { data: { reference: string } }).data;
+    const paid = await request.post("/upi/pay", { headers, data: { payee: "orvanta@sandbox", reference, amount: "1000.00" } });
     expect(paid.status()).toBe(200);
     await expect
       .poll(async () => Number(((await (await request.get("/api/profile", { headers })).json()) as { data: { rch_bal: string } }).data.rch_bal), { timeout: 15_000 })
