@@ -17,6 +17,7 @@ export class PermissionsProvider extends ChangeNotifier {
   // Bumped by every recorded answer, so a slower start-up reading cannot overwrite a newer answer.
   private readonly answered: Record<PermissionName, number> = { location: 0, contacts: 0, phone: 0 };
   private readonly explicit: Permissions | undefined;
+  private blocked = false;
 
   /** Starts reading the current statuses at once, without asking and without being awaited. */
   constructor(permissions?: Permissions) {
@@ -25,6 +26,26 @@ export class PermissionsProvider extends ChangeNotifier {
     void this._checkPermissionStatus().catch((error: unknown) => {
       console.debug("Permission status check failed", error);
     });
+    // A late answer to the browser's question, or a change in its settings, counts as an answer.
+    this.permissions.onChange?.((p) => void this.recheck(p));
+  }
+
+  /** Whether the browser's own question for it is up, waiting for the user to answer it there. */
+  isAsking(permission: PermissionName): boolean {
+    return this.permissions.isAsking?.(permission) ?? false;
+  }
+
+  /** Location blocked in the browser: only its site settings can lift it. */
+  get locationBlocked(): boolean {
+    return this.blocked;
+  }
+
+  /** Reads a permission again (the page came back into view) and records it when it changed. */
+  async recheck(permission: PermissionName): Promise<void> {
+    const status = await this.permissions.status(permission);
+    if (permission === "location") this.blocked = status === "permanentlyDenied" && !(await this.permissions.canAskAgain(permission));
+    if ((status === "granted") !== this.granted[permission]) await this.updatePermissionStatus(permission, status);
+    else this.notifyListeners();
   }
 
   get locationGranted(): boolean {
@@ -45,9 +66,10 @@ export class PermissionsProvider extends ChangeNotifier {
       const phone = await this.permissions.request(["phone"]);
       await this.record("phone", phone.phone);
 
+      // The browser may take its time over the location: an answer given meanwhile (a tile tap) is newer.
+      const seen = { ...this.answered };
       const rest = await this.permissions.request(["location", "contacts"]);
-      await this.record("location", rest.location);
-      await this.record("contacts", rest.contacts);
+      for (const p of ["location", "contacts"] as const) if (this.answered[p] === seen[p]) await this.record(p, rest[p]);
 
       if (this.granted.location && this.granted.contacts && this.granted.phone) {
         await StorageHelper.setPermissionsChecked();
@@ -93,6 +115,7 @@ export class PermissionsProvider extends ChangeNotifier {
 
   private async record(permission: PermissionName, status: PermissionStatus | undefined): Promise<void> {
     const granted = status === "granted";
+    if (permission === "location") this.blocked = status === "permanentlyDenied" && !(await this.permissions.canAskAgain(permission));
     this.granted[permission] = granted;
     this.answered[permission]++;
     await StorageHelper.setPermissionState(FLAG_KEYS[permission], granted);
@@ -105,6 +128,7 @@ export class PermissionsProvider extends ChangeNotifier {
     ALL.forEach((p, i) => {
       if (this.answered[p] === seen[p]) this.granted[p] = statuses[i] === "granted";
     });
+    if (statuses[0] === "permanentlyDenied") this.blocked = !(await source.canAskAgain("location"));
     this.notifyListeners();
   }
 }

@@ -19,12 +19,15 @@ export interface WebPermissionsOptions {
   queryGeolocation?: (() => Promise<GeoState>) | null;
   /** The system-style consent prompt; resolves true for "Allow". */
   prompt?: (permission: PermissionName) => Promise<boolean>;
+  /** Calls back when the browser's geolocation permission changes (its site settings); null when it cannot tell. */
+  watchGeolocation?: ((changed: () => void) => void) | null;
 }
 
 const STATUSES: readonly PermissionStatus[] = ["granted", "denied", "permanentlyDenied"];
 const NAMES: readonly PermissionName[] = ["location", "contacts", "phone"];
-// A position that never comes must not hold the answer for ever once the browser has allowed it.
-const POSITION_TIMEOUT_MS = 10_000;
+// How long a location request waits, counted from the request: the browser's own question, which it
+// may show where the user does not look, is part of the wait. An answer given later still counts.
+export const LOCATION_WAIT_MS = 10_000;
 
 function defaultStorage(): Storage | null {
   try {
@@ -43,6 +46,15 @@ function defaultQuery(): (() => Promise<GeoState>) | null {
   return async () => (await navigator.permissions.query({ name: "geolocation" })).state;
 }
 
+function defaultWatch(): ((changed: () => void) => void) | null {
+  if (typeof navigator === "undefined" || !navigator.permissions?.query) return null;
+  return (changed) =>
+    void navigator.permissions.query({ name: "geolocation" }).then(
+      (status) => status.addEventListener("change", changed),
+      () => {},
+    );
+}
+
 /**
  * Runtime permissions on the web. Location follows the browser's own permission; contacts and
  * phone, which a browser does not gate, are asked with the phone-style prompt and remembered the
@@ -53,15 +65,35 @@ export class WebPermissions implements Permissions {
   private readonly geolocation: Geolocation | null;
   private readonly queryGeolocation: (() => Promise<GeoState>) | null;
   private readonly prompt: (permission: PermissionName) => Promise<boolean>;
+  private readonly watchGeolocation: ((changed: () => void) => void) | null;
   private memory: Answers = {};
-  // Requests run one after another, so that two prompts never stand on the screen at once.
+  // The app's own prompts come one after another, so that two never stand on the screen at once. The
+  // browser's location question is not one of them: nothing waits behind it.
   private queue: Promise<unknown> = Promise.resolve();
+  // The browser's location question while it is up, shared by every request made meanwhile.
+  private locating: Promise<"granted" | "refused" | "failed"> | null = null;
+  private readonly listeners = new Set<(permission: PermissionName) => void>();
 
   constructor(options: WebPermissionsOptions = {}) {
     this.storage = options.storage !== undefined ? options.storage : defaultStorage();
     this.geolocation = options.geolocation !== undefined ? options.geolocation : defaultGeolocation();
     this.queryGeolocation = options.queryGeolocation !== undefined ? options.queryGeolocation : defaultQuery();
     this.prompt = options.prompt ?? ((p) => showConsentPrompt(p));
+    this.watchGeolocation = options.watchGeolocation !== undefined ? options.watchGeolocation : defaultWatch();
+  }
+
+  isAsking(permission: PermissionName): boolean {
+    return permission === "location" && this.locating !== null;
+  }
+
+  onChange(listener: (permission: PermissionName) => void): () => void {
+    if (this.listeners.size === 0) this.watchGeolocation?.(() => this.changed("location"));
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(permission: PermissionName): void {
+    for (const listener of [...this.listeners]) listener(permission);
   }
 
   async status(permission: PermissionName): Promise<PermissionStatus> {
@@ -71,12 +103,18 @@ export class WebPermissions implements Permissions {
     return this.load()[permission] ?? "denied";
   }
 
-  request(permissions: PermissionName[]): Promise<Answers> {
-    return this.inTurn(async () => {
-      const answers: Answers = {};
-      for (const p of new Set(permissions)) answers[p] = await this.requestOne(p);
-      return answers;
-    });
+  async request(permissions: PermissionName[]): Promise<Answers> {
+    const asked = [...new Set(permissions)];
+    const browser = asked.includes("location") && this.geolocation;
+    const [location, own] = await Promise.all([
+      browser ? this.requestLocation(browser) : undefined,
+      this.inTurn(async () => {
+        const answers: Answers = {};
+        for (const p of asked) if (p !== "location" || !browser) answers[p] = await this.requestOne(p);
+        return answers;
+      }),
+    ]);
+    return browser ? { location, ...own } : own;
   }
 
   async canAskAgain(permission: PermissionName): Promise<boolean> {
@@ -86,8 +124,8 @@ export class WebPermissions implements Permissions {
   }
 
   requestAgain(permission: PermissionName): Promise<PermissionStatus> {
+    if (permission === "location" && this.geolocation) return this.requestLocation(this.geolocation);
     return this.inTurn(async () => {
-      if (permission === "location" && this.geolocation) return this.requestLocation(this.geolocation);
       const after: PermissionStatus = (await this.prompt(permission)) ? "granted" : "permanentlyDenied";
       this.save(permission, after);
       return after;
@@ -101,8 +139,6 @@ export class WebPermissions implements Permissions {
   }
 
   private async requestOne(permission: PermissionName): Promise<PermissionStatus> {
-    if (permission === "location" && this.geolocation) return this.requestLocation(this.geolocation);
-
     const before = this.load()[permission];
     if (before === "granted" || before === "permanentlyDenied") return before;
     const allowed = await this.prompt(permission);
@@ -116,13 +152,30 @@ export class WebPermissions implements Permissions {
     // Granted or blocked in the browser: answered at once, as the system does.
     if (known === "granted" || known === "permanentlyDenied") return known;
 
-    const outcome = await new Promise<"granted" | "refused" | "failed">((resolve) => {
-      geolocation.getCurrentPosition(
-        () => resolve("granted"),
-        (err) => resolve(err.code === 1 ? "refused" : "failed"),
-        { maximumAge: Infinity, timeout: POSITION_TIMEOUT_MS },
-      );
-    });
+    if (!this.locating) {
+      const asking = new Promise<"granted" | "refused" | "failed">((resolve) => {
+        geolocation.getCurrentPosition(
+          () => resolve("granted"),
+          (err) => resolve(err.code === 1 ? "refused" : "failed"),
+          { maximumAge: Infinity, timeout: LOCATION_WAIT_MS },
+        );
+      });
+      this.locating = asking;
+      this.changed("location");
+      // Answered, however late: the page hears of it.
+      void asking.then(() => {
+        this.locating = null;
+        this.changed("location");
+      });
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const outcome = await Promise.race([
+      this.locating,
+      new Promise<"waited">((resolve) => (timer = setTimeout(resolve, LOCATION_WAIT_MS, "waited"))),
+    ]);
+    clearTimeout(timer);
+    // Not answered in time: not granted for now.
+    if (outcome === "waited") return fromGeoState(await this.geoState()) ?? "denied";
     if (outcome === "granted") return "granted";
 
     const state = await this.geoState();

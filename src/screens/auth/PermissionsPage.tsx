@@ -1,5 +1,5 @@
 import { Contact, Languages, MapPin, Phone } from "../../widgets/FrameIcons";
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { useWatch } from "../../providers/ProviderRegistry";
 import { PermissionsProvider } from "../../providers/PermissionsProvider";
 import { useScreenContext } from "../../routes/hooks";
@@ -12,7 +12,10 @@ import { HeadlineText } from "../../widgets/HeadlineText";
 import { PermissionTile, type PermissionTileProps } from "./PermissionTile";
 import frame from "./authScreen.module.css";
 import styles from "./PermissionsPage.module.css";
-import { currentLanguage, t, useT } from "../../i18n/i18n";
+import { currentLanguage, loadScreenTexts, t, useT } from "../../i18n/i18n";
+
+// Only for a location that waits on the browser: its code and texts come when it is needed.
+const PermissionNote = lazy(() => Promise.all([import("./PermissionNote"), loadScreenTexts()]).then(([m]) => ({ default: m.PermissionNote })));
 
 export const permissionTiles: readonly PermissionTileProps[] = [
   {
@@ -56,6 +59,14 @@ export function PermissionsPage() {
   const [answered, setAnswered] = useState(false);
   const screenRef = useRef<HTMLDivElement>(null);
   const canContinue = holder.locationGranted && holder.contactsGranted;
+  const note = holder.isAsking("location") ? "asking" : holder.locationBlocked && !holder.locationGranted ? "blocked" : null;
+
+  // Back from the browser's settings (or another tab), the location may have been allowed there.
+  useEffect(() => {
+    const back = () => document.visibilityState === "visible" && void holder.recheck("location");
+    document.addEventListener("visibilitychange", back);
+    return () => document.removeEventListener("visibilitychange", back);
+  }, [holder]);
 
   useEffect(() => {
     // Once per showing of the page, even when effects run twice in development.
@@ -106,10 +117,18 @@ export function PermissionsPage() {
         <LanguageButton />
         <div className={frame.gap} />
         <div className={frame.foot} data-foot>
-          <ContinueButton
-            label={canContinue ? t("permissionsPage.continue") : t("permissionsPage.grantPermissions")}
-            onPress={canContinue ? () => void proceed() : null}
-          />
+          {note && (
+            <Suspense fallback={null}>
+              <PermissionNote kind={note} />
+            </Suspense>
+          )}
+          {/* Blocked, the button would only read as something to tap: the note says what to do. */}
+          {note !== "blocked" && (
+            <ContinueButton
+              label={canContinue ? t("permissionsPage.continue") : t("permissionsPage.grantPermissions")}
+              onPress={canContinue ? () => void proceed() : null}
+            />
+          )}
         </div>
       </main>
     </div>
