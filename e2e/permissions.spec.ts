@@ -8,7 +8,7 @@ import { expect, test, type Page } from "@playwright/test";
 async function stubLocation(page: Page, state: "prompt" | "denied"): Promise<void> {
   await page.addInitScript((initial) => {
     const w = window as unknown as Record<string, unknown>;
-    let current = initial;
+    let current: string = initial;
     const waiting: PositionCallback[] = [];
     w.__setLocationState = (next: string) => (current = next);
     w.__answerLocation = () => {

@@ -17,7 +17,6 @@ export class PermissionsProvider extends ChangeNotifier {
   // Bumped by every recorded answer, so a slower start-up reading cannot overwrite a newer answer.
   private readonly answered: Record<PermissionName, number> = { location: 0, contacts: 0, phone: 0 };
   private readonly explicit: Permissions | undefined;
-  private blocked = false;
 
   /** Starts reading the current statuses at once, without asking and without being awaited. */
   constructor(permissions?: Permissions) {
@@ -35,15 +34,9 @@ export class PermissionsProvider extends ChangeNotifier {
     return this.permissions.isAsking?.(permission) ?? false;
   }
 
-  /** Location blocked in the browser: only its site settings can lift it. */
-  get locationBlocked(): boolean {
-    return this.blocked;
-  }
-
   /** Reads a permission again (the page came back into view) and records it when it changed. */
   async recheck(permission: PermissionName): Promise<void> {
     const status = await this.permissions.status(permission);
-    if (permission === "location") this.blocked = status === "permanentlyDenied" && !(await this.permissions.canAskAgain(permission));
     if ((status === "granted") !== this.granted[permission]) await this.updatePermissionStatus(permission, status);
     else this.notifyListeners();
   }
@@ -115,7 +108,6 @@ export class PermissionsProvider extends ChangeNotifier {
 
   private async record(permission: PermissionName, status: PermissionStatus | undefined): Promise<void> {
     const granted = status === "granted";
-    if (permission === "location") this.blocked = status === "permanentlyDenied" && !(await this.permissions.canAskAgain(permission));
     this.granted[permission] = granted;
     this.answered[permission]++;
     await StorageHelper.setPermissionState(FLAG_KEYS[permission], granted);
@@ -128,7 +120,6 @@ export class PermissionsProvider extends ChangeNotifier {
     ALL.forEach((p, i) => {
       if (this.answered[p] === seen[p]) this.granted[p] = statuses[i] === "granted";
     });
-    if (statuses[0] === "permanentlyDenied") this.blocked = !(await source.canAskAgain("location"));
     this.notifyListeners();
   }
 }

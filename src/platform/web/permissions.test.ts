@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { screen } from "@testing-library/react";
-import { LOCATION_WAIT_MS, SYSTEM_PERMISSIONS_KEY, WebPermissions } from "./permissions";
+import { LOCATION_WAIT_MS } from "./locationQuestion";
+import { SYSTEM_PERMISSIONS_KEY, WebPermissions } from "./permissions";
 import { WebPreferences } from "./preferences";
 
 type GeoState = "granted" | "denied" | "prompt";
@@ -196,7 +197,7 @@ describe("a location question the browser leaves unanswered", () => {
     const both = perms.request(["location", "contacts"]);
     const tile = perms.request(["location"]);
     expect(await perms.request(["contacts"])).toEqual({ contacts: "granted" });
-    expect(perms.isAsking("location")).toBe(true);
+    await vi.waitFor(() => expect(perms.isAsking("location")).toBe(true));
     expect(perms.isAsking("contacts")).toBe(false);
     expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
     void both;
@@ -204,6 +205,8 @@ describe("a location question the browser leaves unanswered", () => {
   });
 
   it("is not granted once the wait, counted from the request, is over; the answer given later is reported", async () => {
+    // The question's code is in before the clock is faked.
+    await import("./locationQuestion");
     vi.useFakeTimers();
     const { perms, allow } = unanswered();
     const heard: string[] = [];

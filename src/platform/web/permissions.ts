@@ -1,5 +1,6 @@
 import type { PermissionName, Permissions, PermissionStatus } from "../types";
 import { showConsentPrompt } from "./consentPrompt";
+import type { LocationAsker } from "./locationQuestion";
 
 /**
  * Kept apart from the app's "orvanta:" preferences: the answers belong to the phone's
@@ -8,7 +9,7 @@ import { showConsentPrompt } from "./consentPrompt";
 export const SYSTEM_PERMISSIONS_KEY = "orvanta-system:permissions";
 
 type Answers = Partial<Record<PermissionName, PermissionStatus>>;
-type GeoState = "granted" | "denied" | "prompt";
+export type GeoState = "granted" | "denied" | "prompt";
 
 export interface WebPermissionsOptions {
   /** Where the system's answers are kept; null keeps them in memory only. */
@@ -25,9 +26,6 @@ export interface WebPermissionsOptions {
 
 const STATUSES: readonly PermissionStatus[] = ["granted", "denied", "permanentlyDenied"];
 const NAMES: readonly PermissionName[] = ["location", "contacts", "phone"];
-// How long a location request waits, counted from the request: the browser's own question, which it
-// may show where the user does not look, is part of the wait. An answer given later still counts.
-export const LOCATION_WAIT_MS = 10_000;
 
 function defaultStorage(): Storage | null {
   try {
@@ -71,7 +69,7 @@ export class WebPermissions implements Permissions {
   // browser's location question is not one of them: nothing waits behind it.
   private queue: Promise<unknown> = Promise.resolve();
   // The browser's location question while it is up, shared by every request made meanwhile.
-  private locating: Promise<"granted" | "refused" | "failed"> | null = null;
+  protected locating: Promise<"granted" | "refused" | "failed"> | null = null;
   private readonly listeners = new Set<(permission: PermissionName) => void>();
 
   constructor(options: WebPermissionsOptions = {}) {
@@ -92,7 +90,7 @@ export class WebPermissions implements Permissions {
     return () => this.listeners.delete(listener);
   }
 
-  private changed(permission: PermissionName): void {
+  protected changed(permission: PermissionName): void {
     for (const listener of [...this.listeners]) listener(permission);
   }
 
@@ -152,39 +150,12 @@ export class WebPermissions implements Permissions {
     // Granted or blocked in the browser: answered at once, as the system does.
     if (known === "granted" || known === "permanentlyDenied") return known;
 
-    if (!this.locating) {
-      const asking = new Promise<"granted" | "refused" | "failed">((resolve) => {
-        geolocation.getCurrentPosition(
-          () => resolve("granted"),
-          (err) => resolve(err.code === 1 ? "refused" : "failed"),
-          { maximumAge: Infinity, timeout: LOCATION_WAIT_MS },
-        );
-      });
-      this.locating = asking;
-      this.changed("location");
-      // Answered, however late: the page hears of it.
-      void asking.then(() => {
-        this.locating = null;
-        this.changed("location");
-      });
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const outcome = await Promise.race([
-      this.locating,
-      new Promise<"waited">((resolve) => (timer = setTimeout(resolve, LOCATION_WAIT_MS, "waited"))),
-    ]);
-    clearTimeout(timer);
-    // Not answered in time: not granted for now.
-    if (outcome === "waited") return fromGeoState(await this.geoState()) ?? "denied";
-    if (outcome === "granted") return "granted";
-
-    const state = await this.geoState();
-    if (outcome === "refused") return state === "denied" ? "permanentlyDenied" : "denied";
-    // No position, yet no refusal: the permission itself was given unless the browser says otherwise.
-    return state === undefined ? "granted" : (fromGeoState(state) ?? "denied");
+    // The question and its wait come with their own code: most starts never ask.
+    const { askBrowser } = await import("./locationQuestion");
+    return askBrowser(this as unknown as LocationAsker, geolocation);
   }
 
-  private async geoState(): Promise<GeoState | undefined> {
+  protected async geoState(): Promise<GeoState | undefined> {
     if (!this.queryGeolocation) return undefined;
     try {
       return await this.queryGeolocation();
@@ -222,7 +193,7 @@ export class WebPermissions implements Permissions {
   }
 }
 
-function fromGeoState(state: GeoState | undefined): PermissionStatus | undefined {
+export function fromGeoState(state: GeoState | undefined): PermissionStatus | undefined {
   if (state === "granted") return "granted";
   if (state === "denied") return "permanentlyDenied";
   if (state === "prompt") return "denied";

@@ -14,8 +14,8 @@ import frame from "./authScreen.module.css";
 import styles from "./PermissionsPage.module.css";
 import { currentLanguage, loadScreenTexts, t, useT } from "../../i18n/i18n";
 
-// Only for a location that waits on the browser: its code and texts come when it is needed.
-const PermissionNote = lazy(() => Promise.all([import("./PermissionNote"), loadScreenTexts()]).then(([m]) => ({ default: m.PermissionNote })));
+// Only while the location is missing: its code and texts come when it is needed.
+const LocationNote = lazy(() => Promise.all([import("./PermissionNote"), loadScreenTexts()]).then(([m]) => ({ default: m.LocationNote })));
 
 export const permissionTiles: readonly PermissionTileProps[] = [
   {
@@ -59,14 +59,6 @@ export function PermissionsPage() {
   const [answered, setAnswered] = useState(false);
   const screenRef = useRef<HTMLDivElement>(null);
   const canContinue = holder.locationGranted && holder.contactsGranted;
-  const note = holder.isAsking("location") ? "asking" : holder.locationBlocked && !holder.locationGranted ? "blocked" : null;
-
-  // Back from the browser's settings (or another tab), the location may have been allowed there.
-  useEffect(() => {
-    const back = () => document.visibilityState === "visible" && void holder.recheck("location");
-    document.addEventListener("visibilitychange", back);
-    return () => document.removeEventListener("visibilitychange", back);
-  }, [holder]);
 
   useEffect(() => {
     // Once per showing of the page, even when effects run twice in development.
@@ -94,6 +86,13 @@ export function PermissionsPage() {
     next?.focus();
   }, [answered]);
 
+  const button = (
+    <ContinueButton
+      label={canContinue ? t("permissionsPage.continue") : t("permissionsPage.grantPermissions")}
+      onPress={canContinue ? () => void proceed() : null}
+    />
+  );
+
   const proceed = async () => {
     if (!ctx.isMounted()) return;
     const signedIn = await StorageHelper.checkLoginStatus();
@@ -117,17 +116,13 @@ export function PermissionsPage() {
         <LanguageButton />
         <div className={frame.gap} />
         <div className={frame.foot} data-foot>
-          {note && (
-            <Suspense fallback={null}>
-              <PermissionNote kind={note} />
+          {/* The note may stand in for the button, which would only read as something to tap. */}
+          {(answered || holder.isAsking("location")) && !holder.locationGranted ? (
+            <Suspense fallback={button}>
+              <LocationNote holder={holder}>{button}</LocationNote>
             </Suspense>
-          )}
-          {/* Blocked, the button would only read as something to tap: the note says what to do. */}
-          {note !== "blocked" && (
-            <ContinueButton
-              label={canContinue ? t("permissionsPage.continue") : t("permissionsPage.grantPermissions")}
-              onPress={canContinue ? () => void proceed() : null}
-            />
+          ) : (
+            button
           )}
         </div>
       </main>
