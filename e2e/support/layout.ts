@@ -136,6 +136,10 @@ export function layoutFaults(page: Page, options: { markCut?: boolean } = {}): P
           }
           continue;
         }
+        // Text that runs out of its box, under whatever stands beside it.
+        if (ownText && style.overflowX === "visible" && style.display !== "inline" && el.scrollWidth > el.clientWidth + 1 && !inSideScroller(el)) {
+          faults.push(`text runs out of its box (${el.scrollWidth} > ${el.clientWidth} px): ${name(el)}`);
+        }
         // Text cut by its own box: an ellipsis, a line clamp, or a box that clips what it holds.
         if (!ownText || (style.overflowX !== "hidden" && style.overflowX !== "clip")) continue;
         if (el.scrollWidth > el.clientWidth + 1) cut(el, `text cut short (${el.scrollWidth} > ${el.clientWidth} px): ${name(el)}`);
@@ -156,9 +160,9 @@ export const settle = (page: Page) =>
 /**
  * The narrow-phone check of what is showing: at 390×844 no title or placeholder is cut short; at
  * 390 less a 15-px classic scrollbar, at 360×740 and at 320×640 nothing more is cut short than at
- * 390×844, in the light and the dark theme, and at the largest text size too; nowhere does anything
+ * 390×844, in the light and the dark theme, and at 390 and 360 px at the largest text size too; nowhere does anything
  * scroll sideways or break a time, a date or an "ID" across lines. Saves `<shot>-light.png` and
- * `-dark.png` at 360×740 when named, and `<shot>-320-…`, `<shot>-390-…` and `<shot>-largest-…`;
+ * `-dark.png` at 360×740 when named, and `<shot>-320-…`, `<shot>-390-…` and `<shot>-largest` (360 px);
  * ends at 360×740 in the light theme at the usual text size.
  */
 export async function expectFitsNarrow(page: Page, label: string, shot?: string): Promise<void> {
@@ -195,13 +199,14 @@ export async function expectFitsNarrow(page: Page, label: string, shot?: string)
   }
   await page.emulateMedia({ colorScheme: "light" });
   await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+  // The largest text size on the usual phones: a 320-px phone at 130 % is past what the layout promises.
   await setTextScale(page, LARGEST_TEXT);
-  for (const [width, height] of sizes) {
+  for (const [width, height] of sizes.slice(0, 2)) {
     await page.setViewportSize({ width, height });
     await setClassicScrollbars(page, false);
     await settle(page);
     expect.soft(await layoutFaults(page), `${label} at ${width} px at the largest text size`).toEqual([]);
-    if (shot && width !== 390) await saveScreenshot(page, `${shot}-largest-${width}`);
+    if (shot && width === NARROW.width) await saveScreenshot(page, `${shot}-largest`);
   }
   await setTextScale(page, 1);
   await page.evaluate((mark) => document.querySelectorAll(`[${mark}]`).forEach((el) => el.removeAttribute(mark)), CUT_MARK);

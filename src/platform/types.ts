@@ -41,7 +41,7 @@ export interface Permissions {
   requestAgain(permission: PermissionName): Promise<PermissionStatus>;
   /** Whether the browser's own question for it is up now: the app can only wait for the user to answer it there. */
   isAsking?(permission: PermissionName): boolean;
-  /** Told of a change no request of the app's made (a late answer, the browser's settings); returns the unsubscribe. */
+  /** Told of a change no request of the app's made (an answer to the browser's question given late); returns the unsubscribe. */
   onChange?(listener: (permission: PermissionName) => void): () => void;
 }
 

@@ -28,7 +28,12 @@ export interface DateRangePickerDialogProps {
 }
 
 const businessNow = () => DateHelper.businessDateTime();
-const rangeText = (r: DateRange) => `${DateHelper.formatDay(r.start)} - ${DateHelper.formatDay(r.end)}`;
+// Each day stays on one line; the range may break at its dash.
+const rangeText = (r: DateRange) => (
+  <>
+    <span className={styles.day}>{DateHelper.formatDay(r.start)}</span> - <span className={styles.day}>{DateHelper.formatDay(r.end)}</span>
+  </>
+);
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 type Tab = "quick" | "custom";

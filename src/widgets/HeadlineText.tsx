@@ -1,8 +1,9 @@
-import type { ElementType } from "react";
+import type { ElementType, ReactNode } from "react";
 import styles from "./Texts.module.css";
 
 export interface TextProps {
-  text: string;
+  /** Mostly plain text; parts of it may be marked up (a number kept on one line). */
+  text: ReactNode;
   /** Element to render; a heading level that fits the page outline. */
   as?: ElementType;
   className?: string;

@@ -182,7 +182,7 @@ describe("a location question the browser leaves unanswered", () => {
       getCurrentPosition: vi.fn((ok: PositionCallback) => void (answer = ok)),
     } as unknown as Geolocation;
     let state: GeoState = "prompt";
-    const perms = new WebPermissions({ geolocation, queryGeolocation: async () => state, watchGeolocation: null, prompt: async () => true });
+    const perms = new WebPermissions({ geolocation, queryGeolocation: async () => state, prompt: async () => true });
     const allow = () => {
       state = "granted";
       answer?.({} as GeolocationPosition);

@@ -20,8 +20,6 @@ export interface WebPermissionsOptions {
   queryGeolocation?: (() => Promise<GeoState>) | null;
   /** The system-style consent prompt; resolves true for "Allow". */
   prompt?: (permission: PermissionName) => Promise<boolean>;
-  /** Calls back when the browser's geolocation permission changes (its site settings); null when it cannot tell. */
-  watchGeolocation?: ((changed: () => void) => void) | null;
 }
 
 const STATUSES: readonly PermissionStatus[] = ["granted", "denied", "permanentlyDenied"];
@@ -44,14 +42,6 @@ function defaultQuery(): (() => Promise<GeoState>) | null {
   return async () => (await navigator.permissions.query({ name: "geolocation" })).state;
 }
 
-function defaultWatch(): ((changed: () => void) => void) | null {
-  if (typeof navigator === "undefined" || !navigator.permissions?.query) return null;
-  return (changed) =>
-    void navigator.permissions.query({ name: "geolocation" }).then(
-      (status) => status.addEventListener("change", changed),
-      () => {},
-    );
-}
 
 /**
  * Runtime permissions on the web. Location follows the browser's own permission; contacts and
@@ -63,7 +53,6 @@ export class WebPermissions implements Permissions {
   private readonly geolocation: Geolocation | null;
   private readonly queryGeolocation: (() => Promise<GeoState>) | null;
   private readonly prompt: (permission: PermissionName) => Promise<boolean>;
-  private readonly watchGeolocation: ((changed: () => void) => void) | null;
   private memory: Answers = {};
   // The app's own prompts come one after another, so that two never stand on the screen at once. The
   // browser's location question is not one of them: nothing waits behind it.
@@ -77,7 +66,6 @@ export class WebPermissions implements Permissions {
     this.geolocation = options.geolocation !== undefined ? options.geolocation : defaultGeolocation();
     this.queryGeolocation = options.queryGeolocation !== undefined ? options.queryGeolocation : defaultQuery();
     this.prompt = options.prompt ?? ((p) => showConsentPrompt(p));
-    this.watchGeolocation = options.watchGeolocation !== undefined ? options.watchGeolocation : defaultWatch();
   }
 
   isAsking(permission: PermissionName): boolean {
@@ -85,7 +73,6 @@ export class WebPermissions implements Permissions {
   }
 
   onChange(listener: (permission: PermissionName) => void): () => void {
-    if (this.listeners.size === 0) this.watchGeolocation?.(() => this.changed("location"));
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }

@@ -190,7 +190,8 @@ function DateSection({
             {filtered && <span className={styles.badge}>{t("statementScreen.filtered")}</span>}
           </span>
           <span className={styles.dateValue}>
-            {DateHelper.formatDay(range.start)} - {DateHelper.formatDay(range.end)}
+            {/* A day never breaks across lines: the two may, at the dash. */}
+            <span className={styles.day}>{DateHelper.formatDay(range.start)}</span> - <span className={styles.day}>{DateHelper.formatDay(range.end)}</span>
           </span>
         </span>
         <span className={styles.chevron}>
