@@ -29,6 +29,14 @@ async function layout(page: Page): Promise<{ boxes: string[]; shifts: number }> 
 }
 
 test.beforeEach(async ({ page }) => {
+  // The browser's location question dismissed, as headless Chromium does by itself, but never blocked
+  // (which it sometimes reports): the page keeps its button, and the layout can be compared.
+  await page.addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = (_ok, fail) => fail?.({ code: 1, message: "dismissed" } as GeolocationPositionError);
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = ((d: PermissionDescriptor) =>
+      d.name === "geolocation" ? Promise.resolve({ state: "prompt", addEventListener() {} } as unknown as PermissionStatus) : query(d)) as typeof navigator.permissions.query;
+  });
   await page.addInitScript(() => {
     const w = window as unknown as { __shift: number };
     w.__shift = 0;
