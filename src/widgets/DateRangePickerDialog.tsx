@@ -1,4 +1,5 @@
 import { useId, useState } from "react";
+import { keepTogether } from "./keepTogether";
 import { CheckCircle2, X } from "lucide-react";
 import { DayPicker, type DateRange as DayPickerRange } from "react-day-picker";
 import "react-day-picker/style.css";
@@ -29,11 +30,7 @@ export interface DateRangePickerDialogProps {
 
 const businessNow = () => DateHelper.businessDateTime();
 // Each day stays on one line; the range may break at its dash.
-const rangeText = (r: DateRange) => (
-  <>
-    <span className={styles.day}>{DateHelper.formatDay(r.start)}</span> - <span className={styles.day}>{DateHelper.formatDay(r.end)}</span>
-  </>
-);
+const rangeText = (r: DateRange) => keepTogether(`${DateHelper.formatDay(r.start)} - ${DateHelper.formatDay(r.end)}`);
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 type Tab = "quick" | "custom";

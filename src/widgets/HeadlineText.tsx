@@ -1,9 +1,8 @@
-import type { ElementType, ReactNode } from "react";
+import type { ElementType } from "react";
 import styles from "./Texts.module.css";
 
 export interface TextProps {
-  /** Mostly plain text; parts of it may be marked up (a number kept on one line). */
-  text: ReactNode;
+  text: string;
   /** Element to render; a heading level that fits the page outline. */
   as?: ElementType;
   className?: string;

@@ -70,15 +70,7 @@ export const TransactionListItem = memo(function TransactionListItem({ transacti
           <ProviderLogo file={t.providerDetails.provider_logo} />
         </span>
         <span className={styles.middle}>
-          <CardHeadingText
-            text={
-              <>
-                {t.providerDetails.provider_type} | <span className={styles.number}>{t.number}</span>
-              </>
-            }
-            as="span"
-            className={styles.title}
-          />
+          <CardHeadingText text={`${t.providerDetails.provider_type} | ${t.number}`} as="span" className={styles.title} />
           <DescriptionText text={keepTogether(DateHelper.formatDateTime(t.createdAt))} as="span" />
         </span>
         <span className={styles.right}>

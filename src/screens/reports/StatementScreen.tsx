@@ -1,4 +1,5 @@
 import { useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { keepTogether } from "../../widgets/keepTogether";
 import { AlertCircle, CalendarRange, Check, ChevronRight, FileDown, Filter, RefreshCw, X, type LucideIcon } from "lucide-react";
 import { useNavigator } from "../../routes/hooks";
 import { DateHelper } from "../../utils/DateHelper";
@@ -191,7 +192,7 @@ function DateSection({
           </span>
           <span className={styles.dateValue}>
             {/* A day never breaks across lines: the two may, at the dash. */}
-            <span className={styles.day}>{DateHelper.formatDay(range.start)}</span> - <span className={styles.day}>{DateHelper.formatDay(range.end)}</span>
+            {keepTogether(`${DateHelper.formatDay(range.start)} - ${DateHelper.formatDay(range.end)}`)}
           </span>
         </span>
         <span className={styles.chevron}>
