@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from "@playwright/test";
 import { DEMO } from "../sandbox/seed";
-import { freshNumber, openHome, PERMISSION_FLAGS, seedStorage } from "./support";
+import { freshNumber, openHome, PERMISSION_FLAGS, saveScreenshot, seedStorage } from "./support";
 
 const ENTRY_SCRIPT = /\/assets\/index-[^/]+\.js$/;
 
@@ -155,6 +155,10 @@ test.describe("a drawn screen whose app does not come", () => {
     const drawn = page.locator("[data-drawn-screen]:visible");
     expect(await drawn.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __firstScreenTaps: unknown[] }).__firstScreenTaps.length)).toBe(0);
+    for (const [width, height] of [[320, 640], [360, 740], [390, 844]] as const) {
+      await page.setViewportSize({ width, height });
+      await saveScreenshot(page, `first-load-failed-${width}`);
+    }
 
     await page.unroute(ENTRY_SCRIPT);
     await notice.getByRole("button", { name: "Try again" }).click();
@@ -220,6 +224,7 @@ test.describe("a phone in Hindi", () => {
     await expect(question).toBeVisible();
     // Once the page has been read only the Hindi drawings are left in it.
     await expect(page.locator(".drawn-screen, [data-drawn-prompt], [data-load-notice]").and(page.locator(':not([lang="hi"])'))).toHaveCount(0);
+    await saveScreenshot(page, "first-hindi-drawn-permissions");
     const before = await layout(page);
     await question.getByRole("button", { name: "अनुमति दें", exact: true }).click();
 

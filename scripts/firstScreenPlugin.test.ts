@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { drawnScreen, PICK, suffixIds } from "./firstScreenPlugin";
+import { drawnScreen, PICK, shipped, suffixIds } from "./firstScreenPlugin";
 
 const FILES = { permissions: ["/p.js", "/p.css"], signIn: ["/s.js", "/s.css"], home: ["/h.js", "/h.css"], hindi: ["/hi.js"] };
 const yes = JSON.stringify({ t: "b", v: true });
@@ -31,7 +31,7 @@ function boot(stored: Record<string, string>, pathname: string): { shown: string
   let address = pathname;
   const history = { state: null, replaceState: (_s: unknown, _t: string, url: string) => void (address = url) };
   // Without paint timing the script goes by frames.
-  new Function("localStorage", "location", "history", "document", "window", "requestAnimationFrame", "setTimeout", "PerformanceObserver", `${PICK}(${JSON.stringify(FILES)}, "/entry.js");`)(
+  new Function("localStorage", "location", "history", "document", "window", "requestAnimationFrame", "setTimeout", "PerformanceObserver", `${shipped(PICK)}(${JSON.stringify(FILES)}, "/entry.js");`)(
     localStorage,
     { pathname },
     history,

@@ -265,6 +265,15 @@ export function suffixIds(markup: string, suffix: string): string {
   );
 }
 
+/** The boot script as the page carries it: without its comment lines and indentation, which every first visit would pay for. */
+export function shipped(script: string): string {
+  return script
+    .split("\n")
+    .map((line) => line.trim())
+    .filter((line) => line !== "" && !line.startsWith("//"))
+    .join("\n");
+}
+
 /** A drawn screen for the page: shown by the boot script's choice, taken over by the app. */
 export function drawnScreen(screen: string, markup: string, lang: string): string {
   // React hoists a preload for each image, though the image is in the markup; and the images wait
@@ -323,7 +332,7 @@ export function firstScreenBoot(): Plugin {
         // The boot script asks for the entry itself, when the first screen leaves it time to.
         const entryTag = `<script type="module" crossorigin src="/${entry.fileName}"></script>`;
         if (!html.includes(entryTag)) throw new Error("the entry script's tag is not in index.html");
-        const boot = `<script>${theme}\n${PICK}(${JSON.stringify(files)}, ${JSON.stringify("/" + entry.fileName)});</script>`;
+        const boot = `<script>${theme}\n${shipped(PICK)}(${JSON.stringify(files)}, ${JSON.stringify("/" + entry.fileName)});</script>`;
         const drawn = drawnMarkup(await renderFirstScreens(root, configFile));
         // The entry's style sheet goes inline: the first frame then waits for the page alone.
         let page = html;
