@@ -35,12 +35,18 @@ test("permissions, sign-in and OTP", async ({ page, request }) => {
 });
 
 test("home, mobile recharge, its details and plans, DTH details, add money and profile", async ({ page, request }) => {
+  test.slow();
   await openHome(page, request, DEMO.retailer);
   await expectFitsNarrow(page, "home", "narrow-home");
   await page.getByRole("button", { name: "History", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Transaction History" })).toBeVisible();
   await expect(page.getByRole("listitem").first()).toBeVisible();
   await expectFitsNarrow(page, "history", "narrow-history");
+  await page.getByRole("listitem").first().getByRole("button").click();
+  await expect(page.getByText("Transaction ID", { exact: false }).first()).toBeVisible();
+  await expectFitsNarrow(page, "transaction details", "narrow-transaction-details");
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Transaction History" })).toBeVisible();
   await page.getByRole("button", { name: "Home", exact: true }).click();
   await expect(page.getByText("Wallet Balance")).toBeVisible();
 
