@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from "@playwright/test";
 import { DEMO } from "../sandbox/seed";
-import { freshNumber, openHome, PERMISSION_FLAGS, seedStorage } from "./support";
+import { freshNumber, openHome, PERMISSION_FLAGS, saveScreenshot, seedStorage } from "./support";
 
 const ENTRY_SCRIPT = /\/assets\/index-[^/]+\.js$/;
 
@@ -19,7 +19,7 @@ async function holdEntryScript(page: Page): Promise<() => void> {
 async function layout(page: Page): Promise<{ boxes: string[]; shifts: number }> {
   return page.evaluate(() => ({
     boxes: [...document.querySelectorAll("h1, h2, button, input, img")]
-      .filter((e) => e.getClientRects().length > 0)
+      .filter((e) => e.getClientRects().length > 0 && !e.closest("[data-drawn-prompt], [data-system-prompt]"))
       .map((e) => {
         const r = e.getBoundingClientRect();
         return `${e.tagName} ${(e.textContent ?? "").trim().slice(0, 24)} ${r.x},${r.y} ${r.width}x${r.height}`;
@@ -29,6 +29,14 @@ async function layout(page: Page): Promise<{ boxes: string[]; shifts: number }> 
 }
 
 test.beforeEach(async ({ page }) => {
+  // The browser's location question dismissed, as headless Chromium does by itself, but never blocked
+  // (which it sometimes reports): the page keeps its button, and the layout can be compared.
+  await page.addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = (_ok, fail) => fail?.({ code: 1, message: "dismissed" } as GeolocationPositionError);
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = ((d: PermissionDescriptor) =>
+      d.name === "geolocation" ? Promise.resolve({ state: "prompt", addEventListener() {} } as unknown as PermissionStatus) : query(d)) as typeof navigator.permissions.query;
+  });
   await page.addInitScript(() => {
     const w = window as unknown as { __shift: number };
     w.__shift = 0;
@@ -63,8 +71,8 @@ test.describe("the first screen drawn into the page", () => {
     await page.locator("[data-system-prompt=contacts]").getByRole("button", { name: "Allow", exact: true }).click();
     await expect(page.locator("[data-system-prompt]")).toHaveCount(0);
     const after = await layout(page);
-    // The phone's question was in the list before; the page's own controls stand where they stood.
-    expect(after.boxes).toEqual(before.boxes.filter((b) => !/^(H2 Allow|BUTTON Allow|BUTTON Don't allow)/.test(b)));
+    // The page's own controls stand where they stood.
+    expect(after.boxes).toEqual(before.boxes);
     expect(after.shifts).toBe(0);
   });
 
@@ -134,6 +142,116 @@ test.describe("the first screen drawn into the page", () => {
   });
 });
 
+test.describe("a drawn screen whose app does not come", () => {
+  test("a refused entry script: the page says the app could not load, takes no more taps, and loads again on Try again", async ({ page }) => {
+    await seedStorage(page, PERMISSION_FLAGS);
+    await page.route(ENTRY_SCRIPT, (route) => route.abort("internetdisconnected"));
+    await page.goto("/");
+    const notice = page.getByRole("alertdialog", { name: "Orvanta could not load" });
+    await expect(notice).toBeVisible();
+    await expect(notice.getByText("Check your internet connection, then try again.")).toBeVisible();
+    await expect(notice.getByRole("button", { name: "Try again" })).toBeFocused();
+    // The form under it no longer pretends: out of reach, and nothing kept for an app that never came.
+    const drawn = page.locator("[data-drawn-screen]:visible");
+    expect(await drawn.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __firstScreenTaps: unknown[] }).__firstScreenTaps.length)).toBe(0);
+    for (const [width, height] of [[320, 640], [360, 740], [390, 844]] as const) {
+      await page.setViewportSize({ width, height });
+      await saveScreenshot(page, `first-load-failed-${width}`);
+    }
+
+    await page.unroute(ENTRY_SCRIPT);
+    await notice.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByRole("textbox", { name: "Mobile number" })).toBeVisible();
+    await expect(page.locator("[data-drawn-screen]")).toHaveCount(0);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  });
+
+  test("an entry script that has not come after a while: the page says so, and the app still takes over when it comes", async ({ page }) => {
+    await page.clock.install();
+    const release = await holdEntryScript(page);
+    await page.goto("/", { waitUntil: "commit" });
+    const drawn = page.locator("[data-drawn-screen]:visible");
+    await expect(drawn.getByRole("heading", { name: "Required Permissions" })).toBeVisible();
+    await page.clock.fastForward(10_000);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await page.clock.fastForward(6_000);
+    await expect(page.getByRole("alertdialog", { name: "Orvanta could not load" })).toBeVisible();
+
+    release();
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await expect(page.locator("[data-drawn-screen]")).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Required Permissions" })).toBeVisible();
+  });
+});
+
+test.describe("the drawn sign-in's Continue", () => {
+  test("comes on with ten digits, keeps the focus in the field, and its tap sends the number once the app is there", async ({ page }) => {
+    await seedStorage(page, PERMISSION_FLAGS);
+    const release = await holdEntryScript(page);
+    await page.goto("/", { waitUntil: "commit" });
+    const drawn = page.locator("[data-drawn-screen]:visible");
+    const number = drawn.getByRole("textbox", { name: "Mobile number" });
+    const next = drawn.getByRole("button", { name: "Continue" });
+    const look = () => next.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await expect(next).toHaveAttribute("aria-disabled", "true");
+    const off = await look();
+    // A tap while the number is short is not kept.
+    await number.fill("90000");
+    await next.tap({ force: true });
+    expect(await page.evaluate(() => (window as unknown as { __firstScreenTaps: unknown[] }).__firstScreenTaps.length)).toBe(0);
+
+    await number.fill(freshNumber());
+    await expect(next).toHaveAttribute("aria-disabled", "false");
+    await expect.poll(look).not.toBe(off);
+    await next.tap();
+    await expect(number).toBeFocused();
+    release();
+    await expect(page.getByRole("dialog", { name: "Start Your Digital Journey" })).toBeVisible();
+  });
+});
+
+test.describe("a phone in Hindi", () => {
+  test.use({ locale: "hi-IN" });
+
+  test("sees the permissions page and the phone's question drawn in Hindi before any script, taken over in place", async ({ page }) => {
+    const release = await holdEntryScript(page);
+    await page.goto("/", { waitUntil: "commit" });
+    const drawn = page.locator("[data-drawn-screen]:visible");
+    await expect(drawn.getByRole("heading", { name: "ज़रूरी अनुमतियाँ" })).toBeVisible();
+    await expect(drawn).toHaveAttribute("lang", "hi");
+    const question = page.getByRole("dialog", { name: "Orvanta को फ़ोन कॉल करने और मैनेज करने दें?" });
+    await expect(question).toBeVisible();
+    // Once the page has been read only the Hindi drawings are left in it.
+    await expect(page.locator(".drawn-screen, [data-drawn-prompt], [data-load-notice]").and(page.locator(':not([lang="hi"])'))).toHaveCount(0);
+    await saveScreenshot(page, "first-hindi-drawn-permissions");
+    const before = await layout(page);
+    await question.getByRole("button", { name: "अनुमति दें", exact: true }).click();
+
+    release();
+    await expect(page.locator("[data-drawn-screen], [data-drawn-prompt]")).toHaveCount(0);
+    await expect(page.locator("[data-system-prompt=contacts]")).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("orvanta-system:permissions"))).toContain('"phone":"granted"');
+    await page.locator("[data-system-prompt=contacts]").getByRole("button", { name: "अनुमति दें", exact: true }).click();
+    await expect(page.locator("[data-system-prompt]")).toHaveCount(0);
+    const after = await layout(page);
+    expect(after.boxes).toEqual(before.boxes);
+    expect(after.shifts).toBe(0);
+  });
+
+  test("a returning visitor's drawn sign-in is in Hindi and keeps the number typed", async ({ page }) => {
+    await seedStorage(page, PERMISSION_FLAGS);
+    const release = await holdEntryScript(page);
+    await page.goto("/", { waitUntil: "commit" });
+    const drawn = page.locator("[data-drawn-screen]:visible");
+    await expect(drawn.getByRole("heading", { name: /शुरू करें/ })).toBeVisible();
+    await drawn.getByRole("textbox", { name: "मोबाइल नंबर" }).fill("90000");
+    release();
+    await expect(page.locator("[data-drawn-screen]")).toHaveCount(0);
+    await expect(page.getByRole("textbox", { name: "मोबाइल नंबर" })).toHaveValue("90000");
+  });
+});
+
 test.describe("files fetched once", () => {
   const starts = [
     { name: "a fresh visit", open: async (page: Page, _request: APIRequestContext) => void (await page.goto("/")), ready: "Required Permissions" },
@@ -171,4 +289,22 @@ test.describe("files fetched once", () => {
       expect(warnings.filter((w) => /preload/i.test(w))).toEqual([]);
     });
   }
+});
+
+test("a deep link and its reload ask for nothing that fails, the page icon at the old address included", async ({ page, request }) => {
+  const failed: string[] = [];
+  page.on("response", (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+  page.on("requestfailed", (r) => failed.push(`failed ${new URL(r.url()).pathname}`));
+  await seedStorage(page, PERMISSION_FLAGS);
+  await page.goto("/terms-and-conditions");
+  await expect(page.getByRole("heading").first()).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole("heading").first()).toBeVisible();
+  // Browsers that ask for it by themselves (Firefox on deep links and reloads) get the icon.
+  const icon = await request.get("/favicon.ico");
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()["content-type"]).toBe("image/x-icon");
+  expect(failed).toEqual([]);
 });

@@ -43,9 +43,9 @@ test.describe("home screen", () => {
     await checkBothThemes(page, "home-overview-retailer-end");
     await page.getByTestId("home-scroll").evaluate((el) => el.scrollTo(0, 0));
 
+    // A service not offered yet: this retailer's KYC is done, so it is coming soon.
     await page.getByRole("button", { name: "GAS" }).click();
-    await expect(page.getByText("Complete KYC")).toBeVisible();
-    await expect(page.getByText("Complete your KYC verification to access this service")).toBeVisible();
+    await expect(page.getByText("This service is not offered yet. It is coming soon.")).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
 
     // An upcoming service explains itself in a sheet.

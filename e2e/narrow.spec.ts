@@ -2,8 +2,9 @@ import { expect, test, type Page } from "@playwright/test";
 import { DEMO } from "../sandbox/seed";
 import { expectFitsNarrow, freshNumber, NARROW, openHome, PERMISSION_FLAGS, saveScreenshot, seedStorage, SHOW_SCROLLBARS, signUpViaApi } from "./support";
 
-// The main screens on a phone 360 px wide, and at 390 px beside a classic scrollbar: nothing scrolls
-// sideways and nothing is cut short that fits at 390 px. Only reads; nothing is paid or sent.
+// The main screens on phones 360 and 320 px wide, and at 390 px beside a classic scrollbar, at the
+// usual and the largest text size: nothing scrolls sideways and nothing is cut short that fits at
+// 390 px. Only reads; nothing is paid or sent.
 
 test.use({
   viewport: NARROW,
@@ -34,8 +35,20 @@ test("permissions, sign-in and OTP", async ({ page, request }) => {
 });
 
 test("home, mobile recharge, its details and plans, DTH details, add money and profile", async ({ page, request }) => {
+  test.slow();
   await openHome(page, request, DEMO.retailer);
   await expectFitsNarrow(page, "home", "narrow-home");
+  await page.getByRole("button", { name: "History", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Transaction History" })).toBeVisible();
+  await expect(page.getByRole("listitem").first()).toBeVisible();
+  await expectFitsNarrow(page, "history", "narrow-history");
+  await page.getByRole("listitem").first().getByRole("button").click();
+  await expect(page.getByText("Transaction ID", { exact: false }).first()).toBeVisible();
+  await expectFitsNarrow(page, "transaction details", "narrow-transaction-details");
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Transaction History" })).toBeVisible();
+  await page.getByRole("button", { name: "Home", exact: true }).click();
+  await expect(page.getByText("Wallet Balance")).toBeVisible();
 
   await page.getByRole("button", { name: "Mobile", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Mobile Recharge" })).toBeVisible();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { PICK } from "./firstScreenPlugin";
+import { drawnScreen, PICK, shipped, suffixIds } from "./firstScreenPlugin";
 
 const FILES = { permissions: ["/p.js", "/p.css"], signIn: ["/s.js", "/s.css"], home: ["/h.js", "/h.css"], hindi: ["/hi.js"] };
 const yes = JSON.stringify({ t: "b", v: true });
@@ -22,7 +22,7 @@ function boot(stored: Record<string, string>, pathname: string): { shown: string
       },
     }),
     head: { appendChild: (l: Tag) => void added.push(l) },
-    documentElement: { setAttribute: (k: string, v: string) => void (k === "data-first-screen" && (shown = v)) },
+    documentElement: { lang: "en-US", setAttribute: (k: string, v: string) => void (k === "data-first-screen" && (shown = v)) },
     addEventListener: () => {},
   };
   const frames: (() => void)[] = [];
@@ -31,14 +31,15 @@ function boot(stored: Record<string, string>, pathname: string): { shown: string
   let address = pathname;
   const history = { state: null, replaceState: (_s: unknown, _t: string, url: string) => void (address = url) };
   // Without paint timing the script goes by frames.
-  new Function("localStorage", "location", "history", "document", "window", "requestAnimationFrame", "setTimeout", "PerformanceObserver", `${PICK}(${JSON.stringify(FILES)}, "/entry.js");`)(
+  new Function("localStorage", "location", "history", "document", "window", "requestAnimationFrame", "setTimeout", "PerformanceObserver", `${shipped(PICK)}(${JSON.stringify(FILES)}, "/entry.js");`)(
     localStorage,
     { pathname },
     history,
     document,
     { addEventListener: () => {} },
     (cb: () => void) => frames.push(cb),
-    (cb: () => void) => timers.push(cb),
+    // The wait for a script that never comes is left out: it is another test's.
+    (cb: () => void, ms = 0) => void (ms < 1000 && timers.push(cb)),
     undefined,
   );
   const show = (l: Tag) =>
@@ -73,10 +74,23 @@ describe("the first screen shown and its files asked for at start", () => {
     // Any other page: no guess.
     ["signed in, reloading another screen", { ...PERMITTED, "orvanta:isLogged": yes }, "/mobile-recharge", null, "/mobile-recharge", [ENTRY], []],
     ["signed out on the sign-up address", PERMITTED, "/sign-up", null, "/sign-up", [ENTRY], []],
-    // The drawn screens are English: Hindi draws none, and its texts come with the screen's chunks.
-    ["a fresh visit in Hindi", { "orvanta:language": JSON.stringify({ t: "s", v: "hi" }) }, "/", null, "/", ["preload:style cors /p.css", "modulepreload cors /p.js", "modulepreload cors /hi.js", ENTRY], []],
+    // Hindi is drawn too, and its texts come with the screen's chunks.
+    ["a fresh visit in Hindi", { "orvanta:language": JSON.stringify({ t: "s", v: "hi" }) }, "/", "permissions", "/permissions", ["stylesheet blocking cors /p.css"], ["modulepreload cors /p.js", "modulepreload cors /hi.js", ENTRY]],
     ["signed out, English chosen", { ...PERMITTED, "orvanta:language": JSON.stringify({ t: "s", v: "en" }) }, "/", "signIn", "/sign-in", ["stylesheet blocking cors /s.css"], ["modulepreload cors /s.js", ENTRY]],
   ])("%s", (_what, stored, path, screen, address, atOnce, afterFrame) => {
     expect(boot(stored, path)).toEqual({ shown: screen, address, atOnce, afterFrame });
+  });
+});
+
+describe("the drawings of a second language", () => {
+  it("give their ids and every reference to them the language's suffix, and leave other values alone", () => {
+    const markup = '<h2 id="t">Hi</h2><div aria-labelledby="t x" aria-describedby="d"></div><label for="t">a</label><p id="d" title="t"></p>';
+    expect(suffixIds(markup, "-hi")).toBe('<h2 id="t-hi">Hi</h2><div aria-labelledby="t-hi x" aria-describedby="d-hi"></div><label for="t-hi">a</label><p id="d-hi" title="t"></p>');
+  });
+
+  it("mark the drawn sign-in's Continue as off, not disabled, so its tap can be kept", () => {
+    const drawn = drawnScreen("signIn", '<button type="button">Terms</button><button type="button" class="b" disabled="">Continue</button>', "hi");
+    expect(drawn).toBe('<div class="drawn-screen" data-drawn-screen="signIn" lang="hi"><button type="button">Terms</button><button type="button" class="b" aria-disabled="true" data-drawn-continue="">Continue</button></div>');
+    expect(() => drawnScreen("signIn", "<button>Continue</button>", "en-US")).toThrow(/0 disabled buttons/);
   });
 });

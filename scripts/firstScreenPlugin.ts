@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { OutputBundle, OutputChunk } from "rolldown";
 import { createServer, type Plugin } from "vite";
+import type { Drawings } from "./prerender/firstScreens";
 
 /** The first screen a start can show, and the modules whose chunks it needs before it draws. */
 const FIRST_SCREENS: Record<string, string[]> = {
@@ -22,6 +23,7 @@ const FIRST_SCREENS: Record<string, string[]> = {
 // are kept for the app to replay (src/app/firstScreen.ts). A drawn screen needs no script for its
 // first frame: the app's scripts are asked for once it is painted, so they take no bandwidth from it.
 export const PICK = `(function (files, entry) {
+  var LOAD_WAIT_MS = 15000;
   // The browser's install offer, kept until the app's holder of it is there.
   window.addEventListener("beforeinstallprompt", function (e) {
     e.preventDefault();
@@ -44,8 +46,8 @@ export const PICK = `(function (files, entry) {
     : !flag("isLogged")
       ? (path === "/" || path === "/sign-in" ? "signIn" : null)
       : (path === "/" ? "home" : null);
-  // The screens drawn into the page are English: a start in Hindi (chosen, or the phone's language
-  // before any choice) draws none and asks for Hindi's texts with the screen's chunks.
+  // A start in Hindi (chosen, or the phone's language before any choice) shows the Hindi drawings and
+  // asks for Hindi's texts with the screen's chunks.
   var hindi = false;
   try {
     var chosen = JSON.parse(localStorage.getItem("orvanta:language") || "null");
@@ -53,8 +55,11 @@ export const PICK = `(function (files, entry) {
       ? chosen.v === "hi"
       : typeof navigator !== "undefined" && /^hi\\b/i.test((navigator.languages && navigator.languages[0]) || navigator.language || "");
   } catch (e) {}
-  var drawn = !hindi && (screen === "permissions" || screen === "signIn");
-  if (drawn) document.documentElement.setAttribute("data-first-screen", screen);
+  var root = document.documentElement;
+  // The drawings of the other language stay out of sight (global.css goes by the page's language).
+  if (hindi) root.lang = "hi";
+  var drawn = screen === "permissions" || screen === "signIn";
+  if (drawn) root.setAttribute("data-first-screen", screen);
   // "/" opens as the drawn screen's own address, as the app would make it: changed after the page has
   // loaded, the address has the browser fetch the page's icon once more.
   if (drawn && path === "/") {
@@ -68,7 +73,7 @@ export const PICK = `(function (files, entry) {
     try {
       phone = (JSON.parse(localStorage.getItem("orvanta-system:permissions") || "null") || {}).phone;
     } catch (e) {}
-    if (phone !== "granted" && phone !== "permanentlyDenied") document.documentElement.setAttribute("data-first-prompt", "phone");
+    if (phone !== "granted" && phone !== "permanentlyDenied") root.setAttribute("data-first-prompt", "phone");
   }
   function add(element) {
     element.crossOrigin = "";
@@ -100,8 +105,45 @@ export const PICK = `(function (files, entry) {
     var s = document.createElement("script");
     s.type = "module";
     s.src = entry;
+    // A script that fails, or has not run after a while (a bad network), leaves a page that only
+    // looks like the app: it says so and offers to load again. Should the script come after all,
+    // the app takes over as ever.
+    var late = setTimeout(fail, LOAD_WAIT_MS);
+    s.onerror = fail;
+    s.onload = function () {
+      clearTimeout(late);
+      failed = false;
+      root.removeAttribute("data-load-failed");
+      marks(false);
+    };
     add(s);
   }
+  var failed = false;
+  var taps = (window.__firstScreenTaps = []);
+  function marks(on) {
+    var shown = document.querySelectorAll("[data-drawn-screen], [data-drawn-prompt]");
+    for (var i = 0; i < shown.length; i++) shown[i].inert = on;
+  }
+  function fail() {
+    if (failed) return;
+    failed = true;
+    // Nothing done meanwhile is kept for an app that may never come.
+    taps.length = 0;
+    root.setAttribute("data-load-failed", "");
+    marks(true);
+    var notice = document.querySelector('[data-load-notice][lang="' + (hindi ? "hi" : "en-US") + '"]');
+    var again = notice && notice.querySelector("button");
+    if (!again) return;
+    again.onclick = function () {
+      location.reload();
+    };
+    again.focus();
+  }
+  // The page holds the drawings of both languages: the other one goes once the page has been read.
+  document.addEventListener("DOMContentLoaded", function () {
+    var all = document.querySelectorAll(".drawn-screen, [data-drawn-prompt], [data-load-notice]");
+    for (var i = 0; i < all.length; i++) if ((all[i].lang === "hi") !== hindi) all[i].remove();
+  });
   if (!drawn) {
     start();
     return;
@@ -119,19 +161,35 @@ export const PICK = `(function (files, entry) {
     });
   }
   setTimeout(start, 300);
-  var taps = (window.__firstScreenTaps = []);
   function drawnControl(e, selector) {
     var target = e.target;
-    var shown = target && target.closest ? target.closest("[data-drawn-screen], [data-drawn-prompt]") : null;
+    var shown = !failed && target && target.closest ? target.closest("[data-drawn-screen], [data-drawn-prompt]") : null;
     return shown && target.closest(selector);
   }
+  // The drawn sign-in's Continue is only marked as off (a disabled button gets no taps): it comes on
+  // with a whole number typed, as the app's does, and its tap is kept like Enter.
+  function ready(button) {
+    var form = button.closest("form, main");
+    var field = form && form.querySelector("input");
+    return !!field && field.value.replace(/\\D+/g, "").length >= 10;
+  }
+  document.addEventListener("input", function (e) {
+    var field = drawnControl(e, "input");
+    var form = field && field.closest("form, main");
+    var button = form && form.querySelector("[data-drawn-continue]");
+    if (button) button.setAttribute("aria-disabled", ready(button) ? "false" : "true");
+  }, true);
+  // A tap on a drawn button leaves the focus in the field, as the app's form keeps it there.
+  document.addEventListener("mousedown", function (e) {
+    if (drawnControl(e, "[data-drawn-screen] button")) e.preventDefault();
+  }, true);
   document.addEventListener("click", function (e) {
     var control = drawnControl(e, "button, a[href]");
     if (!control) return;
     e.preventDefault();
     // The drawn prompt is taken over as it stands, and answers a tap it has kept.
     if (control.closest("[data-drawn-prompt]")) control.setAttribute("data-tapped", "");
-    else taps.push({ target: control });
+    else if (!control.hasAttribute("data-drawn-continue") || ready(control)) taps.push({ target: control });
   }, true);
   // Enter in a field sends the form: kept like a tap.
   document.addEventListener("keydown", function (e) {
@@ -171,7 +229,7 @@ function chunkFiles(bundle: OutputBundle, modules: string[], root: string, entry
  * The first screens as the app draws them, rendered by its own components in a server-side module
  * loader with this build's settings, so their class names are the build's.
  */
-async function renderFirstScreens(root: string, configFile: string | undefined): Promise<{ screens: Record<string, string>; prompt: string }> {
+async function renderFirstScreens(root: string, configFile: string | undefined): Promise<Drawings[]> {
   const cacheDir = mkdtempSync(join(tmpdir(), "orvanta-prerender-"));
   const server = await createServer({
     root,
@@ -184,19 +242,65 @@ async function renderFirstScreens(root: string, configFile: string | undefined):
   });
   try {
     const module = (await server.ssrLoadModule("/scripts/prerender/firstScreens.tsx")) as typeof import("./prerender/firstScreens");
-    return { screens: await module.renderFirstScreens(), prompt: await module.renderPrompt("phone") };
+    return [await module.renderFirstScreens("en"), await module.renderFirstScreens("hi")];
   } finally {
     await server.close();
     rmSync(cacheDir, { recursive: true, force: true });
   }
 }
 
+/**
+ * Ids of a second language's drawings get its suffix, with every reference to them: the page holds
+ * both languages until the boot script has dropped one.
+ */
+export function suffixIds(markup: string, suffix: string): string {
+  const ids = new Set([...markup.matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]));
+  return markup.replace(/\s(id|for|aria-labelledby|aria-describedby|aria-controls)="([^"]+)"/g, (all, name: string, value: string) =>
+    ids.has(value) || value.split(" ").some((v) => ids.has(v))
+      ? ` ${name}="${value
+          .split(" ")
+          .map((v) => (ids.has(v) ? v + suffix : v))
+          .join(" ")}"`
+      : all,
+  );
+}
+
+/** The boot script as the page carries it: without its comment lines and indentation, which every first visit would pay for. */
+export function shipped(script: string): string {
+  return script
+    .split("\n")
+    .map((line) => line.trim())
+    .filter((line) => line !== "" && !line.startsWith("//"))
+    .join("\n");
+}
+
 /** A drawn screen for the page: shown by the boot script's choice, taken over by the app. */
-export function drawnScreen(screen: string, markup: string): string {
+export function drawnScreen(screen: string, markup: string, lang: string): string {
   // React hoists a preload for each image, though the image is in the markup; and the images wait
   // for their screen to be shown, since the screens not shown are in the page too.
-  const body = markup.replace(/<link rel="preload" as="image"[^>]*>/g, "").replace(/<img /g, '<img loading="lazy" ');
-  return `<div class="drawn-screen" data-drawn-screen="${screen}">${body}</div>`;
+  let body = markup.replace(/<link rel="preload" as="image"[^>]*>/g, "").replace(/<img /g, '<img loading="lazy" ');
+  if (screen === "signIn") {
+    // Its Continue is off until a number is typed; marked so, not disabled, since a disabled button
+    // gets no tap to keep (the boot script turns it on).
+    const off = body.match(/<button[^>]* disabled=""/g) ?? [];
+    if (off.length !== 1) throw new Error(`the drawn sign-in has ${off.length} disabled buttons, not its Continue alone`);
+    body = body.replace(/(<button[^>]*) disabled=""/, '$1 aria-disabled="true" data-drawn-continue=""');
+  }
+  return `<div class="drawn-screen" data-drawn-screen="${screen}" lang="${lang}">${body}</div>`;
+}
+
+/** The drawings of every language, as they go into the page. */
+export function drawnMarkup(drawings: Drawings[]): string {
+  return drawings
+    .flatMap((d, i) => {
+      const own = (markup: string) => (i === 0 ? markup : suffixIds(markup, "-" + d.lang));
+      return [
+        ...Object.entries(d.screens).map(([screen, markup]) => drawnScreen(screen, own(markup), d.lang)),
+        own(d.prompt).replace(/data-drawn-prompt="/, `lang="${d.lang}" data-drawn-prompt="`),
+        d.loadFailure,
+      ];
+    })
+    .join("\n    ");
 }
 
 /**
@@ -228,9 +332,8 @@ export function firstScreenBoot(): Plugin {
         // The boot script asks for the entry itself, when the first screen leaves it time to.
         const entryTag = `<script type="module" crossorigin src="/${entry.fileName}"></script>`;
         if (!html.includes(entryTag)) throw new Error("the entry script's tag is not in index.html");
-        const boot = `<script>${theme}\n${PICK}(${JSON.stringify(files)}, ${JSON.stringify("/" + entry.fileName)});</script>`;
-        const { screens, prompt } = await renderFirstScreens(root, configFile);
-        const drawn = [...Object.entries(screens).map(([screen, markup]) => drawnScreen(screen, markup)), prompt].join("\n    ");
+        const boot = `<script>${theme}\n${shipped(PICK)}(${JSON.stringify(files)}, ${JSON.stringify("/" + entry.fileName)});</script>`;
+        const drawn = drawnMarkup(await renderFirstScreens(root, configFile));
         // The entry's style sheet goes inline: the first frame then waits for the page alone.
         let page = html;
         for (const css of (entry as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) {

@@ -5,6 +5,20 @@ import { saveScreenshot } from "./screenshots";
 /** The phone width the layout must hold at, and its usual height. */
 export const NARROW = { width: 360, height: 740 } as const;
 
+/** The narrowest phone the layout holds at. */
+export const NARROWEST = { width: 320, height: 640 } as const;
+
+/** The largest of the app's text sizes, as the picker puts it in force (src/themes/textSize.ts). */
+export const LARGEST_TEXT = 1.3;
+
+/** Puts a text size in force the way the app's picker does: every text is sized in rem. */
+export async function setTextScale(page: Page, scale: number): Promise<void> {
+  await page.evaluate((scale) => {
+    document.documentElement.style.fontSize = `${16 * scale}px`;
+    document.documentElement.style.setProperty("--text-scale", String(scale));
+  }, scale);
+}
+
 /** Chromium flags this file's browser needs: Playwright's headless default hides every scrollbar. */
 export const SHOW_SCROLLBARS = { ignoreDefaultArgs: ["--hide-scrollbars"] };
 
@@ -72,6 +86,22 @@ export async function layoutFaults(page: Page, options: { markCut?: boolean } = 
         return false;
       };
 
+      // What reads as one thing never breaks across lines: a time with its AM or PM, a date with its
+      // year, an "ID" with its word.
+      const UNITS = /\d{1,2}:\d{2}\s?[AP]M|\b\d{1,2} \S+ \d{4}\b|\S+ ID\b/g;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || !shown(parent)) continue;
+        for (const match of (node.textContent ?? "").matchAll(UNITS)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)));
+          if (lines.size > 1) faults.push(`"${match[0]}" breaks across lines: ${name(parent)}`);
+        }
+      }
+
       const canvas = document.createElement("canvas").getContext("2d")!;
       const textWidth = (text: string, style: CSSStyleDeclaration) => {
         canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
@@ -108,6 +138,10 @@ export async function layoutFaults(page: Page, options: { markCut?: boolean } = 
           }
           continue;
         }
+        // Text that runs out of its box, under whatever stands beside it.
+        if (ownText && style.overflowX === "visible" && style.display !== "inline" && el.scrollWidth > el.clientWidth + 1 && !inSideScroller(el)) {
+          faults.push(`text runs out of its box (${el.scrollWidth} > ${el.clientWidth} px): ${name(el)}`);
+        }
         // Text cut by its own box: an ellipsis, a line clamp, or a box that clips what it holds.
         if (!ownText || (style.overflowX !== "hidden" && style.overflowX !== "clip")) continue;
         if (el.scrollWidth > el.clientWidth + 1) cut(el, `text cut short (${el.scrollWidth} > ${el.clientWidth} px): ${name(el)}`);
@@ -127,28 +161,57 @@ export const settle = (page: Page) =>
 
 /**
  * The narrow-phone check of what is showing: at 390×844 no title or placeholder is cut short; at
- * 360×740 and at 390 less a 15-px classic scrollbar nothing more is cut short than at 390×844, in
- * the light and the dark theme; and nowhere does anything scroll sideways. Saves `<shot>-light.png` and `-dark.png` at 360×740 when named; ends at
- * 360×740 in the light theme.
+ * 390 less a 15-px classic scrollbar, at 360×740 and at 320×640 nothing more is cut short than at
+ * 390×844, in the light and the dark theme, and at 390 and 360 px at the largest text size too; nowhere does anything
+ * scroll sideways or break a time, a date or an "ID" across lines. Saves `<shot>-light.png` and
+ * `-dark.png` at 360×740 when named, and `<shot>-320-…`, `<shot>-390-…` and `<shot>-largest` (360 px);
+ * ends at 360×740 in the light theme at the usual text size.
  */
 export async function expectFitsNarrow(page: Page, label: string, shot?: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
   await settle(page);
   expect.soft(await layoutFaults(page, { markCut: true }), `${label} at 390 px`).toEqual([]);
+  const sizes = [
+    [390, 844, true],
+    [NARROW.width, NARROW.height, false],
+    [NARROWEST.width, NARROWEST.height, false],
+  ] as const;
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await expect(page.locator("html")).toHaveAttribute("data-theme", scheme);
-    for (const [width, height, classic] of [[390, 844, true], [NARROW.width, NARROW.height, false]] as const) {
+    // Theme changes cross-fade for 200 ms.
+    let faded = false;
+    for (const [width, height, classic] of sizes) {
       await page.setViewportSize({ width, height });
       await setClassicScrollbars(page, classic);
       await settle(page);
       const where = `${label} at ${width} px${classic ? " with classic scrollbars" : ""} (${scheme})`;
       expect.soft(await layoutFaults(page), where).toEqual([]);
+      if (!shot) continue;
+      if (!faded) await page.waitForTimeout(250);
+      faded = true;
+      if (!classic) await saveScreenshot(page, width === NARROW.width ? `${shot}-${scheme}` : `${shot}-${width}-${scheme}`);
     }
-    // Theme changes cross-fade for 200 ms.
-    await page.waitForTimeout(250);
-    if (shot) await saveScreenshot(page, `${shot}-${scheme}`);
+    if (shot) {
+      await setClassicScrollbars(page, false);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await settle(page);
+      await saveScreenshot(page, `${shot}-390-${scheme}`);
+    }
   }
-  await page.evaluate((mark) => document.querySelectorAll(`[${mark}]`).forEach((el) => el.removeAttribute(mark)), CUT_MARK);
   await page.emulateMedia({ colorScheme: "light" });
+  await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+  // The largest text size on the usual phones: a 320-px phone at 130 % is past what the layout promises.
+  await setTextScale(page, LARGEST_TEXT);
+  for (const [width, height] of sizes.slice(0, 2)) {
+    await page.setViewportSize({ width, height });
+    await setClassicScrollbars(page, false);
+    await settle(page);
+    expect.soft(await layoutFaults(page), `${label} at ${width} px at the largest text size`).toEqual([]);
+    if (shot && width === NARROW.width) await saveScreenshot(page, `${shot}-largest`);
+  }
+  await setTextScale(page, 1);
+  await page.evaluate((mark) => document.querySelectorAll(`[${mark}]`).forEach((el) => el.removeAttribute(mark)), CUT_MARK);
+  await page.setViewportSize(NARROW);
+  await settle(page);
 }

@@ -1,6 +1,8 @@
 // Loaded at build time through Vite's server-side module loader: the first screens a start can show,
 // drawn by the app's own components in the frame the app draws them in, as markup for index.html.
+import { renderToStaticMarkup } from "react-dom/server";
 import { prerenderToNodeStream } from "react-dom/static";
+import { LoadFailure } from "../../src/app/LoadFailure";
 import { App } from "../../src/app/App";
 import { appPageTable, appRouteTable } from "../../src/app/appRoutes";
 import { setPlatform, type Platform } from "../../src/platform";
@@ -15,7 +17,7 @@ import { createRouterConfig } from "../../src/routes/createRouterConfig";
 import { MemoryHistory } from "../../src/routes/history";
 import { setScreenPrerequisite } from "../../src/routes/screenPrerequisite";
 import { StorageKeys } from "../../src/utils/StorageHelper";
-import { loadScreenTexts } from "../../src/i18n/i18n";
+import { activateLanguage, HTML_LANG, loadScreenTexts, type Language } from "../../src/i18n/i18n";
 
 export type FirstScreen = "permissions" | "signIn";
 
@@ -46,10 +48,25 @@ async function markup(screen: FirstScreen): Promise<string> {
   return Buffer.concat(chunks).toString("utf8");
 }
 
-export async function renderFirstScreens(): Promise<Record<FirstScreen, string>> {
+/** Everything drawn into the page for one language: the screens, the phone's first question, the notice of a failed load. */
+export interface Drawings {
+  lang: string;
+  screens: Record<FirstScreen, string>;
+  prompt: string;
+  loadFailure: string;
+}
+
+export async function renderFirstScreens(language: Language): Promise<Drawings> {
   // The sign-in screen's texts are of the later screens' part of the catalogue.
   await loadScreenTexts();
-  return { permissions: await markup("permissions"), signIn: await markup("signIn") };
+  await activateLanguage(language);
+  const lang = HTML_LANG[language];
+  return {
+    lang,
+    screens: { permissions: await markup("permissions"), signIn: await markup("signIn") },
+    prompt: await renderPrompt("phone"),
+    loadFailure: renderToStaticMarkup(<LoadFailure lang={lang} />),
+  };
 }
 
 /**

@@ -3,6 +3,7 @@ import type { OtpRouteState } from "../providers/AuthProvider";
 import { PermissionsPage } from "../screens/auth/PermissionsPage";
 import type { DthDetailsProps } from "../screens/services/DthDetails";
 import type { MobileRechargeDetailsProps } from "../screens/services/MobileRechargeDetails";
+import type { User } from "../models/User";
 import { pageTable, routeTable, type AppRoute, type NamedPage } from "../routes/routeTable";
 import { lazyNamed, type Screen } from "../routes/lazyScreen";
 import type { PageRecords } from "../routes/types";
@@ -39,6 +40,7 @@ const securityScreens = () => import("../screens/settings/securityScreens");
 const ChangePinScreen = lazyNamed(securityScreens, "ChangePinScreen");
 const DeviceManagementScreen = lazyNamed(securityScreens, "DeviceManagementScreen");
 const HelpCenterScreen = lazyNamed(securityScreens, "HelpCenterScreen");
+const SendMoney = lazyNamed(() => import("../screens/features/SendMoney"), "SendMoney");
 
 /**
  * Where a user goes next from each screen: their code is fetched once the screen is up and the
@@ -121,17 +123,20 @@ declare module "../routes/types" {
     "transaction-details": Transaction;
     "mobile-recharge-details": MobileRechargeDetailsProps;
     "dth-details": DthDetailsProps;
+    "send-money": User;
   }
 }
 
-const page = <N extends keyof PageRecords>(name: N, build: NamedPage<N>["build"], preload: () => Promise<unknown>, options?: NamedPage<N>["options"]) =>
-  ({ name, build, preload, options }) as NamedPage<N> as unknown as NamedPage;
+const page = <N extends keyof PageRecords>(name: N, build: NamedPage<N>["build"], preload: () => Promise<unknown>, options?: NamedPage<N>["options"], kept?: boolean) =>
+  ({ name, build, preload, options, kept }) as NamedPage<N> as unknown as NamedPage;
 
 /** The pages that carry a record, opened by name: a screen opens another without importing it. */
 export const appPages: readonly NamedPage[] = [
   page("transaction-details", (t) => <TransactionDetailsDialog transaction={t} />, TransactionDetailsDialog.preload, { transition: "fade" }),
   page("mobile-recharge-details", (props) => <MobileRechargeDetails {...props} />, MobileRechargeDetails.preload),
   page("dth-details", (props) => <DthDetails {...props} />, DthDetails.preload),
+  // Its recipient, a downline user's public record, is kept in the history: a reload opens it again.
+  page("send-money", (recipient) => <SendMoney recipient={recipient} />, SendMoney.preload, undefined, true),
 ];
 
 export const appPageTable = pageTable(appPages);

@@ -1,8 +1,8 @@
 import type { Navigator, ScreenContext } from "../routes/types";
-import { showWarningToast } from "../utils/toasts";
+import { showComingSoonToast, showWarningToast } from "../utils/toasts";
 import { GridItem, GridMenuItem, MenuItems } from "./menuItems";
 
-vi.mock("../utils/toasts", () => ({ showWarningToast: vi.fn() }));
+vi.mock("../utils/toasts", () => ({ showWarningToast: vi.fn(), showComingSoonToast: vi.fn() }));
 
 function fakeContext() {
   const push = vi.fn(async () => undefined);
@@ -59,18 +59,23 @@ describe.each(menus)("MenuItems.%s", (_name, list, rows) => {
     expect(list()).toBe(list());
   });
 
-  it.each(rows)("%j either pushes its route or shows only the KYC warning", (label, _icon, outcome) => {
-    vi.mocked(showWarningToast).mockClear();
-    const { ctx, push } = fakeContext();
-    list()
-      .find((i) => i.label === label)!
-      .action(ctx);
-    if (outcome === KYC) {
-      expect(showWarningToast).toHaveBeenCalledTimes(1);
-      expect(push).not.toHaveBeenCalled();
-    } else {
-      expect(push).toHaveBeenCalledExactlyOnceWith(outcome);
-      expect(showWarningToast).not.toHaveBeenCalled();
+  it.each(rows)("%j either pushes its route, or says a user without KYC must complete it and a verified one that it is coming soon", (label, _icon, outcome) => {
+    for (const verified of [false, true]) {
+      vi.mocked(showWarningToast).mockClear();
+      vi.mocked(showComingSoonToast).mockClear();
+      const { ctx, push } = fakeContext();
+      list()
+        .find((i) => i.label === label)!
+        .action({ ...ctx, verified });
+      if (outcome === KYC) {
+        expect(verified ? showComingSoonToast : showWarningToast).toHaveBeenCalledTimes(1);
+        expect(verified ? showWarningToast : showComingSoonToast).not.toHaveBeenCalled();
+        expect(push).not.toHaveBeenCalled();
+      } else {
+        expect(push).toHaveBeenCalledExactlyOnceWith(outcome);
+        expect(showWarningToast).not.toHaveBeenCalled();
+        expect(showComingSoonToast).not.toHaveBeenCalled();
+      }
     }
   });
 });

@@ -1,10 +1,13 @@
 import { Fingerprint, IndianRupee, Receipt, Zap, type LucideIcon } from "lucide-react";
 import type { ScreenContext } from "../routes/types";
-import { showWarningToast } from "../utils/toasts";
+import { showComingSoonToast, showWarningToast } from "../utils/toasts";
 import { onLanguageChange, t } from "../i18n/i18n";
 
+/** The screen a tile is on, and whether its user's KYC is done. */
+export type MenuContext = ScreenContext & { verified?: boolean };
+
 /** What a menu tile does when tapped; it gets the screen the tile is on. */
-export type MenuAction = (context: ScreenContext) => void;
+export type MenuAction = (context: MenuContext) => void;
 
 /** An entry of the service menu (icon tiles). */
 export class GridItem {
@@ -30,8 +33,9 @@ const push =
     void ctx.navigator.push(path);
   };
 
-// Services that need a completed KYC are not offered yet.
-const kycWarning: MenuAction = () => showWarningToast();
+// Services not offered yet: they need a completed KYC, and a user who has completed it learns that
+// they are coming soon.
+const kycWarning: MenuAction = (ctx) => (ctx.verified ? showComingSoonToast() : showWarningToast());
 
 const svg = (name: string) => `assets/icons/svg/${name}.svg`;
 

@@ -39,6 +39,10 @@ export interface Permissions {
   canAskAgain(permission: PermissionName): Promise<boolean>;
   /** The user, told what it is for, wants to be asked after a refusal for good; a new refusal stays final. */
   requestAgain(permission: PermissionName): Promise<PermissionStatus>;
+  /** Whether the browser's own question for it is up now: the app can only wait for the user to answer it there. */
+  isAsking?(permission: PermissionName): boolean;
+  /** Told of a change no request of the app's made (an answer to the browser's question given late); returns the unsubscribe. */
+  onChange?(listener: (permission: PermissionName) => void): () => void;
 }
 
 /** What the phone tells of itself; unknown keys are left out rather than invented. */

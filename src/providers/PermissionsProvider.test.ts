@@ -114,6 +114,28 @@ describe("a tile tap", () => {
     expect(p.preferences.getBool("permissions_checked")).toBe(true);
   });
 
+  it("made while the browser still asks about the location is not undone by the opening request's older answer", async () => {
+    let answerLocation!: () => void;
+    const permissions = {
+      status: async () => "denied" as PermissionStatus,
+      canAskAgain: async () => true,
+      requestAgain: async () => "granted" as PermissionStatus,
+      request: vi.fn(async (names: string[]) => {
+        if (names.length === 1) return { [names[0]]: "granted" as PermissionStatus };
+        await new Promise<void>((resolve) => (answerLocation = resolve));
+        return { location: "granted" as PermissionStatus, contacts: "denied" as PermissionStatus };
+      }),
+    };
+    const holder = new PermissionsProvider(permissions);
+    const opening = holder.requestPermissions();
+    await vi.waitFor(() => expect(permissions.request).toHaveBeenCalledTimes(2));
+    await holder.requestOne("contacts");
+    answerLocation();
+    await opening;
+    expect(flags(holder)).toEqual({ location: true, contacts: true, phone: true });
+    expect(p.preferences.getBool("contacts_permission")).toBe(true);
+  });
+
   it("moves the phone mark by the phone answer alone", async () => {
     p.permissions.statuses.phone = "denied";
     const holder = new PermissionsProvider();

@@ -25,6 +25,20 @@ export class PermissionsProvider extends ChangeNotifier {
     void this._checkPermissionStatus().catch((error: unknown) => {
       console.debug("Permission status check failed", error);
     });
+    // A late answer to the browser's question, or a change in its settings, counts as an answer.
+    this.permissions.onChange?.((p) => void this.recheck(p));
+  }
+
+  /** Whether the browser's own question for it is up, waiting for the user to answer it there. */
+  isAsking(permission: PermissionName): boolean {
+    return this.permissions.isAsking?.(permission) ?? false;
+  }
+
+  /** Reads a permission again (the page came back into view) and records it when it changed. */
+  async recheck(permission: PermissionName): Promise<void> {
+    const status = await this.permissions.status(permission);
+    if ((status === "granted") !== this.granted[permission]) await this.updatePermissionStatus(permission, status);
+    else this.notifyListeners();
   }
 
   get locationGranted(): boolean {
@@ -45,9 +59,10 @@ export class PermissionsProvider extends ChangeNotifier {
       const phone = await this.permissions.request(["phone"]);
       await this.record("phone", phone.phone);
 
+      // The browser may take its time over the location: an answer given meanwhile (a tile tap) is newer.
+      const seen = { ...this.answered };
       const rest = await this.permissions.request(["location", "contacts"]);
-      await this.record("location", rest.location);
-      await this.record("contacts", rest.contacts);
+      for (const p of ["location", "contacts"] as const) if (this.answered[p] === seen[p]) await this.record(p, rest[p]);
 
       if (this.granted.location && this.granted.contacts && this.granted.phone) {
         await StorageHelper.setPermissionsChecked();

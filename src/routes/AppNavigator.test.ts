@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AppNavigator } from "./AppNavigator";
 import { MemoryHistory } from "./history";
 import { GlobalRouteObserver } from "./routeObserver";
+import { pageTable, type NamedPage } from "./routeTable";
 
 interface SetupOptions {
   url?: string;
@@ -133,6 +134,98 @@ describe("AppNavigator", () => {
       await reloaded.start(history.location);
       expect(reloaded.entries.map((e) => e.url)).toEqual(["/wallet-statement?from=2024-01-01"]);
       expect(reloaded.top?.query).toEqual({ from: "2024-01-01" });
+    });
+  });
+
+  describe("a reload", () => {
+    // A named page whose record a reload brings back, as the send-money screen's recipient.
+    const built: unknown[] = [];
+    const pages = pageTable([{ name: "recipient", kept: true, build: (record: unknown) => void built.push(record) } as unknown as NamedPage]);
+
+    /** The page loaded again in the same tab: the old navigator gone, a new one on the same history, started at its address. */
+    async function reload(history: MemoryHistory, before: AppNavigator) {
+      before.dispose();
+      const onExitBack = vi.fn();
+      const nav = new AppNavigator({ history, observer: new GlobalRouteObserver(), onExitBack, pages });
+      await nav.start(history.location);
+      const settle = async () => {
+        await nav.settled();
+        await history.settle();
+        await nav.settled();
+      };
+      await settle();
+      return { nav, onExitBack, settle };
+    }
+
+    it.each([
+      ["a page opened by its address", [], ["/wallet-statement", "/wallet-statement"]],
+      ["a page pushed from home", ["/wallet-statement"], ["/", "/", "/wallet-statement"]],
+      ["the third reload of a page two deep", ["/a", "/b"], ["/", "/", "/a", "/b"]],
+    ])("of %s leaves the history as it was", async (_what, pushes, urls) => {
+      const { history, nav, settle } = await setup({ url: pushes.length === 0 ? "/wallet-statement" : "/" });
+      for (const path of pushes) void nav.push(path);
+      await settle();
+      let current = nav;
+      for (let i = 0; i < 3; i++) current = (await reload(history, current)).nav;
+      expect(history.length).toBe(urls.length);
+      expect(history.urls).toEqual(urls);
+    });
+
+    it("then one back leaves a page opened by its address", async () => {
+      const { history, nav } = await setup({ url: "/wallet-statement" });
+      const again = await reload(history, nav);
+      history.back();
+      await again.settle();
+      expect(again.onExitBack).toHaveBeenCalledTimes(1);
+    });
+
+    it("then back shows the page that was under the reloaded one, and the next back leaves", async () => {
+      const { history, nav, settle } = await setup();
+      void nav.push("/wallet-statement");
+      await settle();
+      const again = await reload(history, nav);
+      expect(again.nav.entries.map((e) => e.url)).toEqual(["/wallet-statement"]);
+      history.back();
+      await again.settle();
+      expect(again.nav.entries.map((e) => e.url)).toEqual(["/"]);
+      expect(again.onExitBack).not.toHaveBeenCalled();
+      history.back();
+      await again.settle();
+      expect(again.onExitBack).toHaveBeenCalledTimes(1);
+    });
+
+    it("gives a page what it kept, and opens a kept named page again over its route with its record", async () => {
+      const { history, nav, settle } = await setup();
+      void nav.push("/wallet-statement");
+      await settle();
+      nav.keep(nav.top!, { from: new Date(2026, 0, 1) });
+      await settle();
+      nav.keep(nav.top!, { from: new Date(2026, 0, 5) });
+      await settle();
+      const again = await reload(history, nav);
+      expect(again.nav.top?.kept).toEqual({ from: new Date(2026, 0, 5) });
+      expect(history.length).toBe(3);
+
+      void again.nav.push("/select-recipient");
+      await again.settle();
+      void again.nav.pushNamedPage("recipient" as never, { id: 7, name: "Asha" } as never);
+      await again.settle();
+      // A sheet over it at the reload does not lose it either.
+      void again.nav.showSheet(() => null);
+      await again.settle();
+      const last = await reload(history, again.nav);
+      expect(last.nav.entries.map((e) => e.kind)).toEqual(["route", "page"]);
+      expect(last.nav.entries[0].url).toBe("/select-recipient");
+      last.nav.entries[1].init.render?.(() => {});
+      expect(built).toEqual([{ id: 7, name: "Asha" }]);
+      history.back();
+      await last.settle();
+      expect(last.nav.entries.map((e) => e.url)).toEqual(["/select-recipient"]);
+      history.back();
+      await last.settle();
+      // The statement under it, with its period.
+      expect(last.nav.entries.map((e) => e.url)).toEqual(["/wallet-statement"]);
+      expect(last.nav.top?.kept).toEqual({ from: new Date(2026, 0, 5) });
     });
   });
 

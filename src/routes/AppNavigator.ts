@@ -3,7 +3,7 @@ import { ChangeNotifier } from "../core/ChangeNotifier";
 import type { HistoryLike } from "./history";
 import { formatLocation, parseLocation } from "./location";
 import { routeObserver as defaultObserver, type GlobalRouteObserver } from "./routeObserver";
-import { pageTable, type PageTable } from "./routeTable";
+import { pageTable, type NamedPage, type PageTable } from "./routeTable";
 import type { Navigator, PageOptions, PageRecords, Query, ScreenContext, SheetOptions, Transition } from "./types";
 
 export type EntryKind = "route" | "page" | "sheet" | "dialog";
@@ -46,6 +46,14 @@ export interface EntryInit {
   reverseDurationMs?: number;
   render?: (close: (result?: unknown) => void) => ReactNode;
   sheet?: SheetOptions;
+  /** A named page that a reload opens again: its name and record, as the history keeps them. */
+  page?: KeptPage;
+}
+
+/** A named page and its record (a structured clone of it once it comes back from the history). */
+export interface KeptPage {
+  name: string;
+  record: unknown;
 }
 
 /** One entry of the page stack: a route page, a pushed page, a sheet or a dialog. */
@@ -54,6 +62,9 @@ export class StackEntry {
   exit: ExitMode = "animate";
   /** Handlers a page registered for the system back, latest last. */
   readonly backHandlers: BackHandler[] = [];
+  /** What the screen keeps in the history for a reload (nothing secret: it is stored with the history). */
+  kept: unknown;
+  keptVersion = 0;
   readonly key: string;
   readonly context: ScreenContext;
   readonly result: Promise<unknown>;
@@ -111,18 +122,27 @@ interface HistoryTag {
   sid: string;
   idx: number;
   key: string;
+  /** What the top route page kept, and the named page over it, for a reload. */
+  kept?: unknown;
+  page?: KeptPage;
 }
 
 function readTag(state: unknown): HistoryTag | null {
-  if (!state || typeof state !== "object") return null;
-  const tag = (state as Record<string, unknown>)[STATE_KEY];
-  if (!tag || typeof tag !== "object") return null;
-  const { sid, idx, key } = tag as Record<string, unknown>;
-  return typeof sid === "string" && typeof idx === "number" && typeof key === "string" ? { sid, idx, key } : null;
+  const tag = (state as Record<string, HistoryTag> | null)?.[STATE_KEY];
+  return typeof tag?.sid === "string" && typeof tag.idx === "number" && typeof tag.key === "string" ? tag : null;
+}
+
+interface Desired {
+  key: string;
+  url: string;
+  kept?: unknown;
+  page?: KeptPage;
 }
 
 let sessionCounter = 0;
 const FOREIGN = "\u0000foreign";
+// An entry of an earlier start of the app in this tab, below the first page of this one: left as it is.
+const PRIOR = "\u0000prior";
 const TRAVEL_FALLBACK_MS = 1000;
 
 /**
@@ -141,12 +161,16 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
   private readonly pages: PageTable;
   private readonly observer: GlobalRouteObserver;
   private readonly onExitBack: () => void;
-  private readonly sid = `${Date.now().toString(36)}-${(sessionCounter++).toString(36)}`;
+  private sid = `${Date.now().toString(36)}-${(sessionCounter++).toString(36)}`;
   private seq = 0;
 
   // What we believe the browser holds: the key of each history index, and where it stands.
   private browserKeys: string[] = [FOREIGN];
   private browserIdx = 0;
+  // The history index of the root page: 1 above the base entry, or where a reload found the app.
+  private rootIdx = 1;
+  // The entry the page opened on, when it was the app's already (a reload, or a way back from another site).
+  private found: HistoryTag | null = null;
   private syncing = false;
   private dirty = false;
   private travel: { target: number; done: () => void } | null = null;
@@ -164,6 +188,10 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
     this.observer = options.observer ?? defaultObserver;
     this.onExitBack = options.onExitBack ?? (() => this.history.go(-1));
     this.unlisten = this.history.listen((state) => this.onPopState(state));
+    // A reload keeps the history: the entries below stay as they were, and this start goes on from
+    // the entry it opened on instead of adding one.
+    const tag = readTag(this.history.state);
+    if (tag && tag.idx > 0) this.adopt(tag);
     for (const m of ["go", "push", "pushNamed", "pushPage", "pushNamedPage", "pushReplacement", "showSheet", "showDialog", "pop", "canPop", "back"] as const) {
       (this as Record<string, unknown>)[m] = (this[m] as (...a: unknown[]) => unknown).bind(this);
     }
@@ -182,7 +210,7 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
   start(location: string, state?: unknown): Promise<void> {
     return this.enqueue(async () => {
       const final = await this.guarded(location);
-      this.replaceStack(final, final === location ? state : undefined, false);
+      await this.openFound(final, final === location, state, false);
     });
   }
 
@@ -205,19 +233,7 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
   }
 
   pushPage<T = unknown>(render: () => ReactNode, options: PageOptions = {}): Promise<T | undefined> {
-    const transition = options.transition ?? "slide";
-    return this.whenFree(() =>
-      this.pushEntry(
-        this.makeEntry("page", {
-          transition,
-          opaque: options.opaque ?? transition !== "transparent",
-          name: options.name ?? "page",
-          durationMs: options.durationMs,
-          reverseDurationMs: options.reverseDurationMs,
-          render: () => render(),
-        }),
-      ),
-    ).then((entry) => entry.result as Promise<T | undefined>);
+    return this.whenFree(() => this.pushEntry(this.pageEntry(render, options))).then((entry) => entry.result as Promise<T | undefined>);
   }
 
   async pushNamedPage<N extends keyof PageRecords, T = unknown>(
@@ -229,7 +245,14 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
     if (!page) throw new Error(`No page is named ${String(name)}`);
     await page.preload?.();
     if (!stillWanted()) return undefined;
-    return this.pushPage<T>(() => page.build(record), { ...page.options, name: String(name) });
+    return this.whenFree(() => this.pushEntry(this.namedEntry(page, record))).then((entry) => entry.result as Promise<T | undefined>);
+  }
+
+  /** Keeps `data` with the entry's history entry, for the screen to find again after a reload. */
+  keep(entry: StackEntry, data: unknown): void {
+    entry.kept = data;
+    entry.keptVersion++;
+    if (entry.alive) this.scheduleSync();
   }
 
   pushReplacement(location: string, state?: unknown): Promise<void> {
@@ -339,6 +362,50 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
     }).then((entry) => entry.result);
   }
 
+  private pageEntry(render: () => ReactNode, options: PageOptions, page?: KeptPage): StackEntry {
+    const transition = options.transition ?? "slide";
+    return this.makeEntry("page", {
+      transition,
+      opaque: options.opaque ?? transition !== "transparent",
+      name: options.name ?? "page",
+      durationMs: options.durationMs,
+      reverseDurationMs: options.reverseDurationMs,
+      render: () => render(),
+      page,
+    });
+  }
+
+  private namedEntry(page: NamedPage, record: unknown): StackEntry {
+    const name = String(page.name);
+    return this.pageEntry(() => page.build(record as never), { ...page.options, name }, page.kept ? { name, record } : undefined);
+  }
+
+  /**
+   * Shows `location` as a fresh stack where the history entry the page opened on (or came back to)
+   * was the app's: the route gets what it kept there, and a named page that was over it opens again.
+   */
+  private async openFound(location: string, asAsked: boolean, state: unknown, animateIn: boolean): Promise<void> {
+    const found = asAsked ? this.found : null;
+    this.found = null;
+    let named = found?.page && this.pages.page(found.page.name as keyof PageRecords);
+    try {
+      await named?.preload?.();
+    } catch {
+      // Its code did not come: the route alone, as before the page was opened.
+      named = undefined;
+    }
+    const entry = this.routeEntry(location, asAsked ? state : undefined, animateIn, "fade");
+    entry.kept = found?.kept;
+    for (const e of this.stack) e.finish(undefined, "none");
+    this.stack = [entry];
+    if (named && found) {
+      // The route's own history entry is the one below, as it stands.
+      this.rootIdx = found.idx - 1;
+      this.browserKeys[this.rootIdx] = this.historyKey(entry);
+      this.pushEntry(this.namedEntry(named, found.page!.record));
+    } else this.changed();
+  }
+
   private routeEntry(location: string, state: unknown, animateIn: boolean, transitionOverride?: Transition): StackEntry {
     const { path, query } = parseLocation(location);
     const options = this.pageOptions(path);
@@ -364,7 +431,7 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
 
   private makeEntry(
     kind: EntryKind,
-    o: Pick<EntryInit, "transition" | "opaque" | "name" | "render" | "sheet" | "durationMs" | "reverseDurationMs">,
+    o: Pick<EntryInit, "transition" | "opaque" | "name" | "render" | "sheet" | "durationMs" | "reverseDurationMs" | "page">,
   ): StackEntry {
     const below = this.topRoute();
     return new StackEntry(
@@ -440,6 +507,7 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
       // show its address as a fresh stack.
       this.browserKeys = [FOREIGN];
       this.browserIdx = 0;
+      this.rootIdx = 1;
       void this.go(this.history.location);
       return;
     }
@@ -452,21 +520,63 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
       this.scheduleSync();
       return;
     }
-    // Back by one or more entries; history index i shows stack entry i - 1, index 0 the base.
-    if (was - arrived > 1) {
+    // Back by one or more entries; history index rootIdx + i shows stack entry i.
+    const depth = arrived - this.rootIdx + 1;
+    if (was - arrived > 1 || depth < 1) {
       // A jump over several entries (the browser's history list) pops them without asking anyone.
-      while (this.stack.length > Math.max(arrived, 1)) this.remove(this.top!, undefined);
-      if (arrived >= 1) return;
+      while (this.stack.length > Math.max(depth, 1)) this.remove(this.top!, undefined);
+      if (depth >= 1) return;
     }
+    if (depth < 1 && !tag.key.startsWith("base:")) {
+      // A page of an earlier start of the app, below this one's first page: shown again as it was.
+      this.adopt(tag);
+      if (this.top!.url === this.history.location && !tag.page) {
+        // The page shown, once more (the route under a sheet at a reload): nothing new, so on back.
+        this.found = null;
+        this.changed();
+        this.history.go(-1);
+      } else {
+        void this.enqueue(async () => {
+          const final = await this.guarded(this.history.location);
+          await this.openFound(final, final === this.history.location, undefined, true);
+        });
+      }
+      return;
+    }
+    // A base entry: the way out of the app, or back into it when the root page keeps the back.
+    if (depth < 1) this.rootIdx = arrived + 1;
     this.handleBack(true);
+  }
+
+  /** Goes on from an entry of an earlier start of the app: the ones below it stay as they are. */
+  private adopt(tag: HistoryTag): void {
+    this.sid = tag.sid;
+    this.found = tag;
+    this.browserIdx = this.rootIdx = tag.idx;
+    this.browserKeys = new Array<string>(tag.idx + 1).fill(PRIOR);
   }
 
   // ---- history ----
 
-  private desired(): { key: string; url: string }[] {
+  private historyKey(entry: StackEntry): string {
+    return entry.keptVersion ? `${entry.key}~${entry.keptVersion}` : entry.key;
+  }
+
+  private desired(): Desired[] {
     const root = this.stack[0];
     if (!root) return [];
-    return [{ key: "base:" + root.key, url: root.url }, ...this.stack.map((e) => ({ key: e.key, url: e.url }))];
+    // Below the root: the base entry, or the entries of an earlier start as they are.
+    const below: Desired[] = this.browserKeys[0] === PRIOR ? this.browserKeys.slice(0, this.rootIdx).map((key) => ({ key, url: "" })) : [{ key: "base:" + root.key, url: root.url }];
+    let route: StackEntry = root;
+    let page: KeptPage | undefined;
+    return [
+      ...below,
+      ...this.stack.map((e) => {
+        if (e.kind === "route") [route, page] = [e, undefined];
+        else if (e.kind === "page") page = e.init.page;
+        return { key: this.historyKey(e), url: e.url, kept: route.kept, page };
+      }),
+    ];
   }
 
   private scheduleSync(): void {
@@ -511,8 +621,8 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
     for (let i = c + 1; i <= last; i++) this.write("push", i, desired[i]);
   }
 
-  private write(how: "push" | "replace", idx: number, d: { key: string; url: string }): void {
-    const state = { [STATE_KEY]: { sid: this.sid, idx, key: d.key } satisfies HistoryTag };
+  private write(how: "push" | "replace", idx: number, d: Desired): void {
+    const state = { [STATE_KEY]: { sid: this.sid, idx, key: d.key, kept: d.kept, page: d.page } satisfies HistoryTag };
     if (how === "push") {
       this.history.pushState(state, d.url);
       this.browserKeys.length = idx;

@@ -33,6 +33,8 @@ export interface NamedPage<N extends keyof PageRecords = keyof PageRecords> {
   /** Fetches the page's code; the page opens once it has arrived. */
   preload?: () => Promise<unknown>;
   options?: Omit<PageOptions, "name">;
+  /** A reload opens the page again with its record, which the history then keeps: nothing secret in it. */
+  kept?: boolean;
 }
 
 export interface PageTable {

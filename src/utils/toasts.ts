@@ -77,6 +77,18 @@ export function showWarningToast(): void {
   );
 }
 
+/** The same place and look, for a verified user: the service is simply not offered yet. */
+export function showComingSoonToast(): void {
+  buzz("warning");
+  withToast((toast) =>
+    toast.info(msg("toasts.comingSoon"), {
+      toasterId: ToasterIds.warning,
+      description: msg("toasts.thisServiceIsComing"),
+      duration: TOAST_DURATION_MS,
+    }),
+  );
+}
+
 /** Green confirmation of a resent OTP. */
 export function showSuccessToast(): void {
   buzz("success");

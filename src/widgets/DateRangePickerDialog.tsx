@@ -1,4 +1,5 @@
 import { useId, useState } from "react";
+import { keepTogether } from "./keepTogether";
 import { CheckCircle2, X } from "lucide-react";
 import { format, type Locale } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
@@ -54,7 +55,8 @@ const calendarLabels: Partial<Labels> = {
   labelNext: () => t("dateRangePickerDialog.nextMonth"),
   labelPrevious: () => t("dateRangePickerDialog.previousMonth"),
 };
-const rangeText = (r: DateRange) => `${DateHelper.formatDay(r.start)} - ${DateHelper.formatDay(r.end)}`;
+// Each day stays on one line; the range may break at its dash.
+const rangeText = (r: DateRange) => keepTogether(`${DateHelper.formatDay(r.start)} - ${DateHelper.formatDay(r.end)}`);
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 type Tab = "quick" | "custom";

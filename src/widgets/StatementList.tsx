@@ -1,4 +1,5 @@
 import { memo, useCallback, useMemo, type RefObject } from "react";
+import { keepTogether } from "./keepTogether";
 import {
   ArrowDown,
   ArrowLeftRight,
@@ -126,7 +127,7 @@ export const StatementListItem = memo(function StatementListItem({ statement: s,
       </div>
       <div className={styles.footer}>
         <Clock size={14} aria-hidden />
-        <span>{DateHelper.formatDateTime(s.createdAt)}</span>
+        <span>{keepTogether(DateHelper.formatDateTime(s.createdAt))}</span>
         <span className={styles.spacer} />
         <span className={styles.balance}>
           <Wallet size={14} aria-hidden />

@@ -1,6 +1,7 @@
 import { memo, useCallback, useState, type RefObject, type UIEventHandler } from "react";
 import { StaticHost } from "../config";
 import type { Transaction } from "../models/Transaction";
+import { keepTogether } from "./keepTogether";
 import { DateHelper } from "../utils/DateHelper";
 import { TransactionStatusHelper } from "../utils/TransactionStatusHelper";
 import { CardHeadingText } from "./CardHeadingText";
@@ -62,7 +63,6 @@ export const TransactionListItem = memo(function TransactionListItem({ transacti
   // The row is memoised: its status text follows the language by itself.
   useT();
   const color = TransactionStatusHelper.getStatusTextColor(t.status);
-  const title = `${t.providerDetails.provider_type} | ${t.number}`;
 
   return (
     <CustomCard padding="16px 24px" margin="0 0 8px" className={styles.card}>
@@ -71,8 +71,8 @@ export const TransactionListItem = memo(function TransactionListItem({ transacti
           <ProviderLogo file={t.providerDetails.provider_logo} />
         </span>
         <span className={styles.middle}>
-          <CardHeadingText text={title} as="span" className={styles.title} />
-          <DescriptionText text={DateHelper.formatDateTime(t.createdAt)} as="span" />
+          <CardHeadingText text={`${t.providerDetails.provider_type} | ${t.number}`} as="span" className={styles.title} />
+          <DescriptionText text={keepTogether(DateHelper.formatDateTime(t.createdAt))} as="span" />
         </span>
         <span className={styles.right}>
           <CardHeadingText text={CurrencyFormatter.formatRupeeNoZeroPaise(t.amount)} as="span" className={styles.amount} />

@@ -1,4 +1,5 @@
 import { memo, type ReactNode, type RefObject } from "react";
+import { keepTogether } from "./keepTogether";
 import { ArrowLeftRight, CircleAlert, Clock } from "lucide-react";
 import type { Transfer } from "../models/Transfer";
 import { CurrencyFormatter } from "../utils/CurrencyFormatter";
@@ -97,7 +98,7 @@ export const TransferListItem = memo(function TransferListItem({ transfer: t }: 
       </div>
       <div className={styles.strip}>
         <Clock size={14} aria-hidden />
-        <span>{DateHelper.formatDateTime(t.createdAt)}</span>
+        <span>{keepTogether(DateHelper.formatDateTime(t.createdAt))}</span>
         <span className={styles.spacer} />
         <span className={styles.amount}>{CurrencyFormatter.formatIndianRupee(t.amount)}</span>
       </div>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { screen } from "@testing-library/react";
+import { LOCATION_WAIT_MS } from "./locationQuestion";
 import { SYSTEM_PERMISSIONS_KEY, WebPermissions } from "./permissions";
 import { WebPreferences } from "./preferences";
 
@@ -170,5 +171,60 @@ describe("location", () => {
     const asked = perms.request(["location"]);
     await answerPrompt("Allow");
     expect(await asked).toEqual({ location: "granted" });
+  });
+});
+
+describe("a location question the browser leaves unanswered", () => {
+  /** A browser that shows its question and waits for the user, who answers when the test says. */
+  function unanswered() {
+    let answer: PositionCallback | null = null;
+    const geolocation = {
+      getCurrentPosition: vi.fn((ok: PositionCallback) => void (answer = ok)),
+    } as unknown as Geolocation;
+    let state: GeoState = "prompt";
+    const perms = new WebPermissions({ geolocation, queryGeolocation: async () => state, prompt: async () => true });
+    const allow = () => {
+      state = "granted";
+      answer?.({} as GeolocationPosition);
+    };
+    return { perms, geolocation, allow };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it("holds back none of the app's own questions, and is asked of the browser once however often it is requested", async () => {
+    const { perms, geolocation } = unanswered();
+    const both = perms.request(["location", "contacts"]);
+    const tile = perms.request(["location"]);
+    expect(await perms.request(["contacts"])).toEqual({ contacts: "granted" });
+    await vi.waitFor(() => expect(perms.isAsking("location")).toBe(true));
+    expect(perms.isAsking("contacts")).toBe(false);
+    expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+    void both;
+    void tile;
+  });
+
+  it("is not granted once the wait, counted from the request, is over; the answer given later is reported", async () => {
+    // The question's code is in before the clock is faked.
+    await import("./locationQuestion");
+    vi.useFakeTimers();
+    const { perms, allow } = unanswered();
+    const heard: string[] = [];
+    perms.onChange((p) => heard.push(p));
+    const asked = perms.request(["location", "contacts"]);
+    await vi.advanceTimersByTimeAsync(LOCATION_WAIT_MS - 1);
+    let settled = false;
+    void asked.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await asked).toEqual({ location: "denied", contacts: "granted" });
+    expect(perms.isAsking("location")).toBe(true);
+
+    allow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(perms.isAsking("location")).toBe(false);
+    expect(heard).toEqual(["location", "location"]);
+    expect(await perms.status("location")).toBe("granted");
   });
 });

@@ -1,5 +1,6 @@
 import type { PermissionName, Permissions, PermissionStatus } from "../types";
 import { showConsentPrompt } from "./consentPrompt";
+import type { LocationAsker } from "./locationQuestion";
 
 /**
  * Kept apart from the app's "orvanta:" preferences: the answers belong to the phone's
@@ -8,7 +9,7 @@ import { showConsentPrompt } from "./consentPrompt";
 export const SYSTEM_PERMISSIONS_KEY = "orvanta-system:permissions";
 
 type Answers = Partial<Record<PermissionName, PermissionStatus>>;
-type GeoState = "granted" | "denied" | "prompt";
+export type GeoState = "granted" | "denied" | "prompt";
 
 export interface WebPermissionsOptions {
   /** Where the system's answers are kept; null keeps them in memory only. */
@@ -23,8 +24,6 @@ export interface WebPermissionsOptions {
 
 const STATUSES: readonly PermissionStatus[] = ["granted", "denied", "permanentlyDenied"];
 const NAMES: readonly PermissionName[] = ["location", "contacts", "phone"];
-// A position that never comes must not hold the answer for ever once the browser has allowed it.
-const POSITION_TIMEOUT_MS = 10_000;
 
 function defaultStorage(): Storage | null {
   try {
@@ -43,6 +42,7 @@ function defaultQuery(): (() => Promise<GeoState>) | null {
   return async () => (await navigator.permissions.query({ name: "geolocation" })).state;
 }
 
+
 /**
  * Runtime permissions on the web. Location follows the browser's own permission; contacts and
  * phone, which a browser does not gate, are asked with the phone-style prompt and remembered the
@@ -54,14 +54,31 @@ export class WebPermissions implements Permissions {
   private readonly queryGeolocation: (() => Promise<GeoState>) | null;
   private readonly prompt: (permission: PermissionName) => Promise<boolean>;
   private memory: Answers = {};
-  // Requests run one after another, so that two prompts never stand on the screen at once.
+  // The app's own prompts come one after another, so that two never stand on the screen at once. The
+  // browser's location question is not one of them: nothing waits behind it.
   private queue: Promise<unknown> = Promise.resolve();
+  // The browser's location question while it is up, shared by every request made meanwhile.
+  protected locating: Promise<"granted" | "refused" | "failed"> | null = null;
+  private readonly listeners = new Set<(permission: PermissionName) => void>();
 
   constructor(options: WebPermissionsOptions = {}) {
     this.storage = options.storage !== undefined ? options.storage : defaultStorage();
     this.geolocation = options.geolocation !== undefined ? options.geolocation : defaultGeolocation();
     this.queryGeolocation = options.queryGeolocation !== undefined ? options.queryGeolocation : defaultQuery();
     this.prompt = options.prompt ?? ((p) => showConsentPrompt(p));
+  }
+
+  isAsking(permission: PermissionName): boolean {
+    return permission === "location" && this.locating !== null;
+  }
+
+  onChange(listener: (permission: PermissionName) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  protected changed(permission: PermissionName): void {
+    for (const listener of [...this.listeners]) listener(permission);
   }
 
   async status(permission: PermissionName): Promise<PermissionStatus> {
@@ -71,12 +88,18 @@ export class WebPermissions implements Permissions {
     return this.load()[permission] ?? "denied";
   }
 
-  request(permissions: PermissionName[]): Promise<Answers> {
-    return this.inTurn(async () => {
-      const answers: Answers = {};
-      for (const p of new Set(permissions)) answers[p] = await this.requestOne(p);
-      return answers;
-    });
+  async request(permissions: PermissionName[]): Promise<Answers> {
+    const asked = [...new Set(permissions)];
+    const browser = asked.includes("location") && this.geolocation;
+    const [location, own] = await Promise.all([
+      browser ? this.requestLocation(browser) : undefined,
+      this.inTurn(async () => {
+        const answers: Answers = {};
+        for (const p of asked) if (p !== "location" || !browser) answers[p] = await this.requestOne(p);
+        return answers;
+      }),
+    ]);
+    return browser ? { location, ...own } : own;
   }
 
   async canAskAgain(permission: PermissionName): Promise<boolean> {
@@ -86,8 +109,8 @@ export class WebPermissions implements Permissions {
   }
 
   requestAgain(permission: PermissionName): Promise<PermissionStatus> {
+    if (permission === "location" && this.geolocation) return this.requestLocation(this.geolocation);
     return this.inTurn(async () => {
-      if (permission === "location" && this.geolocation) return this.requestLocation(this.geolocation);
       const after: PermissionStatus = (await this.prompt(permission)) ? "granted" : "permanentlyDenied";
       this.save(permission, after);
       return after;
@@ -101,8 +124,6 @@ export class WebPermissions implements Permissions {
   }
 
   private async requestOne(permission: PermissionName): Promise<PermissionStatus> {
-    if (permission === "location" && this.geolocation) return this.requestLocation(this.geolocation);
-
     const before = this.load()[permission];
     if (before === "granted" || before === "permanentlyDenied") return before;
     const allowed = await this.prompt(permission);
@@ -116,22 +137,12 @@ export class WebPermissions implements Permissions {
     // Granted or blocked in the browser: answered at once, as the system does.
     if (known === "granted" || known === "permanentlyDenied") return known;
 
-    const outcome = await new Promise<"granted" | "refused" | "failed">((resolve) => {
-      geolocation.getCurrentPosition(
-        () => resolve("granted"),
-        (err) => resolve(err.code === 1 ? "refused" : "failed"),
-        { maximumAge: Infinity, timeout: POSITION_TIMEOUT_MS },
-      );
-    });
-    if (outcome === "granted") return "granted";
-
-    const state = await this.geoState();
-    if (outcome === "refused") return state === "denied" ? "permanentlyDenied" : "denied";
-    // No position, yet no refusal: the permission itself was given unless the browser says otherwise.
-    return state === undefined ? "granted" : (fromGeoState(state) ?? "denied");
+    // The question and its wait come with their own code: most starts never ask.
+    const { askBrowser } = await import("./locationQuestion");
+    return askBrowser(this as unknown as LocationAsker, geolocation);
   }
 
-  private async geoState(): Promise<GeoState | undefined> {
+  protected async geoState(): Promise<GeoState | undefined> {
     if (!this.queryGeolocation) return undefined;
     try {
       return await this.queryGeolocation();
@@ -169,7 +180,7 @@ export class WebPermissions implements Permissions {
   }
 }
 
-function fromGeoState(state: GeoState | undefined): PermissionStatus | undefined {
+export function fromGeoState(state: GeoState | undefined): PermissionStatus | undefined {
   if (state === "granted") return "granted";
   if (state === "denied") return "permanentlyDenied";
   if (state === "prompt") return "denied";

@@ -1,5 +1,5 @@
 import { Contact, Languages, MapPin, Phone } from "../../widgets/FrameIcons";
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { useWatch } from "../../providers/ProviderRegistry";
 import { PermissionsProvider } from "../../providers/PermissionsProvider";
 import { useScreenContext } from "../../routes/hooks";
@@ -12,7 +12,10 @@ import { HeadlineText } from "../../widgets/HeadlineText";
 import { PermissionTile, type PermissionTileProps } from "./PermissionTile";
 import frame from "./authScreen.module.css";
 import styles from "./PermissionsPage.module.css";
-import { currentLanguage, t, useT } from "../../i18n/i18n";
+import { currentLanguage, loadScreenTexts, t, useT } from "../../i18n/i18n";
+
+// Only while the location is missing: its code and texts come when it is needed.
+const LocationNote = lazy(() => Promise.all([import("./PermissionNote"), loadScreenTexts()]).then(([m]) => ({ default: m.LocationNote })));
 
 export const permissionTiles: readonly PermissionTileProps[] = [
   {
@@ -83,6 +86,13 @@ export function PermissionsPage() {
     next?.focus();
   }, [answered]);
 
+  const button = (
+    <ContinueButton
+      label={canContinue ? t("permissionsPage.continue") : t("permissionsPage.grantPermissions")}
+      onPress={canContinue ? () => void proceed() : null}
+    />
+  );
+
   const proceed = async () => {
     if (!ctx.isMounted()) return;
     const signedIn = await StorageHelper.checkLoginStatus();
@@ -106,10 +116,14 @@ export function PermissionsPage() {
         <LanguageButton />
         <div className={frame.gap} />
         <div className={frame.foot} data-foot>
-          <ContinueButton
-            label={canContinue ? t("permissionsPage.continue") : t("permissionsPage.grantPermissions")}
-            onPress={canContinue ? () => void proceed() : null}
-          />
+          {/* The note may stand in for the button, which would only read as something to tap. */}
+          {(answered || holder.isAsking("location")) && !holder.locationGranted ? (
+            <Suspense fallback={button}>
+              <LocationNote holder={holder}>{button}</LocationNote>
+            </Suspense>
+          ) : (
+            button
+          )}
         </div>
       </main>
     </div>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Info, Mail, MapPin, Phone, Users } from "lucide-react";
 import { useProvider } from "../../providers/ProviderRegistry";
-import type { User } from "../../models/User";
+import { User } from "../../models/User";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { UsersProvider } from "../../providers/UsersProvider";
 import { useScreenContext } from "../../routes/hooks";
@@ -25,6 +25,7 @@ import styles from "./SendMoney.module.css";
 import { t, useT } from "../../i18n/i18n";
 
 export interface SendMoneyProps {
+  /** After a reload, the record as the history kept it: read again as a user. */
   recipient: User;
 }
 
@@ -40,7 +41,7 @@ export function SendMoney({ recipient: initial }: SendMoneyProps) {
   const compact = useCompactScreen();
   const offline = useOffline();
   const usable = useUsableBalance();
-  const [recipient, setRecipient] = useState(initial);
+  const [recipient, setRecipient] = useState(() => (initial instanceof User ? initial : User.fromJson(initial)));
   const [amount, setAmount] = useState("0");
   // Set from the first tap of "Confirm Payment" until the transfer has ended: a second tap sends nothing.
   const paying = useRef(false);

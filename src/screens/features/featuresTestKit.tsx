@@ -8,6 +8,7 @@ import { User } from "../../models/User";
 import { AppNavigator } from "../../routes/AppNavigator";
 import { MemoryHistory } from "../../routes/history";
 import { PageStackView } from "../../routes/PageStackView";
+import { testPageTable } from "../testPages";
 import { routeTable } from "../../routes/routeTable";
 import { ApiException, type ApiReply } from "../../services/ApiService";
 
@@ -43,7 +44,7 @@ export async function mountPage(ui: () => ReactNode, holders: ChangeNotifier[]) 
   const registry = new ProviderRegistry();
   for (const h of holders) registry.register(h);
   const history = new MemoryHistory("/");
-  const nav = new AppNavigator({ history });
+  const nav = new AppNavigator({ history, pages: testPageTable });
   await nav.start("/");
   const routes = routeTable([{ path: "/", name: "/", build: ui }]);
   const view = render(

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useMemo, useRef } from "react";
+import { ChevronRight } from "lucide-react";
 import { useWatch } from "../../providers/ProviderRegistry";
-import { MenuItems, offers, upcomingServices, type UpcomingService } from "../../constants/menuItems";
+import { GridMenuItem, MenuItems, offers, upcomingServices, type MenuContext, type UpcomingService } from "../../constants/menuItems";
 import { HomeProvider } from "../../providers/HomeProvider";
 import { AppTheme } from "../../themes/AppTheme";
 import { lightDarkInk } from "../../themes/contrast";
@@ -26,9 +27,12 @@ export function HomeContent() {
   useT();
   const home = useWatch(HomeProvider);
   const navigator = useNavigator();
-  const context = useScreenContext();
+  const screen = useScreenContext();
   const scrollRef = useRef<HTMLDivElement>(null);
   const profile = home.profile;
+  // The tiles of services not offered yet answer by the user's KYC.
+  const verified = profile?.isVerified === true;
+  const context: MenuContext = useMemo(() => ({ ...screen, verified }), [screen, verified]);
 
   useEffect(() => {
     void home.fetchHomeData();
@@ -52,6 +56,33 @@ export function HomeContent() {
       radius: 32,
       maxHeight: "85%",
     });
+
+  // Every statement and report, the distributor's own included, in one list.
+  const openAllReports = () => {
+    const items = [...MenuItems.reportMenuItems];
+    if (profile?.isDistributor) {
+      const downline = MenuItems.ditributorMenuItems.find((i) => i.icon.endsWith("ic_stat.svg"));
+      if (downline) items.push(new GridMenuItem(t("homeContent.downlineStatement"), downline.icon, downline.action));
+    }
+    void navigator.showSheet<GridMenuItem>(
+      (close) => (
+        <div className={styles.reportsSheet} data-testid="all-reports">
+          <h2 className={styles.heading}>{t("homeContent.statementsAmpReports")}</h2>
+          <ul className={styles.reportsList}>
+            {items.map((item) => (
+              <li key={item.label}>
+                <button type="button" className={styles.reportsItem} onClick={() => close(item)}>
+                  <span>{item.label.replace(/\s*\n\s*/g, " ")}</span>
+                  <ChevronRight size={18} aria-hidden />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      ),
+      { label: t("homeContent.statementsAmpReports") },
+    ).then((chosen) => chosen?.action(context));
+  };
 
   return (
     <div className={styles.tab}>
@@ -118,7 +149,7 @@ export function HomeContent() {
               <h2 id="home-statements" className={styles.heading}>
                 {t("homeContent.statementsAmpReports")}
               </h2>
-              <button type="button" className={styles.viewAll}>
+              <button type="button" className={styles.viewAll} onClick={openAllReports}>
                 {t("homeContent.viewAll")}
               </button>
             </div>

@@ -154,7 +154,8 @@ describe("TransactionDetailsDialog", () => {
     ["OP-556677", ["Transaction ID#1001", "Date & Time", "ProviderAirtel", "TypePrepaid", "Opretor Transaction IDOP-556677"]],
   ])("with sn %s lists its detail rows", (sn, expected) => {
     setup(tx({ status: 10, sn }));
-    const rows = current().getAllByTestId("detail-row").map((r) => r.textContent);
+    // A label's last word is held to it by a non-breaking space ("Transaction ID").
+    const rows = current().getAllByTestId("detail-row").map((r) => r.textContent?.replace(/\u00a0/g, " "));
     expect(rows).toHaveLength(expected.length);
     rows.forEach((row, i) => expect(row!.startsWith(expected[i])).toBe(true));
   });

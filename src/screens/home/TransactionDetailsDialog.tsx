@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { keepTogether } from "../../widgets/keepTogether";
 import { ArrowDown, ArrowUp, CircleAlert, CircleCheck, Clock, X, type LucideIcon } from "lucide-react";
 import { useProvider, useNotifier } from "../../providers/ProviderRegistry";
 import { StaticHost } from "../../config";
@@ -262,7 +263,7 @@ function DetailsBody({ transaction: t }: { transaction: Transaction }) {
   const outcome = TransactionStatusHelper.getOutcome(t.status);
   const outcomeColor = TransactionStatusHelper.getOutcomeColor(t.status);
   const textColor = TransactionStatusHelper.textColor;
-  const when = DateHelper.formatDateTime(t.createdAt);
+  const when = keepTogether(DateHelper.formatDateTime(t.createdAt));
 
   return (
     <div className={styles.body}>
@@ -376,7 +377,7 @@ function FlowStepRow({ step }: { step: FlowStep }) {
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
     <div className={styles.detailRow} data-testid="detail-row">
-      <dt className={styles.detailLabel}>{label}</dt>
+      <dt className={styles.detailLabel}>{keepTogether(label)}</dt>
       <dd className={styles.detailValue}>{value}</dd>
     </div>
   );

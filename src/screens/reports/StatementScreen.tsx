@@ -1,4 +1,5 @@
 import { useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { keepTogether } from "../../widgets/keepTogether";
 import { AlertCircle, CalendarRange, Check, ChevronRight, FileDown, Filter, RefreshCw, X, type LucideIcon } from "lucide-react";
 import { useNavigator } from "../../routes/hooks";
 import { DateHelper } from "../../utils/DateHelper";
@@ -191,7 +192,8 @@ function DateSection({
             {filtered && <span className={styles.badge}>{t("statementScreen.filtered")}</span>}
           </span>
           <span className={styles.dateValue}>
-            {DateHelper.formatDay(range.start)} - {DateHelper.formatDay(range.end)}
+            {/* A day never breaks across lines: the two may, at the dash. */}
+            {keepTogether(`${DateHelper.formatDay(range.start)} - ${DateHelper.formatDay(range.end)}`)}
           </span>
         </span>
         <span className={styles.chevron}>

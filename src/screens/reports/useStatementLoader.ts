@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useScreenContext } from "../../routes/hooks";
+import { useKept } from "../../routes/kept";
 import { ApiService } from "../../services/ApiService";
 import { DateHelper } from "../../utils/DateHelper";
 import { rangesEqual, type DateRange } from "../../widgets/DateRangePickerDialogModel";
@@ -26,7 +27,9 @@ export interface StatementLoader<T> {
 export function useStatementLoader<T>(source: StatementSource<T>, api?: StatementApi): StatementLoader<T> {
   const context = useScreenContext();
   const [client] = useState<StatementApi>(() => api ?? new ApiService());
-  const [range, setRange] = useState<DateRange>(() => defaultRange(DateHelper.businessDateTime()));
+  // A reload keeps the period chosen.
+  const [kept, keep] = useKept<{ range?: DateRange }>();
+  const [range, setRange] = useState<DateRange>(() => keptRange(kept?.range) ?? defaultRange(DateHelper.businessDateTime()));
   const [rows, setRows] = useState<readonly T[]>([]);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -71,9 +74,10 @@ export function useStatementLoader<T>(source: StatementSource<T>, api?: Statemen
       if (rangesEqual(next, rangeRef.current)) return;
       rangeRef.current = next;
       setRange(next);
+      keep({ range: next });
       void load(next);
     },
-    [load],
+    [load, keep],
   );
 
   useEffect(() => {
@@ -81,4 +85,10 @@ export function useStatementLoader<T>(source: StatementSource<T>, api?: Statemen
   }, [load]);
 
   return { range, rows, loading, error, reload, selectRange };
+}
+
+/** A period the history kept, if it still reads as one. */
+function keptRange(range: DateRange | undefined): DateRange | null {
+  const day = (d: unknown) => d instanceof Date && !Number.isNaN(d.getTime());
+  return range && day(range.start) && day(range.end) && range.start <= range.end ? { start: range.start, end: range.end } : null;
 }

@@ -41,7 +41,7 @@ class FakePlanOffer implements PlanOfferClient {
 }
 
 const found = (record: Record<string, unknown>) => ({ status: 1, records: [record] });
-const ramesh = { customerName: "Ramesh Prasad", status: "Active", Balance: 364.5, planname: "Family HD" };
+const ramesh = { customerName: "Ramesh Prasad", status: "Active", Balance: 364.5, planname: "Family HD", MonthlyRecharge: 250, NextRechargeDate: "2027-01-12" };
 
 function open(code = "DT", doTransaction: RechargeApi["doTransaction"] = vi.fn()) {
   const plans = new FakePlanOffer();
@@ -104,9 +104,17 @@ describe("subscriber lookup", () => {
     // The id hint gives way to the card.
     expect(screen.queryByText(/starts with 1/)).toBeNull();
 
+    expect(within(c).getByText("View Details")).toBeInTheDocument();
+    expect(within(c).queryByText("Family HD")).toBeNull();
+    // "View Details" shows more, and the balance stays.
     await userEvent.click(c);
     expect(card()).toHaveAttribute("aria-expanded", "true");
-    expect(screen.queryByText("Balance: ₹364.50")).toBeNull();
+    expect(within(c).getByText("Balance: ₹364.50")).toBeInTheDocument();
+    const more = within(c).getByTestId("subscriber-more");
+    expect([...more.children].map((row) => row.textContent)).toEqual(["PlanFamily HD", "Monthly recharge₹250", "Next recharge2027-01-12"]);
+    expect(within(c).getByText("Hide Details")).toBeInTheDocument();
+    await userEvent.click(c);
+    expect(within(c).queryByTestId("subscriber-more")).toBeNull();
 
     await userEvent.type(idField(), "{backspace}");
     expect(card()).toBeNull();

@@ -15,7 +15,7 @@ import { useOffline } from "../../widgets/useOffline";
 import { useUsableBalance } from "../home/useUsableBalance";
 import { DthDetailsModel } from "./DthDetailsModel";
 import { OperatorLogo } from "./OperatorLogo";
-import { dthPalette, subscriberView, validateAmount, validateIdentifier, type SubscriberRecord } from "./dthRules";
+import { dthPalette, subscriberDetails, subscriberView, validateAmount, validateIdentifier, type SubscriberRecord } from "./dthRules";
 import { defaultRechargeServices, useRechargePayment, type RechargeServices } from "./rechargePayment";
 import { useRepeatRechargeCheck } from "./RepeatRechargeDialog";
 import styles from "./DthDetails.module.css";
@@ -188,6 +188,7 @@ function DthForm({ model, identifier, amount, submitted, processing, onIdentifie
 function SubscriberCard({ record, expanded, onToggle }: { record: SubscriberRecord; expanded: boolean; onToggle: () => void }) {
   useT();
   const view = subscriberView(record);
+  const details = subscriberDetails(record);
   const Chevron = expanded ? ChevronUp : ChevronDown;
   return (
     <button
@@ -210,14 +211,27 @@ function SubscriberCard({ record, expanded, onToggle }: { record: SubscriberReco
         </span>
         <Chevron size={22} className={styles.expand} aria-hidden />
       </span>
-      {!expanded && (
-        <span className={styles.balanceRow}>
-          <Wallet size={18} aria-hidden className={styles.wallet} />
-          <span className={styles.balance}>{msg("dthDetails.balance", { balance: CurrencyFormatter.formatFigureNoZeroPaise(view.balance) })}</span>
-          <span className={styles.viewDetails}>
-            {msg("dthDetails.viewDetails")}
-            <ChevronRight size={16} aria-hidden />
-          </span>
+      {/* The balance stays; opened, the card shows what more the operator told. */}
+      <span className={styles.balanceRow}>
+        <Wallet size={18} aria-hidden className={styles.wallet} />
+        <span className={styles.balance}>{msg("dthDetails.balance", { balance: CurrencyFormatter.formatFigureNoZeroPaise(view.balance) })}</span>
+        <span className={styles.viewDetails}>
+          {expanded ? msg("dthDetails.hideDetails") : msg("dthDetails.viewDetails")}
+          <ChevronRight size={16} aria-hidden className={expanded ? styles.turned : undefined} />
+        </span>
+      </span>
+      {expanded && (
+        <span className={styles.moreDetails} data-testid="subscriber-more">
+          {details.length === 0 ? (
+            <span className={styles.detailValue}>{msg("dthDetails.noMoreDetails")}</span>
+          ) : (
+            details.map((row) => (
+              <span key={row.label} className={styles.detailRow}>
+                <span className={styles.detailLabel}>{row.label}</span>
+                <span className={styles.detailValue}>{row.value}</span>
+              </span>
+            ))
+          )}
         </span>
       )}
     </button>

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { keepTogether } from "../../widgets/keepTogether";
 import { RefreshCw } from "lucide-react";
 import { useProvider, useWatch } from "../../providers/ProviderRegistry";
 import { StaticHost } from "../../config";
@@ -153,7 +154,7 @@ function RecentRow({ transaction: t, onTap }: { transaction: Transaction; onTap:
       </span>
       <span className={styles.rowMain}>
         <span className={styles.rowNumber}>{t.number}</span>
-        <span className={styles.rowDate}>{DateHelper.formatDateTime(t.createdAt)}</span>
+        <span className={styles.rowDate}>{keepTogether(DateHelper.formatDateTime(t.createdAt))}</span>
       </span>
       <span className={styles.rowSide}>
         <span className={styles.rowAmount}>{CurrencyFormatter.formatRupeeNoZeroPaise(t.amount)}</span>

@@ -173,6 +173,17 @@ export function subscriberView(record: SubscriberRecord): { name: string; status
   return { name, status, balance, active: status.toLowerCase() === "active" };
 }
 
+/** The subscriber's further details the operator sent, as label and text, in a fixed order; those absent are left out. */
+export function subscriberDetails(record: SubscriberRecord): { label: string; value: string }[] {
+  const text = (key: string) => (record[key] == null ? "" : jsonText(record[key]).trim());
+  const rows = [
+    { label: msg("dthDetails.plan"), value: text("planname") },
+    { label: msg("dthDetails.monthlyRecharge"), value: text("MonthlyRecharge") && "₹" + text("MonthlyRecharge") },
+    { label: msg("dthDetails.nextRecharge"), value: text("NextRechargeDate") },
+  ];
+  return rows.filter((r) => r.value !== "");
+}
+
 /** The operator colour and what reads on it and next to it, in both themes. */
 export interface DthPalette {
   /** Band, button and frames. */
