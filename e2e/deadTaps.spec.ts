@@ -7,7 +7,7 @@ test.describe("taps at home and in services do what their words say", () => {
     await openHome(page, request, DEMO.distributor);
     await page.getByRole("button", { name: "View All" }).click();
     const sheet = page.getByTestId("all-reports");
-    await expect(sheet.getByRole("button")).toHaveText(["Wallet Satement", "Transaction Satement", "Transfers & Payments", "Balance Requests", "Downline Statement"]);
+    await expect(sheet.getByRole("button")).toHaveText(["Wallet Satement", "Transaction Satement", "Transfers & Payments", "Balance Requests", "Day Book", "Downline Statement"]);
     await sheet.getByRole("button", { name: "Downline Statement" }).click();
     await expect(sheet).toHaveCount(0);
     await expect(page).toHaveURL(/\/downline-transfer-statement$/);

@@ -9,7 +9,8 @@ test.describe.configure({ timeout: 120_000 });
 
 const DISTRIBUTOR = DEMO.hindiDistributor;
 // Long dates read "4 जनवरी 2027": the day as said, the month in full, no abbreviation mark.
-const LONG_DATE = /^\d{1,2} [\u0900-\u097F]+ \d{4}$/;
+// Kept on one line by no-break spaces.
+const LONG_DATE = /^\d{1,2}\s[\u0900-\u097F]+\s\d{4}$/;
 
 const clientOf = (info: TestInfo) => "hindi-screens-" + info.testId.replace(/[^A-Za-z0-9_-]/g, "");
 

@@ -28,7 +28,7 @@ test.describe("a reload and the way back", () => {
     await expect(page.getByRole("heading", { name: "Wallet Statement" })).toBeVisible();
     await page.getByRole("button", { name: /^Date Range/ }).click();
     const dialog = page.getByRole("dialog", { name: "Select Date Range" });
-    await dialog.getByRole("button", { name: /^Last 7 days/ }).click();
+    await dialog.getByRole("radio", { name: /^Last 7 days/ }).click();
     await dialog.getByRole("button", { name: "Apply" }).click();
     await expect(dialog).toHaveCount(0);
     const period = await page.getByRole("button", { name: /^Date Range/ }).textContent();

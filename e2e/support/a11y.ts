@@ -68,8 +68,10 @@ export async function expectScreenTree(page: Page, screen: string, heading?: str
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
   );
-  // The first screen's drawn copy in the HTML hands over to the app's own a moment after it shows.
-  await expect.poll(async () => levelOneHeadings(await topTree(page)).length, { timeout: 3000 }).toBeGreaterThan(0).catch(() => {});
+  // The first screen's drawn copy in the HTML hands over to the app's own a moment after it shows;
+  // meanwhile the app's entry may stand empty beside it, waiting for the screen's code and texts.
+  await expect(page.locator("[data-entry]:not([inert])")).toHaveCount(1, { timeout: 5000 }).catch(() => {});
+  await expect.poll(async () => levelOneHeadings(await topTree(page)).length, { timeout: 3000 }).toBe(1).catch(() => {});
   const tree = await topTree(page);
   const headings = levelOneHeadings(tree);
   expect(headings, `level-1 headings of ${screen}\n${tree}`).toHaveLength(1);
