@@ -16,7 +16,6 @@ export default defineConfig({
   plugins: [
     react(),
     catalogues(),
-    firstScreenBoot(),
     precompress(),
     VitePWA({
       registerType: "autoUpdate",
@@ -64,6 +63,7 @@ export default defineConfig({
         ],
       },
     }),
+    firstScreenBoot(),
   ],
   server: {
     host: "127.0.0.1",

@@ -22,7 +22,10 @@ const FIRST_SCREENS: Record<string, string[]> = {
 // browser fetches the file a second time. Taps on the drawn screen before the app has taken it over
 // are kept for the app to replay (src/app/firstScreen.ts). A drawn screen needs no script for its
 // first frame: the app's scripts are asked for once it is painted, so they take no bandwidth from it.
-export const PICK = `(function (files, entry) {
+// Nor does it need the page's icons or its manifest: asked for from the head, they could finish
+// before the first frame, and a page-load simulation (Lighthouse's) then counts them in its largest
+// paint; they are added with the entry script.
+export const PICK = `(function (files, entry, heads) {
   var LOAD_WAIT_MS = 15000;
   // The browser's install offer, kept until the app's holder of it is there.
   window.addEventListener("beforeinstallprompt", function (e) {
@@ -99,6 +102,11 @@ export const PICK = `(function (files, entry) {
   function start() {
     if (started) return;
     started = true;
+    (heads || []).forEach(function (attributes) {
+      var l = document.createElement("link");
+      for (var name in attributes) l.setAttribute(name, attributes[name]);
+      document.head.appendChild(l);
+    });
     scripts.forEach(function (href) {
       add(link("modulepreload", href));
     });
@@ -314,6 +322,8 @@ export function firstScreenBoot(): Plugin {
   return {
     name: "orvanta-first-screen",
     apply: "build",
+    // After the worker's plugin, which puts the manifest's link into the page.
+    enforce: "post",
     configResolved(config) {
       root = config.root;
       configFile = config.configFile;
@@ -332,10 +342,17 @@ export function firstScreenBoot(): Plugin {
         // The boot script asks for the entry itself, when the first screen leaves it time to.
         const entryTag = `<script type="module" crossorigin src="/${entry.fileName}"></script>`;
         if (!html.includes(entryTag)) throw new Error("the entry script's tag is not in index.html");
-        const boot = `<script>${theme}\n${shipped(PICK)}(${JSON.stringify(files)}, ${JSON.stringify("/" + entry.fileName)});</script>`;
+        // The icons and the manifest (put in by the worker's plugin before this one runs) come with the entry.
+        const heads: Record<string, string>[] = [];
+        const withoutHeads = html.replace(/[ \t]*<link rel="(?:icon|apple-touch-icon|manifest)"[^>]*>\n?/g, (tag) => {
+          heads.push(Object.fromEntries([...tag.matchAll(/([\w-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]])));
+          return "";
+        });
+        if (!heads.some((h) => h.rel === "manifest")) throw new Error("the manifest's link is not in index.html");
+        const boot = `<script>${theme}\n${shipped(PICK)}(${JSON.stringify(files)}, ${JSON.stringify("/" + entry.fileName)}, ${JSON.stringify(heads)});</script>`;
         const drawn = drawnMarkup(await renderFirstScreens(root, configFile));
         // The entry's style sheet goes inline: the first frame then waits for the page alone.
-        let page = html;
+        let page = withoutHeads;
         for (const css of (entry as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) {
           const tag = `<link rel="stylesheet" crossorigin href="/${css}">`;
           const sheet = bundle[css];
