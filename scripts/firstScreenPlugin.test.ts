@@ -84,7 +84,7 @@ describe("the first screen shown and its files asked for at start", () => {
 });
 
 describe("the page's icon and manifest", () => {
-  const HEADS = [
+  const HEADS: Record<string, string>[] = [
     { rel: "icon", href: "/i.svg", type: "image/svg+xml" },
     { rel: "manifest", href: "/m.webmanifest" },
   ];
