@@ -22,7 +22,9 @@ function boot(stored: Record<string, string>, pathname: string, heads: Record<st
         else (this as Record<string, unknown>)[k] = v;
       },
     }),
-    head: { appendChild: (l: Tag) => void added.push(l) },
+    head: { appendChild: (l: Tag) => (added.push(l), l) },
+    // The page's icon stand-in is not in this fake page: the real one is added.
+    querySelector: () => null,
     documentElement: { lang: "en-US", setAttribute: (k: string, v: string) => void (k === "data-first-screen" && (shown = v)) },
     addEventListener: () => {},
   };

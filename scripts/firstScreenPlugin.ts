@@ -24,7 +24,7 @@ const FIRST_SCREENS: Record<string, string[]> = {
 // first frame: the app's scripts are asked for once it is painted, so they take no bandwidth from it.
 // Nor does it need the page's icons or its manifest: asked for from the head, they could finish
 // before the first frame, and a page-load simulation (Lighthouse's) then counts them in its largest
-// paint; they are added with the entry script.
+// paint; they are put in with the entry script.
 export const PICK = `(function (files, entry, heads) {
   var LOAD_WAIT_MS = 15000;
   // The browser's install offer, kept until the app's holder of it is there.
@@ -103,9 +103,9 @@ export const PICK = `(function (files, entry, heads) {
     if (started) return;
     started = true;
     (heads || []).forEach(function (attributes) {
-      var l = document.createElement("link");
+      // The icon's stand-in (which keeps the browser from asking for /favicon.ico meanwhile) becomes the icon.
+      var l = (attributes.rel === "icon" && document.querySelector('link[rel="icon"]')) || document.head.appendChild(document.createElement("link"));
       for (var name in attributes) l.setAttribute(name, attributes[name]);
-      document.head.appendChild(l);
     });
     scripts.forEach(function (href) {
       add(link("modulepreload", href));
@@ -344,9 +344,10 @@ export function firstScreenBoot(): Plugin {
         if (!html.includes(entryTag)) throw new Error("the entry script's tag is not in index.html");
         // The icons and the manifest (put in by the worker's plugin before this one runs) come with the entry.
         const heads: Record<string, string>[] = [];
-        const withoutHeads = html.replace(/[ \t]*<link rel="(?:icon|apple-touch-icon|manifest)"[^>]*>\n?/g, (tag) => {
+        const withoutHeads = html.replace(/([ \t]*)<link rel="(icon|apple-touch-icon|manifest)"[^>]*>\n?/g, (tag, indent: string, rel: string) => {
           heads.push(Object.fromEntries([...tag.matchAll(/([\w-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]])));
-          return "";
+          // Without an icon in the page the browser asks for /favicon.ico at once: an empty one stands in.
+          return rel === "icon" ? `${indent}<link rel="icon" href="data:,">\n` : "";
         });
         if (!heads.some((h) => h.rel === "manifest")) throw new Error("the manifest's link is not in index.html");
         const boot = `<script>${theme}\n${shipped(PICK)}(${JSON.stringify(files)}, ${JSON.stringify("/" + entry.fileName)}, ${JSON.stringify(heads)});</script>`;
