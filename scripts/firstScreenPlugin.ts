@@ -8,8 +8,10 @@ import type { Drawings } from "./prerender/firstScreens";
 /** The first screen a start can show, and the modules whose chunks it needs before it draws. */
 const FIRST_SCREENS: Record<string, string[]> = {
   permissions: ["src/screens/auth/PermissionsPage.tsx"],
-  signIn: ["src/screens/auth/AuthSignIn.tsx", "src/i18n/locales/en/app.json", "src/i18n/formatter.ts", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
-  home: ["src/screens/home/HomePage.tsx", "src/i18n/locales/en/app.json", "src/i18n/formatter.ts", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
+  signIn: ["src/app/routeTables.tsx", "src/screens/auth/AuthSignIn.tsx", "src/i18n/locales/en/app.json", "src/i18n/formatter.ts", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
+  home: ["src/app/routeTables.tsx", "src/screens/home/HomePage.tsx", "src/i18n/locales/en/app.json", "src/i18n/formatter.ts", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
+  // Any other start (a reload, a link): the route tables, which the permissions page alone does without.
+  other: ["src/app/routeTables.tsx"],
   // Added to any of them for a start in Hindi.
   hindi: ["src/i18n/locales/hi/boot.json", "src/i18n/locales/hi/app.json", "src/i18n/formatter.ts"],
 };
@@ -89,7 +91,7 @@ export const PICK = `(function (files, entry, heads) {
     return l;
   }
   var styles = [], scripts = [];
-  (files[screen] || []).concat(hindi ? files.hindi || [] : []).forEach(function (href) {
+  (files[screen || "other"] || []).concat(hindi ? files.hindi || [] : []).forEach(function (href) {
     (/\\.css$/.test(href) ? styles : scripts).push(href);
   });
   styles.forEach(function (href) {

@@ -15,7 +15,7 @@ import { initLanguage } from "../i18n/languagePreference";
 import { loadScreenTexts } from "../i18n/i18n";
 import { applyTheme } from "../themes/applyTheme";
 import { App } from "./App";
-import { appPageTable, appRouteTable } from "./appRoutes";
+import { appPageTable, appRouteTable, routesFor } from "./appRoutes";
 import { ErrorScreen } from "../widgets/ErrorScreen";
 import type { ChangeNotifier } from "../core/ChangeNotifier";
 import { ProviderRegistry } from "../providers/ProviderRegistry";
@@ -48,7 +48,7 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
   applyTheme(theme.brightness);
   await initLanguage(prefs);
 
-  const router = await createRouterConfig({ routes: appRouteTable, pages: appPageTable, history: options.history });
+  const router = await createRouterConfig({ routes: appRouteTable, pages: appPageTable, history: options.history, prepare: routesFor });
   installSessionExpiryHook();
   registerAuthSheets();
 
