@@ -20,7 +20,7 @@ import type { AppNavigator, StackEntry } from "./AppNavigator";
 import { EntryContext, NavigatorContext, type EntryScope } from "./context";
 import type { RouteTable } from "./routeTable";
 import { keepFocusInside } from "./focusTrap";
-import { renewFailedScreenLoads } from "./lazyScreen";
+import { renewFailedScreenLoads } from "./screenRenewals";
 import {
   animationsEnabled,
   backdropKeyframes,
