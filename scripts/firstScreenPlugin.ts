@@ -340,7 +340,8 @@ export function firstScreenBoot(): Plugin {
         const files = Object.fromEntries(
           Object.entries(FIRST_SCREENS).map(([screen, modules]) => [screen, chunkFiles(bundle, modules, root, entry)]),
         );
-        const theme = readFileSync(resolve(root, "public/theme-boot.js"), "utf8").trim();
+        // Without its comment lines too, as the boot script goes.
+        const theme = shipped(readFileSync(resolve(root, "public/theme-boot.js"), "utf8"));
         // The boot script asks for the entry itself, when the first screen leaves it time to.
         const entryTag = `<script type="module" crossorigin src="/${entry.fileName}"></script>`;
         if (!html.includes(entryTag)) throw new Error("the entry script's tag is not in index.html");
