@@ -21,6 +21,13 @@ import { EntryContext, NavigatorContext, type EntryScope } from "./context";
 import type { RouteTable } from "./routeTable";
 import { isModal } from "./modalEntry";
 import { renewFailedScreenLoads } from "./screenRenewals";
+import {
+  animationsEnabled,
+  backdropKeyframes,
+  dialogSpec,
+  sheetSpec,
+  transitionSpecs,
+} from "./transitions";
 import styles from "./PageStack.module.css";
 import { liveText } from "../i18n/i18n";
 
@@ -209,10 +216,8 @@ const EntryView = memo(function EntryView({
   onGone,
 }: EntryViewProps) {
   const modal = entry.kind === "sheet" || entry.kind === "dialog";
-  // A sheet or dialog is drawn once its frame's code is here, so its entrance and focus find its
-  // panel; any entry that comes in moving waits for the same code, which holds the motions. The first
-  // page of the app comes in still, without it.
-  const frames = modal || entry.init.animateIn ? (modalFrames ?? use(framesFor(entry))) : null;
+  // A sheet or dialog is drawn once its frame's code is here, so its entrance and focus find its panel.
+  const frames = modal ? (modalFrames ?? use(framesFor(entry))) : null;
   const ref = useRef<HTMLDivElement>(null);
   const running = useRef<Animation[]>([]);
   const scope = useMemo<EntryScope>(
@@ -224,11 +229,11 @@ const EntryView = memo(function EntryView({
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || !entry.init.animateIn || !frames?.animationsEnabled(el)) {
+    if (!el || !entry.init.animateIn || !animationsEnabled(el)) {
       onEntered(entry);
       return;
     }
-    const anims = frames.animateEntry(el, entry, "in");
+    const anims = animateEntry(el, entry, "in");
     running.current = anims;
     let cancelled = false;
     Promise.all(anims.map((a) => a.finished)).then(
@@ -239,7 +244,7 @@ const EntryView = memo(function EntryView({
       cancelled = true;
       for (const a of anims) a.cancel();
     };
-  }, [entry, onEntered, frames]);
+  }, [entry, onEntered]);
 
   useEffect(() => {
     if (!entry.init.animateIn) return;
@@ -255,9 +260,7 @@ const EntryView = memo(function EntryView({
     const before = focusBefore.get(entry);
     if (el) withFocus((focus) => focus.focusBack(el, before));
     if (entry.exit === "hold") return;
-    // Here once anything has come in moving; the first page leaving before that goes at once.
-    const motion = modalFrames;
-    if (!el || !motion?.animationsEnabled(el)) {
+    if (!el || !animationsEnabled(el)) {
       onGone(entry);
       return;
     }
@@ -268,7 +271,7 @@ const EntryView = memo(function EntryView({
       for (const a of stillEntering) a.reverse();
       out = stillEntering;
     } else {
-      out = motion.animateEntry(el, entry, "out");
+      out = animateEntry(el, entry, "out");
     }
     running.current = out;
     Promise.all(out.map((a) => a.finished)).then(
@@ -341,6 +344,30 @@ function buildContent(entry: StackEntry, routes: RouteTable, navigator: AppNavig
     case "dialog":
       return frames ? <frames.DialogFrame entry={entry} navigator={navigator} /> : <ErrorScreen message={SOMETHING_WENT_WRONG} />;
   }
+}
+
+function animateEntry(el: HTMLElement, entry: StackEntry, direction: "in" | "out"): Animation[] {
+  const timing = (ms: number, easing: string): KeyframeAnimationOptions => ({
+    duration: ms,
+    easing,
+    fill: direction === "in" ? "backwards" : "forwards",
+    direction: direction === "in" ? "normal" : "reverse",
+  });
+  const part = (name: string) => el.querySelector<HTMLElement>(`[data-part="${name}"]`);
+  if (entry.kind === "sheet" || entry.kind === "dialog") {
+    const spec = entry.kind === "sheet" ? sheetSpec : dialogSpec;
+    const ms = direction === "in" ? spec.enterMs : spec.exitMs;
+    const anims: Animation[] = [];
+    const backdrop = part("backdrop");
+    const panel = part("panel");
+    if (backdrop) anims.push(backdrop.animate(backdropKeyframes, timing(ms, "linear")));
+    if (panel) anims.push(panel.animate(spec.panel, timing(ms, spec.easing)));
+    return anims;
+  }
+  const spec = transitionSpecs[entry.transition];
+  if (!spec) return [];
+  const ms = direction === "in" ? (entry.init.durationMs ?? spec.enterMs) : (entry.init.reverseDurationMs ?? spec.exitMs);
+  return [el.animate(spec.keyframes, timing(ms, spec.easing))];
 }
 
 class EntryErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
