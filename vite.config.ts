@@ -16,7 +16,6 @@ export default defineConfig({
   plugins: [
     react(),
     catalogues(),
-    firstScreenBoot(),
     precompress(),
     VitePWA({
       registerType: "autoUpdate",
@@ -51,9 +50,10 @@ export default defineConfig({
         // Server traffic is never served from the cache.
         navigateFallbackDenylist: [/^\/api\//, /^\/OfferApi\//, /^\/sandbox/, /^\/static\//, /^\/logos\//],
         globPatterns: ["**/*.{js,css,html,svg,png,woff2}"],
-        // Only Vite's own output carries a content hash in its name; files copied from public/assets/
-        // keep their names, so they need a revision to be refreshed when they change.
-        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2|svg|png)$/,
+        // Only Vite's own output carries a content hash in its name (or is its hash alone, directly in
+        // assets/); files copied from public/assets/ sit in its folders and keep their names, so they
+        // need a revision to be refreshed when they change.
+        dontCacheBustURLsMatching: /^assets\/(?:[^/]+-)?[A-Za-z0-9_-]{8}\.(?:js|css|woff2|svg|png)$/,
         runtimeCaching: [
           // Images show from the cache at once and are refreshed behind it, so a changed photo or logo catches up.
           {
@@ -64,6 +64,7 @@ export default defineConfig({
         ],
       },
     }),
+    firstScreenBoot(),
   ],
   server: {
     host: "127.0.0.1",
@@ -74,8 +75,10 @@ export default defineConfig({
     sourcemap: false,
     rollupOptions: {
       output: {
-        // The entry names every lazy screen's style sheets so it can fetch them with the screen; a
-        // first visit pays for each name, so style sheets go by their hash alone.
+        // The entry names every lazy chunk and every lazy screen's style sheets so it can fetch them
+        // with the screen, and the page names the first screens' chunks: a first visit pays for each
+        // name, so chunks and style sheets go by their hash alone.
+        chunkFileNames: "assets/[hash].js",
         assetFileNames: (asset) => (asset.names.some((n) => n.endsWith(".css")) ? "assets/[hash][extname]" : "assets/[name]-[hash][extname]"),
       },
     },

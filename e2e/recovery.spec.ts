@@ -38,7 +38,13 @@ test.describe("no dead ends", () => {
 
   test("a screen whose code did not arrive loads on Try Again", async ({ page, request }) => {
     let blocked = true;
-    await page.route(/\/assets\/MobileRecharge-[^/?]*\.js(\?.*)?$/, (route) => (blocked ? route.abort("internetdisconnected") : route.continue()));
+    // Chunks go by their hash: the screen's is the one that exports it.
+    await page.route(/\/assets\/[^/?]+\.js(\?.*)?$/, async (route) => {
+      if (!blocked) return route.continue();
+      const reply = await route.fetch();
+      if (/\bas MobileRecharge\b/.test(await reply.text())) return route.abort("internetdisconnected");
+      return route.fulfill({ response: reply });
+    });
     await openHome(page, request, DEMO.verifiedRetailer);
     await page.getByRole("button", { name: "Mobile", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Something went wrong" })).toBeVisible();

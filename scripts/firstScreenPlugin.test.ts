@@ -10,7 +10,7 @@ const PERMITTED = { "orvanta:location_permission": yes, "orvanta:contacts_permis
  * Runs the boot script over a stored state and an address; gives the screen it shows, the files it
  * asked for before the first frame, and those it asked for once that was painted.
  */
-function boot(stored: Record<string, string>, pathname: string): { shown: string | null; address: string; atOnce: string[]; afterFrame: string[] } {
+function boot(stored: Record<string, string>, pathname: string, heads: Record<string, string>[] = []): { shown: string | null; address: string; atOnce: string[]; afterFrame: string[] } {
   type Tag = { rel?: string; as?: string; href?: string; src?: string; type?: string; crossOrigin?: string; blocking?: string; setAttribute(k: string, v: string): void };
   const added: Tag[] = [];
   let shown: string | null = null;
@@ -19,9 +19,12 @@ function boot(stored: Record<string, string>, pathname: string): { shown: string
       ...(name === "script" ? {} : { rel: "", href: "" }),
       setAttribute(k: string, v: string) {
         if (k === "blocking") this.blocking = v;
+        else (this as Record<string, unknown>)[k] = v;
       },
     }),
-    head: { appendChild: (l: Tag) => void added.push(l) },
+    head: { appendChild: (l: Tag) => (added.push(l), l) },
+    // The page's icon stand-in is not in this fake page: the real one is added.
+    querySelector: () => null,
     documentElement: { lang: "en-US", setAttribute: (k: string, v: string) => void (k === "data-first-screen" && (shown = v)) },
     addEventListener: () => {},
   };
@@ -31,7 +34,7 @@ function boot(stored: Record<string, string>, pathname: string): { shown: string
   let address = pathname;
   const history = { state: null, replaceState: (_s: unknown, _t: string, url: string) => void (address = url) };
   // Without paint timing the script goes by frames.
-  new Function("localStorage", "location", "history", "document", "window", "requestAnimationFrame", "setTimeout", "PerformanceObserver", `${shipped(PICK)}(${JSON.stringify(FILES)}, "/entry.js");`)(
+  new Function("localStorage", "location", "history", "document", "window", "requestAnimationFrame", "setTimeout", "PerformanceObserver", `${shipped(PICK)}(${JSON.stringify(FILES)}, "/entry.js", ${JSON.stringify(heads)});`)(
     localStorage,
     { pathname },
     history,
@@ -79,6 +82,22 @@ describe("the first screen shown and its files asked for at start", () => {
     ["signed out, English chosen", { ...PERMITTED, "orvanta:language": JSON.stringify({ t: "s", v: "en" }) }, "/", "signIn", "/sign-in", ["stylesheet blocking cors /s.css"], ["modulepreload cors /s.js", ENTRY]],
   ])("%s", (_what, stored, path, screen, address, atOnce, afterFrame) => {
     expect(boot(stored, path)).toEqual({ shown: screen, address, atOnce, afterFrame });
+  });
+});
+
+describe("the page's icon and manifest", () => {
+  const HEADS: Record<string, string>[] = [
+    { rel: "icon", href: "/i.svg", type: "image/svg+xml" },
+    { rel: "manifest", href: "/m.webmanifest" },
+  ];
+  it.each([
+    // A drawn screen paints before they are asked for, so they cannot count in its first paint.
+    ["a fresh visit", {}, [], ["icon /i.svg", "manifest /m.webmanifest", "modulepreload cors /p.js", ENTRY]],
+    ["signed in", { ...PERMITTED, "orvanta:isLogged": yes }, ["preload:style cors /h.css", "icon /i.svg", "manifest /m.webmanifest", "modulepreload cors /h.js", ENTRY], []],
+  ])("%s: come with the entry script, in the page's own request mode", (_what, stored, atOnce, afterFrame) => {
+    const started = boot(stored, "/", HEADS);
+    expect(started.atOnce.filter((f) => !f.startsWith("stylesheet"))).toEqual(atOnce);
+    expect(started.afterFrame).toEqual(afterFrame);
   });
 });
 

@@ -8,8 +8,10 @@ import type { Drawings } from "./prerender/firstScreens";
 /** The first screen a start can show, and the modules whose chunks it needs before it draws. */
 const FIRST_SCREENS: Record<string, string[]> = {
   permissions: ["src/screens/auth/PermissionsPage.tsx"],
-  signIn: ["src/screens/auth/AuthSignIn.tsx", "src/i18n/locales/en/app.json", "src/i18n/formatter.ts", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
-  home: ["src/screens/home/HomePage.tsx", "src/i18n/locales/en/app.json", "src/i18n/formatter.ts", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
+  signIn: ["src/app/routeTables.tsx", "src/screens/auth/AuthSignIn.tsx", "src/i18n/locales/en/app.json", "src/i18n/formatter.ts", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
+  home: ["src/app/routeTables.tsx", "src/screens/home/HomePage.tsx", "src/i18n/locales/en/app.json", "src/i18n/formatter.ts", "src/providers/AuthProvider.ts", "src/providers/HomeProvider.ts", "src/providers/UsersProvider.ts", "src/providers/TransactionStateProvider.ts"],
+  // Any other start (a reload, a link): the route tables, which the permissions page alone does without.
+  other: ["src/app/routeTables.tsx"],
   // Added to any of them for a start in Hindi.
   hindi: ["src/i18n/locales/hi/boot.json", "src/i18n/locales/hi/app.json", "src/i18n/formatter.ts"],
 };
@@ -22,7 +24,10 @@ const FIRST_SCREENS: Record<string, string[]> = {
 // browser fetches the file a second time. Taps on the drawn screen before the app has taken it over
 // are kept for the app to replay (src/app/firstScreen.ts). A drawn screen needs no script for its
 // first frame: the app's scripts are asked for once it is painted, so they take no bandwidth from it.
-export const PICK = `(function (files, entry) {
+// Nor does it need the page's icons or its manifest: asked for from the head, they could finish
+// before the first frame, and a page-load simulation (Lighthouse's) then counts them in its largest
+// paint; they are put in with the entry script.
+export const PICK = `(function (files, entry, heads) {
   var LOAD_WAIT_MS = 15000;
   // The browser's install offer, kept until the app's holder of it is there.
   window.addEventListener("beforeinstallprompt", function (e) {
@@ -86,7 +91,7 @@ export const PICK = `(function (files, entry) {
     return l;
   }
   var styles = [], scripts = [];
-  (files[screen] || []).concat(hindi ? files.hindi || [] : []).forEach(function (href) {
+  (files[screen || "other"] || []).concat(hindi ? files.hindi || [] : []).forEach(function (href) {
     (/\\.css$/.test(href) ? styles : scripts).push(href);
   });
   styles.forEach(function (href) {
@@ -99,6 +104,11 @@ export const PICK = `(function (files, entry) {
   function start() {
     if (started) return;
     started = true;
+    (heads || []).forEach(function (attributes) {
+      // The icon's stand-in (which keeps the browser from asking for /favicon.ico meanwhile) becomes the icon.
+      var l = (attributes.rel === "icon" && document.querySelector('link[rel="icon"]')) || document.head.appendChild(document.createElement("link"));
+      for (var name in attributes) l.setAttribute(name, attributes[name]);
+    });
     scripts.forEach(function (href) {
       add(link("modulepreload", href));
     });
@@ -314,6 +324,8 @@ export function firstScreenBoot(): Plugin {
   return {
     name: "orvanta-first-screen",
     apply: "build",
+    // After the worker's plugin, which puts the manifest's link into the page.
+    enforce: "post",
     configResolved(config) {
       root = config.root;
       configFile = config.configFile;
@@ -328,14 +340,23 @@ export function firstScreenBoot(): Plugin {
         const files = Object.fromEntries(
           Object.entries(FIRST_SCREENS).map(([screen, modules]) => [screen, chunkFiles(bundle, modules, root, entry)]),
         );
-        const theme = readFileSync(resolve(root, "public/theme-boot.js"), "utf8").trim();
+        // Without its comment lines too, as the boot script goes.
+        const theme = shipped(readFileSync(resolve(root, "public/theme-boot.js"), "utf8"));
         // The boot script asks for the entry itself, when the first screen leaves it time to.
         const entryTag = `<script type="module" crossorigin src="/${entry.fileName}"></script>`;
         if (!html.includes(entryTag)) throw new Error("the entry script's tag is not in index.html");
-        const boot = `<script>${theme}\n${shipped(PICK)}(${JSON.stringify(files)}, ${JSON.stringify("/" + entry.fileName)});</script>`;
+        // The icons and the manifest (put in by the worker's plugin before this one runs) come with the entry.
+        const heads: Record<string, string>[] = [];
+        const withoutHeads = html.replace(/([ \t]*)<link rel="(icon|apple-touch-icon|manifest)"[^>]*>\n?/g, (tag, indent: string, rel: string) => {
+          heads.push(Object.fromEntries([...tag.matchAll(/([\w-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]])));
+          // Without an icon in the page the browser asks for /favicon.ico at once: an empty one stands in.
+          return rel === "icon" ? `${indent}<link rel="icon" href="data:,">\n` : "";
+        });
+        if (!heads.some((h) => h.rel === "manifest")) throw new Error("the manifest's link is not in index.html");
+        const boot = `<script>${theme}\n${shipped(PICK)}(${JSON.stringify(files)}, ${JSON.stringify("/" + entry.fileName)}, ${JSON.stringify(heads)});</script>`;
         const drawn = drawnMarkup(await renderFirstScreens(root, configFile));
         // The entry's style sheet goes inline: the first frame then waits for the page alone.
-        let page = html;
+        let page = withoutHeads;
         for (const css of (entry as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) {
           const tag = `<link rel="stylesheet" crossorigin href="/${css}">`;
           const sheet = bundle[css];

@@ -4,7 +4,7 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { prerenderToNodeStream } from "react-dom/static";
 import { LoadFailure } from "../../src/app/LoadFailure";
 import { App } from "../../src/app/App";
-import { appPageTable, appRouteTable } from "../../src/app/appRoutes";
+import { appPageTable, appRouteTable } from "../../src/app/routeTables";
 import { setPlatform, type Platform } from "../../src/platform";
 import { createFakePlatform, FakePermissions, MemoryPreferences } from "../../src/platform/fake";
 import type { PermissionName } from "../../src/platform/types";

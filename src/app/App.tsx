@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type Compone
 import type { AppLockProvider } from "../providers/AppLockProvider";
 import type { ThemeProvider } from "../providers/ThemeProvider";
 import type { RouterConfig } from "../routes/createRouterConfig";
-import { loadModalFrames, PageStackView } from "../routes/PageStackView";
+import { loadEntryFocus, loadModalFrames, PageStackView } from "../routes/PageStackView";
 import { useApplyTheme } from "../themes/useApplyTheme";
 import { prefetchNextScreens } from "./appRoutes";
 import { requestToaster, toasterWanted } from "../utils/toasterState";
@@ -70,6 +70,7 @@ export function App({ registry, theme, router, lock: given }: AppProps) {
         void loadScreenTexts();
         void requestToaster();
         void loadModalFrames();
+        void loadEntryFocus();
       }),
     [registry],
   );

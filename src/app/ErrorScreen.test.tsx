@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { installFakePlatform } from "../platform/fake";
 import { AppNavigator } from "../routes/AppNavigator";
-import { appRouteTable } from "./appRoutes";
+import { appRouteTable } from "./routeTables";
 import { resolveRedirect } from "../routes/guard";
 import { MemoryHistory } from "../routes/history";
 import { PageStackView } from "../routes/PageStackView";

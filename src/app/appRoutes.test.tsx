@@ -5,7 +5,8 @@ import { AppNavigator } from "../routes/AppNavigator";
 import { prepaidProviders } from "../constants/operators";
 import { transactionJson } from "../models/fixtures";
 import { Transaction } from "../models/Transaction";
-import { appPageTable, appRoutes, appRouteTable } from "./appRoutes";
+import { appPageTable, appRoutes, appRouteTable } from "./routeTables";
+import { appRouteTable as entryRoutes, routesFor } from "./appRoutes";
 import { MemoryHistory } from "../routes/history";
 import { PageStackView } from "../routes/PageStackView";
 
@@ -81,5 +82,15 @@ describe("appPages", () => {
     expect(nav.entries).toHaveLength(1);
     void nav.pushNamedPage("mobile-recharge-details", record);
     await vi.waitFor(() => expect(nav.top).toMatchObject({ kind: "page", name: "mobile-recharge-details", transition: "slide" }));
+  });
+});
+
+describe("the entry's route table", () => {
+  it("holds the permissions and error pages at once, and every other route once a navigation to one has fetched the tables", async () => {
+    expect(["/permissions", "/error", "/sign-in", "/"].map((p) => entryRoutes.match(p)?.path)).toEqual(["/permissions", "/error", undefined, undefined]);
+    await routesFor("/permissions");
+    expect(entryRoutes.match("/sign-in")).toBeUndefined();
+    await routesFor("/sign-in?x=1");
+    expect(["/sign-in", "/", "/profile"].map((p) => entryRoutes.match(p)?.path)).toEqual(["/sign-in", "/", "/profile"]);
   });
 });

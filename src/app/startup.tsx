@@ -4,22 +4,19 @@ import { setPlatform } from "../platform";
 import { createWebPlatform } from "../platform/web";
 import { WebPreferences } from "../platform/web/preferences";
 import { PermissionsProvider } from "../providers/PermissionsProvider";
-import { forgetAtSessionEnd, type UserDataHolder } from "../providers/session";
+import type { UserDataHolder } from "../providers/session";
 import { ThemeProvider } from "../providers/ThemeProvider";
 import { setScreenPrerequisite } from "../routes/screenPrerequisite";
 import { createRouterConfig, type RouterConfig } from "../routes/createRouterConfig";
 import type { HistoryLike } from "../routes/history";
-import { installSessionExpiryHook } from "../routes/sessionHooks";
-import { registerAuthSheets, registerNewUserSheet } from "../screens/auth/registerAuthSheets";
 import { initLanguage } from "../i18n/languagePreference";
 import { loadScreenTexts } from "../i18n/i18n";
 import { applyTheme } from "../themes/applyTheme";
 import { App } from "./App";
-import { appPageTable, appRouteTable } from "./appRoutes";
+import { appPageTable, appRouteTable, routesFor } from "./appRoutes";
 import { ErrorScreen } from "../widgets/ErrorScreen";
 import type { ChangeNotifier } from "../core/ChangeNotifier";
 import { ProviderRegistry } from "../providers/ProviderRegistry";
-import { followSessionOfOtherTabs } from "./sessionSync";
 import type { AppLockProvider } from "../providers/AppLockProvider";
 import { StorageKeys } from "../utils/StorageHelper";
 
@@ -48,14 +45,24 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
   applyTheme(theme.brightness);
   await initLanguage(prefs);
 
-  const router = await createRouterConfig({ routes: appRouteTable, pages: appPageTable, history: options.history });
-  installSessionExpiryHook();
-  registerAuthSheets();
+  const router = await createRouterConfig({ routes: appRouteTable, pages: appPageTable, history: options.history, prepare: routesFor });
 
   // The first screen (permissions, sign-in) needs the theme and permission holders only; the others'
-  // code comes after it, and every screen that needs them waits for it.
+  // code comes after it, with the session's own, and every screen that needs them waits for it.
+  let sessionLoading: Promise<typeof import("./sessionSetup")> | null = null;
+  const session = () =>
+    (sessionLoading ??= import("./sessionSetup").then(
+      (m) => {
+        m.setUpSession(prefs);
+        return m;
+      },
+      (error: unknown) => {
+        sessionLoading = null;
+        throw error;
+      },
+    ));
   const later = <T extends UserDataHolder & ChangeNotifier>(load: () => Promise<T>) => async () => {
-    const holder = await load();
+    const [holder, { forgetAtSessionEnd }] = await Promise.all([load(), session()]);
     forgetAtSessionEnd(holder);
     return holder;
   };
@@ -65,7 +72,7 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
   const registry: ProviderRegistry = new ProviderRegistry()
     .registerLater(
       later(() =>
-        import("../providers/AuthProvider").then((m) => {
+        Promise.all([import("../providers/AuthProvider"), session()]).then(([m, { registerNewUserSheet }]) => {
           registerNewUserSheet(m.AuthProvider);
           return new m.AuthProvider();
         }),
@@ -79,7 +86,6 @@ export async function initializeApp(options: StartOptions = {}): Promise<AppServ
     .registerLater(later(() => import("../providers/TransactionStateProvider").then((m) => new m.TransactionStateProvider())))
     .registerLater(later(() => Promise.all([security(), appLock()]).then(([m, lock]) => m.createPaymentAlerts(prefs, lock))));
   setScreenPrerequisite(() => Promise.all([registry.load(), loadScreenTexts()]).then(() => undefined));
-  followSessionOfOtherTabs(prefs);
   // Only a signed-in start with the lock on needs it before its first frame, which it then covers
   // (the key is the lock's credential, LockKeys.credential, named here to keep the lock's code out of the entry).
   const lockedStart = prefs.getBool(StorageKeys.isLogged) === true && prefs.getString("appLockCredential") !== undefined;

@@ -19,8 +19,8 @@ import { ErrorScreen } from "../widgets/ErrorScreen";
 import type { AppNavigator, StackEntry } from "./AppNavigator";
 import { EntryContext, NavigatorContext, type EntryScope } from "./context";
 import type { RouteTable } from "./routeTable";
-import { keepFocusInside } from "./focusTrap";
-import { renewFailedScreenLoads } from "./lazyScreen";
+import { isModal } from "./modalEntry";
+import { renewFailedScreenLoads } from "./screenRenewals";
 import {
   animationsEnabled,
   backdropKeyframes,
@@ -180,66 +180,29 @@ function PendingEntry({ entry }: { entry: StackEntry }) {
   return null;
 }
 
-const CONTROLS =
-  'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
-
-/** The control a keyboard user would reach first: one marked autofocus, else the first tabbable one. */
-export function firstControl(root: HTMLElement): HTMLElement | null {
-  const marked = root.querySelector<HTMLElement>("[autofocus], [data-autofocus]");
-  if (marked && usable(marked)) return marked;
-  for (const el of root.querySelectorAll<HTMLElement>(CONTROLS)) if (el.tabIndex >= 0 && usable(el)) return el;
-  return null;
-}
-
-function usable(el: HTMLElement): boolean {
-  if (el.closest("[inert]") || el.closest('[aria-hidden="true"]')) return false;
-  return el.checkVisibility ? el.checkVisibility({ visibilityProperty: true }) : true;
-}
-
-function focusIfUsable(el: HTMLElement | null | undefined): boolean {
-  if (!el?.isConnected || !usable(el)) return false;
-  el.focus({ preventScroll: true });
-  return document.activeElement === el;
-}
+type EntryFocus = typeof import("./entryFocus");
+let entryFocus: EntryFocus | null = null;
+let entryFocusLoading: Promise<EntryFocus | null> | null = null;
 
 /**
- * Focus into a new entry: a sheet's or dialog's first control (its panel when it has none); a
- * page itself, so reading starts at its top.
+ * Fetches where the focus goes as entries open and close; resolves null when it cannot be had (the
+ * next entry tries again). The app asks for it once its first screen is up.
  */
-function focusInto(el: HTMLElement, entry: StackEntry): void {
-  // A control inside already has it; the bare entry, which stood in while its screen loaded, does not count.
-  if (document.activeElement !== el && el.contains(document.activeElement)) return;
-  if (isModal(el, entry)) {
-    // Without a panel (its frame could not be loaded) the entry itself stands in.
-    const panel = el.querySelector<HTMLElement>('[data-part="panel"], [role="dialog"]') ?? el;
-    if (focusIfUsable(firstControl(panel))) return;
-    panel.focus({ preventScroll: true });
-    return;
-  }
-  // A page may name where reading starts (the status of a payment's details).
-  if (focusIfUsable(el.querySelector<HTMLElement>("[data-autofocus]"))) return;
-  el.focus({ preventScroll: true });
+export function loadEntryFocus(): Promise<EntryFocus | null> {
+  return (entryFocusLoading ??= import("./entryFocus").then(
+    (m) => (entryFocus = m),
+    (error: unknown) => {
+      console.error("Focus handling failed to load:", error);
+      entryFocusLoading = null;
+      return null;
+    },
+  ));
 }
 
-/** Sheets and dialogs, and pages that present themselves as a modal dialog (the enlarged photo). */
-function isModal(el: Element, entry: StackEntry): boolean {
-  return entry.kind === "sheet" || entry.kind === "dialog" || el.querySelector(':scope > [role="dialog"][aria-modal="true"]') !== null;
-}
-
-/**
- * Focus back after an entry has gone: where it was before the entry opened, or, when that control
- * is gone, disabled or was never there (an entry that opened by itself), the first control of the
- * entry now on top.
- */
-function focusBack(gone: HTMLElement, entry: StackEntry): void {
-  const active = document.activeElement;
-  // Something below took the focus meanwhile (a screen refocusing its field): leave it there.
-  if (active && active !== document.body && !gone.contains(active)) return;
-  if (focusIfUsable(focusBefore.get(entry))) return;
-  const live = gone.parentElement?.querySelectorAll<HTMLElement>(":scope > [data-entry]:not([inert])");
-  const top = live?.[live.length - 1];
-  if (!top) return;
-  if (!focusIfUsable(firstControl(top))) top.focus({ preventScroll: true });
+/** At once when its code is here (as it is once the first screen is up), else as soon as it comes. */
+function withFocus(act: (focus: EntryFocus) => void): void {
+  if (entryFocus) act(entryFocus);
+  else void loadEntryFocus().then((focus) => focus && act(focus));
 }
 
 const EntryView = memo(function EntryView({
@@ -287,14 +250,15 @@ const EntryView = memo(function EntryView({
     if (!entry.init.animateIn) return;
     rememberFocus(entry);
     const el = ref.current;
-    if (el) focusInto(el, entry);
+    if (el) withFocus((focus) => focus.focusInto(el, entry));
     focusedIn.add(entry);
   }, [entry]);
 
   useEffect(() => {
     if (!leaving) return;
     const el = ref.current;
-    if (el) focusBack(el, entry);
+    const before = focusBefore.get(entry);
+    if (el) withFocus((focus) => focus.focusBack(el, before));
     if (entry.exit === "hold") return;
     if (!el || !animationsEnabled(el)) {
       onGone(entry);
@@ -322,7 +286,8 @@ const EntryView = memo(function EntryView({
       e.stopPropagation();
       navigator.back();
     }
-    keepFocusInside(e, e.currentTarget.querySelector<HTMLElement>('[data-part="panel"], [role="dialog"]') ?? e.currentTarget);
+    // Its code came when the entry opened.
+    entryFocus?.keepFocusInside(e, e.currentTarget.querySelector<HTMLElement>('[data-part="panel"], [role="dialog"]') ?? e.currentTarget);
   };
 
   const pageClass = entry.kind === "route" || entry.kind === "page" ? (entry.opaque ? styles.page : styles.transparentPage) : "";
@@ -361,7 +326,7 @@ function FocusOnceDrawn({ entry, entryRef }: { entry: StackEntry; entryRef: RefO
     // Before the entry's own first focus (content that was there at once), that one does it.
     if (!el || !focusedIn.has(entry)) return;
     const active = document.activeElement;
-    if (active === el || active === document.body) focusInto(el, entry);
+    if (active === el || active === document.body) withFocus((focus) => focus.focusInto(el, entry));
   }, [entry, entryRef]);
   return null;
 }

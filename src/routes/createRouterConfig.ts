@@ -20,6 +20,8 @@ export interface RouterConfigOptions {
   routes: RouteTable;
   pages?: PageTable;
   history?: HistoryLike;
+  /** Run after the guard, before its location is shown: fetches the code the route table needs for it. */
+  prepare?: (location: string) => Promise<void>;
 }
 
 /** Where the app starts: the permissions page until all are recorded, then home or sign-in. */
@@ -40,7 +42,11 @@ export async function createRouterConfig(options: RouterConfigOptions): Promise<
   const routes = options.routes;
   const navigator = new AppNavigator({
     history,
-    redirect: (location) => resolveRedirect(location),
+    redirect: async (location) => {
+      const final = await resolveRedirect(location);
+      await options.prepare?.(final);
+      return final;
+    },
     pageOptions: (path) => routes.match(path)?.options ?? {},
     pages: options.pages,
     observer: routeObserver,

@@ -2,24 +2,13 @@ import { lazy, type ComponentProps, type ComponentType } from "react";
 import { withinTime } from "../utils/withinTime";
 import { screenPrerequisite } from "./screenPrerequisite";
 import { t } from "../i18n/i18n";
+import { renewOnNextShow } from "./screenRenewals";
 
 /** A screen's code that has not arrived by then never will: the error page shows instead of a blank one. */
 export const SCREEN_LOAD_TIMEOUT_MS = 30_000;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Screen<C extends ComponentType<any>> = ComponentType<ComponentProps<C>> & { preload: () => Promise<unknown> };
-
-// React keeps a lazy component's failure for good: each screen whose code failed leaves here how to
-// start afresh, for the error page's retry and the next page that opens.
-const failed = new Set<() => void>();
-
-/** The next showing of a screen whose code failed loads it again instead of repeating the failure. */
-export function renewFailedScreenLoads(): void {
-  if (failed.size === 0) return;
-  const renewals = [...failed];
-  failed.clear();
-  for (const renew of renewals) renew();
-}
 
 // Browsers name the module that did not arrive; some keep that failure under its address for good.
 const FAILED_MODULE = /(?:Failed to fetch dynamically imported module|error loading dynamically imported module): (\S+)/;
@@ -55,7 +44,7 @@ export function lazyNamed<M extends Record<K, ComponentType<any>>, K extends key
         loading = null;
         failedUrl = failedModuleUrl(error) ?? failedUrl;
         // The failed lazy keeps throwing until it has been shown; a retry or the next visit gets a new one.
-        failed.add(() => (current = lazy(get)));
+        renewOnNextShow(() => (current = lazy(get)));
         throw error;
       },
     ));

@@ -2,7 +2,7 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { appPageTable } from "../../app/appRoutes";
+import { appPageTable } from "../../app/routeTables";
 import { ProviderRegistry, RegistryProvider } from "../../providers/ProviderRegistry";
 import { dthProviders, prepaidProviders } from "../../constants/operators";
 import { transactionJson } from "../../models/fixtures";
