@@ -4,7 +4,7 @@ import { useWatch } from "../../providers/ProviderRegistry";
 import { PermissionsProvider } from "../../providers/PermissionsProvider";
 import { useScreenContext } from "../../routes/hooks";
 import { StorageHelper } from "../../utils/StorageHelper";
-import { showSnackBarLater } from "../../utils/toasterState";
+import { showSnackBarLater } from "../../utils/snackBarLater";
 import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";
 import { DescriptionText } from "../../widgets/DescriptionText";
