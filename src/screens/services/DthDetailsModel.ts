@@ -74,7 +74,7 @@ export class DthDetailsModel extends ChangeNotifier {
       }
     } catch (e) {
       if (e instanceof PlanOfferClosedError || !current()) return;
-      showSnackBar(e instanceof PlanOfferError && e.description ? e.description : LOOKUP_FAILED);
+      showSnackBar(e instanceof PlanOfferError && e.description ? e.description : LOOKUP_FAILED());
     } finally {
       if (current()) {
         this._fetching = false;

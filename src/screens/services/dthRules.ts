@@ -1,6 +1,6 @@
 import { AppTheme } from "../../themes/AppTheme";
 import { blend, contrastRatio } from "../../themes/contrast";
-import { t as msg, liveText } from "../../i18n/i18n";
+import { t as msg } from "../../i18n/i18n";
 
 /** How each DTH operator names and sizes its subscriber identifier, and what the details screen tells the user. */
 export interface DthRules {
@@ -132,8 +132,8 @@ export type SubscriberRecord = Readonly<Record<string, unknown>>;
 
 export type LookupOutcome = { found: true; record: SubscriberRecord } | { found: false; message: string };
 
-export let NO_DETAILS = liveText("dthRules.noSubscriberDetailsFound", (text) => (NO_DETAILS = text));
-export let LOOKUP_FAILED = liveText("dthRules.failedToFetchSubscriber", (text) => (LOOKUP_FAILED = text));
+export const NO_DETAILS = () => msg("dthRules.noSubscriberDetailsFound");
+export const LOOKUP_FAILED = () => msg("dthRules.failedToFetchSubscriber");
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
@@ -146,15 +146,15 @@ export function jsonText(v: unknown): string {
 
 /** What a lookup reply with status 200 means. Only the number 1 is "found"; the text "1" is not. */
 export function readLookupReply(body: unknown): LookupOutcome {
-  if (!isObject(body)) return { found: false, message: LOOKUP_FAILED };
+  if (!isObject(body)) return { found: false, message: LOOKUP_FAILED() };
   const { status, records } = body;
   if (status === 1) {
     if (!Array.isArray(records) || records.length === 0 || !isObject(records[0])) {
-      return { found: false, message: LOOKUP_FAILED };
+      return { found: false, message: LOOKUP_FAILED() };
     }
     const record = records[0];
     const name = record.customerName;
-    if (name === undefined || name === null || jsonText(name).trim() === "") return { found: false, message: NO_DETAILS };
+    if (name === undefined || name === null || jsonText(name).trim() === "") return { found: false, message: NO_DETAILS() };
     return { found: true, record };
   }
   // A blank reason would be an empty bar; the general text at least says the lookup failed.
@@ -162,7 +162,7 @@ export function readLookupReply(body: unknown): LookupOutcome {
     const msg = jsonText(records.msg);
     if (msg.trim() !== "") return { found: false, message: msg };
   }
-  return { found: false, message: LOOKUP_FAILED };
+  return { found: false, message: LOOKUP_FAILED() };
 }
 
 /** The three shown values of a subscriber record, with their fallbacks. */
