@@ -7,7 +7,7 @@ import { showSnackBar } from "../../utils/toasts";
 import { showOutcomeUnknownDialog } from "../../widgets/OutcomeUnknownDialog";
 import { Spinner } from "../../widgets/Spinner";
 import styles from "./transferDialogs.module.css";
-import { t, useT } from "../../i18n/i18n";
+import { t, useT, type MessageKey } from "../../i18n/i18n";
 
 /** How long the result badge stays before it closes itself. */
 export const RESULT_BADGE_MS = 2000;
@@ -148,19 +148,11 @@ export function AnimatedResultDialog({ success, detail, onDone }: AnimatedResult
 
 export const UNKNOWN_OUTCOME_TITLE = () => t("transferDialogs.transferNotConfirmed");
 
-const WHAT_HAPPENED: Record<UnheardReason, string> = {
-  get "no-reply"() {
-    return t("transferDialogs.noReplyCameFrom");
-  },
-  get unreadable() {
-    return t("transferDialogs.aReplyCameFrom");
-  },
-  get "server-failed"() {
-    return t("transferDialogs.theServerFailedWhile");
-  },
-  get "in-progress"() {
-    return t("transferDialogs.thisTransferIsStill");
-  },
+const WHAT_HAPPENED_KEYS: Record<UnheardReason, MessageKey> = {
+  "no-reply": "transferDialogs.noReplyCameFrom",
+  unreadable: "transferDialogs.aReplyCameFrom",
+  "server-failed": "transferDialogs.theServerFailedWhile",
+  "in-progress": "transferDialogs.thisTransferIsStill",
 };
 const WHERE_TO_LOOK = () => t("transferDialogs.checkTheRecipientS");
 
@@ -173,7 +165,7 @@ export interface TransferSubject {
 
 /** What the notice of a transfer with an unknown outcome says; `subject` names it when its screen has gone. */
 export function unknownTransferText(reason: UnheardReason, subject?: TransferSubject): string {
-  const said = { what: WHAT_HAPPENED[reason], where: WHERE_TO_LOOK() };
+  const said = { what: t(WHAT_HAPPENED_KEYS[reason]), where: WHERE_TO_LOOK() };
   return subject ? t("transferDialogs.transferToUnknown", { ...subject, ...said }) : t("transferDialogs.unknownOutcome", said);
 }
 

@@ -2,14 +2,14 @@ import { ApiException, type ApiService } from "../../services/ApiService";
 import { isJsonObject } from "../../models/json";
 import { DateHelper } from "../../utils/DateHelper";
 import { daysBefore, type DateRange } from "../../widgets/DateRangePickerDialogModel";
-import { t } from "../../i18n/i18n";
+import { t, type MessageKey } from "../../i18n/i18n";
 
 /** Where a statement screen loads its rows from, and how its failures read. */
 export interface StatementSource<T> {
   path: string;
   read: (json: unknown) => T;
   /** Shown when the server refuses without a message of its own. */
-  refusedText: string;
+  refusedTextKey: MessageKey;
   /** Text for a failure that is neither a refusal nor an `ApiException`. */
   describeOther: (error: unknown) => string;
 }
@@ -38,7 +38,7 @@ export async function fetchStatementRows<T>(api: Pick<ApiService, "getRequest">,
   const body = reply.data;
   if (!isJsonObject(body)) throw new TypeError("The reply is not a JSON object");
   if (body.success !== true) {
-    const message = typeof body.message === "string" && body.message !== "" ? body.message : source.refusedText;
+    const message = typeof body.message === "string" && body.message !== "" ? body.message : t(source.refusedTextKey);
     throw new StatementRefusal(message);
   }
   if (!Array.isArray(body.data)) throw new TypeError(`"data" is not an array`);

@@ -12,30 +12,22 @@ import { rechargePayment, unsettledPayments, type PaymentClaim, type UnsettledPa
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { showSnackBar } from "../../utils/toasts";
 import { showOutcomeUnknownDialog, type OutcomeUnknown } from "../../widgets/OutcomeUnknownDialog";
-import { t as msg } from "../../i18n/i18n";
+import { t as msg, type MessageKey } from "../../i18n/i18n";
 
 export const RECHARGE_FAILED = () => msg("rechargePayment.rechargeFailed");
 export const RECHARGE_RUNNING = () => msg("rechargePayment.theRechargeIsBeing");
 
-const WHAT_HAPPENED: Record<UnheardReason, string> = {
-  get "no-reply"() {
-    return msg("rechargePayment.noReplyCameFrom");
-  },
-  get unreadable() {
-    return msg("rechargePayment.aReplyCameFrom");
-  },
-  get "server-failed"() {
-    return msg("rechargePayment.theServerFailedWhile");
-  },
-  get "in-progress"() {
-    return msg("rechargePayment.thisRechargeIsStill");
-  },
+const WHAT_HAPPENED_KEYS: Record<UnheardReason, MessageKey> = {
+  "no-reply": "rechargePayment.noReplyCameFrom",
+  unreadable: "rechargePayment.aReplyCameFrom",
+  "server-failed": "rechargePayment.theServerFailedWhile",
+  "in-progress": "rechargePayment.thisRechargeIsStill",
 };
 const WHERE_TO_LOOK = () => msg("rechargePayment.checkTheLatestTransactions");
 
 /** The notice of a recharge whose outcome is unknown; `req` names it when its screen has gone. */
 export function rechargeUnknown(reason: UnheardReason, req?: RechargeRequest): OutcomeUnknown {
-  const said = { what: WHAT_HAPPENED[reason], where: WHERE_TO_LOOK() };
+  const said = { what: msg(WHAT_HAPPENED_KEYS[reason]), where: WHERE_TO_LOOK() };
   return {
     title: msg("rechargePayment.rechargeNotConfirmed"),
     text: req ? msg("rechargePayment.rechargeOfForUnknown", { ...namesOf(req), ...said }) : msg("rechargePayment.unknownOutcome", said),
