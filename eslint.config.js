@@ -5,26 +5,37 @@ import globals from "globals";
 
 // The layers from the top down: each may import only the layers below it. Start-up (app) wires
 // everything; the page stack's view is the one part of routes that draws widgets (the error view).
+// The texts sit below every helper that words something; the language choice, which keeps the
+// user's pick in the phone's store, sits above the platform. The browser's implementations of the
+// phone's capabilities are wired by start-up alone and may use the helpers; everything else reaches
+// the platform through its contracts.
+const LANGUAGE_CHOICE = ["src/i18n/languageChoice.ts", "src/i18n/languagePreference.ts"];
 const layers = [
-  ["app", ["src/app/**"]],
-  ["screens", ["src/screens/**"]],
-  ["widgets", ["src/widgets/**"]],
-  ["providers", ["src/providers/**"]],
-  ["constants", ["src/constants/**"]],
-  ["routes", ["src/routes/**"]],
-  ["services", ["src/services/**"]],
-  ["models", ["src/models/**"]],
-  ["utils", ["src/utils/**", "src/platform/**", "src/themes/**"]],
-  ["core", ["src/core/**"]],
+  { name: "app", files: ["src/app/**"] },
+  { name: "screens", files: ["src/screens/**"] },
+  { name: "widgets", files: ["src/widgets/**"] },
+  { name: "providers", files: ["src/providers/**"] },
+  { name: "constants", files: ["src/constants/**"] },
+  { name: "routes", files: ["src/routes/**"] },
+  { name: "services", files: ["src/services/**"] },
+  { name: "models", files: ["src/models/**"] },
+  { name: "language choice", files: LANGUAGE_CHOICE, imports: ["**/languageChoice", "**/languagePreference"] },
+  { name: "web platform", files: ["src/platform/web/**"], imports: ["**/platform/web", "**/platform/web/**", "./web", "./web/**"] },
+  { name: "utils", files: ["src/utils/**", "src/themes/**"], imports: ["**/utils/**", "**/themes", "**/themes/**"] },
+  { name: "platform", files: ["src/platform/**"], ignores: ["src/platform/web/**"], imports: ["**/platform", "**/platform/**"] },
+  { name: "i18n", files: ["src/i18n/**"], ignores: LANGUAGE_CHOICE },
+  { name: "core", files: ["src/core/**"] },
 ];
 const PAGE_STACK_VIEW = ["src/routes/PageStackView.tsx", "src/routes/ModalFrames.tsx"];
 
+const importsOf = (layer) => layer.imports ?? [`**/${layer.name}/**`];
+
 function zone(index) {
-  const [name, files] = layers[index];
-  const above = layers.slice(0, index).map(([n]) => n);
+  const { name, files, ignores = [] } = layers[index];
+  const above = layers.slice(0, index);
   const upward = (skip = []) => ({
-    group: above.filter((n) => !skip.includes(n)).map((n) => `**/${n}/**`),
-    message: `${name} sits below ${above.join(", ")}: imports point down.`,
+    group: above.filter((l) => !skip.includes(l.name)).flatMap(importsOf),
+    message: `${name} sits below ${above.map((l) => l.name).join(", ")}: imports point down.`,
   });
   const patterns = (skip) => [
     upward(skip),
@@ -32,7 +43,7 @@ function zone(index) {
     ...(name === "core" ? [{ group: ["../**", "!../core/**"], message: "core imports nothing of the app." }] : []),
   ];
   const rule = (skip) => ({ "no-restricted-imports": ["error", { patterns: patterns(skip) }] });
-  if (name !== "routes") return { files, ignores: ["**/*.test.*"], rules: rule() };
+  if (name !== "routes") return { files, ignores: ["**/*.test.*", ...ignores], rules: rule() };
   return [
     { files, ignores: ["**/*.test.*", ...PAGE_STACK_VIEW], rules: rule() },
     { files: PAGE_STACK_VIEW, rules: rule(["widgets"]) },

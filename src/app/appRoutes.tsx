@@ -2,16 +2,16 @@ import { PermissionsPage } from "../screens/auth/PermissionsPage";
 import { parseLocation } from "../routes/location";
 import { routeTable, type PageTable, type RouteTable } from "../routes/routeTable";
 import { ErrorScreen } from "../widgets/ErrorScreen";
-import { liveText } from "../i18n/i18n";
+import { t } from "../i18n/i18n";
 
 type Tables = typeof import("./routeTables");
 
-let SOMETHING_WENT_WRONG = liveText("pageStackView.somethingWentWrong", (text) => (SOMETHING_WENT_WRONG = text));
+const SOMETHING_WENT_WRONG = () => t("pageStackView.somethingWentWrong");
 
 // What a fresh visit opens on, and where a navigation that failed ends, without the whole tables.
 const firstRoutes = routeTable([
   { path: "/permissions", name: "/permissions", build: () => <PermissionsPage /> },
-  { path: "/error", name: "/error", build: () => <ErrorScreen message={SOMETHING_WENT_WRONG} /> },
+  { path: "/error", name: "/error", build: () => <ErrorScreen message={SOMETHING_WENT_WRONG()} /> },
 ]);
 
 let tables: Tables | null = null;

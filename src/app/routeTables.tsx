@@ -10,7 +10,7 @@ import type { PageRecords } from "../routes/types";
 import type { ChangePinProps } from "../screens/settings/ChangePinScreen";
 import { slideFromLeftTransition } from "../routes/transitions";
 import { ErrorScreen } from "../widgets/ErrorScreen";
-import { liveText } from "../i18n/i18n";
+import { t } from "../i18n/i18n";
 
 // The whole tables, a chunk of their own: a fresh visit's first screen (the permissions page, part of
 // the entry script) opens without them. Every other screen is loaded on first use, so each one
@@ -65,7 +65,7 @@ export function prefetchNextScreens(path: string): void {
   for (const screen of NEXT_SCREENS[path] ?? []) screen.preload().catch(() => {});
 }
 
-let SOMETHING_WENT_WRONG = liveText("pageStackView.somethingWentWrong", (text) => (SOMETHING_WENT_WRONG = text));
+const SOMETHING_WENT_WRONG = () => t("pageStackView.somethingWentWrong");
 
 function otpState(state: unknown): OtpRouteState | null {
   if (!state || typeof state !== "object") return null;
@@ -88,12 +88,12 @@ export const appRoutes: readonly AppRoute[] = [
   route("/sign-up", ({ query }) => <AuthSignUp phoneNumber={query.phoneNumber ?? ""} />),
   route("/otp-verification", ({ query, state }) => {
     const tokens = otpState(state);
-    if (!query.phoneNumber || !tokens) return <ErrorScreen message={SOMETHING_WENT_WRONG} />;
+    if (!query.phoneNumber || !tokens) return <ErrorScreen message={SOMETHING_WENT_WRONG()} />;
     return <AuthOtpVerification phoneNumber={query.phoneNumber} token={tokens.token} userToken={tokens.userToken} />;
   }),
   route("/permissions", () => <PermissionsPage />),
   route("/theme-selector", () => <ThemeSelector />),
-  route("/error", () => <ErrorScreen message={SOMETHING_WENT_WRONG} />),
+  route("/error", () => <ErrorScreen message={SOMETHING_WENT_WRONG()} />),
   route("/terms-and-conditions", () => <PrivacyPolicyScreen />),
   route("/mobile-recharge", () => <MobileRecharge />),
   route("/dth-recharge", () => <DthRecharge />),
@@ -108,7 +108,7 @@ export const appRoutes: readonly AppRoute[] = [
   route("/select-recipient", () => <SelectRecipient />),
   // The send-money screen needs its recipient record, which an address cannot carry: the app pushes
   // it as a page with the record, and the bare path refuses to open.
-  route("/send-money", () => <ErrorScreen message={SOMETHING_WENT_WRONG} />),
+  route("/send-money", () => <ErrorScreen message={SOMETHING_WENT_WRONG()} />),
   route("/add-downline", () => <AddDownlineUser />),
   route("/profile", () => <ProfileScreen />, slideFromLeftTransition),
   // Opened with {forLock: true} while the app lock is being turned on.

@@ -108,79 +108,56 @@ export interface UpcomingService {
   readonly color: string;
 }
 
-export const upcomingServices: readonly UpcomingService[] = Object.freeze([
+/** Worded when asked for, in the language in force. */
+export const upcomingServices = (): readonly UpcomingService[] => [
   {
-    get title() {
-      return t("menuItems.aepsServices");
-    },
-    get status() {
-      return t("menuItems.comingSoon");
-    },
-    get description() {
-      return t("menuItems.aadhaarEnabledPaymentSystem");
-    },
-    get keyFeatures() {
-      return [
-        t("menuItems.cashWithdrawal"),
-        t("menuItems.balanceEnquiry"),
-        t("menuItems.miniStatement"),
-        t("menuItems.aadhaarPay"),
-      ];
-    },
-    get requirements() {
-      return [
-        t("menuItems.validAadhaarCard"),
-        t("menuItems.biometricDevice"),
-        t("menuItems.bankAccountLinkedWith"),
-        t("menuItems.mobileNumberRegisteredWith"),
-      ];
-    },
-    get benefits() {
-      return [
-        t("menuItems.convenientBankingWithoutCards"),
-        t("menuItems.secureBiometricAuthentication"),
-        t("menuItems.wideNetworkOfBanking"),
-        t("menuItems.instantTransactionConfirmation"),
-      ];
-    },
+    title: t("menuItems.aepsServices"),
+    status: t("menuItems.comingSoon"),
+    description: t("menuItems.aadhaarEnabledPaymentSystem"),
+    keyFeatures: [
+      t("menuItems.cashWithdrawal"),
+      t("menuItems.balanceEnquiry"),
+      t("menuItems.miniStatement"),
+      t("menuItems.aadhaarPay"),
+    ],
+    requirements: [
+      t("menuItems.validAadhaarCard"),
+      t("menuItems.biometricDevice"),
+      t("menuItems.bankAccountLinkedWith"),
+      t("menuItems.mobileNumberRegisteredWith"),
+    ],
+    benefits: [
+      t("menuItems.convenientBankingWithoutCards"),
+      t("menuItems.secureBiometricAuthentication"),
+      t("menuItems.wideNetworkOfBanking"),
+      t("menuItems.instantTransactionConfirmation"),
+    ],
     icon: Fingerprint,
     color: MenuColors.amber,
   },
   {
-    get title() {
-      return t("menuItems.dmtServices");
-    },
-    get status() {
-      return t("menuItems.comingSoon");
-    },
-    get description() {
-      return t("menuItems.domesticMoneyTransferFor");
-    },
-    get keyFeatures() {
-      return [
-        t("menuItems.bankTransfer"),
-        t("menuItems.247Service"),
-        t("menuItems.instantCredit"),
-      ];
-    },
-    get requirements() {
-      return [
-        t("menuItems.validIdProof"),
-        t("menuItems.bankAccountDetails"),
-        t("menuItems.mobileNumber"),
-      ];
-    },
-    get benefits() {
-      return [
-        t("menuItems.fastAndSecureTransfers"),
-        t("menuItems.available247"),
-        t("menuItems.instantCreditToBeneficiary"),
-      ];
-    },
+    title: t("menuItems.dmtServices"),
+    status: t("menuItems.comingSoon"),
+    description: t("menuItems.domesticMoneyTransferFor"),
+    keyFeatures: [
+      t("menuItems.bankTransfer"),
+      t("menuItems.247Service"),
+      t("menuItems.instantCredit"),
+    ],
+    requirements: [
+      t("menuItems.validIdProof"),
+      t("menuItems.bankAccountDetails"),
+      t("menuItems.mobileNumber"),
+    ],
+    benefits: [
+      t("menuItems.fastAndSecureTransfers"),
+      t("menuItems.available247"),
+      t("menuItems.instantCreditToBeneficiary"),
+    ],
     icon: IndianRupee,
     color: MenuColors.green,
   },
-]);
+];
 
 /** A promotion of the overview's offer strip. */
 export interface Offer {
@@ -189,8 +166,9 @@ export interface Offer {
   readonly color: string;
 }
 
-export const offers: readonly Offer[] = Object.freeze([
-  { icon: Zap, get text() { return t("menuItems.guaranteedCashbackOnYour"); }, color: MenuColors.indigo },
-  { icon: Receipt, get text() { return t("menuItems.payBillsInstantlyUnlock"); }, color: MenuColors.deepOrange },
-  { icon: IndianRupee, get text() { return t("menuItems.makeUpiPaymentsEarn"); }, color: MenuColors.green },
-]);
+/** Worded when asked for, in the language in force. */
+export const offers = (): readonly Offer[] => [
+  { icon: Zap, text: t("menuItems.guaranteedCashbackOnYour"), color: MenuColors.indigo },
+  { icon: Receipt, text: t("menuItems.payBillsInstantlyUnlock"), color: MenuColors.deepOrange },
+  { icon: IndianRupee, text: t("menuItems.makeUpiPaymentsEarn"), color: MenuColors.green },
+];

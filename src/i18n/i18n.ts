@@ -118,15 +118,6 @@ export function onLanguageChange(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/**
- * A text under a module-level name, kept in step with the language:
- *   export let RECHARGE_FAILED = liveText("rechargePayment.rechargeFailed", (text) => (RECHARGE_FAILED = text));
- */
-export function liveText(key: MessageKey, update: (text: string) => void): string {
-  onLanguageChange(() => update(t(key)));
-  return t(key);
-}
-
 const getVersion = () => version;
 
 /** `t`, with the view redrawn whenever the language changes. */

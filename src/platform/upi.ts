@@ -1,5 +1,5 @@
 import type { UpiPaymentRequest, UpiStatus } from "./types";
-import { t, liveText } from "../i18n/i18n";
+import { t } from "../i18n/i18n";
 
 /** A payment request refused before any UPI app is asked; the message is for the user. */
 export class UpiRequestError extends Error {
@@ -11,7 +11,7 @@ export class UpiRequestError extends Error {
 
 /** What UPI allows in one payment request. */
 export const UPI_MAX_AMOUNT = 100_000;
-export let ABOVE_UPI_MAX_AMOUNT = liveText("upi.amountCannotBeMore", (text) => (ABOVE_UPI_MAX_AMOUNT = text));
+export const ABOVE_UPI_MAX_AMOUNT = () => t("upi.amountCannotBeMore");
 
 const AMOUNT = /^\d+(\.\d{1,2})?$/;
 // handle@bank: the handle of letters, digits, dot, hyphen, underscore; the bank part starts with a letter.
@@ -23,7 +23,7 @@ export function checkUpiRequest(request: UpiPaymentRequest): string {
   if (!AMOUNT.test(amountText)) throw new UpiRequestError(t("upi.amountIsNotA"));
   const amount = Number(amountText);
   if (amount <= 0) throw new UpiRequestError(t("upi.amountMustBeMore"));
-  if (amount > UPI_MAX_AMOUNT) throw new UpiRequestError(ABOVE_UPI_MAX_AMOUNT);
+  if (amount > UPI_MAX_AMOUNT) throw new UpiRequestError(ABOVE_UPI_MAX_AMOUNT());
   if (!VPA.test(request.payeeAddress)) throw new UpiRequestError(t("upi.payeeUpiAddressIs"));
   if (request.payeeName.trim() === "") throw new UpiRequestError(t("upi.payeeNameIsMissing"));
   if (!/^[A-Za-z0-9]{1,35}$/.test(request.transactionRef)) throw new UpiRequestError(t("upi.transactionReferenceIsNot"));

@@ -155,10 +155,10 @@ describe("signIn", () => {
   it.each([
     { name: "a 2xx other than 200", reply: { status: 201, data: { success: true, token: "t" } }, toast: "Failed to sign in. Please try again." },
     { name: "no body", reply: { status: 200, data: undefined }, toast: "Failed to sign in. Please try again." },
-    { name: "a success that is not a boolean", reply: ok({ success: "true", token: "t" }), toast: UNEXPECTED_ERROR },
-    { name: "a missing token", reply: ok({ success: true }), toast: UNEXPECTED_ERROR },
+    { name: "a success that is not a boolean", reply: ok({ success: "true", token: "t" }), toast: UNEXPECTED_ERROR() },
+    { name: "a missing token", reply: ok({ success: true }), toast: UNEXPECTED_ERROR() },
     // A body there is, but without a "success" to read.
-    { name: "a body that is not an object", reply: ok(["success"]), toast: UNEXPECTED_ERROR },
+    { name: "a body that is not an object", reply: ok(["success"]), toast: UNEXPECTED_ERROR() },
   ])("reports $name", async ({ reply, toast }) => {
     api.on("/api/login", () => reply);
     await auth.signIn(ctx);
@@ -244,7 +244,7 @@ describe("OTP verification", () => {
     it.each([{ token: 42 }, "auth-9"])("stores nothing when the reply %j has no token text", async (data) => {
       api.on(path, () => ok(data));
       await run(auth, ctx);
-      expect(log).toEqual([`toast ${UNEXPECTED_ERROR}`]);
+      expect(log).toEqual([`toast ${UNEXPECTED_ERROR()}`]);
     });
 
     it("shows its own text for a reply other than 200", async () => {
@@ -339,7 +339,7 @@ describe("submitUserDetails", () => {
 
   it.each([
     { reply: { status: 200, data: null }, toast: "Failed to create account. Please try again." },
-    { reply: ok("created"), toast: UNEXPECTED_ERROR },
+    { reply: ok("created"), toast: UNEXPECTED_ERROR() },
   ])("reports the reply $reply.data without its tokens", async ({ reply, toast }) => {
     api.on("/api/createAccount", () => reply);
     await auth.submitUserDetails(ctx, "a@b.in", "Asha Rao", "secret123", 9876543210);

@@ -8,7 +8,7 @@ import { endSessionData } from "./session";
 import { StorageHelper, StorageKeys } from "../utils/StorageHelper";
 import { TextEditingController } from "../utils/TextEditingController";
 import { showErrorToast, showSuccessToast } from "../utils/toasts";
-import { t, liveText } from "../i18n/i18n";
+import { t } from "../i18n/i18n";
 
 /** What this holder needs of the API client (tests hand in a fake). */
 export type AuthApi = Pick<ApiService, "postRequest">;
@@ -32,7 +32,7 @@ const COUNTDOWN_START = 60;
 // The server is told of a logout on the side; a stalled network must not hold anything up for long.
 const LOGOUT_TIMEOUT_MS = 5000;
 const LOGIN_METHOD = "Android App";
-export let UNEXPECTED_ERROR = liveText("authProvider.anUnexpectedErrorOccurred", (text) => (UNEXPECTED_ERROR = text));
+export const UNEXPECTED_ERROR = () => t("authProvider.anUnexpectedErrorOccurred");
 
 /** A reply that does not have the shape the exchange needs. */
 class MalformedReply extends Error {}
@@ -301,7 +301,7 @@ export class AuthProvider extends ChangeNotifier {
     // Decided when the failure arrives: the logout below takes the screen away itself.
     const shown = ctx.isMounted();
     vibrateWarning();
-    let message = UNEXPECTED_ERROR;
+    let message = UNEXPECTED_ERROR();
     if (error instanceof ApiException) {
       message = otpRefusalText(error) ?? error.message;
       if (error.statusCode === 401) await this.logout(ctx);

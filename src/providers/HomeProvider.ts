@@ -3,10 +3,10 @@ import { JsonReader, isJsonObject, type JsonObject } from "../models/json";
 import { Profile } from "../models/Profile";
 import { Transaction } from "../models/Transaction";
 import { ApiException, ApiService, type ApiReply } from "../services/ApiService";
-import { liveText } from "../i18n/i18n";
+import { t } from "../i18n/i18n";
 
 const PAGE_SIZE = 20;
-let FALLBACK_ERROR = liveText("homeProvider.anErrorOccurred", (text) => (FALLBACK_ERROR = text));
+const FALLBACK_ERROR = () => t("homeProvider.anErrorOccurred");
 
 type HomeApi = Pick<ApiService, "getRequest">;
 
@@ -29,7 +29,7 @@ function body(reply: ApiReply): JsonObject {
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof ApiException ? error.message : FALLBACK_ERROR;
+  return error instanceof ApiException ? error.message : FALLBACK_ERROR();
 }
 
 /** The home screen's data: the user's profile, his recent transactions page by page, the selected tab. */

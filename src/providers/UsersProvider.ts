@@ -6,9 +6,9 @@ import { amountJson, ApiException, ApiService } from "../services/ApiService";
 import { unheardReply, type UnheardReason } from "../services/replyLost";
 import { sessionAtTap, stillInForce, type PaymentSession } from "../services/paymentSession";
 import { transferPayment, unsettledPayments, type UnsettledPayments } from "../services/unsettledPayments";
-import { t, liveText } from "../i18n/i18n";
+import { t } from "../i18n/i18n";
 
-let UNEXPECTED = liveText("usersProvider.unexpectedErrorOccurred", (text) => (UNEXPECTED = text));
+const UNEXPECTED = () => t("usersProvider.unexpectedErrorOccurred");
 
 /**
  * What a transfer came to. `unknown` says why no clear reply told what became of it (none came, it
@@ -83,7 +83,7 @@ export class UsersProvider extends ChangeNotifier {
         error = typeof body.message === "string" ? body.message : t("usersProvider.failedToLoadUsers");
       }
     } catch (e) {
-      error = e instanceof ApiException ? e.message : UNEXPECTED;
+      error = e instanceof ApiException ? e.message : UNEXPECTED();
     }
     if (generation !== this.generation) return null;
     if (users) this._users = users;
@@ -118,8 +118,8 @@ export class UsersProvider extends ChangeNotifier {
   async sendMoney(mobileNumber: string, amount: number, session?: PaymentSession): Promise<SendMoneyResult> {
     const amountText = amountJson(String(amount));
     if (amountText === null) {
-      this._errorMessage = UNEXPECTED;
-      return { success: false, message: UNEXPECTED };
+      this._errorMessage = UNEXPECTED();
+      return { success: false, message: UNEXPECTED() };
     }
     const tapped = session ?? (await sessionAtTap(this.api));
     const claim = this.keys.claim(tapped.payer, transferPayment(mobileNumber, amount));
@@ -138,10 +138,10 @@ export class UsersProvider extends ChangeNotifier {
       const json = `{"receiptMobileNumber":${JSON.stringify(mobileNumber)},"amount":${amountText},"targetWallet":"rch_bal"}`;
       const reply = await this.api.postJsonRequest(json, "/api/sendMoney", tapped.token ? { idempotencyKey: claim.key, token: tapped.token } : { idempotencyKey: claim.key });
       body = isJsonObject(reply.data) ? reply.data : {};
-      if (!isJsonObject(reply.data)) unheard = { reason: "unreadable", message: UNEXPECTED };
+      if (!isJsonObject(reply.data)) unheard = { reason: "unreadable", message: UNEXPECTED() };
     } catch (e) {
       const reason = unheardReply(e);
-      const message = e instanceof ApiException ? e.message : UNEXPECTED;
+      const message = e instanceof ApiException ? e.message : UNEXPECTED();
       if (!reason) {
         this.keys.settle(claim);
         this._errorMessage = message;

@@ -29,9 +29,9 @@ import {
   transitionSpecs,
 } from "./transitions";
 import styles from "./PageStack.module.css";
-import { liveText } from "../i18n/i18n";
+import { t } from "../i18n/i18n";
 
-let SOMETHING_WENT_WRONG = liveText("pageStackView.somethingWentWrong", (text) => (SOMETHING_WENT_WRONG = text));
+const SOMETHING_WENT_WRONG = () => t("pageStackView.somethingWentWrong");
 
 type ModalFrames = typeof import("./ModalFrames");
 let modalFrames: ModalFrames | null = null;
@@ -124,7 +124,7 @@ export function PageStackView({ navigator, routes }: PageStackViewProps) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.stack}>
-        {drawn.length === 0 && <ErrorScreen message={SOMETHING_WENT_WRONG} />}
+        {drawn.length === 0 && <ErrorScreen message={SOMETHING_WENT_WRONG()} />}
         {drawn.map((entry) => {
           const index = live.indexOf(entry);
           // Each entry waits on its own: a sheet whose frame is still loading holds back nothing else.
@@ -335,14 +335,14 @@ function buildContent(entry: StackEntry, routes: RouteTable, navigator: AppNavig
   switch (entry.kind) {
     case "route": {
       const route = routes.match(entry.path);
-      return route ? route.build({ path: entry.path, query: entry.query, state: entry.state }) : <ErrorScreen message={SOMETHING_WENT_WRONG} />;
+      return route ? route.build({ path: entry.path, query: entry.query, state: entry.state }) : <ErrorScreen message={SOMETHING_WENT_WRONG()} />;
     }
     case "page":
       return entry.init.render?.(() => {});
     case "sheet":
-      return frames ? <frames.SheetFrame entry={entry} navigator={navigator} /> : <ErrorScreen message={SOMETHING_WENT_WRONG} />;
+      return frames ? <frames.SheetFrame entry={entry} navigator={navigator} /> : <ErrorScreen message={SOMETHING_WENT_WRONG()} />;
     case "dialog":
-      return frames ? <frames.DialogFrame entry={entry} navigator={navigator} /> : <ErrorScreen message={SOMETHING_WENT_WRONG} />;
+      return frames ? <frames.DialogFrame entry={entry} navigator={navigator} /> : <ErrorScreen message={SOMETHING_WENT_WRONG()} />;
   }
 }
 
@@ -393,6 +393,6 @@ class EntryErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   };
 
   override render() {
-    return this.state.failed ? <ErrorScreen message={SOMETHING_WENT_WRONG} onRetry={this.retry} /> : this.props.children;
+    return this.state.failed ? <ErrorScreen message={SOMETHING_WENT_WRONG()} onRetry={this.retry} /> : this.props.children;
   }
 }

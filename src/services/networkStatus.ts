@@ -1,5 +1,5 @@
 import { AppConfig } from "../config";
-import { liveText } from "../i18n/i18n";
+import { t } from "../i18n/i18n";
 
 /** What the status needs of the browser window; tests hand in a plain event target. */
 export interface NetworkTarget {
@@ -118,4 +118,4 @@ function defaultTarget(): NetworkTarget | null {
 export const networkStatus = new NetworkStatus();
 
 /** Shown beside a pay or send button while offline. */
-export let OFFLINE_REASON = liveText("networkStatus.youAreOfflineConnect", (text) => (OFFLINE_REASON = text));
+export const OFFLINE_REASON = () => t("networkStatus.youAreOfflineConnect");

@@ -1,7 +1,7 @@
 import { PHONE_LENGTH, cleanPhoneNumber } from "./phoneInput";
-import { liveText } from "../i18n/i18n";
+import { t } from "../i18n/i18n";
 
-export let CONTACT_NOT_MOBILE = liveText("contactNumber.thisContactHasNo", (text) => (CONTACT_NOT_MOBILE = text));
+export const CONTACT_NOT_MOBILE = () => t("contactNumber.thisContactHasNo");
 
 /**
  * The 10-digit number of a number stored in the address book ("+91 98765-43210", "098765 43210"),

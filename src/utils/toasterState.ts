@@ -1,5 +1,3 @@
-import type { SnackBarOptions } from "./toasts";
-
 type Sonner = typeof import("sonner");
 
 // The toaster's code is not needed for the first screen: it arrives when the browser is idle or at
@@ -37,9 +35,4 @@ export const toasterWanted = {
 /** The toaster calls this once it is on screen. */
 export function markToasterMounted(): void {
   toasterMounted();
-}
-
-/** `showSnackBar` for the first screens, whose script leaves the notices' code for later. */
-export function showSnackBarLater(message: string, options?: SnackBarOptions): void {
-  void import("./toasts").then((m) => m.showSnackBar(message, options));
 }

@@ -43,7 +43,7 @@ describe("ContactPickerButton", () => {
   it("refuses a contact without a 10-digit number, and fills nothing", async () => {
     const { onNumber } = setUp(picker(["12345"]));
     await userEvent.click(await button());
-    await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith(CONTACT_NOT_MOBILE));
+    await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith(CONTACT_NOT_MOBILE()));
     expect(onNumber).not.toHaveBeenCalled();
   });
 
@@ -57,7 +57,7 @@ describe("ContactPickerButton", () => {
     const contacts = picker(["9000000002"]);
     const { permissions, onNumber } = setUp(contacts, "denied");
     await userEvent.click(await button());
-    await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith(CONTACTS_REFUSED));
+    await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith(CONTACTS_REFUSED()));
     expect(permissions.requests).toEqual([["contacts"]]);
     expect(contacts.picks).toBe(0);
     expect(onNumber).not.toHaveBeenCalled();

@@ -5,10 +5,10 @@ import type { PermissionStatus } from "../platform/types";
 import { CONTACT_NOT_MOBILE, firstContactMobileNumber } from "../utils/contactNumber";
 import { showErrorToast } from "../utils/toasts";
 import styles from "./ContactPickerButton.module.css";
-import { t, useT, liveText } from "../i18n/i18n";
+import { t, useT } from "../i18n/i18n";
 
-export let CONTACTS_REFUSED = liveText("contactPickerButton.allowAccessToContacts", (text) => (CONTACTS_REFUSED = text));
-let PICK_FAILED = liveText("contactPickerButton.contactsCouldNotBe", (text) => (PICK_FAILED = text));
+export const CONTACTS_REFUSED = () => t("contactPickerButton.allowAccessToContacts");
+const PICK_FAILED = () => t("contactPickerButton.contactsCouldNotBe");
 
 function picker() {
   return hasPlatform() ? platform().contacts : undefined;
@@ -44,20 +44,20 @@ export function ContactPickerButton({ onNumber, className }: { onNumber: (number
     if (!mounted.current) return;
     setPermission(status);
     if (status !== "granted") {
-      showErrorToast(CONTACTS_REFUSED);
+      showErrorToast(CONTACTS_REFUSED());
       return;
     }
     let numbers: string[] | null;
     try {
       numbers = await picker()!.pickPhoneNumbers();
     } catch {
-      if (mounted.current) showErrorToast(PICK_FAILED);
+      if (mounted.current) showErrorToast(PICK_FAILED());
       return;
     }
     if (!mounted.current || numbers === null) return;
     const number = firstContactMobileNumber(numbers);
     if (number) onNumber(number);
-    else showErrorToast(CONTACT_NOT_MOBILE);
+    else showErrorToast(CONTACT_NOT_MOBILE());
   };
 
   return (

@@ -152,7 +152,7 @@ function QuickSelectTab({
         const range = preset.range(drawnAt);
         const marked = isPresetSelected(selected, range);
         return (
-          <li key={preset.label} role="none">
+          <li key={preset.labelKey} role="none">
             <button
               type="button"
               className={styles.preset}
@@ -164,7 +164,7 @@ function QuickSelectTab({
               onClick={() => onSelect(preset.range(now()))}
             >
               <span className={styles.presetText}>
-                <span className={styles.presetLabel}>{preset.label}</span>
+                <span className={styles.presetLabel}>{t(preset.labelKey)}</span>
                 <span className={styles.presetRange}>{rangeText(range)}</span>
               </span>
               {marked && <CheckCircle2 size={22} className={styles.check} aria-hidden />}

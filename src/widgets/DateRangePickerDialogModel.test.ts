@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { t } from "../i18n/i18n";
 import {
   isPresetSelected,
   isSameDay,
@@ -9,7 +10,7 @@ import {
 } from "./DateRangePickerDialogModel";
 
 const preset = (label: string, now: Date): DateRange => {
-  const p = QUICK_DATE_RANGES.find((q) => q.label === label);
+  const p = QUICK_DATE_RANGES.find((q) => t(q.labelKey) === label);
   if (!p) throw new Error(`no preset ${label}`);
   return p.range(now);
 };
@@ -17,7 +18,7 @@ const day = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
 
 describe("quick date ranges", () => {
   it("are the six presets in display order", () => {
-    expect(QUICK_DATE_RANGES.map((q) => q.label)).toEqual([
+    expect(QUICK_DATE_RANGES.map((q) => t(q.labelKey))).toEqual([
       "Today",
       "Yesterday",
       "Last 7 days",

@@ -1,4 +1,4 @@
-import { t } from "../i18n/i18n";
+import type { MessageKey } from "../i18n/i18n";
 /** A statement period: two moments, start and end, on the business clock. */
 export interface DateRange {
   readonly start: Date;
@@ -17,7 +17,7 @@ export function isSameDay(a: Date, b: Date): boolean {
 }
 
 export interface QuickDateRange {
-  readonly label: string;
+  readonly labelKey: MessageKey;
   /** The preset's period as of `now`, computed afresh on every call. */
   range(now: Date): DateRange;
 }
@@ -37,13 +37,13 @@ const monthRange = (year: number, month: number): DateRange => ({
 });
 
 export const QUICK_DATE_RANGES: readonly QuickDateRange[] = [
-  { get label() { return t("dateRangePickerDialogModel.today"); }, range: (now) => ({ start: new Date(now), end: new Date(now) }) },
-  { get label() { return t("dateRangePickerDialogModel.yesterday"); }, range: (now) => ({ start: daysBefore(now, 1), end: daysBefore(now, 1) }) },
-  { get label() { return t("dateRangePickerDialogModel.last7Days"); }, range: (now) => ({ start: daysBefore(now, 7), end: new Date(now) }) },
-  { get label() { return t("dateRangePickerDialogModel.last30Days"); }, range: (now) => ({ start: daysBefore(now, 30), end: new Date(now) }) },
-  { get label() { return t("dateRangePickerDialogModel.thisMonth"); }, range: (now) => monthRange(now.getFullYear(), now.getMonth()) },
+  { labelKey: "dateRangePickerDialogModel.today", range: (now) => ({ start: new Date(now), end: new Date(now) }) },
+  { labelKey: "dateRangePickerDialogModel.yesterday", range: (now) => ({ start: daysBefore(now, 1), end: daysBefore(now, 1) }) },
+  { labelKey: "dateRangePickerDialogModel.last7Days", range: (now) => ({ start: daysBefore(now, 7), end: new Date(now) }) },
+  { labelKey: "dateRangePickerDialogModel.last30Days", range: (now) => ({ start: daysBefore(now, 30), end: new Date(now) }) },
+  { labelKey: "dateRangePickerDialogModel.thisMonth", range: (now) => monthRange(now.getFullYear(), now.getMonth()) },
   // Month -1 of a year is December of the year before.
-  { get label() { return t("dateRangePickerDialogModel.lastMonth"); }, range: (now) => monthRange(now.getFullYear(), now.getMonth() - 1) },
+  { labelKey: "dateRangePickerDialogModel.lastMonth", range: (now) => monthRange(now.getFullYear(), now.getMonth() - 1) },
 ];
 
 /** A preset card is marked when the selected range falls on the preset's days. */

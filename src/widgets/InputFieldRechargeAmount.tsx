@@ -2,12 +2,12 @@ import type { ReactNode } from "react";
 import { errorProps, FieldFrame } from "./FieldFrame";
 import { digitsOnly, useTextBinding, type TextBindingProps } from "./formField";
 import styles from "./InputFieldRechargeAmount.module.css";
-import { t, useT, liveText } from "../i18n/i18n";
+import { t, useT } from "../i18n/i18n";
 
-export let AMOUNT_REQUIRED = liveText("inputFieldRechargeAmount.amountIsRequired", (text) => (AMOUNT_REQUIRED = text));
+export const AMOUNT_REQUIRED = () => t("inputFieldRechargeAmount.amountIsRequired");
 
 export function checkRechargeAmount(value: string | null | undefined): string | undefined {
-  return value ? undefined : AMOUNT_REQUIRED;
+  return value ? undefined : AMOUNT_REQUIRED();
 }
 
 export interface InputFieldRechargeAmountProps extends Omit<TextBindingProps, "check"> {

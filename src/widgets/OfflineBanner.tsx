@@ -52,7 +52,7 @@ export function OfflineReason({ offline }: { offline: boolean }) {
   return (
     <p className={styles.reason} role="note" data-testid="offline-reason">
       <WifiOff size={16} aria-hidden />
-      <span>{OFFLINE_REASON}</span>
+      <span>{OFFLINE_REASON()}</span>
     </p>
   );
 }

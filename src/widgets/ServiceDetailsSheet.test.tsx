@@ -5,7 +5,7 @@ import { ServiceDetailsSheet } from "./ServiceDetailsSheet";
 
 describe("ServiceDetailsSheet", () => {
   it("lists the service's details in their sections and closes from its button", async () => {
-    const service = upcomingServices[1];
+    const service = upcomingServices()[1];
     const onClose = vi.fn();
     render(<ServiceDetailsSheet {...service} onClose={onClose} />);
 

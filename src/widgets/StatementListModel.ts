@@ -1,7 +1,7 @@
 import { StatementType, type Statement } from "../models/Statement";
 import { chargeDifference } from "../utils/chargeDifference";
 import { CurrencyFormatter } from "../utils/CurrencyFormatter";
-import { t } from "../i18n/i18n";
+import { t, type MessageKey } from "../i18n/i18n";
 
 /** Virtual list layout: a first guess of a row's height (each is measured once drawn), rows prepared beyond the view, end spacing. */
 export const STATEMENT_ROW_ESTIMATE_PX = 136;
@@ -20,20 +20,24 @@ export interface StatementTypeStyle {
   detailIcon: DetailIcon;
 }
 
-const TYPE_STYLES: Readonly<Record<number, StatementTypeStyle>> = {
-  [StatementType.sent]: { amountIcon: "up", tone: "red", get label() { return t("statementListModel.sent"); }, detailIcon: "swap" },
-  [StatementType.received]: { amountIcon: "down", tone: "green", get label() { return t("statementListModel.received"); }, detailIcon: "swap" },
-  [StatementType.upi]: { amountIcon: "bank", tone: "blue", get label() { return t("statementListModel.upiAdded"); }, detailIcon: "bank" },
-  [StatementType.added]: { amountIcon: "plus", tone: "purple", get label() { return t("statementListModel.balanceAdded"); }, detailIcon: "wallet" },
-  [StatementType.payment]: { amountIcon: "up", tone: "red", get label() { return t("statementListModel.deducted"); }, detailIcon: "check" },
-  [StatementType.refund]: { amountIcon: "down", tone: "green", get label() { return t("statementListModel.refunded"); }, detailIcon: "error" },
+/** The style as kept: its label by key, worded when the style is asked for. */
+type KeptStyle = Omit<StatementTypeStyle, "label"> & { labelKey: MessageKey };
+
+const TYPE_STYLES: Readonly<Record<number, KeptStyle>> = {
+  [StatementType.sent]: { amountIcon: "up", tone: "red", labelKey: "statementListModel.sent", detailIcon: "swap" },
+  [StatementType.received]: { amountIcon: "down", tone: "green", labelKey: "statementListModel.received", detailIcon: "swap" },
+  [StatementType.upi]: { amountIcon: "bank", tone: "blue", labelKey: "statementListModel.upiAdded", detailIcon: "bank" },
+  [StatementType.added]: { amountIcon: "plus", tone: "purple", labelKey: "statementListModel.balanceAdded", detailIcon: "wallet" },
+  [StatementType.payment]: { amountIcon: "up", tone: "red", labelKey: "statementListModel.deducted", detailIcon: "check" },
+  [StatementType.refund]: { amountIcon: "down", tone: "green", labelKey: "statementListModel.refunded", detailIcon: "error" },
 };
-const UNKNOWN_STYLE: StatementTypeStyle = { amountIcon: "swap", tone: "grey", get label() { return t("statementListModel.unknown"); }, detailIcon: "info" };
+const UNKNOWN_STYLE: KeptStyle = { amountIcon: "swap", tone: "grey", labelKey: "statementListModel.unknown", detailIcon: "info" };
 
 const NONE: ReadonlySet<number> = new Set();
 
 export function statementTypeStyle(type: number): StatementTypeStyle {
-  return TYPE_STYLES[type] ?? UNKNOWN_STYLE;
+  const { labelKey, ...look } = TYPE_STYLES[type] ?? UNKNOWN_STYLE;
+  return { ...look, label: t(labelKey) };
 }
 
 export function statementTitle(s: Statement): string {

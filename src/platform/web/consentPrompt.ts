@@ -1,19 +1,13 @@
 import type { PermissionName } from "../types";
 import { runPrompt } from "./systemPrompt";
 import "./consentPrompt.css";
-import { t } from "../../i18n/i18n";
+import { t, type MessageKey } from "../../i18n/i18n";
 
 /** The question in the phone's own words; the app name is shown in bold. */
-export const consentQuestions: Record<PermissionName, string> = {
-  get location() {
-    return t("consentPrompt.allowOrvantaToAccess");
-  },
-  get contacts() {
-    return t("consentPrompt.allowOrvantaToAccess2");
-  },
-  get phone() {
-    return t("consentPrompt.allowOrvantaToMake");
-  },
+const CONSENT_QUESTION_KEYS: Record<PermissionName, MessageKey> = {
+  location: "consentPrompt.allowOrvantaToAccess",
+  contacts: "consentPrompt.allowOrvantaToAccess2",
+  phone: "consentPrompt.allowOrvantaToMake",
 };
 
 const APP_NAME = "Orvanta";
@@ -91,7 +85,7 @@ function drawPrompt(permission: PermissionName, doc: Document): HTMLElement {
   const title = doc.createElement("h2");
   title.id = id;
   title.className = "orvanta-sys-title";
-  const question = consentQuestions[permission];
+  const question = t(CONSENT_QUESTION_KEYS[permission]);
   const at = question.indexOf(APP_NAME);
   title.append(question.slice(0, at));
   const bold = doc.createElement("b");

@@ -1,5 +1,5 @@
 import type { PermissionStatus } from "../types";
-import { fromGeoState, type GeoState } from "./permissions";
+import { fromGeoState, type GeoState } from "./geoState";
 
 // How long a location request waits, counted from the request: the browser's own question, which it
 // may show where the user does not look, is part of the wait. An answer given later still counts.

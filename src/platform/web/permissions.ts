@@ -1,5 +1,6 @@
 import type { PermissionName, Permissions, PermissionStatus } from "../types";
 import { showConsentPrompt } from "./consentPrompt";
+import { fromGeoState, type GeoState } from "./geoState";
 import type { LocationAsker } from "./locationQuestion";
 
 /**
@@ -9,7 +10,6 @@ import type { LocationAsker } from "./locationQuestion";
 export const SYSTEM_PERMISSIONS_KEY = "orvanta-system:permissions";
 
 type Answers = Partial<Record<PermissionName, PermissionStatus>>;
-export type GeoState = "granted" | "denied" | "prompt";
 
 export interface WebPermissionsOptions {
   /** Where the system's answers are kept; null keeps them in memory only. */
@@ -178,11 +178,4 @@ export class WebPermissions implements Permissions {
       // A full or blocked storage keeps the answer for this session only.
     }
   }
-}
-
-export function fromGeoState(state: GeoState | undefined): PermissionStatus | undefined {
-  if (state === "granted") return "granted";
-  if (state === "denied") return "permanentlyDenied";
-  if (state === "prompt") return "denied";
-  return undefined;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { UpiPaymentRequest } from "../types";
 import { UpiRequestError } from "../upi";
 import { PayeeBankRefusal, SandboxUpiPayments, SANDBOX_UPI_APP, showSandboxUpiSheet, type SandboxUpiChoice } from "./sandboxUpi";
-import { KNOWN_UPI_APPS, LAUNCH_WAIT_MS, WebUpiPayments, type UpiLaunchEnvironment } from "./upi";
+import { knownUpiApps, LAUNCH_WAIT_MS, WebUpiPayments, type UpiLaunchEnvironment } from "./upi";
 
 const request = (amount = "250"): UpiPaymentRequest => ({
   payeeAddress: "orvanta@sandbox",
@@ -38,7 +38,7 @@ function fakeEnvironment(userAgent = ANDROID) {
 
 describe("WebUpiPayments", () => {
   it.each([
-    ["Android", ANDROID, KNOWN_UPI_APPS.length],
+    ["Android", ANDROID, knownUpiApps().length],
     ["a desktop browser", "Mozilla/5.0 (X11; Linux x86_64) Chrome/131.0", 0],
     ["an iPhone", "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)", 0],
   ])("offers the known apps only on %s", async (_what, ua, count) => {
@@ -47,7 +47,7 @@ describe("WebUpiPayments", () => {
 
   it("launches a named app by an intent link and reports submitted once the page is back", async () => {
     const { env, opened, show } = fakeEnvironment();
-    const paying = new WebUpiPayments(env).pay(KNOWN_UPI_APPS[1], request());
+    const paying = new WebUpiPayments(env).pay(knownUpiApps()[1], request());
     expect(opened).toEqual([
       "intent://pay?pa=orvanta%40sandbox&pn=Orvanta%20Payments&tr=1734681600000&am=250.00&cu=INR#Intent;scheme=upi;package=com.phonepe.app;end",
     ]);
@@ -58,7 +58,7 @@ describe("WebUpiPayments", () => {
 
   it("hands the plain upi link to the phone for any UPI app", async () => {
     const { env, opened, show } = fakeEnvironment();
-    const anyApp = KNOWN_UPI_APPS.find((a) => a.packageName === "")!;
+    const anyApp = knownUpiApps().find((a) => a.packageName === "")!;
     const paying = new WebUpiPayments(env).pay(anyApp, request());
     show("hidden");
     show("visible");
@@ -70,7 +70,7 @@ describe("WebUpiPayments", () => {
     vi.useFakeTimers();
     try {
       const { env, focus } = fakeEnvironment();
-      const anyApp = KNOWN_UPI_APPS.find((a) => a.packageName === "")!;
+      const anyApp = knownUpiApps().find((a) => a.packageName === "")!;
       const paying = new WebUpiPayments(env).pay(anyApp, request());
       focus("blur");
       await vi.advanceTimersByTimeAsync(LAUNCH_WAIT_MS * 2);
@@ -85,7 +85,7 @@ describe("WebUpiPayments", () => {
     vi.useFakeTimers();
     try {
       const { env } = fakeEnvironment();
-      const paying = new WebUpiPayments(env).pay(KNOWN_UPI_APPS[0], request());
+      const paying = new WebUpiPayments(env).pay(knownUpiApps()[0], request());
       await vi.advanceTimersByTimeAsync(LAUNCH_WAIT_MS);
       expect(await paying).toEqual({ status: "launchFailed", rawResponse: null });
     } finally {
@@ -95,7 +95,7 @@ describe("WebUpiPayments", () => {
 
   it("refuses an amount of 0 before anything launches", async () => {
     const { env, opened } = fakeEnvironment();
-    await expect(new WebUpiPayments(env).pay(KNOWN_UPI_APPS[0], request("0"))).rejects.toThrow(UpiRequestError);
+    await expect(new WebUpiPayments(env).pay(knownUpiApps()[0], request("0"))).rejects.toThrow(UpiRequestError);
     expect(opened).toEqual([]);
   });
 });

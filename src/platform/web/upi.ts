@@ -4,13 +4,13 @@ import { upiGenericTile, upiTile } from "./upiIcons";
 import { t } from "../../i18n/i18n";
 
 /** The UPI apps a page can address by package on Android; the last entry leaves the choice to the phone. */
-export const KNOWN_UPI_APPS: readonly UpiApp[] = [
+export const knownUpiApps = (): UpiApp[] => [
   { name: "Google Pay", packageName: "com.google.android.apps.nbu.paisa.user", icon: upiTile("GP", "#1A73E8") },
   { name: "PhonePe", packageName: "com.phonepe.app", icon: upiTile("Pe", "#5F259F") },
   { name: "Paytm", packageName: "net.one97.paytm", icon: upiTile("Pt", "#00457C") },
   { name: "BHIM", packageName: "in.org.npci.upiapp", icon: upiTile("B", "#D35400") },
   { name: "Amazon Pay", packageName: "in.amazon.mShop.android.shopping", icon: upiTile("AP", "#232F3E") },
-  { get name() { return t("upi.anyUpiApp"); }, packageName: "", icon: upiGenericTile("#2E7D32") },
+  { name: t("upi.anyUpiApp"), packageName: "", icon: upiGenericTile("#2E7D32") },
 ];
 
 /** How long the page waits to be hidden by the UPI app before it counts the launch as failed. */
@@ -55,7 +55,7 @@ export class WebUpiPayments implements UpiPayments {
 
   async installedApps(): Promise<UpiApp[]> {
     // Only Android hands upi:// links to apps; elsewhere there is nothing to offer.
-    return /Android/i.test(this.env.userAgent) ? KNOWN_UPI_APPS.map((a) => ({ ...a })) : [];
+    return /Android/i.test(this.env.userAgent) ? knownUpiApps() : [];
   }
 
   async pay(app: UpiApp, request: UpiPaymentRequest): Promise<UpiResult> {

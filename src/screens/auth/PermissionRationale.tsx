@@ -2,18 +2,18 @@ import { ShieldAlert } from "lucide-react";
 import type { PermissionName } from "../../platform/types";
 import type { Navigator } from "../../routes/types";
 import { NoticeDialog } from "../../widgets/NoticeDialog";
-import { liveText, loadScreenTexts, t } from "../../i18n/i18n";
+import { loadScreenTexts, t } from "../../i18n/i18n";
 
-export let ASK_AGAIN = liveText("permissionRationale.askAgain", (text) => (ASK_AGAIN = text));
-export let NOT_NOW = liveText("permissionRationale.notNow", (text) => (NOT_NOW = text));
+export const ASK_AGAIN = () => t("permissionRationale.askAgain");
+export const NOT_NOW = () => t("permissionRationale.notNow");
 
 /** Why the permission is wanted, and what it takes to give it after "Don't allow" for good. */
 export function rationaleText(permission: PermissionName, description: string, canAskAgain: boolean): string {
   if (!canAskAgain && permission === "location") {
-    return t("permissionRationale.locationBlocked", { description, askAgain: ASK_AGAIN });
+    return t("permissionRationale.locationBlocked", { description, askAgain: ASK_AGAIN() });
   }
-  if (!canAskAgain) return t("permissionRationale.allowInSettings", { description, askAgain: ASK_AGAIN });
-  return t("permissionRationale.askOnceMore", { description, askAgain: ASK_AGAIN });
+  if (!canAskAgain) return t("permissionRationale.allowInSettings", { description, askAgain: ASK_AGAIN() });
+  return t("permissionRationale.askOnceMore", { description, askAgain: ASK_AGAIN() });
 }
 
 /**
@@ -35,7 +35,7 @@ export async function showPermissionRationale(
         title={tile.title}
         text={rationaleText(tile.permission, tile.description, canAskAgain)}
         onClose={() => close(false)}
-        confirm={{ label: ASK_AGAIN, closeLabel: NOT_NOW, onPress: () => close(true) }}
+        confirm={{ label: ASK_AGAIN(), closeLabel: NOT_NOW(), onPress: () => close(true) }}
         frameProps={{ "data-testid": "permission-rationale" }}
       />
     ),

@@ -3,7 +3,7 @@ import { useWatch } from "../../providers/ProviderRegistry";
 import type { PermissionName } from "../../platform/types";
 import { PermissionsProvider } from "../../providers/PermissionsProvider";
 import { useNavigator } from "../../routes/hooks";
-import { showSnackBarLater } from "../../utils/toasterState";
+import { showSnackBarLater } from "../../utils/snackBarLater";
 import styles from "./PermissionTile.module.css";
 import { t, useT } from "../../i18n/i18n";
 

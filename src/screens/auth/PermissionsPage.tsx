@@ -4,7 +4,7 @@ import { useWatch } from "../../providers/ProviderRegistry";
 import { PermissionsProvider } from "../../providers/PermissionsProvider";
 import { useScreenContext } from "../../routes/hooks";
 import { StorageHelper } from "../../utils/StorageHelper";
-import { showSnackBarLater } from "../../utils/toasterState";
+import { showSnackBarLater } from "../../utils/snackBarLater";
 import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";
 import { DescriptionText } from "../../widgets/DescriptionText";
@@ -17,36 +17,25 @@ import { currentLanguage, loadScreenTexts, t, useT } from "../../i18n/i18n";
 // Only while the location is missing: its code and texts come when it is needed.
 const LocationNote = lazy(() => Promise.all([import("./PermissionNote"), loadScreenTexts()]).then(([m]) => ({ default: m.LocationNote })));
 
-export const permissionTiles: readonly PermissionTileProps[] = [
+/** Worded when drawn, in the language in force. */
+export const permissionTiles = (): readonly PermissionTileProps[] => [
   {
     permission: "location",
     icon: MapPin,
-    get title() {
-      return t("permissionsPage.locationAccess");
-    },
-    get description() {
-      return t("permissionsPage.requiredToProvideLocation");
-    },
+    title: t("permissionsPage.locationAccess"),
+    description: t("permissionsPage.requiredToProvideLocation"),
   },
   {
     permission: "contacts",
     icon: Contact,
-    get title() {
-      return t("permissionsPage.contactsAccess");
-    },
-    get description() {
-      return t("permissionsPage.requiredToHelpYou");
-    },
+    title: t("permissionsPage.contactsAccess"),
+    description: t("permissionsPage.requiredToHelpYou"),
   },
   {
     permission: "phone",
     icon: Phone,
-    get title() {
-      return t("permissionsPage.phoneAccess");
-    },
-    get description() {
-      return t("permissionsPage.requiredToIdentifyYour");
-    },
+    title: t("permissionsPage.phoneAccess"),
+    description: t("permissionsPage.requiredToIdentifyYour"),
   },
 ];
 
@@ -109,7 +98,7 @@ export function PermissionsPage() {
           <DescriptionText text={t("permissionsPage.toProvideYouWith")} />
         </div>
         <div className={styles.tiles}>
-          {permissionTiles.map((tile) => (
+          {permissionTiles().map((tile) => (
             <PermissionTile key={tile.permission} {...tile} />
           ))}
         </div>

@@ -110,7 +110,7 @@ export function AddMoney() {
           onBackspace={() => setAmount(addMoneyBackspace)}
         />
         <div className={styles.action}>
-          {overLimit && <WarningLine text={ABOVE_UPI_MAX_AMOUNT} centered testId="amount-limit" />}
+          {overLimit && <WarningLine text={ABOVE_UPI_MAX_AMOUNT()} centered testId="amount-limit" />}
           <OfflineReason offline={offline} />
           <ContinueButton
             label={t("addMoney.addAmount", { amount: CurrencyFormatter.formatFigureNoZeroPaise(shown) })}

@@ -94,7 +94,7 @@ export function SendMoney({ recipient: initial }: SendMoneyProps) {
           onConfirm={async () => {
             // The network went while the sheet was open: nothing is sent, nor kept to send later.
             if (networkStatus.offline) {
-              showErrorToast(OFFLINE_REASON);
+              showErrorToast(OFFLINE_REASON());
               return;
             }
             if (paying.current) return;

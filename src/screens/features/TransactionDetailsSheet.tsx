@@ -6,7 +6,7 @@ import { ContinueButton } from "../../widgets/ContinueButton";
 import { DownlineAvatar } from "../reports/DownlineAvatar";
 import tones from "../reports/downlineTones.module.css";
 import styles from "./TransactionDetailsSheet.module.css";
-import { t, useT, liveText } from "../../i18n/i18n";
+import { t, useT } from "../../i18n/i18n";
 
 export interface TransactionDetailsSheetProps {
   recipient: User;
@@ -14,7 +14,7 @@ export interface TransactionDetailsSheetProps {
   onConfirm: () => Promise<void>;
 }
 
-export let INACTIVE_NOTICE = liveText("transactionDetailsSheet.thisAccountIsInactive", (text) => (INACTIVE_NOTICE = text));
+export const INACTIVE_NOTICE = () => t("transactionDetailsSheet.thisAccountIsInactive");
 
 /** The review before a transfer: the amount, who gets it, whether his account is active, and his KYC state. */
 export function TransactionDetailsSheet({ recipient, amountText, onConfirm }: TransactionDetailsSheetProps) {
@@ -44,7 +44,7 @@ export function TransactionDetailsSheet({ recipient, amountText, onConfirm }: Tr
       {!recipient.status && (
         <p className={`${styles.notice} ${tones.red}`} data-testid="inactive-notice">
           <Ban size={18} aria-hidden className={styles.noticeIcon} />
-          <span>{INACTIVE_NOTICE}</span>
+          <span>{INACTIVE_NOTICE()}</span>
         </p>
       )}
       {verified ? (

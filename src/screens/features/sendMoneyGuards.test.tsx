@@ -76,7 +76,7 @@ describe("send money guards", () => {
     const sheet = await screen.findByRole("dialog", { name: "Confirm payment" });
     act(() => networkStatus.requestFailedForNetwork());
     await userEvent.click(within(sheet).getByRole("button", { name: "Confirm Payment" }));
-    expect(errorToast).toHaveBeenCalledWith(OFFLINE_REASON);
+    expect(errorToast).toHaveBeenCalledWith(OFFLINE_REASON());
     expect(api.posts).toEqual([]);
     errorToast.mockRestore();
   });

@@ -1,7 +1,7 @@
 import { JsonReader } from "../../models/json";
 import { User } from "../../models/User";
 import { ApiException, type ApiService } from "../../services/ApiService";
-import { liveText, t } from "../../i18n/i18n";
+import { t } from "../../i18n/i18n";
 
 /** The form's five texts, as typed. */
 export interface ShopForm {
@@ -64,7 +64,7 @@ export function shopRequestBody(form: ShopForm): Record<string, unknown> {
 }
 
 // Shown when the server's reply names the new shop but gives no heading.
-let FALLBACK_HEADING = liveText("shopRegistration.registrationSuccessful", (text) => (FALLBACK_HEADING = text));
+const FALLBACK_HEADING = () => t("shopRegistration.registrationSuccessful");
 
 /** Registers the shop; never throws: a refusal or failure comes back with its suggestions. */
 export async function registerShop(api: Pick<ApiService, "postRequest">, form: ShopForm): Promise<RegistrationOutcome> {
@@ -72,7 +72,7 @@ export async function registerShop(api: Pick<ApiService, "postRequest">, form: S
     const reply = await api.postRequest(shopRequestBody(form), "/api/addDownline");
     const body = new JsonReader(reply.data);
     const user = body.object("data", User.fromJson);
-    const message = typeof body.json.message === "string" ? body.json.message : FALLBACK_HEADING;
+    const message = typeof body.json.message === "string" ? body.json.message : FALLBACK_HEADING();
     return { ok: true, user, message };
   } catch (e) {
     if (e instanceof ApiException) {

@@ -7,12 +7,12 @@ import { showSnackBar } from "../../utils/toasts";
 import { showOutcomeUnknownDialog } from "../../widgets/OutcomeUnknownDialog";
 import { Spinner } from "../../widgets/Spinner";
 import styles from "./transferDialogs.module.css";
-import { t, useT, liveText } from "../../i18n/i18n";
+import { t, useT, type MessageKey } from "../../i18n/i18n";
 
 /** How long the result badge stays before it closes itself. */
 export const RESULT_BADGE_MS = 2000;
 
-export let TRANSFER_RUNNING = liveText("transferDialogs.theMoneyIsBeing", (text) => (TRANSFER_RUNNING = text));
+export const TRANSFER_RUNNING = () => t("transferDialogs.theMoneyIsBeing");
 
 /** What the transfer's one dialog shows: the spinner while it runs, then the result in its place. */
 type Phase = { kind: "busy" } | { kind: "result"; success: boolean; detail: string };
@@ -42,7 +42,7 @@ function TransferDialogView({ state, close }: { state: TransferDialogState; clos
   // Back neither closes the spinner nor leaves the screen while the transfer runs; the result it may close.
   useBackHandler(() => {
     if (state.phase.kind !== "busy") return false;
-    showSnackBar(TRANSFER_RUNNING);
+    showSnackBar(TRANSFER_RUNNING());
     return true;
   });
   useEffect(() => {
@@ -146,23 +146,15 @@ export function AnimatedResultDialog({ success, detail, onDone }: AnimatedResult
   );
 }
 
-export let UNKNOWN_OUTCOME_TITLE = liveText("transferDialogs.transferNotConfirmed", (text) => (UNKNOWN_OUTCOME_TITLE = text));
+export const UNKNOWN_OUTCOME_TITLE = () => t("transferDialogs.transferNotConfirmed");
 
-const WHAT_HAPPENED: Record<UnheardReason, string> = {
-  get "no-reply"() {
-    return t("transferDialogs.noReplyCameFrom");
-  },
-  get unreadable() {
-    return t("transferDialogs.aReplyCameFrom");
-  },
-  get "server-failed"() {
-    return t("transferDialogs.theServerFailedWhile");
-  },
-  get "in-progress"() {
-    return t("transferDialogs.thisTransferIsStill");
-  },
+const WHAT_HAPPENED_KEYS: Record<UnheardReason, MessageKey> = {
+  "no-reply": "transferDialogs.noReplyCameFrom",
+  unreadable: "transferDialogs.aReplyCameFrom",
+  "server-failed": "transferDialogs.theServerFailedWhile",
+  "in-progress": "transferDialogs.thisTransferIsStill",
 };
-let WHERE_TO_LOOK = liveText("transferDialogs.checkTheRecipientS", (text) => (WHERE_TO_LOOK = text));
+const WHERE_TO_LOOK = () => t("transferDialogs.checkTheRecipientS");
 
 /** The amount and the recipient that name a transfer in the texts told after its screen has gone. */
 export interface TransferSubject {
@@ -173,11 +165,11 @@ export interface TransferSubject {
 
 /** What the notice of a transfer with an unknown outcome says; `subject` names it when its screen has gone. */
 export function unknownTransferText(reason: UnheardReason, subject?: TransferSubject): string {
-  const said = { what: WHAT_HAPPENED[reason], where: WHERE_TO_LOOK };
+  const said = { what: t(WHAT_HAPPENED_KEYS[reason]), where: WHERE_TO_LOOK() };
   return subject ? t("transferDialogs.transferToUnknown", { ...subject, ...said }) : t("transferDialogs.unknownOutcome", said);
 }
 
 /** A transfer whose reply was not heard cleanly: neither a success nor a failure to retry blindly. */
 export function showUnknownOutcomeDialog(navigator: Navigator, reason: UnheardReason, subject?: TransferSubject): Promise<unknown> {
-  return showOutcomeUnknownDialog(navigator, { title: UNKNOWN_OUTCOME_TITLE, text: unknownTransferText(reason, subject) });
+  return showOutcomeUnknownDialog(navigator, { title: UNKNOWN_OUTCOME_TITLE(), text: unknownTransferText(reason, subject) });
 }

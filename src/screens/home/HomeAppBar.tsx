@@ -10,20 +10,14 @@ import { AppBarAction } from "../../widgets/AppBar";
 import { showLogoutDialog } from "../auth/SessionDialogs";
 import styles from "./HomeAppBar.module.css";
 import { AVATAR_FLIGHT_NAME, openProfileView } from "./ProfileView";
-import { t, useT } from "../../i18n/i18n";
+import { t, useT, type MessageKey } from "../../i18n/i18n";
 
 const LONG_PRESS_MS = 500;
 
-const THEME_ITEMS: readonly { label: string; mode: ThemeMode }[] = [
-  { get label() {
-    return t("homeAppBar.lightMode");
-  }, mode: "light" },
-  { get label() {
-    return t("homeAppBar.darkMode");
-  }, mode: "dark" },
-  { get label() {
-    return t("homeAppBar.systemMode");
-  }, mode: "system" },
+const THEME_ITEMS: readonly { labelKey: MessageKey; mode: ThemeMode }[] = [
+  { labelKey: "homeAppBar.lightMode", mode: "light" },
+  { labelKey: "homeAppBar.darkMode", mode: "dark" },
+  { labelKey: "homeAppBar.systemMode", mode: "system" },
 ];
 
 /** The overview's top bar: avatar, greeting, logout and the theme menu. */
@@ -194,7 +188,7 @@ function ThemeMenu() {
                 className={styles.menuItem}
                 onClick={() => choose(item.mode)}
               >
-                {item.label}
+                {t(item.labelKey)}
               </button>
             ))}
           </div>

@@ -92,7 +92,7 @@ export function HomeContent() {
         <div ref={scrollRef} className={styles.body} data-testid="home-scroll">
           {/* Focusable, so the strip can be scrolled sideways from the keyboard. */}
           <div className={styles.offers} role="list" aria-label={t("homeContent.offers")} tabIndex={0}>
-            {offers.map(({ icon: Icon, text, color }) => (
+            {offers().map(({ icon: Icon, text, color }) => (
               <div key={text} className={styles.offer} role="listitem">
                 <span className={styles.offerIcon} style={{ color, backgroundColor: tint(color, 15) }} aria-hidden>
                   <Icon size={22} />
@@ -161,7 +161,7 @@ export function HomeContent() {
               {t("homeContent.upcomingServices")}
             </h2>
             <div className={styles.upcoming}>
-              {upcomingServices.map((service) => (
+              {upcomingServices().map((service) => (
                 <button
                   key={service.title}
                   type="button"

@@ -7,9 +7,9 @@ import type { ReceiptContent } from "./receipt";
 import { receiptPng } from "./receiptCanvas";
 import { printReceipt } from "./receiptPrint";
 import styles from "./ReceiptSheet.module.css";
-import { t, useT, liveText } from "../../i18n/i18n";
+import { t, useT } from "../../i18n/i18n";
 
-let DRAW_FAILED = liveText("receiptSheet.theReceiptCouldNot", (text) => (DRAW_FAILED = text));
+const DRAW_FAILED = () => t("receiptSheet.theReceiptCouldNot");
 
 /**
  * The receipt image as it will be shared, with its share (or download) and print buttons; `heading`
@@ -62,7 +62,7 @@ export function ReceiptSheet({ content, title, heading, alt }: { content: Receip
             onLoad={(e) => setSize({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })}
           />
         ) : failed ? (
-          <p className={styles.failed}>{DRAW_FAILED}</p>
+          <p className={styles.failed}>{DRAW_FAILED()}</p>
         ) : (
           <Spinner label={t("receiptSheet.makingTheReceipt")} />
         )}

@@ -17,7 +17,7 @@ import { StatusIcon } from "../../widgets/StatusIcon";
 import { TransactionActions } from "./TransactionActions";
 import { chargeNote } from "./walletCharge";
 import styles from "./TransactionDetailsDialog.module.css";
-import { t as msg, useT } from "../../i18n/i18n";
+import { t as msg, useT, type MessageKey } from "../../i18n/i18n";
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 
 // The palette's plain colours; the flow speaks of money moving, not of status codes.
@@ -28,16 +28,10 @@ const RED = StatusColors.plainRed;
 const ENTRANCE_MS = 400;
 const CROSS_FADE_MS = 300;
 
-const OUTCOME_BADGE: Record<TransactionOutcome, string> = {
-  get success() {
-    return msg("transactionDetailsDialog.success");
-  },
-  get failure() {
-    return msg("transactionDetailsDialog.failed");
-  },
-  get inProgress() {
-    return msg("transactionDetailsDialog.processing");
-  },
+const OUTCOME_BADGE_KEYS: Record<TransactionOutcome, MessageKey> = {
+  success: "transactionDetailsDialog.success",
+  failure: "transactionDetailsDialog.failed",
+  inProgress: "transactionDetailsDialog.processing",
 };
 
 export type FlowMarker = "deducted" | "processing" | "success" | "failed" | "refunded";
@@ -308,7 +302,7 @@ function DetailsBody({ transaction: t }: { transaction: Transaction }) {
             data-testid="outcome-badge"
             style={{ color: textColor(outcomeColor), backgroundColor: alpha(outcomeColor, 25) }}
           >
-            {OUTCOME_BADGE[outcome]}
+            {msg(OUTCOME_BADGE_KEYS[outcome])}
           </span>
         </div>
         <ol className={styles.steps}>

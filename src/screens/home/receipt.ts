@@ -2,7 +2,7 @@ import type { Transaction } from "../../models/Transaction";
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { DateHelper } from "../../utils/DateHelper";
 import { STATUS_TEXT_ON_LIGHT, TransactionStatusHelper, type TransactionOutcome } from "../../utils/TransactionStatusHelper";
-import { t as msg } from "../../i18n/i18n";
+import { t as msg, type MessageKey } from "../../i18n/i18n";
 
 export interface ReceiptRow {
   label: string;
@@ -28,16 +28,10 @@ export interface ReceiptContent {
   fileName: string;
 }
 
-const NOTES: Record<TransactionOutcome, string> = {
-  get success() {
-    return msg("receipt.paymentSuccessful");
-  },
-  get failure() {
-    return msg("receipt.paymentFailedTheAmount");
-  },
-  get inProgress() {
-    return msg("receipt.paymentInProgressThis");
-  },
+const NOTE_KEYS: Record<TransactionOutcome, MessageKey> = {
+  success: "receipt.paymentSuccessful",
+  failure: "receipt.paymentFailedTheAmount",
+  inProgress: "receipt.paymentInProgressThis",
 };
 
 /**
@@ -65,7 +59,7 @@ export function receiptContent(t: Transaction, shopName: string | null, now: Dat
     statusColor,
     statusInk: STATUS_TEXT_ON_LIGHT[statusColor.toUpperCase()] ?? "#38424F",
     outcome,
-    note: NOTES[outcome],
+    note: msg(NOTE_KEYS[outcome]),
     rows,
     madeAt: msg("receipt.madeAt", { date: DateHelper.formatDate(now), time: DateHelper.formatTime(now) }),
     fileName: `orvanta-receipt-${t.id}.png`,

@@ -198,7 +198,7 @@ function ChipGroup({
               onClick={() => onChange(tapChip(value, o.key))}
             >
               {selected && <Check size={14} aria-hidden />}
-              {o.label}
+              {t(o.labelKey)}
             </button>
           );
         })}

@@ -4,14 +4,11 @@ import { transferColumns } from "./statementExport";
 import { ownDescription, type StatementSource } from "./statementLoad";
 import { StatementScreen, type StatementScreenConfig } from "./StatementScreen";
 import type { StatementApi } from "./useStatementLoader";
-import { t as msg } from "../../i18n/i18n";
 
 const source: StatementSource<Transfer> = {
   path: "/api/transfers/date-range",
   read: Transfer.fromJson,
-  get refusedText() {
-    return msg("downlineTransferStatement.failedToLoadTransfers");
-  },
+  refusedTextKey: "downlineTransferStatement.failedToLoadTransfers",
   describeOther: ownDescription,
 };
 
@@ -23,14 +20,10 @@ export const downlineSearchText = (t: Transfer) =>
   (t.shop_name + t.end_shop_name + t.mobile_number + t.end_mobile_number).toLowerCase();
 
 const config: StatementScreenConfig<Transfer, null> = {
-  get title() {
-    return msg("downlineTransferStatement.transferStatement");
-  },
+  titleKey: "downlineTransferStatement.transferStatement",
   fileName: "transfer-statement",
   source,
-  get searchHint() {
-    return msg("downlineTransferStatement.searchTransfers");
-  },
+  searchHintKey: "downlineTransferStatement.searchTransfers",
   searchStyle: "filled",
   searchText: downlineSearchText,
   initialFilters: null,

@@ -18,7 +18,7 @@ import { exportFileName } from "./statementExport";
 import { FIRST_STATEMENT_DAY, filterRows, type StatementSource } from "./statementLoad";
 import { useStatementLoader, type StatementApi } from "./useStatementLoader";
 import styles from "./StatementScreen.module.css";
-import { t, useT } from "../../i18n/i18n";
+import { t, useT, type MessageKey } from "../../i18n/i18n";
 
 export { FIRST_STATEMENT_DAY } from "./statementLoad";
 
@@ -44,11 +44,11 @@ export interface FilterControls<F> {
 }
 
 export interface StatementScreenConfig<T, F> {
-  title: string;
+  titleKey: MessageKey;
   /** The exported file's name before its period, the same in every language ("wallet-statement"). */
   fileName: string;
   source: StatementSource<T>;
-  searchHint: string;
+  searchHintKey: MessageKey;
   /** "filled": no border, a primary one while focused; "outlined": a rounded border. */
   searchStyle: "filled" | "outlined";
   /** The lower-case text the search looks in, computed once per load. */
@@ -71,8 +71,8 @@ export interface StatementScreenConfig<T, F> {
     | {
         kind: "views";
         emptyIcon: LucideIcon;
-        emptyFiltered: string;
-        emptyNone: string;
+        emptyFilteredKey: MessageKey;
+        emptyNoneKey: MessageKey;
         renderList: (rows: readonly T[], scrollRef: RefObject<HTMLDivElement | null>) => ReactNode;
       }
     | {
@@ -122,7 +122,7 @@ export function StatementScreen<T, F>({ config, api }: StatementScreenProps<T, F
     if (!config.exportColumns || loader.loading || loader.error !== null) return;
     const csv = toCsv(config.exportColumns, filtered);
     const file = new File([csv], exportFileName(config.fileName, loader.range), { type: "text/csv" });
-    void shareFile(file, config.title);
+    void shareFile(file, t(config.titleKey));
   };
 
   const pills: ActiveFilter[] = config.activeFilters
@@ -132,7 +132,7 @@ export function StatementScreen<T, F>({ config, api }: StatementScreenProps<T, F
   return (
     <div className={styles.screen}>
       <AppBar
-        title={config.title}
+        title={t(config.titleKey)}
         onBack={() => navigator.pop()}
         actions={
           <>
@@ -153,7 +153,7 @@ export function StatementScreen<T, F>({ config, api }: StatementScreenProps<T, F
             className={`${styles.search} ${config.searchStyle === "outlined" ? styles.outlined : styles.filled}`}
             iconClassName={styles.searchIcon}
             inputClassName={styles.searchInput}
-            hint={config.searchHint}
+            hint={t(config.searchHintKey)}
             value={query}
             onChange={setQuery}
           />
@@ -273,7 +273,7 @@ function StatementBody<T, F>({
     <div className={styles.centre}>
       <div className={styles.messageCard}>
         <EmptyIcon size={40} className={styles.emptyIcon} aria-hidden />
-        <p className={styles.emptyText}>{anyActive ? body.emptyFiltered : body.emptyNone}</p>
+        <p className={styles.emptyText}>{t(anyActive ? body.emptyFilteredKey : body.emptyNoneKey)}</p>
       </div>
     </div>
   );

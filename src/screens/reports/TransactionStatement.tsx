@@ -17,23 +17,15 @@ export interface TransactionFilters {
 }
 
 const STATUS_OPTIONS = [
-  { get label() {
-    return msg("transactionStatement.success");
-  }, code: 10, tone: "green" },
-  { get label() {
-    return msg("transactionStatement.failed");
-  }, code: 20, tone: "red" },
-  { get label() {
-    return msg("transactionStatement.pending");
-  }, code: 5, tone: "orange" },
+  { labelKey: "transactionStatement.success", code: 10, tone: "green" },
+  { labelKey: "transactionStatement.failed", code: 20, tone: "red" },
+  { labelKey: "transactionStatement.pending", code: 5, tone: "orange" },
 ] as const;
 
 const source: StatementSource<Transaction> = {
   path: "/api/transactions/date-range",
   read: Transaction.fromJson,
-  get refusedText() {
-    return msg("transactionStatement.failedToLoadTransactions");
-  },
+  refusedTextKey: "transactionStatement.failedToLoadTransactions",
   describeOther: alwaysUnexpected,
 };
 
@@ -45,7 +37,7 @@ export function uniqueProviders(transactions: readonly Transaction[]): string[] 
 export function transactionFilterPills({ filters, setFilters }: FilterControls<TransactionFilters>): ActiveFilter[] {
   const pills: ActiveFilter[] = [];
   const status = STATUS_OPTIONS.find((o) => o.code === filters.status);
-  if (status) pills.push({ label: msg("transactionStatement.statusFilter", { status: status.label }), clear: () => setFilters((f) => ({ ...f, status: null })) });
+  if (status) pills.push({ label: msg("transactionStatement.statusFilter", { status: msg(status.labelKey) }), clear: () => setFilters((f) => ({ ...f, status: null })) });
   if (filters.provider !== null) pills.push({ label: msg("transactionStatement.providerFilter", { provider: filters.provider }), clear: () => setFilters((f) => ({ ...f, provider: null })) });
   return pills;
 }
@@ -60,7 +52,7 @@ function TransactionChips({ filters, setFilters }: FilterControls<TransactionFil
         options={[
           { label: msg("transactionStatement.all"), selected: filters.status === null, onSelected: () => setFilters((f) => ({ ...f, status: null })) },
           ...STATUS_OPTIONS.map((o) => ({
-            label: o.label,
+            label: msg(o.labelKey),
             selected: filters.status === o.code,
             tone: o.tone,
             onSelected: (on: boolean) => setFilters((f) => ({ ...f, status: on ? o.code : null })),
@@ -85,14 +77,10 @@ function TransactionChips({ filters, setFilters }: FilterControls<TransactionFil
 const searchText = (t: Transaction) => `${t.number.toLowerCase()}\u0000${t.providerDetails.provider_name.toLowerCase()}`;
 
 const baseConfig: Omit<StatementScreenConfig<Transaction, TransactionFilters>, "body"> = {
-  get title() {
-    return msg("transactionStatement.transactionStatement");
-  },
+  titleKey: "transactionStatement.transactionStatement",
   fileName: "transaction-statement",
   source,
-  get searchHint() {
-    return msg("transactionStatement.searchTransactions");
-  },
+  searchHintKey: "transactionStatement.searchTransactions",
   searchStyle: "filled",
   searchText,
   initialFilters: { status: null, provider: null },
@@ -112,12 +100,8 @@ export function TransactionStatement({ api }: { api?: StatementApi }) {
     const body: StatementScreenConfig<Transaction, TransactionFilters>["body"] = {
       kind: "views",
       emptyIcon: Receipt,
-      get emptyFiltered() {
-        return msg("transactionStatement.noTransactionsMatchYour");
-      },
-      get emptyNone() {
-        return msg("transactionStatement.noTransactionsFoundFor");
-      },
+      emptyFilteredKey: "transactionStatement.noTransactionsMatchYour",
+      emptyNoneKey: "transactionStatement.noTransactionsFoundFor",
       renderList: (rows, scrollRef) => (
         <TransactionList
           transactions={rows}

@@ -6,7 +6,7 @@ import { statementColumns } from "./statementExport";
 import { alwaysUnexpected, type StatementSource } from "./statementLoad";
 import { FilterGroup, StatementScreen, type FilterControls, type StatementScreenConfig } from "./StatementScreen";
 import type { StatementApi } from "./useStatementLoader";
-import { t } from "../../i18n/i18n";
+import { t, type MessageKey } from "../../i18n/i18n";
 
 /** A statement type to show alone, or null for all. */
 export interface TypeFilter {
@@ -14,7 +14,7 @@ export interface TypeFilter {
 }
 
 export interface TypeChip {
-  label: string;
+  labelKey: MessageKey;
   type: number;
   tone: Tone;
 }
@@ -28,7 +28,7 @@ export function typeChips(chips: readonly TypeChip[]) {
         options={[
           { label: t("walletStatement.all"), selected: filters.type === null, onSelected: () => setFilters(() => ({ type: null })) },
           ...chips.map((c) => ({
-            label: c.label,
+            label: t(c.labelKey),
             tone: c.tone,
             selected: filters.type === c.type,
             onSelected: (on: boolean) => setFilters(() => ({ type: on ? c.type : null })),
@@ -41,22 +41,17 @@ export function typeChips(chips: readonly TypeChip[]) {
 
 /** What the wallet and transfer statements share: statement rows searched by description, one type chip at a time. */
 export function statementRowsConfig(
-  overrides: Pick<StatementScreenConfig<Statement, TypeFilter>, "title" | "fileName" | "source" | "searchHint" | "renderChips"> & {
-    emptyFiltered: string;
-    emptyNone: string;
+  overrides: Pick<StatementScreenConfig<Statement, TypeFilter>, "titleKey" | "fileName" | "source" | "searchHintKey" | "renderChips"> & {
+    emptyFilteredKey: MessageKey;
+    emptyNoneKey: MessageKey;
     emptyIcon: Extract<StatementScreenConfig<Statement, TypeFilter>["body"], { kind: "views" }>["emptyIcon"];
   },
 ): StatementScreenConfig<Statement, TypeFilter> {
-  // The texts are read through, never copied, so they follow a change of language.
   return {
-    get title() {
-      return overrides.title;
-    },
+    titleKey: overrides.titleKey,
     fileName: overrides.fileName,
     source: overrides.source,
-    get searchHint() {
-      return overrides.searchHint;
-    },
+    searchHintKey: overrides.searchHintKey,
     searchStyle: "outlined",
     searchText: (s) => s.description.toLowerCase(),
     initialFilters: { type: null },
@@ -67,12 +62,8 @@ export function statementRowsConfig(
     body: {
       kind: "views",
       emptyIcon: overrides.emptyIcon,
-      get emptyFiltered() {
-        return overrides.emptyFiltered;
-      },
-      get emptyNone() {
-        return overrides.emptyNone;
-      },
+      emptyFilteredKey: overrides.emptyFilteredKey,
+      emptyNoneKey: overrides.emptyNoneKey,
       renderList: (rows, scrollRef) => <StatementList statements={rows} scrollRef={scrollRef} />,
     },
   };
@@ -81,39 +72,23 @@ export function statementRowsConfig(
 const source: StatementSource<Statement> = {
   path: "/api/statements/date-range",
   read: Statement.fromJson,
-  get refusedText() {
-    return t("walletStatement.failedToLoadStatements");
-  },
+  refusedTextKey: "walletStatement.failedToLoadStatements",
   describeOther: alwaysUnexpected,
 };
 
 const config = statementRowsConfig({
-  get title() {
-    return t("walletStatement.walletStatement");
-  },
+  titleKey: "walletStatement.walletStatement",
   fileName: "wallet-statement",
   source,
-  get searchHint() {
-    return t("walletStatement.searchStatements");
-  },
+  searchHintKey: "walletStatement.searchStatements",
   renderChips: typeChips([
-    { get label() {
-      return t("walletStatement.credit");
-    }, type: StatementType.received, tone: "green" },
-    { get label() {
-      return t("walletStatement.debit");
-    }, type: StatementType.sent, tone: "red" },
-    { get label() {
-      return t("walletStatement.upi");
-    }, type: StatementType.upi, tone: "blue" },
+    { labelKey: "walletStatement.credit", type: StatementType.received, tone: "green" },
+    { labelKey: "walletStatement.debit", type: StatementType.sent, tone: "red" },
+    { labelKey: "walletStatement.upi", type: StatementType.upi, tone: "blue" },
   ]),
   emptyIcon: Wallet,
-  get emptyFiltered() {
-    return t("walletStatement.noStatementsMatchYour");
-  },
-  get emptyNone() {
-    return t("walletStatement.noStatementsFoundFor");
-  },
+  emptyFilteredKey: "walletStatement.noStatementsMatchYour",
+  emptyNoneKey: "walletStatement.noStatementsFoundFor",
 });
 
 /** Every movement on the user's wallets in a period, with the balance after each. */

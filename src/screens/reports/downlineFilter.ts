@@ -1,4 +1,4 @@
-import { t } from "../../i18n/i18n";
+import { t, type MessageKey } from "../../i18n/i18n";
 /** What the downline list filters on; `User` has all of it. */
 export interface DownlineRow {
   readonly owner_name: string;
@@ -23,18 +23,18 @@ export type Tone = "green" | "red" | "orange";
 
 export interface FilterOption {
   key: boolean;
-  label: string;
+  labelKey: MessageKey;
   tone: Tone;
 }
 
 export const STATUS_OPTIONS: readonly FilterOption[] = [
-  { key: true, get label() { return t("downlineFilter.active"); }, tone: "green" },
-  { key: false, get label() { return t("downlineFilter.inactive"); }, tone: "red" },
+  { key: true, labelKey: "downlineFilter.active", tone: "green" },
+  { key: false, labelKey: "downlineFilter.inactive", tone: "red" },
 ];
 
 export const KYC_OPTIONS: readonly FilterOption[] = [
-  { key: true, get label() { return t("downlineFilter.kycVerified"); }, tone: "green" },
-  { key: false, get label() { return t("downlineFilter.kycNotVerified"); }, tone: "orange" },
+  { key: true, labelKey: "downlineFilter.kycVerified", tone: "green" },
+  { key: false, labelKey: "downlineFilter.kycNotVerified", tone: "orange" },
 ];
 
 export function optionOf(options: readonly FilterOption[], key: boolean): FilterOption {
@@ -111,11 +111,11 @@ export function activeCriteria(filter: DownlineFilter): Criterion[] {
   if (filter.query !== "") out.push({ kind: "search", label: t("downlineFilter.searchFilter", { query: filter.query }), tone: null });
   if (filter.status !== null) {
     const o = optionOf(STATUS_OPTIONS, filter.status);
-    out.push({ kind: "status", label: t("downlineFilter.statusFilter", { status: o.label }), tone: o.tone });
+    out.push({ kind: "status", label: t("downlineFilter.statusFilter", { status: t(o.labelKey) }), tone: o.tone });
   }
   if (filter.kyc !== null) {
     const o = optionOf(KYC_OPTIONS, filter.kyc);
-    out.push({ kind: "kyc", label: t("downlineFilter.kycFilter", { kyc: o.label }), tone: o.tone });
+    out.push({ kind: "kyc", label: t("downlineFilter.kycFilter", { kyc: t(o.labelKey) }), tone: o.tone });
   }
   return out;
 }

@@ -2,14 +2,14 @@ import { ApiException, type ApiService } from "../../services/ApiService";
 import { isJsonObject } from "../../models/json";
 import { DateHelper } from "../../utils/DateHelper";
 import { daysBefore, type DateRange } from "../../widgets/DateRangePickerDialogModel";
-import { liveText } from "../../i18n/i18n";
+import { t, type MessageKey } from "../../i18n/i18n";
 
 /** Where a statement screen loads its rows from, and how its failures read. */
 export interface StatementSource<T> {
   path: string;
   read: (json: unknown) => T;
   /** Shown when the server refuses without a message of its own. */
-  refusedText: string;
+  refusedTextKey: MessageKey;
   /** Text for a failure that is neither a refusal nor an `ApiException`. */
   describeOther: (error: unknown) => string;
 }
@@ -25,7 +25,7 @@ export class StatementRefusal extends Error {
 /** The calendar offers days from here on. */
 export const FIRST_STATEMENT_DAY = new Date(2023, 0, 1);
 
-export let UNEXPECTED_ERROR = liveText("statementLoad.anUnexpectedErrorOccurred", (text) => (UNEXPECTED_ERROR = text));
+export const UNEXPECTED_ERROR = () => t("statementLoad.anUnexpectedErrorOccurred");
 
 /** The request for a period: whole days, written as the server reads them; times of day are not sent. */
 export function statementRequestPath(path: string, range: DateRange): string {
@@ -38,7 +38,7 @@ export async function fetchStatementRows<T>(api: Pick<ApiService, "getRequest">,
   const body = reply.data;
   if (!isJsonObject(body)) throw new TypeError("The reply is not a JSON object");
   if (body.success !== true) {
-    const message = typeof body.message === "string" && body.message !== "" ? body.message : source.refusedText;
+    const message = typeof body.message === "string" && body.message !== "" ? body.message : t(source.refusedTextKey);
     throw new StatementRefusal(message);
   }
   if (!Array.isArray(body.data)) throw new TypeError(`"data" is not an array`);
@@ -56,7 +56,7 @@ export function defaultRange(now: Date): DateRange {
   return { start: daysBefore(now, 3), end: new Date(now) };
 }
 
-export const alwaysUnexpected = () => UNEXPECTED_ERROR;
+export const alwaysUnexpected = () => UNEXPECTED_ERROR();
 export const ownDescription = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**

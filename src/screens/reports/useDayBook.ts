@@ -8,23 +8,18 @@ import type { DateRange } from "../../widgets/DateRangePickerDialogModel";
 import { dailyFigures, summarizeDay, toPaise, weekEnding, type DayFigures, type DaySummary } from "./dayBook";
 import { alwaysUnexpected, fetchStatementRows, FIRST_STATEMENT_DAY, loadFailureText, type StatementSource } from "./statementLoad";
 import type { StatementApi } from "./useStatementLoader";
-import { t } from "../../i18n/i18n";
 
 export const walletRows: StatementSource<Statement> = {
   path: "/api/statements/date-range",
   read: Statement.fromJson,
-  get refusedText() {
-    return t("dayBook.failedToLoadStatements");
-  },
+  refusedTextKey: "dayBook.failedToLoadStatements",
   describeOther: alwaysUnexpected,
 };
 
 export const transactionRows: StatementSource<Transaction> = {
   path: "/api/transactions/date-range",
   read: Transaction.fromJson,
-  get refusedText() {
-    return t("dayBook.failedToLoadTransactions");
-  },
+  refusedTextKey: "dayBook.failedToLoadTransactions",
   describeOther: alwaysUnexpected,
 };
 

@@ -49,7 +49,7 @@ export function BrowsePlansDialog({ operatorCode, operatorName, onPlanPicked, se
       try {
         result = readBrowseReply(await own.browsePlans(code, operatorCode));
       } catch {
-        result = { message: FAILED_TO_LOAD_PLANS };
+        result = { message: FAILED_TO_LOAD_PLANS() };
       }
       // A client closed meanwhile belongs to a view that is gone.
       if (!context.isMounted() || client.current !== own || mine !== generation.current) return;

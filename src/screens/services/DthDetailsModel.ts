@@ -7,7 +7,6 @@ import { t } from "../../i18n/i18n";
 
 /** The subscriber lookup of one DTH details screen: the card it shows and whether a lookup runs. */
 export class DthDetailsModel extends ChangeNotifier {
-  readonly rules: DthRules;
   private _details: SubscriberRecord | null = null;
   private _fetching = false;
   private _expanded = false;
@@ -21,7 +20,11 @@ export class DthDetailsModel extends ChangeNotifier {
     private readonly makeClient: () => PlanOfferClient,
   ) {
     super();
-    this.rules = dthRulesFor(operator.companycode);
+  }
+
+  /** Worded afresh at each read, so its texts follow a change of language. */
+  get rules(): DthRules {
+    return dthRulesFor(this.operator.companycode);
   }
 
   get details(): SubscriberRecord | null {
@@ -74,7 +77,7 @@ export class DthDetailsModel extends ChangeNotifier {
       }
     } catch (e) {
       if (e instanceof PlanOfferClosedError || !current()) return;
-      showSnackBar(e instanceof PlanOfferError && e.description ? e.description : LOOKUP_FAILED);
+      showSnackBar(e instanceof PlanOfferError && e.description ? e.description : LOOKUP_FAILED());
     } finally {
       if (current()) {
         this._fetching = false;

@@ -19,15 +19,15 @@ import { lastUsedOperator, POSTPAID, PREPAID } from "./mobileRechargeLogic";
 import { showOperatorSelection } from "./OperatorSelectionDialog";
 import { defaultRechargeServices, type RechargeServices } from "./rechargePayment";
 import styles from "./MobileRecharge.module.css";
-import { t as msg, useT, liveText } from "../../i18n/i18n";
+import { t as msg, useT } from "../../i18n/i18n";
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 
-export let INVALID_NUMBER = liveText("mobileRecharge.pleaseEnterValid10", (text) => (INVALID_NUMBER = text));
+export const INVALID_NUMBER = () => msg("mobileRecharge.pleaseEnterValid10");
 const MAX_RECENT = 10;
 
 /** Only the length counts; the field itself keeps digits only and drops a "+91" or "0" in front. */
 export function validateMobileNumber(value: string | null | undefined): string | undefined {
-  return value && value.length === 10 ? undefined : INVALID_NUMBER;
+  return value && value.length === 10 ? undefined : INVALID_NUMBER();
 }
 
 // The server's own names of the mobile plan types, whatever language the app shows.

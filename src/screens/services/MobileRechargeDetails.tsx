@@ -100,7 +100,7 @@ export function MobileRechargeDetails({
     try {
       result = readRecommendedReply(await own.recommendedPlans(number, operator.detailsCode));
     } catch {
-      result = { message: FAILED_TO_LOAD_PLANS };
+      result = { message: FAILED_TO_LOAD_PLANS() };
     }
     // A client closed meanwhile belongs to a view that is gone.
     if (!context.isMounted() || client.current !== own) return;

@@ -11,9 +11,9 @@ import { DateHelper } from "../../utils/DateHelper";
 import { TransactionStatusHelper } from "../../utils/TransactionStatusHelper";
 import { NoticeDialog } from "../../widgets/NoticeDialog";
 import { findSameRecharge, heldTransactions, type RechargeAttempt } from "./repeatRecharge";
-import { t as msg, liveText } from "../../i18n/i18n";
+import { t as msg } from "../../i18n/i18n";
 
-export let REPEAT_TITLE = liveText("repeatRechargeDialog.rechargeAgain2", (text) => (REPEAT_TITLE = text));
+export const REPEAT_TITLE = () => msg("repeatRechargeDialog.rechargeAgain2");
 
 /** What the question says of the earlier recharge: its number, amount, time and status. */
 export function repeatText(earlier: Transaction): string {
@@ -33,14 +33,14 @@ export async function askRepeatRecharge(navigator: Navigator, earlier: Transacti
       <NoticeDialog
         icon={RotateCcw}
         color="#B45309"
-        title={REPEAT_TITLE}
+        title={REPEAT_TITLE()}
         text={repeatText(earlier)}
         onClose={() => close(false)}
         confirm={{ label: msg("repeatRechargeDialog.rechargeAgain"), closeLabel: msg("repeatRechargeDialog.cancel"), onPress: () => close(true) }}
         frameProps={{ "data-testid": "repeat-recharge" }}
       />
     ),
-    { label: REPEAT_TITLE, radius: 16 },
+    { label: REPEAT_TITLE(), radius: 16 },
   );
   return answer === true;
 }

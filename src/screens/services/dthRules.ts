@@ -1,6 +1,6 @@
 import { AppTheme } from "../../themes/AppTheme";
 import { blend, contrastRatio } from "../../themes/contrast";
-import { t as msg, liveText } from "../../i18n/i18n";
+import { t as msg, type MessageKey } from "../../i18n/i18n";
 
 /** How each DTH operator names and sizes its subscriber identifier, and what the details screen tells the user. */
 export interface DthRules {
@@ -16,87 +16,69 @@ export interface DthRules {
   color: string | null;
 }
 
-const RULES: Readonly<Record<string, DthRules>> = {
+/** The rules as kept: the texts by their keys, worded when the rules are asked for. */
+type KeptRules = Omit<DthRules, "hintText" | "idSubtittle" | "amountSubtittle"> & {
+  hintTextKey: MessageKey;
+  idSubtittleKey?: MessageKey;
+  amountSubtittleKey?: MessageKey;
+};
+
+const RULES: Readonly<Record<string, KeptRules>> = {
   DA: {
-    get hintText() {
-      return msg("dthRules.customerId");
-    },
+    hintTextKey: "dthRules.customerId",
     idlengthmin: 10,
     idlengthmax: 10,
-    get idSubtittle() {
-      return msg("dthRules.customerIdStartsWith");
-    },
-    get amountSubtittle() {
-      return msg("dthRules.toKnowYourMonthly");
-    },
+    idSubtittleKey: "dthRules.customerIdStartsWith",
+    amountSubtittleKey: "dthRules.toKnowYourMonthly",
     color: "#E40029",
   },
   DD: {
-    get hintText() {
-      return msg("dthRules.viewingCardNo");
-    },
+    hintTextKey: "dthRules.viewingCardNo",
     idlengthmin: 11,
     idlengthmax: 11,
-    idSubtittle: "",
-    get amountSubtittle() {
-      return msg("dthRules.toKnowYourMonthly2");
-    },
+    amountSubtittleKey: "dthRules.toKnowYourMonthly2",
     color: "#1B4B8E",
   },
   DS: {
-    get hintText() {
-      return msg("dthRules.smartCardNumber");
-    },
+    hintTextKey: "dthRules.smartCardNumber",
     idlengthmin: 10,
     idlengthmax: 13,
-    idSubtittle: "",
-    amountSubtittle: "",
     color: "#F7931E",
   },
   DT: {
-    get hintText() {
-      return msg("dthRules.subscriberId");
-    },
+    hintTextKey: "dthRules.subscriberId",
     idlengthmin: 10,
     idlengthmax: 10,
-    get idSubtittle() {
-      return msg("dthRules.subscriberIdStartsWith");
-    },
-    get amountSubtittle() {
-      return msg("dthRules.pleaseEnterAmountBetween");
-    },
+    idSubtittleKey: "dthRules.subscriberIdStartsWith",
+    amountSubtittleKey: "dthRules.pleaseEnterAmountBetween",
     color: "#2C3E98",
   },
   DV: {
-    get hintText() {
-      return msg("dthRules.customerId2");
-    },
+    hintTextKey: "dthRules.customerId2",
     idlengthmin: 5,
     idlengthmax: 12,
-    get idSubtittle() {
-      return msg("dthRules.toKnowYourCustomer");
-    },
-    get amountSubtittle() {
-      return msg("dthRules.toKnowYourFull");
-    },
+    idSubtittleKey: "dthRules.toKnowYourCustomer",
+    amountSubtittleKey: "dthRules.toKnowYourFull",
     color: "#0066B3",
   },
 };
 
-const OTHER: DthRules = {
-  get hintText() {
-    return msg("dthRules.subscriberId");
-  },
+const OTHER: KeptRules = {
+  hintTextKey: "dthRules.subscriberId",
   idlengthmin: 10,
   idlengthmax: 12,
-  idSubtittle: "",
-  amountSubtittle: "",
   color: null,
 };
 
 /** The rules of the operator with this provider code; unknown codes get the general ones. */
 export function dthRulesFor(companycode: string): DthRules {
-  return Object.prototype.hasOwnProperty.call(RULES, companycode) ? RULES[companycode] : OTHER;
+  const { hintTextKey, idSubtittleKey, amountSubtittleKey, ...sizes } = Object.prototype.hasOwnProperty.call(RULES, companycode) ? RULES[companycode] : OTHER;
+  return {
+    ...sizes,
+    hintText: msg(hintTextKey),
+    idSubtittle: idSubtittleKey ? msg(idSubtittleKey) : "",
+    amountSubtittle: amountSubtittleKey ? msg(amountSubtittleKey) : "",
+  };
 }
 
 /** Counts characters, not digits: the operator decides what a valid identifier is. */
@@ -132,8 +114,8 @@ export type SubscriberRecord = Readonly<Record<string, unknown>>;
 
 export type LookupOutcome = { found: true; record: SubscriberRecord } | { found: false; message: string };
 
-export let NO_DETAILS = liveText("dthRules.noSubscriberDetailsFound", (text) => (NO_DETAILS = text));
-export let LOOKUP_FAILED = liveText("dthRules.failedToFetchSubscriber", (text) => (LOOKUP_FAILED = text));
+export const NO_DETAILS = () => msg("dthRules.noSubscriberDetailsFound");
+export const LOOKUP_FAILED = () => msg("dthRules.failedToFetchSubscriber");
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
@@ -146,15 +128,15 @@ export function jsonText(v: unknown): string {
 
 /** What a lookup reply with status 200 means. Only the number 1 is "found"; the text "1" is not. */
 export function readLookupReply(body: unknown): LookupOutcome {
-  if (!isObject(body)) return { found: false, message: LOOKUP_FAILED };
+  if (!isObject(body)) return { found: false, message: LOOKUP_FAILED() };
   const { status, records } = body;
   if (status === 1) {
     if (!Array.isArray(records) || records.length === 0 || !isObject(records[0])) {
-      return { found: false, message: LOOKUP_FAILED };
+      return { found: false, message: LOOKUP_FAILED() };
     }
     const record = records[0];
     const name = record.customerName;
-    if (name === undefined || name === null || jsonText(name).trim() === "") return { found: false, message: NO_DETAILS };
+    if (name === undefined || name === null || jsonText(name).trim() === "") return { found: false, message: NO_DETAILS() };
     return { found: true, record };
   }
   // A blank reason would be an empty bar; the general text at least says the lookup failed.
@@ -162,7 +144,7 @@ export function readLookupReply(body: unknown): LookupOutcome {
     const msg = jsonText(records.msg);
     if (msg.trim() !== "") return { found: false, message: msg };
   }
-  return { found: false, message: LOOKUP_FAILED };
+  return { found: false, message: LOOKUP_FAILED() };
 }
 
 /** The three shown values of a subscriber record, with their fallbacks. */

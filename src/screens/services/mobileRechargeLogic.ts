@@ -5,9 +5,9 @@ import type { Transaction } from "../../models/Transaction";
 import type { PlanOfferReply } from "../../services/PlanOfferService";
 import { TransactionStatusHelper } from "../../utils/TransactionStatusHelper";
 import { rechargeAgainTarget } from "../home/rechargeAgain";
-import { t as msg, liveText } from "../../i18n/i18n";
+import { t as msg } from "../../i18n/i18n";
 
-export let FAILED_TO_LOAD_PLANS = liveText("mobileRechargeLogic.failedToLoadPlans", (text) => (FAILED_TO_LOAD_PLANS = text));
+export const FAILED_TO_LOAD_PLANS = () => msg("mobileRechargeLogic.failedToLoadPlans");
 export const PREPAID = 0;
 export const POSTPAID = 1;
 
@@ -71,7 +71,7 @@ export function readRecommendedReply(reply: PlanOfferReply): PlansResult {
   // A 201-299 reply: nothing to show, the plans of an earlier load stay.
   if (reply === null) return { message: null };
   if (reply.ERROR === "0" && reply.STATUS === "2") {
-    return { message: typeof reply.MESSAGE === "string" ? reply.MESSAGE : FAILED_TO_LOAD_PLANS };
+    return { message: typeof reply.MESSAGE === "string" ? reply.MESSAGE : FAILED_TO_LOAD_PLANS() };
   }
   const response = RecommendedPlansResponse.fromJson(reply);
   if (response.error === "0") return { plans: response.plans, message: null };
@@ -87,7 +87,7 @@ export interface BrowseResult {
 export function readBrowseReply(reply: PlanOfferReply): BrowseResult {
   if (reply === null) return { message: null };
   if (reply.ERROR === "0") return { plans: BrowsePlansResponse.fromJson(reply), message: null };
-  return { message: typeof reply.MESSAGE === "string" ? reply.MESSAGE : FAILED_TO_LOAD_PLANS };
+  return { message: typeof reply.MESSAGE === "string" ? reply.MESSAGE : FAILED_TO_LOAD_PLANS() };
 }
 
 /**

@@ -12,30 +12,22 @@ import { rechargePayment, unsettledPayments, type PaymentClaim, type UnsettledPa
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { showSnackBar } from "../../utils/toasts";
 import { showOutcomeUnknownDialog, type OutcomeUnknown } from "../../widgets/OutcomeUnknownDialog";
-import { t as msg, liveText } from "../../i18n/i18n";
+import { t as msg, type MessageKey } from "../../i18n/i18n";
 
-export let RECHARGE_FAILED = liveText("rechargePayment.rechargeFailed", (text) => (RECHARGE_FAILED = text));
-export let RECHARGE_RUNNING = liveText("rechargePayment.theRechargeIsBeing", (text) => (RECHARGE_RUNNING = text));
+export const RECHARGE_FAILED = () => msg("rechargePayment.rechargeFailed");
+export const RECHARGE_RUNNING = () => msg("rechargePayment.theRechargeIsBeing");
 
-const WHAT_HAPPENED: Record<UnheardReason, string> = {
-  get "no-reply"() {
-    return msg("rechargePayment.noReplyCameFrom");
-  },
-  get unreadable() {
-    return msg("rechargePayment.aReplyCameFrom");
-  },
-  get "server-failed"() {
-    return msg("rechargePayment.theServerFailedWhile");
-  },
-  get "in-progress"() {
-    return msg("rechargePayment.thisRechargeIsStill");
-  },
+const WHAT_HAPPENED_KEYS: Record<UnheardReason, MessageKey> = {
+  "no-reply": "rechargePayment.noReplyCameFrom",
+  unreadable: "rechargePayment.aReplyCameFrom",
+  "server-failed": "rechargePayment.theServerFailedWhile",
+  "in-progress": "rechargePayment.thisRechargeIsStill",
 };
-let WHERE_TO_LOOK = liveText("rechargePayment.checkTheLatestTransactions", (text) => (WHERE_TO_LOOK = text));
+const WHERE_TO_LOOK = () => msg("rechargePayment.checkTheLatestTransactions");
 
 /** The notice of a recharge whose outcome is unknown; `req` names it when its screen has gone. */
 export function rechargeUnknown(reason: UnheardReason, req?: RechargeRequest): OutcomeUnknown {
-  const said = { what: WHAT_HAPPENED[reason], where: WHERE_TO_LOOK };
+  const said = { what: msg(WHAT_HAPPENED_KEYS[reason]), where: WHERE_TO_LOOK() };
   return {
     title: msg("rechargePayment.rechargeNotConfirmed"),
     text: req ? msg("rechargePayment.rechargeOfForUnknown", { ...namesOf(req), ...said }) : msg("rechargePayment.unknownOutcome", said),
@@ -136,10 +128,10 @@ async function sendRecharge(
     const reason = unheardReply(e);
     if (reason) return findNewTransaction(api, req, before, reason, session, claim, keys);
     if (e instanceof ApiException) return { kind: "failed", message: e.message };
-    return { kind: "failed", message: RECHARGE_FAILED };
+    return { kind: "failed", message: RECHARGE_FAILED() };
   }
   if (reply.status !== true) {
-    const message = typeof reply.message === "string" && reply.message.trim() !== "" ? reply.message : RECHARGE_FAILED;
+    const message = typeof reply.message === "string" && reply.message.trim() !== "" ? reply.message : RECHARGE_FAILED();
     return { kind: "failed", message };
   }
   try {
@@ -238,7 +230,7 @@ export function useRechargePayment(services: RechargeServices = defaultRechargeS
 
   useBackHandler(() => {
     if (!busy.current) return false;
-    showSnackBar(RECHARGE_RUNNING);
+    showSnackBar(RECHARGE_RUNNING());
     return true;
   });
 

@@ -7,24 +7,18 @@ import type { ThemeMode } from "../../themes/themeMode";
 import { AppBar } from "../../widgets/AppBar";
 import styles from "./ThemeSelector.module.css";
 import { radioGroupKeys, radioTabIndex } from "../../widgets/radioGroup";
-import { t, useT } from "../../i18n/i18n";
+import { t, useT, type MessageKey } from "../../i18n/i18n";
 
 interface ModeOption {
   mode: ThemeMode;
-  title: string;
+  titleKey: MessageKey;
   Icon: ComponentType<LucideProps>;
 }
 
 const OPTIONS: readonly ModeOption[] = [
-  { mode: "light", get title() {
-    return t("themeSelector.light");
-  }, Icon: Sun },
-  { mode: "dark", get title() {
-    return t("themeSelector.dark");
-  }, Icon: Moon },
-  { mode: "system", get title() {
-    return t("themeSelector.system");
-  }, Icon: Settings },
+  { mode: "light", titleKey: "themeSelector.light", Icon: Sun },
+  { mode: "dark", titleKey: "themeSelector.dark", Icon: Moon },
+  { mode: "system", titleKey: "themeSelector.system", Icon: Settings },
 ];
 
 /** Lets the user pick light, dark or the phone's setting. */
@@ -68,7 +62,7 @@ export function ThemeSelector() {
           {t("themeSelector.selectMode")}
         </h2>
         <div className={styles.options} role="radiogroup" aria-labelledby="theme-select-mode" onKeyDown={(e) => radioGroupKeys(e)}>
-          {OPTIONS.map(({ mode: optionMode, title, Icon }, index) => {
+          {OPTIONS.map(({ mode: optionMode, titleKey, Icon }, index) => {
             const selected = optionMode === mode;
             return (
               <button
@@ -83,7 +77,7 @@ export function ThemeSelector() {
                 <span className={styles.optionIcon} aria-hidden>
                   <Icon size={22} />
                 </span>
-                <span className={styles.optionTitle}>{title}</span>
+                <span className={styles.optionTitle}>{t(titleKey)}</span>
                 <span className={styles.checkBadge} aria-hidden>
                   <Check size={14} strokeWidth={3} />
                 </span>
