@@ -16,7 +16,7 @@ type Print = (line: string) => void;
 const root = resolve(import.meta.dirname, "..");
 const RUNS = 3;
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? execSync("which chromium", { encoding: "utf8" }).trim();
 }
 
@@ -27,7 +27,7 @@ export async function serve(staticDir: string): Promise<RunningSandbox> {
 }
 
 /** What the app stores for a signed-in user who has answered the permission questions. */
-function sessionScript(token: string): string {
+export function sessionScript(token: string): string {
   const values: Record<string, unknown> = {
     location_permission: { t: "b", v: true },
     contacts_permission: { t: "b", v: true },
@@ -39,6 +39,9 @@ function sessionScript(token: string): string {
     .map(([k, v]) => `localStorage.setItem(${JSON.stringify("orvanta:" + k)}, ${JSON.stringify(JSON.stringify(v))});`)
     .join("");
 }
+
+/** The stored session, written once per context (a reload keeps what the app made of it since). */
+export const sessionOnce = (token: string) => `if (!sessionStorage.getItem("bench")) { ${sessionScript(token)} sessionStorage.setItem("bench", "1"); }`;
 
 interface LighthouseFigures {
   performance: number;
@@ -242,7 +245,7 @@ async function tapToScreen(sandbox: RunningSandbox, token: string): Promise<numb
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--disable-dev-shm-usage"] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: "block" });
-    await context.addInitScript(`if (!sessionStorage.getItem("bench")) { ${sessionScript(token)} sessionStorage.setItem("bench", "1"); }`);
+    await context.addInitScript(sessionOnce(token));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     // A cheap phone on patchy mobile data: 4x slower CPU, 150 ms round trips, 1.6 Mbit/s down.

@@ -1,12 +1,11 @@
 // What a first visit really fetches: the JavaScript files a fresh Chromium profile asks for while the
 // browser is never idle (so nothing fetched ahead counts), plus the page's inline scripts, each
 // weighed as gzip -9.
-import { execSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import { serve } from "./browser";
+import { chromiumPath, serve } from "./browser";
 
 export interface Fetched {
   bytes: number;
@@ -15,7 +14,6 @@ export interface Fetched {
 }
 
 const gzip9 = (data: Buffer | string) => gzipSync(data, { level: 9 }).length;
-const chromiumPath = () => process.env.CHROMIUM_PATH ?? execSync("which chromium", { encoding: "utf8" }).trim();
 
 // Never idle: idle callbacks are taken and never called.
 const NEVER_IDLE = "window.requestIdleCallback = () => 0; window.cancelIdleCallback = () => {};";

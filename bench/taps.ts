@@ -1,33 +1,16 @@
 // Taps on a slow phone, measured the way the browser judges them (event timing: the interaction to
 // next paint), and a day at the counter: one tab through many recharges and statement views, with
 // the heap and the DOM read after a forced garbage collection.
-import { execSync } from "node:child_process";
 import { chromium, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { DEMO } from "../sandbox/seed";
 import type { RunningSandbox } from "../sandbox/server";
-import { serve } from "./browser";
+import { chromiumPath, serve, sessionOnce } from "./browser";
 import { signIn } from "./load";
 
 type Result = { name: string; value: string; budget: string; ok: boolean };
 type Print = (line: string) => void;
 
-const chromiumPath = () => process.env.CHROMIUM_PATH ?? execSync("which chromium", { encoding: "utf8" }).trim();
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/** Stores a signed-in session with its permissions answered, once per context. */
-function sessionScript(token: string): string {
-  const values: Record<string, unknown> = {
-    location_permission: { t: "b", v: true },
-    contacts_permission: { t: "b", v: true },
-    phone_permission: { t: "b", v: true },
-    isLogged: { t: "b", v: true },
-    authToken: { t: "s", v: token },
-  };
-  const sets = Object.entries(values)
-    .map(([k, v]) => `localStorage.setItem(${JSON.stringify("orvanta:" + k)}, ${JSON.stringify(JSON.stringify(v))});`)
-    .join("");
-  return `if (!sessionStorage.getItem("bench")) { ${sets} sessionStorage.setItem("bench", "1"); }`;
-}
 
 // Text, not functions: the page's policy forbids eval, and the bench's TypeScript loader adds helpers
 // that do not exist in the page. Entries under 16 ms are not reported by the browser at all.
@@ -115,7 +98,7 @@ async function languageFlow(flow: Flow): Promise<void> {
 async function newTab(sandbox: RunningSandbox, phone: string): Promise<{ close: () => Promise<void>; page: Page; cdp: CDPSession }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--disable-dev-shm-usage", "--js-flags=--expose-gc"] });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: "block" });
-  await context.addInitScript(sessionScript(await signIn(sandbox.url, phone)));
+  await context.addInitScript(sessionOnce(await signIn(sandbox.url, phone)));
   await context.addInitScript(OBSERVE_EVENTS);
   const page = await context.newPage();
   await page.goto(sandbox.url + "/");
