@@ -6,6 +6,7 @@ import { AppBar } from "../../widgets/AppBar";
 import { PinPad } from "../../widgets/PinPad";
 import { showErrorToast, showSnackBar } from "../../utils/toasts";
 import lockStyles from "./LockScreen.module.css";
+import { ForgotPin } from "./LockScreen";
 import styles from "./ChangePinScreen.module.css";
 import { t, useT } from "../../i18n/i18n";
 
@@ -69,20 +70,7 @@ export function ChangePinScreen({ forLock = false }: ChangePinProps) {
       <AppBar className={styles.bar} title={title} onBack={() => ctx.navigator.pop(false)} />
       <main className={styles.body}>
         {step === "forgot" ? (
-          <div className={lockStyles.check} role="alertdialog" aria-labelledby="change-forgot-title" aria-describedby="change-forgot-text">
-            <h2 id="change-forgot-title" className={lockStyles.subtitle}>
-              {t("appLock.forgotPin")}
-            </h2>
-            <p id="change-forgot-text" className={lockStyles.text}>
-              {t("appLock.forgotPinText")}
-            </p>
-            <button type="button" className={lockStyles.primary} onClick={() => void lock.signOut()}>
-              {t("appLock.signOut")}
-            </button>
-            <button type="button" className={lockStyles.link} onClick={() => setStep("current")}>
-              {t("appLock.cancel")}
-            </button>
-          </div>
+          <ForgotPin lock={lock} id="change-forgot" onCancel={() => setStep("current")} />
         ) : (
           <PinPad
             // A fresh pad for each step, so no digit of one step carries into the next.

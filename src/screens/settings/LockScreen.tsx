@@ -99,22 +99,28 @@ export function LockScreen({ lock }: { lock: AppLockProvider }) {
           }
         />
       )}
-      {mode === "forgot" && (
-        <div className={styles.check} role="alertdialog" aria-labelledby="forgot-pin-title" aria-describedby="forgot-pin-text">
-          <h2 id="forgot-pin-title" className={styles.subtitle}>
-            {t("appLock.forgotPin")}
-          </h2>
-          <p id="forgot-pin-text" className={styles.text}>
-            {t("appLock.forgotPinText")}
-          </p>
-          <button type="button" className={styles.primary} onClick={() => void lock.signOut()}>
-            {t("appLock.signOut")}
-          </button>
-          <button type="button" className={styles.link} onClick={() => setMode("pin")}>
-            {t("appLock.cancel")}
-          </button>
-        </div>
-      )}
+      {mode === "forgot" && <ForgotPin lock={lock} id="forgot-pin" onCancel={() => setMode("pin")} />}
+    </div>
+  );
+}
+
+/** "Forgot PIN": the only way on is signing in again by OTP, which forgets the lock. */
+export function ForgotPin({ lock, id, onCancel }: { lock: AppLockProvider; id: string; onCancel: () => void }) {
+  useT();
+  return (
+    <div className={styles.check} role="alertdialog" aria-labelledby={`${id}-title`} aria-describedby={`${id}-text`}>
+      <h2 id={`${id}-title`} className={styles.subtitle}>
+        {t("appLock.forgotPin")}
+      </h2>
+      <p id={`${id}-text`} className={styles.text}>
+        {t("appLock.forgotPinText")}
+      </p>
+      <button type="button" className={styles.primary} onClick={() => void lock.signOut()}>
+        {t("appLock.signOut")}
+      </button>
+      <button type="button" className={styles.link} onClick={onCancel}>
+        {t("appLock.cancel")}
+      </button>
     </div>
   );
 }
