@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { catalogues } from "./scripts/cataloguePlugin";
+import { chunkStyles } from "./scripts/chunkStylesPlugin";
 import { firstScreenBoot } from "./scripts/firstScreenPlugin";
 import { precompress } from "./scripts/precompressPlugin";
 import packageJson from "./package.json";
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     react(),
     catalogues(),
+    chunkStyles(),
     precompress(),
     VitePWA({
       registerType: "autoUpdate",

@@ -34,7 +34,7 @@ function boot(stored: Record<string, string>, pathname: string, heads: Record<st
   let address = pathname;
   const history = { state: null, replaceState: (_s: unknown, _t: string, url: string) => void (address = url) };
   // Without paint timing the script goes by frames.
-  new Function("localStorage", "location", "history", "document", "window", "requestAnimationFrame", "setTimeout", "PerformanceObserver", `${shipped(PICK)}(${JSON.stringify(FILES)}, "/entry.js", ${JSON.stringify(heads)});`)(
+  new Function("localStorage", "location", "history", "document", "window", "requestAnimationFrame", "setTimeout", "PerformanceObserver", shipped(`${PICK}(${JSON.stringify(FILES)}, "/entry.js", ${JSON.stringify(heads)});`))(
     localStorage,
     { pathname },
     history,

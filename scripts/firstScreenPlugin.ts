@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { OutputBundle, OutputChunk } from "rolldown";
+import { minifySync } from "rolldown/utils";
 import { createServer, type Plugin } from "vite";
 import type { Drawings } from "./prerender/firstScreens";
 
@@ -275,13 +276,12 @@ export function suffixIds(markup: string, suffix: string): string {
   );
 }
 
-/** The boot script as the page carries it: without its comment lines and indentation, which every first visit would pay for. */
-export function shipped(script: string): string {
-  return script
-    .split("\n")
-    .map((line) => line.trim())
-    .filter((line) => line !== "" && !line.startsWith("//"))
-    .join("\n");
+/** The boot scripts as the page carries them: minified as the build's own scripts are, since every first visit pays for them. */
+export function shipped(program: string): string {
+  const { code, errors } = minifySync("boot.js", program, { compress: { target: "es2022" } });
+  if (errors.length > 0) throw new Error(`the boot script does not minify: ${errors.map((e) => e.message).join("; ")}`);
+  if (/<\/script/i.test(code)) throw new Error("the boot script would close its own script tag");
+  return code;
 }
 
 /** A drawn screen for the page: shown by the boot script's choice, taken over by the app. */
@@ -340,8 +340,7 @@ export function firstScreenBoot(): Plugin {
         const files = Object.fromEntries(
           Object.entries(FIRST_SCREENS).map(([screen, modules]) => [screen, chunkFiles(bundle, modules, root, entry)]),
         );
-        // Without its comment lines too, as the boot script goes.
-        const theme = shipped(readFileSync(resolve(root, "public/theme-boot.js"), "utf8"));
+        const theme = readFileSync(resolve(root, "public/theme-boot.js"), "utf8");
         // The boot script asks for the entry itself, when the first screen leaves it time to.
         const entryTag = `<script type="module" crossorigin src="/${entry.fileName}"></script>`;
         if (!html.includes(entryTag)) throw new Error("the entry script's tag is not in index.html");
@@ -353,7 +352,7 @@ export function firstScreenBoot(): Plugin {
           return rel === "icon" ? `${indent}<link rel="icon" href="data:,">\n` : "";
         });
         if (!heads.some((h) => h.rel === "manifest")) throw new Error("the manifest's link is not in index.html");
-        const boot = `<script>${theme}\n${shipped(PICK)}(${JSON.stringify(files)}, ${JSON.stringify("/" + entry.fileName)}, ${JSON.stringify(heads)});</script>`;
+        const boot = `<script>${shipped(`${theme}\n${PICK}(${JSON.stringify(files)}, ${JSON.stringify("/" + entry.fileName)}, ${JSON.stringify(heads)});`)}</script>`;
         const drawn = drawnMarkup(await renderFirstScreens(root, configFile));
         // The entry's style sheet goes inline: the first frame then waits for the page alone.
         let page = withoutHeads;

@@ -1,0 +1,1 @@
+export function __vitePreload<T>(load: () => Promise<T>, deps?: string[]): Promise<T>;
