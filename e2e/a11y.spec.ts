@@ -63,8 +63,10 @@ test.describe("keyboard only", () => {
     const otp = await readOtp(request, phone, { after: started });
     const wrong = otp.replace(/^./, (d) => String((Number(d) + 1) % 10));
     // Sent with Continue, which the field's emptying then disables: the focus must not fall to the page.
+    // The page's own: the sign-in under it may still be in view while it slides in.
+    const send = page.locator("[data-entry]:not([inert])").getByRole("button", { name: "Continue" });
     await page.keyboard.type(wrong);
-    await tabTo(page, page.getByRole("button", { name: "Continue" }));
+    await tabTo(page, send);
     await page.keyboard.press("Enter");
 
     // The refusal empties the field and leaves the focus in it.
@@ -73,7 +75,7 @@ test.describe("keyboard only", () => {
     await expect(otpField).toHaveValue("");
     await expect(otpField).toBeFocused();
     // The notice leaves Continue free, and its close button is a full touch target.
-    const continueBox = (await page.getByRole("button", { name: "Continue" }).boundingBox())!;
+    const continueBox = (await send.boundingBox())!;
     expect(overlaps((await toast.boundingBox())!, continueBox)).toBe(false);
     const close = (await toast.getByRole("button", { name: "Close" }).boundingBox())!;
     expect([close.width, close.height]).toEqual([44, 44]);

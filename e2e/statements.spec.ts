@@ -25,7 +25,8 @@ const PATHS = {
 
 type Screen = keyof typeof MENU;
 
-const rows = (page: Page) => page.getByRole("listitem");
+// The statement's own rows: the page under it is still in view while the statement slides in.
+const rows = (page: Page) => page.locator("[data-entry]:not([inert])").getByRole("listitem");
 const dateCard = (page: Page) => page.getByRole("button", { name: /^Date Range/ });
 
 function periodOf(request: Request): { start: string; end: string } {

@@ -55,3 +55,21 @@ describe("the lazy chunks' style sheets", () => {
     await expect(preload(() => Promise.reject(new Error("offline")), ["assets/d.css"])).rejects.toThrow("offline");
   });
 });
+
+describe("the build's loader plugin", () => {
+  it("stands in for Vite's helper with the build's base written in everywhere", async () => {
+    const { chunkStyles } = await import("./chunkStylesPlugin");
+    const plugin = chunkStyles() as unknown as {
+      configResolved(c: { base: string }): void;
+      resolveId(id: string): string | null;
+      load(id: string): string | null;
+    };
+    plugin.configResolved({ base: "/app/" });
+    const helper = "\0vite/preload-helper.js";
+    expect(plugin.resolveId(helper)).toBe(helper);
+    expect(plugin.load("src/main.tsx")).toBeNull();
+    const code = plugin.load(helper)!;
+    expect(code).not.toContain("__BASE__");
+    expect(code).toContain('"/app/" + dep');
+  });
+});

@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Plugin } from "vite";
 
 const HELPER = "\0vite/preload-helper.js";
@@ -22,7 +23,8 @@ export function chunkStyles(): Plugin {
     },
     load(id) {
       if (id !== HELPER) return null;
-      return readFileSync(new URL("./chunkStyles.js", import.meta.url), "utf8").replace("__BASE__", JSON.stringify(base));
+      const code = readFileSync(join(import.meta.dirname, "chunkStyles.js"), "utf8").replace(/^\/\* global .*\n/, "");
+      return code.replaceAll("__BASE__", JSON.stringify(base));
     },
   };
 }

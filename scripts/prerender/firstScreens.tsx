@@ -8,7 +8,7 @@ import { appPageTable, appRouteTable } from "../../src/app/routeTables";
 import { setPlatform, type Platform } from "../../src/platform";
 import { createFakePlatform, FakePermissions, MemoryPreferences } from "../../src/platform/fake";
 import type { PermissionName } from "../../src/platform/types";
-import { showConsentPrompt } from "../../src/platform/web/consentPrompt";
+import { drawPrompt } from "../../src/platform/web/consentPromptDrawing";
 import { AuthProvider } from "../../src/providers/AuthProvider";
 import { PermissionsProvider } from "../../src/providers/PermissionsProvider";
 import { ProviderRegistry } from "../../src/providers/ProviderRegistry";
@@ -82,7 +82,7 @@ export async function renderPrompt(permission: PermissionName): Promise<string> 
   const outer = scope.HTMLElement;
   scope.HTMLElement = (window as unknown as Record<string, unknown>).HTMLElement;
   try {
-    void showConsentPrompt(permission, window.document);
+    window.document.body.appendChild(drawPrompt(permission, window.document));
   } finally {
     scope.HTMLElement = outer;
   }

@@ -10,7 +10,11 @@ import type { AppNavigator, StackEntry } from "./AppNavigator";
 import { animationsEnabled } from "./transitions";
 import styles from "./PageStack.module.css";
 
-// The frames of sheets and dialogs: no first screen opens one, so their code comes after it.
+// The frames of sheets and dialogs, and how entries move in and out: no first screen opens one or
+// comes in moving, so their code comes after it.
+
+export { animationsEnabled } from "./transitions";
+export { animateEntry } from "./entryMotion";
 
 interface FrameProps {
   entry: StackEntry;

@@ -4,8 +4,9 @@ import userEvent from "@testing-library/user-event";
 import { use, useState } from "react";
 import { AppNavigator } from "./AppNavigator";
 import { MemoryHistory } from "./history";
-import { useBackHandler, useRoute, useRouteObserver, useScreenContext } from "./hooks";
-import { PageStackView } from "./PageStackView";
+import { useScreenContext } from "./hooks";
+import { useBackHandler, useRoute, useRouteObserver } from "./pageHooks";
+import { loadModalFrames, PageStackView } from "./PageStackView";
 import { routeTable, type AppRoute } from "./routeTable";
 import type { ScreenContext } from "./types";
 
@@ -293,8 +294,37 @@ describe("PageStackView", () => {
       delete (Element.prototype as { animate?: unknown }).animate;
     });
 
+    it("draws the first page without the motions' code, and a page that comes in moving once that code is here", async () => {
+      fakeAnimate();
+      let arrive!: () => void;
+      const gate = new Promise<void>((r) => (arrive = r));
+      vi.resetModules();
+      vi.doMock("./ModalFrames", async (actual) => (await gate, actual()));
+      try {
+        const [{ AppNavigator: Navigator }, { PageStackView: View }, { routeTable: table }] = await Promise.all([
+          import("./AppNavigator"),
+          import("./PageStackView"),
+          import("./routeTable"),
+        ]);
+        const nav = new Navigator({ history: new MemoryHistory("/a") });
+        await nav.start("/a");
+        render(<View navigator={nav} routes={table([page("/a", () => <p>home</p>), page("/b", () => <p>next</p>)])} />);
+        expect(screen.getByText("home")).toBeVisible();
+        await act(async () => void nav.push("/b"));
+        expect(screen.queryByText("next")).toBeNull();
+        expect(screen.getByText("home")).toBeVisible();
+        arrive();
+        expect(await screen.findByText("next")).toBeInTheDocument();
+        expect(played.at(-1)?.keyframes[0]).toEqual({ transform: "translateX(100%)" });
+      } finally {
+        vi.doUnmock("./ModalFrames");
+      }
+    });
+
     it("slides the profile page in from the left in 400 ms and out in 300 ms, drawn until it has left", async () => {
       fakeAnimate();
+      // The motions come with the frames, which the app fetches once its first screen is up.
+      await loadModalFrames();
       const routes = [page("/a", () => <p>home</p>), { ...page("/profile", () => <p>profile</p>), options: { transition: "slideFromLeft" as const, name: "profile" } }];
       const history = new MemoryHistory("/a");
       const nav = new AppNavigator({ history, pageOptions: (p) => routes.find((r) => r.path === p)?.options ?? {} });

@@ -21,13 +21,6 @@ import { EntryContext, NavigatorContext, type EntryScope } from "./context";
 import type { RouteTable } from "./routeTable";
 import { isModal } from "./modalEntry";
 import { renewFailedScreenLoads } from "./screenRenewals";
-import {
-  animationsEnabled,
-  backdropKeyframes,
-  dialogSpec,
-  sheetSpec,
-  transitionSpecs,
-} from "./transitions";
 import styles from "./PageStack.module.css";
 import { t } from "../i18n/i18n";
 
@@ -216,8 +209,10 @@ const EntryView = memo(function EntryView({
   onGone,
 }: EntryViewProps) {
   const modal = entry.kind === "sheet" || entry.kind === "dialog";
-  // A sheet or dialog is drawn once its frame's code is here, so its entrance and focus find its panel.
-  const frames = modal ? (modalFrames ?? use(framesFor(entry))) : null;
+  // A sheet or dialog is drawn once its frame's code is here, so its entrance and focus find its
+  // panel; a page that comes in moving waits for the same code, which holds the motions. The app's
+  // first page comes in still, without it.
+  const frames = modal || entry.init.animateIn ? (modalFrames ?? use(framesFor(entry))) : null;
   const ref = useRef<HTMLDivElement>(null);
   const running = useRef<Animation[]>([]);
   const scope = useMemo<EntryScope>(
@@ -229,11 +224,13 @@ const EntryView = memo(function EntryView({
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || !entry.init.animateIn || !animationsEnabled(el)) {
+    // Here unless its code could not be had: the entry then comes in still.
+    const motion = modalFrames;
+    if (!el || !entry.init.animateIn || !motion?.animationsEnabled(el)) {
       onEntered(entry);
       return;
     }
-    const anims = animateEntry(el, entry, "in");
+    const anims = motion.animateEntry(el, entry, "in");
     running.current = anims;
     let cancelled = false;
     Promise.all(anims.map((a) => a.finished)).then(
@@ -260,7 +257,8 @@ const EntryView = memo(function EntryView({
     const before = focusBefore.get(entry);
     if (el) withFocus((focus) => focus.focusBack(el, before));
     if (entry.exit === "hold") return;
-    if (!el || !animationsEnabled(el)) {
+    const motion = modalFrames;
+    if (!el || !motion?.animationsEnabled(el)) {
       onGone(entry);
       return;
     }
@@ -271,7 +269,7 @@ const EntryView = memo(function EntryView({
       for (const a of stillEntering) a.reverse();
       out = stillEntering;
     } else {
-      out = animateEntry(el, entry, "out");
+      out = motion.animateEntry(el, entry, "out");
     }
     running.current = out;
     Promise.all(out.map((a) => a.finished)).then(
@@ -344,30 +342,6 @@ function buildContent(entry: StackEntry, routes: RouteTable, navigator: AppNavig
     case "dialog":
       return frames ? <frames.DialogFrame entry={entry} navigator={navigator} /> : <ErrorScreen message={SOMETHING_WENT_WRONG()} />;
   }
-}
-
-function animateEntry(el: HTMLElement, entry: StackEntry, direction: "in" | "out"): Animation[] {
-  const timing = (ms: number, easing: string): KeyframeAnimationOptions => ({
-    duration: ms,
-    easing,
-    fill: direction === "in" ? "backwards" : "forwards",
-    direction: direction === "in" ? "normal" : "reverse",
-  });
-  const part = (name: string) => el.querySelector<HTMLElement>(`[data-part="${name}"]`);
-  if (entry.kind === "sheet" || entry.kind === "dialog") {
-    const spec = entry.kind === "sheet" ? sheetSpec : dialogSpec;
-    const ms = direction === "in" ? spec.enterMs : spec.exitMs;
-    const anims: Animation[] = [];
-    const backdrop = part("backdrop");
-    const panel = part("panel");
-    if (backdrop) anims.push(backdrop.animate(backdropKeyframes, timing(ms, "linear")));
-    if (panel) anims.push(panel.animate(spec.panel, timing(ms, spec.easing)));
-    return anims;
-  }
-  const spec = transitionSpecs[entry.transition];
-  if (!spec) return [];
-  const ms = direction === "in" ? (entry.init.durationMs ?? spec.enterMs) : (entry.init.reverseDurationMs ?? spec.exitMs);
-  return [el.animate(spec.keyframes, timing(ms, spec.easing))];
 }
 
 class EntryErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {

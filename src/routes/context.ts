@@ -1,4 +1,4 @@
-import { createContext } from "react";
+import { createContext, useContext } from "react";
 import type { StackEntry } from "./AppNavigator";
 import type { Navigator, Query } from "./types";
 
@@ -15,3 +15,15 @@ export interface EntryScope {
 }
 
 export const EntryContext = createContext<EntryScope | null>(null);
+
+/** The root navigator; throws outside the app's page stack (or a `NavigatorScope`). */
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error("useNavigator outside the page stack");
+  return nav;
+}
+
+/** The navigator, or null where there is none (the fallback view of a failed start-up). */
+export function useOptionalNavigator(): Navigator | null {
+  return useContext(NavigatorContext);
+}

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { showConsentPrompt } from "./consentPrompt";
+import { drawPrompt } from "./consentPromptDrawing";
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -13,7 +14,7 @@ describe("showConsentPrompt", () => {
     ["phone", "Allow Orvanta to make and manage phone calls?"],
   ] as const)("asks for %s in the phone's words, as a modal dialog focused on Allow", async (permission, question) => {
     const answer = showConsentPrompt(permission);
-    const dialog = screen.getByRole("dialog", { name: question });
+    const dialog = await screen.findByRole("dialog", { name: question });
     expect(dialog).toHaveAttribute("aria-modal", "true");
     expect(screen.getByRole("button", { name: "Allow" })).toHaveFocus();
 
@@ -28,6 +29,7 @@ describe("showConsentPrompt", () => {
   ] as const)("%s refuses", async (_, act) => {
     const user = userEvent.setup();
     const answer = showConsentPrompt("contacts");
+    await screen.findByRole("dialog");
     await act(user);
     expect(await answer).toBe(false);
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -41,6 +43,7 @@ describe("showConsentPrompt", () => {
     opener.focus();
 
     const answer = showConsentPrompt("phone");
+    await screen.findByRole("dialog");
     await user.tab();
     expect(screen.getByRole("button", { name: "Don't allow" })).toHaveFocus();
     await user.tab();
@@ -54,10 +57,7 @@ describe("showConsentPrompt", () => {
   describe("drawn with the page before the app was there", () => {
     /** The prompt as the build draws it: its own markup, marked as drawn, in the page. */
     async function drawnPrompt(): Promise<HTMLElement> {
-      void showConsentPrompt("phone");
-      const backdrop = document.querySelector<HTMLElement>("[data-system-prompt]")!;
-      backdrop.remove();
-      document.body.innerHTML = "";
+      const backdrop = drawPrompt("phone", document);
       backdrop.removeAttribute("data-system-prompt");
       backdrop.setAttribute("data-drawn-prompt", "phone");
       document.body.appendChild(backdrop);
@@ -84,8 +84,9 @@ describe("showConsentPrompt", () => {
     it("is left alone when another permission is asked", async () => {
       const drawn = await drawnPrompt();
       void showConsentPrompt("contacts");
-      expect(drawn.getAttribute("data-drawn-prompt")).toBe("phone");
+      await screen.findByRole("dialog", { name: "Allow Orvanta to access your contacts?" });
       expect(document.querySelector("[data-system-prompt=contacts]")).not.toBeNull();
+      expect(drawn.getAttribute("data-drawn-prompt")).toBe("phone");
     });
   });
 });

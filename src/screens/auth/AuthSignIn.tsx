@@ -1,7 +1,8 @@
 import { useEffect } from "react";
 import { useWatch } from "../../providers/ProviderRegistry";
 import { AuthProvider } from "../../providers/AuthProvider";
-import { useRouteObserver, useScreenContext } from "../../routes/hooks";
+import { useScreenContext } from "../../routes/hooks";
+import { useRouteObserver } from "../../routes/pageHooks";
 import { assetUrl } from "../../widgets/AssetIcon";
 import { AppBar } from "../../widgets/AppBar";
 import { ContinueButton } from "../../widgets/ContinueButton";

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { Check, X } from "lucide-react";
-import { useBackHandler } from "../../routes/hooks";
+import { useBackHandler } from "../../routes/pageHooks";
 import type { Navigator } from "../../routes/types";
 import type { UnheardReason } from "../../services/replyLost";
 import { showSnackBar } from "../../utils/toasts";

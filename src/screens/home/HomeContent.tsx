@@ -5,7 +5,8 @@ import { GridMenuItem, MenuItems, offers, upcomingServices, type MenuContext, ty
 import { HomeProvider } from "../../providers/HomeProvider";
 import { AppTheme } from "../../themes/AppTheme";
 import { lightDarkInk } from "../../themes/contrast";
-import { useNavigator, useRouteObserver, useScreenContext } from "../../routes/hooks";
+import { useNavigator, useScreenContext } from "../../routes/hooks";
+import { useRouteObserver } from "../../routes/pageHooks";
 import { isLowBalance, usableBalance } from "../../utils/balance";
 import { showSnackBar } from "../../utils/toasts";
 import { CustomCard } from "../../widgets/CustomCard";

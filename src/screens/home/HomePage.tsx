@@ -1,7 +1,8 @@
 import { useWatch } from "../../providers/ProviderRegistry";
 import { platform } from "../../platform";
 import { HomeProvider } from "../../providers/HomeProvider";
-import { useBackHandler, useScreenContext } from "../../routes/hooks";
+import { useScreenContext } from "../../routes/hooks";
+import { useBackHandler } from "../../routes/pageHooks";
 import { AssetIcon } from "../../widgets/AssetIcon";
 import { ExitSheet, type ExitAnswer } from "./ExitSheet";
 import { HomeContent } from "./HomeContent";

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { LogOut, X } from "lucide-react";
-import { useBackHandler, useCloseSelf, useNavigator } from "../../routes/hooks";
+import { useNavigator } from "../../routes/hooks";
+import { useBackHandler, useCloseSelf } from "../../routes/pageHooks";
 import type { Navigator } from "../../routes/types";
 import { showLogoutDialog } from "../auth/SessionDialogs";
 import { Spinner } from "../../widgets/Spinner";

@@ -5,7 +5,7 @@ import { useProvider, useNotifier } from "../../providers/ProviderRegistry";
 import { StaticHost } from "../../config";
 import type { Transaction } from "../../models/Transaction";
 import { TransactionLoadState, TransactionStateProvider } from "../../providers/TransactionStateProvider";
-import { useCloseSelf } from "../../routes/hooks";
+import { useCloseSelf } from "../../routes/pageHooks";
 import { AppTheme } from "../../themes/AppTheme";
 import { themeToCssVariables } from "../../themes/cssVariables";
 import { DateHelper } from "../../utils/DateHelper";

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { useWatch } from "../../providers/ProviderRegistry";
 import { HomeProvider } from "../../providers/HomeProvider";
-import { useRouteObserver } from "../../routes/hooks";
+import { useRouteObserver } from "../../routes/pageHooks";
 import { usableBalance } from "../../utils/balance";
 
 /**
