@@ -268,9 +268,8 @@ test.describe("at the counter", () => {
     await page.getByRole("button", { name: "Mobile", exact: true }).click();
     const field = page.getByRole("textbox", { name: "Enter 10-digit mobile number" });
     await page.getByRole("button", { name: "Pick from contacts" }).click();
-    // The phone asks for the contacts permission the first time.
-    const prompt = page.locator('[data-system-prompt="contacts"]');
-    if (await prompt.isVisible().catch(() => false)) await prompt.getByRole("button", { name: "Allow", exact: true }).click();
+    // The phone asks for the contacts permission the first time (its prompt comes with code of its own).
+    await page.locator('[data-system-prompt="contacts"]').getByRole("button", { name: "Allow", exact: true }).click();
     await expect(field).toHaveValue("9812345678");
     await checkBothThemes(page, "mobile-recharge-contacts");
 
