@@ -42,6 +42,17 @@ describe("HomeContent", () => {
     expect(screen.getByRole("button", { name: /Wallet\s+Satement/ })).toBeInTheDocument();
   });
 
+  it("draws the Day Book card while the profile loads, so nothing moves down when it comes", async () => {
+    let answer!: (reply: ReturnType<typeof profileReply>) => void;
+    const pending = new Promise<ReturnType<typeof profileReply>>((r) => (answer = r));
+    setup(new FakeHomeApi().on("/api/profile", () => pending));
+    const dayBook = screen.getByRole("region", { name: "Day Book" });
+    expect(screen.queryByRole("region", { name: "Wallet" })).toBeNull();
+    answer(profileReply());
+    await screen.findByRole("region", { name: "Wallet" });
+    expect(screen.getByRole("region", { name: "Day Book" })).toBe(dayBook);
+  });
+
   it("places the distributor menu between the balance card and the service menu", async () => {
     setup(new FakeHomeApi().on("/api/profile", distributorProfile()));
     const balance = await screen.findByText("Wallet Balance");

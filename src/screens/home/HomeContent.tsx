@@ -115,7 +115,8 @@ export function HomeContent() {
             )
           )}
 
-          {profile && (
+          {/* Drawn with the wallet card's placeholder too: it needs no profile, and coming in with it would push the page down. */}
+          {(profile || home.error === null) && (
             <section className={styles.section} aria-label={t("dayBook.dayBook")}>
               <DayBookEntry onOpen={() => void navigator.push("/day-book")} />
             </section>
