@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { use, useState } from "react";
+import { lazy, use, useState } from "react";
 import { AppNavigator } from "./AppNavigator";
 import { MemoryHistory } from "./history";
 import { useScreenContext } from "./hooks";
@@ -294,7 +294,7 @@ describe("PageStackView", () => {
       delete (Element.prototype as { animate?: unknown }).animate;
     });
 
-    it("draws the first page without the motions' code, and a page that comes in moving once that code is here", async () => {
+    it("draws the first page without the motions' code; a page that comes in moving waits for it, its own code asked for meanwhile", async () => {
       fakeAnimate();
       let arrive!: () => void;
       const gate = new Promise<void>((r) => (arrive = r));
@@ -308,9 +308,14 @@ describe("PageStackView", () => {
         ]);
         const nav = new Navigator({ history: new MemoryHistory("/a") });
         await nav.start("/a");
-        render(<View navigator={nav} routes={table([page("/a", () => <p>home</p>), page("/b", () => <p>next</p>)])} />);
+        // The next page's own code is asked for while the motions' is still on its way.
+        const asked = vi.fn(() => new Promise<{ default: () => React.JSX.Element }>(() => {}));
+        const Next = lazy(asked);
+        render(<View navigator={nav} routes={table([page("/a", () => <p>home</p>), page("/b", () => <Next />), page("/c", () => <p>next</p>)])} />);
         expect(screen.getByText("home")).toBeVisible();
         await act(async () => void nav.push("/b"));
+        expect(asked).toHaveBeenCalled();
+        await act(async () => void nav.pushReplacement("/c"));
         expect(screen.queryByText("next")).toBeNull();
         expect(screen.getByText("home")).toBeVisible();
         arrive();

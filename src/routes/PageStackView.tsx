@@ -209,10 +209,8 @@ const EntryView = memo(function EntryView({
   onGone,
 }: EntryViewProps) {
   const modal = entry.kind === "sheet" || entry.kind === "dialog";
-  // A sheet or dialog is drawn once its frame's code is here, so its entrance and focus find its
-  // panel; a page that comes in moving waits for the same code, which holds the motions. The app's
-  // first page comes in still, without it.
-  const frames = modal || entry.init.animateIn ? (modalFrames ?? use(framesFor(entry))) : null;
+  // A sheet or dialog is drawn once its frame's code is here, so its entrance and focus find its panel.
+  const frames = modal ? (modalFrames ?? use(framesFor(entry))) : null;
   const ref = useRef<HTMLDivElement>(null);
   const running = useRef<Animation[]>([]);
   const scope = useMemo<EntryScope>(
@@ -302,6 +300,7 @@ const EntryView = memo(function EntryView({
       tabIndex={-1}
       onKeyDown={onKeyDown}
     >
+      {!modal && entry.init.animateIn && !modalFrames && <AwaitMotion entry={entry} />}
       <EntryContext.Provider value={scope}>
         <EntryErrorBoundary>
           <Suspense fallback={null}>
@@ -313,6 +312,16 @@ const EntryView = memo(function EntryView({
     </div>
   );
 });
+
+/**
+ * Holds a page that comes in moving until the motions' code is here (it comes with the frames; the
+ * app's first page comes in still, without it). A sibling of the page's content, so that content's
+ * own code is asked for meanwhile rather than after.
+ */
+function AwaitMotion({ entry }: { entry: StackEntry }) {
+  use(framesFor(entry));
+  return null;
+}
 
 /**
  * Drawn after the entry's content, so it mounts only once a screen whose code came later is there:
