@@ -2,24 +2,24 @@ type Listener = () => void;
 
 /** Observable base of the state holders; `version` is the snapshot views subscribe to. */
 export class ChangeNotifier {
-  private listeners = new Set<Listener>();
-  private _version = 0;
-  private _disposed = false;
+  #listeners = new Set<Listener>();
+  #version = 0;
+  #disposed = false;
 
   get version(): number {
-    return this._version;
+    return this.#version;
   }
 
   get disposed(): boolean {
-    return this._disposed;
+    return this.#disposed;
   }
 
   addListener(listener: Listener): void {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.#listeners.delete(listener);
   }
 
   /** Bridge for useSyncExternalStore. */
@@ -28,16 +28,16 @@ export class ChangeNotifier {
     return () => this.removeListener(listener);
   };
 
-  getSnapshot = (): number => this._version;
+  getSnapshot = (): number => this.#version;
 
   protected notifyListeners(): void {
-    if (this._disposed) return;
-    this._version++;
-    for (const listener of [...this.listeners]) listener();
+    if (this.#disposed) return;
+    this.#version++;
+    for (const listener of [...this.#listeners]) listener();
   }
 
   dispose(): void {
-    this._disposed = true;
-    this.listeners.clear();
+    this.#disposed = true;
+    this.#listeners.clear();
   }
 }

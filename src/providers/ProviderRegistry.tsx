@@ -12,45 +12,45 @@ type Slot = ChangeNotifier | (() => Promise<ChangeNotifier>);
  * that need it wait for `load` before they show.
  */
 export class ProviderRegistry {
-  private readonly holders: ChangeNotifier[] = [];
-  private readonly slots: Slot[] = [];
-  private loading: Promise<void> | null = null;
+  readonly #holders: ChangeNotifier[] = [];
+  readonly #slots: Slot[] = [];
+  #loading: Promise<void> | null = null;
 
   register(holder: ChangeNotifier): this {
-    this.holders.push(holder);
-    this.slots.push(holder);
+    this.#holders.push(holder);
+    this.#slots.push(holder);
     return this;
   }
 
   /** Keeps a place in the order for a holder whose code loads later. */
   registerLater(create: () => Promise<ChangeNotifier>): this {
-    this.slots.push(create);
+    this.#slots.push(create);
     return this;
   }
 
   /** Creates every holder registered by a loader, in the registered order; once. */
   load(): Promise<void> {
-    this.loading ??= (async () => {
-      const made = await Promise.all(this.slots.map((s) => (typeof s === "function" ? s() : s)));
-      this.holders.length = 0;
-      this.holders.push(...made);
+    this.#loading ??= (async () => {
+      const made = await Promise.all(this.#slots.map((s) => (typeof s === "function" ? s() : s)));
+      this.#holders.length = 0;
+      this.#holders.push(...made);
     })();
-    return this.loading;
+    return this.#loading;
   }
 
   /** The holders created so far, in registration order. */
   get created(): readonly ChangeNotifier[] {
-    return this.holders;
+    return this.#holders;
   }
 
   find<T extends ChangeNotifier>(type: HolderClass<T>): T {
-    const holder = this.holders.find((h) => h instanceof type);
+    const holder = this.#holders.find((h) => h instanceof type);
     if (!holder) throw new Error(`No ${type.name} registered`);
     return holder as T;
   }
 
   disposeAll(): void {
-    for (const holder of this.holders) holder.dispose();
+    for (const holder of this.#holders) holder.dispose();
   }
 }
 

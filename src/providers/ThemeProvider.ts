@@ -13,10 +13,10 @@ export interface ThemeProviderOptions {
 
 /** The user's theme choice: read from and written to the preferences store, followed live for "system". */
 export class ThemeProvider extends ChangeNotifier {
-  private _themeMode: ThemeMode = "system";
-  private readonly media: MediaQueryList | undefined;
-  private readonly onSystemChange = () => {
-    if (this._themeMode === "system") this.notifyListeners();
+  #themeMode: ThemeMode = "system";
+  readonly #media: MediaQueryList | undefined;
+  readonly #onSystemChange = () => {
+    if (this.#themeMode === "system") this.notifyListeners();
   };
 
   constructor(
@@ -24,50 +24,50 @@ export class ThemeProvider extends ChangeNotifier {
     options: ThemeProviderOptions = {},
   ) {
     super();
-    this._themeMode = this.readStored();
+    this.#themeMode = this.#readStored();
     const matchMedia = options.matchMedia ?? (typeof window !== "undefined" ? window.matchMedia?.bind(window) : undefined);
-    this.media = matchMedia?.(DARK_SCHEME_QUERY);
-    this.media?.addEventListener?.("change", this.onSystemChange);
+    this.#media = matchMedia?.(DARK_SCHEME_QUERY);
+    this.#media?.addEventListener?.("change", this.#onSystemChange);
   }
 
   get themeMode(): ThemeMode {
-    return this._themeMode;
+    return this.#themeMode;
   }
 
   /** The brightness in force: the held mode, or the phone's setting when it is system. */
   get brightness(): Brightness {
-    if (this._themeMode !== "system") return this._themeMode;
-    return this.media?.matches ? "dark" : "light";
+    if (this.#themeMode !== "system") return this.#themeMode;
+    return this.#media?.matches ? "dark" : "light";
   }
 
   async initTheme(): Promise<void> {
-    this._themeMode = this.readStored();
+    this.#themeMode = this.#readStored();
     this.notifyListeners();
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {
-    this._themeMode = mode;
-    await this.write(mode);
+    this.#themeMode = mode;
+    await this.#write(mode);
     this.notifyListeners();
   }
 
   toggleTheme(isDark: boolean): void {
-    this._themeMode = isDark ? "dark" : "light";
-    void this.write(this._themeMode);
+    this.#themeMode = isDark ? "dark" : "light";
+    void this.#write(this.#themeMode);
     this.notifyListeners();
   }
 
   override dispose(): void {
-    this.media?.removeEventListener?.("change", this.onSystemChange);
+    this.#media?.removeEventListener?.("change", this.#onSystemChange);
     super.dispose();
   }
 
-  private readStored(): ThemeMode {
+  #readStored(): ThemeMode {
     return themeModeFromIndex(this.prefs.getInt(StorageKeys.themeMode));
   }
 
   /** A refused write is not reported: the new mode stays in force for this run. */
-  private async write(mode: ThemeMode): Promise<void> {
+  async #write(mode: ThemeMode): Promise<void> {
     try {
       await this.prefs.setInt(StorageKeys.themeMode, themeModeIndex(mode));
     } catch {

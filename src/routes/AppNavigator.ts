@@ -68,14 +68,14 @@ export class StackEntry {
   readonly key: string;
   readonly context: ScreenContext;
   readonly result: Promise<unknown>;
-  private settle!: (value: unknown) => void;
+  #settle!: (value: unknown) => void;
 
   constructor(
     readonly init: Readonly<EntryInit>,
     navigator: Navigator,
   ) {
     this.key = `e${init.seq.toString(36)}`;
-    this.result = new Promise((resolve) => (this.settle = resolve));
+    this.result = new Promise((resolve) => (this.#settle = resolve));
     this.context = { navigator, isMounted: () => this.alive };
   }
 
@@ -112,7 +112,7 @@ export class StackEntry {
     if (!this.alive) return;
     this.alive = false;
     this.exit = exit;
-    this.settle(value);
+    this.#settle(value);
   }
 }
 
@@ -154,44 +154,44 @@ const TRAVEL_FALLBACK_MS = 1000;
  * navigation state stays in memory, never in the address or in history.state.
  */
 export class AppNavigator extends ChangeNotifier implements Navigator {
-  private stack: StackEntry[] = [];
-  private readonly history: HistoryLike;
-  private readonly redirect: (location: string) => Promise<string>;
-  private readonly pageOptions: RoutePageOptions;
-  private readonly pages: PageTable;
-  private readonly observer: GlobalRouteObserver;
-  private readonly onExitBack: () => void;
-  private sid = `${Date.now().toString(36)}-${(sessionCounter++).toString(36)}`;
-  private seq = 0;
+  #stack: StackEntry[] = [];
+  readonly #history: HistoryLike;
+  readonly #redirect: (location: string) => Promise<string>;
+  readonly #pageOptions: RoutePageOptions;
+  readonly #pages: PageTable;
+  readonly #observer: GlobalRouteObserver;
+  readonly #onExitBack: () => void;
+  #sid = `${Date.now().toString(36)}-${(sessionCounter++).toString(36)}`;
+  #seq = 0;
 
   // What we believe the browser holds: the key of each history index, and where it stands.
-  private browserKeys: string[] = [FOREIGN];
-  private browserIdx = 0;
+  #browserKeys: string[] = [FOREIGN];
+  #browserIdx = 0;
   // The history index of the root page: 1 above the base entry, or where a reload found the app.
-  private rootIdx = 1;
+  #rootIdx = 1;
   // The entry the page opened on, when it was the app's already (a reload, or a way back from another site).
-  private found: HistoryTag | null = null;
-  private syncing = false;
-  private dirty = false;
-  private travel: { target: number; done: () => void } | null = null;
+  #found: HistoryTag | null = null;
+  #syncing = false;
+  #dirty = false;
+  #travel: { target: number; done: () => void } | null = null;
 
-  private navChain: Promise<unknown> = Promise.resolve();
-  private pendingNavs = 0;
-  private readonly unlisten: () => void;
+  #navChain: Promise<unknown> = Promise.resolve();
+  #pendingNavs = 0;
+  readonly #unlisten: () => void;
 
   constructor(options: AppNavigatorOptions) {
     super();
-    this.history = options.history;
-    this.redirect = options.redirect ?? (async (l) => l);
-    this.pageOptions = options.pageOptions ?? (() => ({}));
-    this.pages = options.pages ?? pageTable([]);
-    this.observer = options.observer ?? defaultObserver;
-    this.onExitBack = options.onExitBack ?? (() => this.history.go(-1));
-    this.unlisten = this.history.listen((state) => this.onPopState(state));
+    this.#history = options.history;
+    this.#redirect = options.redirect ?? (async (l) => l);
+    this.#pageOptions = options.pageOptions ?? (() => ({}));
+    this.#pages = options.pages ?? pageTable([]);
+    this.#observer = options.observer ?? defaultObserver;
+    this.#onExitBack = options.onExitBack ?? (() => this.#history.go(-1));
+    this.#unlisten = this.#history.listen((state) => this.#onPopState(state));
     // A reload keeps the history: the entries below stay as they were, and this start goes on from
     // the entry it opened on instead of adding one.
-    const tag = readTag(this.history.state);
-    if (tag && tag.idx > 0) this.adopt(tag);
+    const tag = readTag(this.#history.state);
+    if (tag && tag.idx > 0) this.#adopt(tag);
     for (const m of ["go", "push", "pushNamed", "pushPage", "pushNamedPage", "pushReplacement", "showSheet", "showDialog", "pop", "canPop", "back"] as const) {
       (this as Record<string, unknown>)[m] = (this[m] as (...a: unknown[]) => unknown).bind(this);
     }
@@ -199,32 +199,32 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
 
   /** Entries from the root to the top. */
   get entries(): readonly StackEntry[] {
-    return this.stack;
+    return this.#stack;
   }
 
   get top(): StackEntry | undefined {
-    return this.stack[this.stack.length - 1];
+    return this.#stack[this.#stack.length - 1];
   }
 
   /** Shows the first page: the location goes through the guard like every other. */
   start(location: string, state?: unknown): Promise<void> {
-    return this.enqueue(async () => {
-      const final = await this.guarded(location);
-      await this.openFound(final, final === location, state, false);
+    return this.#enqueue(async () => {
+      const final = await this.#guarded(location);
+      await this.#openFound(final, final === location, state, false);
     });
   }
 
   go(location: string, state?: unknown): Promise<void> {
-    return this.enqueue(async () => {
-      const final = await this.guarded(location);
-      this.replaceStack(final, final === location ? state : undefined, true);
+    return this.#enqueue(async () => {
+      const final = await this.#guarded(location);
+      this.#replaceStack(final, final === location ? state : undefined, true);
     });
   }
 
   push<T = unknown>(location: string, state?: unknown): Promise<T | undefined> {
-    return this.enqueue(async () => {
-      const final = await this.guarded(location);
-      return this.pushEntry(this.routeEntry(final, final === location ? state : undefined, true));
+    return this.#enqueue(async () => {
+      const final = await this.#guarded(location);
+      return this.#pushEntry(this.#routeEntry(final, final === location ? state : undefined, true));
     }).then((entry) => entry.result as Promise<T | undefined>);
   }
 
@@ -233,7 +233,7 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
   }
 
   pushPage<T = unknown>(render: () => ReactNode, options: PageOptions = {}): Promise<T | undefined> {
-    return this.whenFree(() => this.pushEntry(this.pageEntry(render, options))).then((entry) => entry.result as Promise<T | undefined>);
+    return this.#whenFree(() => this.#pushEntry(this.#pageEntry(render, options))).then((entry) => entry.result as Promise<T | undefined>);
   }
 
   async pushNamedPage<N extends keyof PageRecords, T = unknown>(
@@ -241,38 +241,38 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
     record: PageRecords[N],
     stillWanted: () => boolean = () => true,
   ): Promise<T | undefined> {
-    const page = this.pages.page(name);
+    const page = this.#pages.page(name);
     if (!page) throw new Error(`No page is named ${String(name)}`);
     await page.preload?.();
     if (!stillWanted()) return undefined;
-    return this.whenFree(() => this.pushEntry(this.namedEntry(page, record))).then((entry) => entry.result as Promise<T | undefined>);
+    return this.#whenFree(() => this.#pushEntry(this.#namedEntry(page, record))).then((entry) => entry.result as Promise<T | undefined>);
   }
 
   /** Keeps `data` with the entry's history entry, for the screen to find again after a reload. */
   keep(entry: StackEntry, data: unknown): void {
     entry.kept = data;
     entry.keptVersion++;
-    if (entry.alive) this.scheduleSync();
+    if (entry.alive) this.#scheduleSync();
   }
 
   pushReplacement(location: string, state?: unknown): Promise<void> {
-    return this.enqueue(async () => {
-      const final = await this.guarded(location);
-      const entry = this.routeEntry(final, final === location ? state : undefined, true);
-      const old = this.stack.pop();
+    return this.#enqueue(async () => {
+      const final = await this.#guarded(location);
+      const entry = this.#routeEntry(final, final === location ? state : undefined, true);
+      const old = this.#stack.pop();
       // The old page stays drawn under the new one until that has fully entered.
       old?.finish(undefined, "hold");
-      this.stack.push(entry);
-      this.changed();
+      this.#stack.push(entry);
+      this.#changed();
     });
   }
 
   showSheet<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
-    return this.showOverlay("sheet", render as (close: (r?: unknown) => void) => ReactNode, options) as Promise<T | undefined>;
+    return this.#showOverlay("sheet", render as (close: (r?: unknown) => void) => ReactNode, options) as Promise<T | undefined>;
   }
 
   showDialog<T = unknown>(render: (close: (result?: T) => void) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
-    return this.showOverlay("dialog", render as (close: (r?: unknown) => void) => ReactNode, options) as Promise<T | undefined>;
+    return this.#showOverlay("dialog", render as (close: (r?: unknown) => void) => ReactNode, options) as Promise<T | undefined>;
   }
 
   pop(result?: unknown): void {
@@ -281,22 +281,22 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
   }
 
   canPop(): boolean {
-    return this.stack.length > 1;
+    return this.#stack.length > 1;
   }
 
   back(): void {
-    this.handleBack(false);
+    this.#handleBack(false);
   }
 
   /** Takes `entry` out of the stack wherever it is, completing it with `result`. */
   remove(entry: StackEntry, result?: unknown): void {
-    const i = this.stack.indexOf(entry);
-    if (i < 0 || (i === 0 && this.stack.length === 1)) return;
-    const wasTop = i === this.stack.length - 1;
-    this.stack.splice(i, 1);
+    const i = this.#stack.indexOf(entry);
+    if (i < 0 || (i === 0 && this.#stack.length === 1)) return;
+    const wasTop = i === this.#stack.length - 1;
+    this.#stack.splice(i, 1);
     entry.finish(result);
-    if (wasTop) this.observer.didPop(entry, this.top);
-    this.changed();
+    if (wasTop) this.#observer.didPop(entry, this.top);
+    this.#changed();
   }
 
   /** Registers a handler for the system back while `entry` is on top; returns the unregister. */
@@ -311,60 +311,60 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
   /** Resolves when pending navigations have been applied and the history caught up (for tests). */
   async settled(): Promise<void> {
     for (let i = 0; i < 100; i++) {
-      await this.navChain;
+      await this.#navChain;
       await new Promise<void>((r) => setTimeout(r, 0));
-      if (this.pendingNavs === 0 && !this.syncing && !this.dirty) return;
+      if (this.#pendingNavs === 0 && !this.#syncing && !this.#dirty) return;
     }
   }
 
   override dispose(): void {
-    this.unlisten();
+    this.#unlisten();
     super.dispose();
   }
 
   // ---- stack changes ----
 
-  private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    this.pendingNavs++;
-    const run = this.navChain.then(task);
-    this.navChain = run.then(
-      () => void this.pendingNavs--,
-      () => void this.pendingNavs--,
+  #enqueue<T>(task: () => Promise<T>): Promise<T> {
+    this.#pendingNavs++;
+    const run = this.#navChain.then(task);
+    this.#navChain = run.then(
+      () => void this.#pendingNavs--,
+      () => void this.#pendingNavs--,
     );
     return run;
   }
 
   /** Runs at once unless a path navigation is still waiting for its guard, so calls apply in order. */
-  private whenFree<T>(task: () => T): Promise<T> {
-    if (this.pendingNavs === 0) return Promise.resolve(task());
-    return this.enqueue(async () => task());
+  #whenFree<T>(task: () => T): Promise<T> {
+    if (this.#pendingNavs === 0) return Promise.resolve(task());
+    return this.#enqueue(async () => task());
   }
 
-  private async guarded(location: string): Promise<string> {
+  async #guarded(location: string): Promise<string> {
     try {
-      return await this.redirect(location);
+      return await this.#redirect(location);
     } catch (error) {
       console.error("Navigation failed:", error);
       return "/error";
     }
   }
 
-  private showOverlay(kind: "sheet" | "dialog", render: (close: (r?: unknown) => void) => ReactNode, options: SheetOptions) {
-    return this.whenFree(() => {
-      const entry: StackEntry = this.makeEntry(kind, {
+  #showOverlay(kind: "sheet" | "dialog", render: (close: (r?: unknown) => void) => ReactNode, options: SheetOptions) {
+    return this.#whenFree(() => {
+      const entry: StackEntry = this.#makeEntry(kind, {
         transition: kind === "sheet" ? "slide" : "fade",
         opaque: false,
         name: kind,
         render,
         sheet: { dismissible: true, ...options },
       });
-      return this.pushEntry(entry);
+      return this.#pushEntry(entry);
     }).then((entry) => entry.result);
   }
 
-  private pageEntry(render: () => ReactNode, options: PageOptions, page?: KeptPage): StackEntry {
+  #pageEntry(render: () => ReactNode, options: PageOptions, page?: KeptPage): StackEntry {
     const transition = options.transition ?? "slide";
-    return this.makeEntry("page", {
+    return this.#makeEntry("page", {
       transition,
       opaque: options.opaque ?? transition !== "transparent",
       name: options.name ?? "page",
@@ -375,44 +375,44 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
     });
   }
 
-  private namedEntry(page: NamedPage, record: unknown): StackEntry {
+  #namedEntry(page: NamedPage, record: unknown): StackEntry {
     const name = String(page.name);
-    return this.pageEntry(() => page.build(record as never), { ...page.options, name }, page.kept ? { name, record } : undefined);
+    return this.#pageEntry(() => page.build(record as never), { ...page.options, name }, page.kept ? { name, record } : undefined);
   }
 
   /**
    * Shows `location` as a fresh stack where the history entry the page opened on (or came back to)
    * was the app's: the route gets what it kept there, and a named page that was over it opens again.
    */
-  private async openFound(location: string, asAsked: boolean, state: unknown, animateIn: boolean): Promise<void> {
-    const found = asAsked ? this.found : null;
-    this.found = null;
-    let named = found?.page && this.pages.page(found.page.name as keyof PageRecords);
+  async #openFound(location: string, asAsked: boolean, state: unknown, animateIn: boolean): Promise<void> {
+    const found = asAsked ? this.#found : null;
+    this.#found = null;
+    let named = found?.page && this.#pages.page(found.page.name as keyof PageRecords);
     try {
       await named?.preload?.();
     } catch {
       // Its code did not come: the route alone, as before the page was opened.
       named = undefined;
     }
-    const entry = this.routeEntry(location, asAsked ? state : undefined, animateIn, "fade");
+    const entry = this.#routeEntry(location, asAsked ? state : undefined, animateIn, "fade");
     entry.kept = found?.kept;
-    for (const e of this.stack) e.finish(undefined, "none");
-    this.stack = [entry];
+    for (const e of this.#stack) e.finish(undefined, "none");
+    this.#stack = [entry];
     if (named && found) {
       // The route's own history entry is the one below, as it stands.
-      this.rootIdx = found.idx - 1;
-      this.browserKeys[this.rootIdx] = this.historyKey(entry);
-      this.pushEntry(this.namedEntry(named, found.page!.record));
-    } else this.changed();
+      this.#rootIdx = found.idx - 1;
+      this.#browserKeys[this.#rootIdx] = this.#historyKey(entry);
+      this.#pushEntry(this.#namedEntry(named, found.page!.record));
+    } else this.#changed();
   }
 
-  private routeEntry(location: string, state: unknown, animateIn: boolean, transitionOverride?: Transition): StackEntry {
+  #routeEntry(location: string, state: unknown, animateIn: boolean, transitionOverride?: Transition): StackEntry {
     const { path, query } = parseLocation(location);
-    const options = this.pageOptions(path);
+    const options = this.#pageOptions(path);
     const transition = transitionOverride ?? options.transition ?? "slide";
     return new StackEntry(
       {
-        seq: this.seq++,
+        seq: this.#seq++,
         kind: "route",
         path,
         query,
@@ -429,15 +429,15 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
     );
   }
 
-  private makeEntry(
+  #makeEntry(
     kind: EntryKind,
     o: Pick<EntryInit, "transition" | "opaque" | "name" | "render" | "sheet" | "durationMs" | "reverseDurationMs" | "page">,
   ): StackEntry {
-    const below = this.topRoute();
+    const below = this.#topRoute();
     return new StackEntry(
       {
         ...o,
-        seq: this.seq++,
+        seq: this.#seq++,
         kind,
         path: below?.path ?? "/",
         query: below?.query ?? {},
@@ -449,209 +449,209 @@ export class AppNavigator extends ChangeNotifier implements Navigator {
     );
   }
 
-  private topRoute(): StackEntry | undefined {
-    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === "route") return this.stack[i];
+  #topRoute(): StackEntry | undefined {
+    for (let i = this.#stack.length - 1; i >= 0; i--) if (this.#stack[i].kind === "route") return this.#stack[i];
     return undefined;
   }
 
-  private pushEntry(entry: StackEntry): StackEntry {
+  #pushEntry(entry: StackEntry): StackEntry {
     const previous = this.top;
-    this.stack.push(entry);
-    this.observer.didPush(entry, previous);
-    this.changed();
+    this.#stack.push(entry);
+    this.#observer.didPush(entry, previous);
+    this.#changed();
     return entry;
   }
 
-  private replaceStack(location: string, state: unknown, animateIn: boolean): void {
+  #replaceStack(location: string, state: unknown, animateIn: boolean): void {
     // A fresh stack fades in: the pages it replaces are gone at once, so nothing may slide over them.
-    const entry = this.routeEntry(location, state, animateIn, "fade");
-    const old = this.stack;
-    this.stack = [entry];
+    const entry = this.#routeEntry(location, state, animateIn, "fade");
+    const old = this.#stack;
+    this.#stack = [entry];
     for (const e of old) e.finish(undefined, "none");
-    this.changed();
+    this.#changed();
   }
 
-  private changed(): void {
+  #changed(): void {
     this.notifyListeners();
-    this.scheduleSync();
+    this.#scheduleSync();
   }
 
   // ---- system back ----
 
-  private handleBack(fromBrowser: boolean): void {
+  #handleBack(fromBrowser: boolean): void {
     const top = this.top;
     if (!top) return;
     for (let i = top.backHandlers.length - 1; i >= 0; i--) {
       if (top.backHandlers[i]() === true) {
         // The browser has already stepped back; put the top entry's history entry back.
-        if (fromBrowser) this.scheduleSync();
+        if (fromBrowser) this.#scheduleSync();
         return;
       }
     }
     if (this.canPop()) this.remove(top, undefined);
-    else if (fromBrowser) this.onExitBack();
+    else if (fromBrowser) this.#onExitBack();
   }
 
-  private onPopState(state: unknown): void {
+  #onPopState(state: unknown): void {
     const tag = readTag(state);
-    const ours = tag !== null && tag.sid === this.sid;
-    if (this.travel) {
+    const ours = tag !== null && tag.sid === this.#sid;
+    if (this.#travel) {
       // The traversal we asked for has arrived.
-      const travel = this.travel;
-      this.browserIdx = ours ? tag.idx : travel.target;
+      const travel = this.#travel;
+      this.#browserIdx = ours ? tag.idx : travel.target;
       travel.done();
       return;
     }
     if (!ours) {
       // An entry from before this start of the app (the user went back past our first entry):
       // show its address as a fresh stack.
-      this.browserKeys = [FOREIGN];
-      this.browserIdx = 0;
-      this.rootIdx = 1;
-      void this.go(this.history.location);
+      this.#browserKeys = [FOREIGN];
+      this.#browserIdx = 0;
+      this.#rootIdx = 1;
+      void this.go(this.#history.location);
       return;
     }
     const arrived = tag.idx;
-    const was = this.browserIdx;
-    this.browserIdx = arrived;
+    const was = this.#browserIdx;
+    this.#browserIdx = arrived;
     if (arrived === was) return;
     if (arrived > was) {
       // Forward into entries that were popped: a phone has no forward, so step back again.
-      this.scheduleSync();
+      this.#scheduleSync();
       return;
     }
     // Back by one or more entries; history index rootIdx + i shows stack entry i.
-    const depth = arrived - this.rootIdx + 1;
+    const depth = arrived - this.#rootIdx + 1;
     if (was - arrived > 1 || depth < 1) {
       // A jump over several entries (the browser's history list) pops them without asking anyone.
-      while (this.stack.length > Math.max(depth, 1)) this.remove(this.top!, undefined);
+      while (this.#stack.length > Math.max(depth, 1)) this.remove(this.top!, undefined);
       if (depth >= 1) return;
     }
     if (depth < 1 && !tag.key.startsWith("base:")) {
       // A page of an earlier start of the app, below this one's first page: shown again as it was.
-      this.adopt(tag);
-      if (this.top!.url === this.history.location && !tag.page) {
+      this.#adopt(tag);
+      if (this.top!.url === this.#history.location && !tag.page) {
         // The page shown, once more (the route under a sheet at a reload): nothing new, so on back.
-        this.found = null;
-        this.changed();
-        this.history.go(-1);
+        this.#found = null;
+        this.#changed();
+        this.#history.go(-1);
       } else {
-        void this.enqueue(async () => {
-          const final = await this.guarded(this.history.location);
-          await this.openFound(final, final === this.history.location, undefined, true);
+        void this.#enqueue(async () => {
+          const final = await this.#guarded(this.#history.location);
+          await this.#openFound(final, final === this.#history.location, undefined, true);
         });
       }
       return;
     }
     // A base entry: the way out of the app, or back into it when the root page keeps the back.
-    if (depth < 1) this.rootIdx = arrived + 1;
-    this.handleBack(true);
+    if (depth < 1) this.#rootIdx = arrived + 1;
+    this.#handleBack(true);
   }
 
   /** Goes on from an entry of an earlier start of the app: the ones below it stay as they are. */
-  private adopt(tag: HistoryTag): void {
-    this.sid = tag.sid;
-    this.found = tag;
-    this.browserIdx = this.rootIdx = tag.idx;
-    this.browserKeys = new Array<string>(tag.idx + 1).fill(PRIOR);
+  #adopt(tag: HistoryTag): void {
+    this.#sid = tag.sid;
+    this.#found = tag;
+    this.#browserIdx = this.#rootIdx = tag.idx;
+    this.#browserKeys = new Array<string>(tag.idx + 1).fill(PRIOR);
   }
 
   // ---- history ----
 
-  private historyKey(entry: StackEntry): string {
+  #historyKey(entry: StackEntry): string {
     return entry.keptVersion ? `${entry.key}~${entry.keptVersion}` : entry.key;
   }
 
-  private desired(): Desired[] {
-    const root = this.stack[0];
+  #desired(): Desired[] {
+    const root = this.#stack[0];
     if (!root) return [];
     // Below the root: the base entry, or the entries of an earlier start as they are.
-    const below: Desired[] = this.browserKeys[0] === PRIOR ? this.browserKeys.slice(0, this.rootIdx).map((key) => ({ key, url: "" })) : [{ key: "base:" + root.key, url: root.url }];
+    const below: Desired[] = this.#browserKeys[0] === PRIOR ? this.#browserKeys.slice(0, this.#rootIdx).map((key) => ({ key, url: "" })) : [{ key: "base:" + root.key, url: root.url }];
     let route: StackEntry = root;
     let page: KeptPage | undefined;
     return [
       ...below,
-      ...this.stack.map((e) => {
+      ...this.#stack.map((e) => {
         if (e.kind === "route") [route, page] = [e, undefined];
         else if (e.kind === "page") page = e.init.page;
-        return { key: this.historyKey(e), url: e.url, kept: route.kept, page };
+        return { key: this.#historyKey(e), url: e.url, kept: route.kept, page };
       }),
     ];
   }
 
-  private scheduleSync(): void {
-    this.dirty = true;
-    if (!this.syncing) void this.runSync();
+  #scheduleSync(): void {
+    this.#dirty = true;
+    if (!this.#syncing) void this.#runSync();
   }
 
-  private async runSync(): Promise<void> {
-    this.syncing = true;
+  async #runSync(): Promise<void> {
+    this.#syncing = true;
     try {
-      while (this.dirty) {
-        this.dirty = false;
-        await this.syncOnce();
+      while (this.#dirty) {
+        this.#dirty = false;
+        await this.#syncOnce();
       }
     } finally {
-      this.syncing = false;
+      this.#syncing = false;
     }
   }
 
-  private async syncOnce(): Promise<void> {
-    const desired = this.desired();
+  async #syncOnce(): Promise<void> {
+    const desired = this.#desired();
     if (desired.length === 0) return;
     const last = desired.length - 1;
-    const limit = Math.min(this.browserIdx, last);
+    const limit = Math.min(this.#browserIdx, last);
     let c = 0;
-    while (c <= limit && this.browserKeys[c] === desired[c].key) c++;
+    while (c <= limit && this.#browserKeys[c] === desired[c].key) c++;
     if (c > limit) {
-      if (this.browserIdx > last) {
-        await this.travelTo(last);
-        this.dirty = true;
+      if (this.#browserIdx > last) {
+        await this.#travelTo(last);
+        this.#dirty = true;
         return;
       }
-      for (let i = this.browserIdx + 1; i <= last; i++) this.write("push", i, desired[i]);
+      for (let i = this.#browserIdx + 1; i <= last; i++) this.#write("push", i, desired[i]);
       return;
     }
-    if (this.browserIdx > c) {
-      await this.travelTo(c);
-      this.dirty = true;
+    if (this.#browserIdx > c) {
+      await this.#travelTo(c);
+      this.#dirty = true;
       return;
     }
-    this.write("replace", c, desired[c]);
-    for (let i = c + 1; i <= last; i++) this.write("push", i, desired[i]);
+    this.#write("replace", c, desired[c]);
+    for (let i = c + 1; i <= last; i++) this.#write("push", i, desired[i]);
   }
 
-  private write(how: "push" | "replace", idx: number, d: Desired): void {
-    const state = { [STATE_KEY]: { sid: this.sid, idx, key: d.key, kept: d.kept, page: d.page } satisfies HistoryTag };
+  #write(how: "push" | "replace", idx: number, d: Desired): void {
+    const state = { [STATE_KEY]: { sid: this.#sid, idx, key: d.key, kept: d.kept, page: d.page } satisfies HistoryTag };
     if (how === "push") {
-      this.history.pushState(state, d.url);
-      this.browserKeys.length = idx;
+      this.#history.pushState(state, d.url);
+      this.#browserKeys.length = idx;
     } else {
-      this.history.replaceState(state, d.url);
+      this.#history.replaceState(state, d.url);
     }
-    this.browserKeys[idx] = d.key;
-    this.browserIdx = idx;
+    this.#browserKeys[idx] = d.key;
+    this.#browserIdx = idx;
   }
 
-  private travelTo(target: number): Promise<void> {
-    const delta = target - this.browserIdx;
+  #travelTo(target: number): Promise<void> {
+    const delta = target - this.#browserIdx;
     if (delta === 0) return Promise.resolve();
     return new Promise<void>((resolve) => {
       const timer = setTimeout(() => {
         // The browser never reported it (it refused the traversal); carry on from where we asked to be.
-        if (this.travel?.done === done) {
-          this.travel = null;
-          this.browserIdx = target;
+        if (this.#travel?.done === done) {
+          this.#travel = null;
+          this.#browserIdx = target;
           resolve();
         }
       }, TRAVEL_FALLBACK_MS);
       const done = () => {
         clearTimeout(timer);
-        this.travel = null;
+        this.#travel = null;
         resolve();
       };
-      this.travel = { target, done };
-      this.history.go(delta);
+      this.#travel = { target, done };
+      this.#history.go(delta);
     });
   }
 }

@@ -11,28 +11,28 @@ export type RouteHandle = object;
 
 /** Fans the navigator's pops and pushes out to the pages that subscribed with their own entry. */
 export class GlobalRouteObserver {
-  private readonly subscribers = new Map<RouteHandle, Set<RouteAware>>();
+  readonly #subscribers = new Map<RouteHandle, Set<RouteAware>>();
 
   subscribe(aware: RouteAware, route: RouteHandle): void {
-    let set = this.subscribers.get(route);
-    if (!set) this.subscribers.set(route, (set = new Set()));
+    let set = this.#subscribers.get(route);
+    if (!set) this.#subscribers.set(route, (set = new Set()));
     set.add(aware);
   }
 
   unsubscribe(aware: RouteAware): void {
-    for (const [route, set] of this.subscribers) {
+    for (const [route, set] of this.#subscribers) {
       set.delete(aware);
-      if (set.size === 0) this.subscribers.delete(route);
+      if (set.size === 0) this.#subscribers.delete(route);
     }
   }
 
   /** `route` was popped and `previous` is the entry that was directly below it. */
   didPop(_route: RouteHandle, previous: RouteHandle | undefined): void {
-    if (previous) for (const a of [...(this.subscribers.get(previous) ?? [])]) a.didPopNext?.();
+    if (previous) for (const a of [...(this.#subscribers.get(previous) ?? [])]) a.didPopNext?.();
   }
 
   didPush(_route: RouteHandle, previous: RouteHandle | undefined): void {
-    if (previous) for (const a of [...(this.subscribers.get(previous) ?? [])]) a.didPushNext?.();
+    if (previous) for (const a of [...(this.#subscribers.get(previous) ?? [])]) a.didPushNext?.();
   }
 }
 

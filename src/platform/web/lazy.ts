@@ -22,46 +22,46 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 // Capabilities the first screen never uses: their code is fetched when one is first asked for.
 
 export class LazyUpiPayments implements UpiPayments {
-  private readonly impl: () => Promise<UpiPayments>;
+  readonly #impl: () => Promise<UpiPayments>;
   constructor(load: () => Promise<UpiPayments>) {
-    this.impl = once(load);
+    this.#impl = once(load);
   }
   installedApps(): Promise<UpiApp[]> {
-    return this.impl().then((u) => u.installedApps());
+    return this.#impl().then((u) => u.installedApps());
   }
   issueReference(request: UpiPaymentRequest): Promise<string> {
-    return this.impl().then((u) => (u.issueReference ? u.issueReference(request) : request.transactionRef));
+    return this.#impl().then((u) => (u.issueReference ? u.issueReference(request) : request.transactionRef));
   }
   pay(app: UpiApp, request: UpiPaymentRequest): Promise<UpiResult> {
-    return this.impl().then((u) => u.pay(app, request));
+    return this.#impl().then((u) => u.pay(app, request));
   }
 }
 
 export class LazyDeviceInfo implements DeviceInfo {
-  private readonly impl: () => Promise<DeviceInfo>;
+  readonly #impl: () => Promise<DeviceInfo>;
   constructor(load: () => Promise<DeviceInfo>) {
-    this.impl = once(load);
+    this.#impl = once(load);
   }
   describe(): Promise<DeviceDescription> {
-    return this.impl().then((d) => d.describe());
+    return this.#impl().then((d) => d.describe());
   }
 }
 
 export class LazyClipboard implements Clipboard {
-  private readonly impl: () => Promise<Clipboard>;
+  readonly #impl: () => Promise<Clipboard>;
   constructor(load: () => Promise<Clipboard>) {
-    this.impl = once(load);
+    this.#impl = once(load);
   }
   writeText(text: string): Promise<void> {
-    return this.impl().then((c) => c.writeText(text));
+    return this.#impl().then((c) => c.writeText(text));
   }
 }
 
 /** Whether the share sheet takes files is asked while a screen draws, so it is answered here at once. */
 export class LazyFileSharing implements FileSharing {
-  private readonly impl: () => Promise<FileSharing>;
+  readonly #impl: () => Promise<FileSharing>;
   constructor(load: () => Promise<FileSharing>) {
-    this.impl = once(load);
+    this.#impl = once(load);
   }
   canShareFiles(file: File): boolean {
     try {
@@ -71,35 +71,35 @@ export class LazyFileSharing implements FileSharing {
     }
   }
   share(file: File, title: string): Promise<ShareOutcome> {
-    return this.impl().then((f) => f.share(file, title));
+    return this.#impl().then((f) => f.share(file, title));
   }
 }
 
 export class LazyContactPicker implements ContactPicker {
-  private readonly impl: () => Promise<ContactPicker>;
+  readonly #impl: () => Promise<ContactPicker>;
   constructor(load: () => Promise<ContactPicker>) {
-    this.impl = once(load);
+    this.#impl = once(load);
   }
   isAvailable(): boolean {
     return typeof (navigator as { contacts?: { select?: unknown } }).contacts?.select === "function";
   }
   pickPhoneNumbers(): Promise<string[] | null> {
-    return this.impl().then((c) => c.pickPhoneNumbers());
+    return this.#impl().then((c) => c.pickPhoneNumbers());
   }
 }
 
 /** Whether the phone can vibrate is asked before each buzz, so it is answered here at once. */
 export class LazyHaptics implements Haptics {
-  private readonly impl: () => Promise<Haptics>;
+  readonly #impl: () => Promise<Haptics>;
   constructor(load: () => Promise<Haptics>) {
-    this.impl = once(load);
+    this.#impl = once(load);
   }
   canVibrate(): boolean {
     return typeof navigator !== "undefined" && typeof navigator.vibrate === "function";
   }
   vibrate(pattern: HapticPattern): void {
     // A buzz is feedback only: one that cannot be had is left out.
-    this.impl().then((h) => h.vibrate(pattern), () => {});
+    this.#impl().then((h) => h.vibrate(pattern), () => {});
   }
 }
 

@@ -49,23 +49,23 @@ function defaultQuery(): (() => Promise<GeoState>) | null {
  * way the system would: a grant is answered at once, a second refusal is final.
  */
 export class WebPermissions implements Permissions {
-  private readonly storage: Storage | null;
-  private readonly geolocation: Geolocation | null;
-  private readonly queryGeolocation: (() => Promise<GeoState>) | null;
-  private readonly prompt: (permission: PermissionName) => Promise<boolean>;
-  private memory: Answers = {};
+  readonly #storage: Storage | null;
+  readonly #geolocation: Geolocation | null;
+  readonly #queryGeolocation: (() => Promise<GeoState>) | null;
+  readonly #prompt: (permission: PermissionName) => Promise<boolean>;
+  #memory: Answers = {};
   // The app's own prompts come one after another, so that two never stand on the screen at once. The
   // browser's location question is not one of them: nothing waits behind it.
-  private queue: Promise<unknown> = Promise.resolve();
+  #queue: Promise<unknown> = Promise.resolve();
   // The browser's location question while it is up, shared by every request made meanwhile.
   protected locating: Promise<"granted" | "refused" | "failed"> | null = null;
-  private readonly listeners = new Set<(permission: PermissionName) => void>();
+  readonly #listeners = new Set<(permission: PermissionName) => void>();
 
   constructor(options: WebPermissionsOptions = {}) {
-    this.storage = options.storage !== undefined ? options.storage : defaultStorage();
-    this.geolocation = options.geolocation !== undefined ? options.geolocation : defaultGeolocation();
-    this.queryGeolocation = options.queryGeolocation !== undefined ? options.queryGeolocation : defaultQuery();
-    this.prompt = options.prompt ?? ((p) => showConsentPrompt(p));
+    this.#storage = options.storage !== undefined ? options.storage : defaultStorage();
+    this.#geolocation = options.geolocation !== undefined ? options.geolocation : defaultGeolocation();
+    this.#queryGeolocation = options.queryGeolocation !== undefined ? options.queryGeolocation : defaultQuery();
+    this.#prompt = options.prompt ?? ((p) => showConsentPrompt(p));
   }
 
   isAsking(permission: PermissionName): boolean {
@@ -73,29 +73,29 @@ export class WebPermissions implements Permissions {
   }
 
   onChange(listener: (permission: PermissionName) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 
   protected changed(permission: PermissionName): void {
-    for (const listener of [...this.listeners]) listener(permission);
+    for (const listener of [...this.#listeners]) listener(permission);
   }
 
   async status(permission: PermissionName): Promise<PermissionStatus> {
-    if (permission === "location" && this.geolocation) {
+    if (permission === "location" && this.#geolocation) {
       return fromGeoState(await this.geoState()) ?? "denied";
     }
-    return this.load()[permission] ?? "denied";
+    return this.#load()[permission] ?? "denied";
   }
 
   async request(permissions: PermissionName[]): Promise<Answers> {
     const asked = [...new Set(permissions)];
-    const browser = asked.includes("location") && this.geolocation;
+    const browser = asked.includes("location") && this.#geolocation;
     const [location, own] = await Promise.all([
-      browser ? this.requestLocation(browser) : undefined,
-      this.inTurn(async () => {
+      browser ? this.#requestLocation(browser) : undefined,
+      this.#inTurn(async () => {
         const answers: Answers = {};
-        for (const p of asked) if (p !== "location" || !browser) answers[p] = await this.requestOne(p);
+        for (const p of asked) if (p !== "location" || !browser) answers[p] = await this.#requestOne(p);
         return answers;
       }),
     ]);
@@ -104,35 +104,35 @@ export class WebPermissions implements Permissions {
 
   async canAskAgain(permission: PermissionName): Promise<boolean> {
     // A location blocked in the browser is the browser's to lift; the other refusals are our own record.
-    if (permission === "location" && this.geolocation) return (await this.geoState()) !== "denied";
+    if (permission === "location" && this.#geolocation) return (await this.geoState()) !== "denied";
     return true;
   }
 
   requestAgain(permission: PermissionName): Promise<PermissionStatus> {
-    if (permission === "location" && this.geolocation) return this.requestLocation(this.geolocation);
-    return this.inTurn(async () => {
-      const after: PermissionStatus = (await this.prompt(permission)) ? "granted" : "permanentlyDenied";
-      this.save(permission, after);
+    if (permission === "location" && this.#geolocation) return this.#requestLocation(this.#geolocation);
+    return this.#inTurn(async () => {
+      const after: PermissionStatus = (await this.#prompt(permission)) ? "granted" : "permanentlyDenied";
+      this.#save(permission, after);
       return after;
     });
   }
 
-  private inTurn<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(work);
-    this.queue = run.catch(() => undefined);
+  #inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.#queue.then(work);
+    this.#queue = run.catch(() => undefined);
     return run;
   }
 
-  private async requestOne(permission: PermissionName): Promise<PermissionStatus> {
-    const before = this.load()[permission];
+  async #requestOne(permission: PermissionName): Promise<PermissionStatus> {
+    const before = this.#load()[permission];
     if (before === "granted" || before === "permanentlyDenied") return before;
-    const allowed = await this.prompt(permission);
+    const allowed = await this.#prompt(permission);
     const after: PermissionStatus = allowed ? "granted" : before === "denied" ? "permanentlyDenied" : "denied";
-    this.save(permission, after);
+    this.#save(permission, after);
     return after;
   }
 
-  private async requestLocation(geolocation: Geolocation): Promise<PermissionStatus> {
+  async #requestLocation(geolocation: Geolocation): Promise<PermissionStatus> {
     const known = fromGeoState(await this.geoState());
     // Granted or blocked in the browser: answered at once, as the system does.
     if (known === "granted" || known === "permanentlyDenied") return known;
@@ -143,18 +143,18 @@ export class WebPermissions implements Permissions {
   }
 
   protected async geoState(): Promise<GeoState | undefined> {
-    if (!this.queryGeolocation) return undefined;
+    if (!this.#queryGeolocation) return undefined;
     try {
-      return await this.queryGeolocation();
+      return await this.#queryGeolocation();
     } catch {
       return undefined;
     }
   }
 
-  private load(): Answers {
-    if (!this.storage) return { ...this.memory };
+  #load(): Answers {
+    if (!this.#storage) return { ...this.#memory };
     try {
-      const raw = this.storage.getItem(SYSTEM_PERMISSIONS_KEY);
+      const raw = this.#storage.getItem(SYSTEM_PERMISSIONS_KEY);
       const parsed: unknown = raw ? JSON.parse(raw) : {};
       const answers: Answers = {};
       if (parsed && typeof parsed === "object") {
@@ -163,17 +163,17 @@ export class WebPermissions implements Permissions {
           if (STATUSES.includes(v as PermissionStatus)) answers[name] = v as PermissionStatus;
         }
       }
-      this.memory = answers;
+      this.#memory = answers;
     } catch {
       // Unreadable storage: the answers of this session still hold.
     }
-    return { ...this.memory };
+    return { ...this.#memory };
   }
 
-  private save(permission: PermissionName, status: PermissionStatus): void {
-    this.memory = { ...this.load(), [permission]: status };
+  #save(permission: PermissionName, status: PermissionStatus): void {
+    this.#memory = { ...this.#load(), [permission]: status };
     try {
-      this.storage?.setItem(SYSTEM_PERMISSIONS_KEY, JSON.stringify(this.memory));
+      this.#storage?.setItem(SYSTEM_PERMISSIONS_KEY, JSON.stringify(this.#memory));
     } catch {
       // A full or blocked storage keeps the answer for this session only.
     }

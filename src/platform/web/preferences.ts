@@ -9,7 +9,7 @@ type Stored = { t: "s"; v: string } | { t: "b"; v: boolean } | { t: "i"; v: numb
  * leaves other data of the origin alone. Opening reads everything once into memory.
  */
 export class WebPreferences implements PreferencesStore {
-  private readonly cache = new Map<string, PrefValue>();
+  readonly #cache = new Map<string, PrefValue>();
 
   private constructor(private readonly storage: Storage) {}
 
@@ -22,40 +22,40 @@ export class WebPreferences implements PreferencesStore {
       const raw = storage.key(i);
       if (!raw || !raw.startsWith(PREFIX)) continue;
       const decoded = decode(storage.getItem(raw));
-      if (decoded !== undefined) prefs.cache.set(raw.slice(PREFIX.length), decoded);
+      if (decoded !== undefined) prefs.#cache.set(raw.slice(PREFIX.length), decoded);
     }
     return prefs;
   }
 
   getString(key: string): string | undefined {
-    const v = this.cache.get(key);
+    const v = this.#cache.get(key);
     return typeof v === "string" ? v : undefined;
   }
 
   getBool(key: string): boolean | undefined {
-    const v = this.cache.get(key);
+    const v = this.#cache.get(key);
     return typeof v === "boolean" ? v : undefined;
   }
 
   getInt(key: string): number | undefined {
-    const v = this.cache.get(key);
+    const v = this.#cache.get(key);
     return typeof v === "number" ? v : undefined;
   }
 
   setString(key: string, value: string) {
-    return this.write(key, value, { t: "s", v: value });
+    return this.#write(key, value, { t: "s", v: value });
   }
 
   setBool(key: string, value: boolean) {
-    return this.write(key, value, { t: "b", v: value });
+    return this.#write(key, value, { t: "b", v: value });
   }
 
   setInt(key: string, value: number) {
-    return this.write(key, Math.trunc(value), { t: "i", v: Math.trunc(value) });
+    return this.#write(key, Math.trunc(value), { t: "i", v: Math.trunc(value) });
   }
 
   async remove(key: string): Promise<boolean> {
-    this.cache.delete(key);
+    this.#cache.delete(key);
     try {
       this.storage.removeItem(PREFIX + key);
       return true;
@@ -65,7 +65,7 @@ export class WebPreferences implements PreferencesStore {
   }
 
   async clear(): Promise<boolean> {
-    this.cache.clear();
+    this.#cache.clear();
     try {
       const ours: string[] = [];
       for (let i = 0; i < this.storage.length; i++) {
@@ -87,24 +87,24 @@ export class WebPreferences implements PreferencesStore {
     const listener = (event: StorageEvent) => {
       if (event.storageArea !== this.storage) return;
       if (event.key === null) {
-        this.cache.clear();
+        this.#cache.clear();
         onChange(null);
         return;
       }
       if (!event.key.startsWith(PREFIX)) return;
       const key = event.key.slice(PREFIX.length);
       const decoded = decode(event.newValue);
-      if (decoded === undefined) this.cache.delete(key);
-      else this.cache.set(key, decoded);
+      if (decoded === undefined) this.#cache.delete(key);
+      else this.#cache.set(key, decoded);
       onChange(key);
     };
     target.addEventListener("storage", listener);
     return () => target.removeEventListener("storage", listener);
   }
 
-  private async write(key: string, value: PrefValue, stored: Stored): Promise<boolean> {
+  async #write(key: string, value: PrefValue, stored: Stored): Promise<boolean> {
     // The in-memory copy is updated first, so the next read sees the value even if the disk refuses it.
-    this.cache.set(key, value);
+    this.#cache.set(key, value);
     try {
       this.storage.setItem(PREFIX + key, JSON.stringify(stored));
       return true;
