@@ -112,8 +112,10 @@ function Banner({ n }: { n: number }) {
         <img
           src={StaticHost.banner(n)}
           alt=""
-          // The card keeps its size; slides out of view load when they come near it.
-          loading="lazy"
+          // The card keeps its size; slides out of view load when they come near it. The first is in
+          // view from the start and the home screen's largest picture: asked for at once, first.
+          loading={n === BANNERS[0] ? "eager" : "lazy"}
+          fetchPriority={n === BANNERS[0] ? "high" : undefined}
           decoding="async"
           draggable={false}
           className={styles.image}
