@@ -33,6 +33,8 @@ export interface Tab {
   /** The layout viewport's size in CSS pixels. */
   size(width: number, height: number): Promise<void>;
   screenshot(file: string): Promise<void>;
+  /** Where the driver can: allow the site's location as its site settings would, then leave the tab for another and come back. */
+  allowLocationAndReturn?(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -87,7 +89,9 @@ export function firefox(): Engine {
           "layout.css.prefers-color-scheme.content-override": theme === "dark" ? 0 : 1,
           // 0 asks every time (the question stays up, unanswered), 2 blocks.
           "permissions.default.geo": location === "block" ? 2 : 0,
-          "geo.provider.network.url": "",
+          // Once allowed, a fixed position, asked of no one.
+          "geo.provider.network.url": 'data:application/json,{"location":{"lat":25.6,"lng":85.1},"accuracy":10}',
+          "geo.provider.testing": true,
         },
       });
       const page = (await browser.pages())[0] ?? (await browser.newPage());
@@ -131,6 +135,14 @@ function firefoxTab(browser: Browser, page: Page): Tab {
     },
     size: (width, height) => page.setViewport({ width, height, deviceScaleFactor: 1 }),
     screenshot: async (file) => void (await page.screenshot({ path: file as `${string}.png` })),
+    async allowLocationAndReturn() {
+      await browser.defaultBrowserContext().overridePermissions(new URL(page.url()).origin, ["geolocation"]);
+      const other = await browser.newPage();
+      await other.bringToFront();
+      await new Promise((r) => setTimeout(r, 300));
+      await page.bringToFront();
+      await other.close();
+    },
     close: () => browser.close(),
   };
 }

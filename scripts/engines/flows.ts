@@ -165,7 +165,7 @@ const drawnContinue: Flow = {
   title: "ten digits on the drawn sign-in form, Continue tapped before the app takes over",
   async run(ctx) {
     // Held long enough to type and tap, and under the 15 s after which the page gives up.
-    ctx.sandbox.setFaults([{ path: ENTRY, method: "GET", kind: "latency", latencyMs: 9000, count: 1 }]);
+    ctx.sandbox.setFaults([{ path: ENTRY, method: "GET", kind: "latency", latencyMs: 12_000, count: 1 }]);
     const drawn = "[data-drawn-screen]";
     await startAt(ctx, "/", PERMISSION_FLAGS);
     await see(ctx, "textbox", exactly("Mobile number"), drawn);
@@ -242,7 +242,17 @@ const locationBlocked: Flow = {
     );
     ctx.check("no disabled Grant Permissions button", !(await present(ctx, "button", exactly("Grant Permissions"))));
     await ctx.shots("blocked");
-    ctx.notTried("checked again when the page comes back into view", "the browser's block is set for the whole run; it cannot be lifted mid-flow");
+    if (!ctx.tab.allowLocationAndReturn) {
+      ctx.notTried("checked again when the page comes back into view", "the driver cannot change the site's location permission");
+      return;
+    }
+    await ctx.tab.allowLocationAndReturn();
+    const allowed = await until("the location tile to be granted", () => ctx.tab.run(grantedOf, "Location Access"), (g) => g === "true").catch(() => "false");
+    const noteLeft = (await ctx.tab.run(P.count, "[data-testid=permission-note]")).shown;
+    ctx.check("allowed in the site settings and back in view: the page checks again, the note goes", allowed === "true" && noteLeft === 0, `location tile granted: ${allowed}, notes shown: ${noteLeft}`);
+    await tap(ctx, "button", exactly("Continue"));
+    const url = await until("the sign-in screen", () => ctx.tab.url(), (u) => u.endsWith("/sign-in")).catch(() => ctx.tab.url());
+    ctx.check("Continue leads on to sign-in", url.endsWith("/sign-in"), url);
   },
 };
 
