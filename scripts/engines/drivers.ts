@@ -28,6 +28,8 @@ export interface Tab {
   has<A extends unknown[]>(find: PageFunction<A, Element | null>, ...args: A): Promise<boolean>;
   /** Clicks the element `find` returns, at its centre, once it is scrolled to the middle of the view. */
   click<A extends unknown[]>(find: PageFunction<A, Element | null>, ...args: A): Promise<void>;
+  /** Where the driver can: a touch (not a mouse click) at the centre of the element `find` returns. */
+  touch?<A extends unknown[]>(find: PageFunction<A, Element | null>, ...args: A): Promise<void>;
   /** Focuses the element `find` returns and types `text` key by key. */
   type<A extends unknown[]>(text: string, find: PageFunction<A, Element | null>, ...args: A): Promise<void>;
   /** The layout viewport's size in CSS pixels. */
@@ -125,6 +127,12 @@ function firefoxTab(browser: Browser, page: Page): Tab {
       const el = await element(find, args);
       await el.evaluate((e) => e.scrollIntoView({ block: "center", inline: "nearest" }));
       await el.click();
+      await el.dispose();
+    },
+    async touch(find, ...args) {
+      const el = await element(find, args);
+      await el.evaluate((e) => e.scrollIntoView({ block: "center", inline: "nearest" }));
+      await el.tap();
       await el.dispose();
     },
     async type(text, find, ...args) {

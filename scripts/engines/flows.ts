@@ -174,15 +174,28 @@ const drawnContinue: Flow = {
     const number = freshNumber();
     await fill(ctx, exactly("Mobile number"), number, drawn);
     ctx.check("ten digits turn it on", (await ctx.tab.run(P.attribute, next, "aria-disabled")) === "false");
+    await ctx.shots("typed");
+    ctx.check("the pictures were taken before the app took over", (await ctx.tab.run(P.count, drawn)).shown > 0);
+    if (ctx.tab.touch) {
+      // A finger first, where the driver has one; then the mouse click below.
+      await ctx.tab.touch(P.findControl, "button", exactly("Continue"), drawn);
+      const touched = await ctx.tab.run(P.focused);
+      const kept = await ctx.tab.run(P.firstScreenTaps);
+      ctx.check("a touch on it keeps the focus in the field and is kept", touched.tag === "input" && touched.drawn && kept === 1, `${JSON.stringify(touched)}, taps kept ${kept}`);
+    } else {
+      ctx.notTried("a touch on the drawn Continue", "the driver has no touch input; a mouse click is tried");
+    }
     await tap(ctx, "button", exactly("Continue"), drawn);
     const focus = await ctx.tab.run(P.focused);
     ctx.check("the focus stays in the drawn number field", focus.tag === "input" && focus.drawn, JSON.stringify(focus));
     const taps = await ctx.tab.run(P.firstScreenTaps);
     const stillDrawn = (await ctx.tab.run(P.count, drawn)).shown > 0;
-    ctx.check("the tap was made on the drawn form and kept", stillDrawn && taps === 1, `taps kept ${taps}, drawn form still up: ${stillDrawn}`);
-    await ctx.shots("typed-and-tapped");
+    ctx.check("the tap was made on the drawn form and kept", stillDrawn && taps >= 1, `taps kept ${taps}, drawn form still up: ${stillDrawn}`);
+    const asked = ctx.sandbox.answered.length;
     await see(ctx, "dialog", exactly("Start Your Digital Journey"), null, 20_000);
-    ctx.check("once the app is there the kept tap sends the number (the new-user sheet opens)", true);
+    await new Promise((r) => setTimeout(r, 1500));
+    const sent = ctx.sandbox.answered.slice(asked).filter((a) => a.path === "/api/login").length;
+    ctx.check("once the app is there the kept taps send the number once (the new-user sheet opens)", sent === 1, `${sent} sign-in request(s)`);
     await ctx.shots("new-user-sheet");
     ctx.sandbox.setFaults([]);
   },
