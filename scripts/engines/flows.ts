@@ -46,6 +46,7 @@ const ROW = "li, [role=listitem]";
 const LARGEST_TEXT = 1.3;
 /** The app's entry script, as the page's boot script asks for it. */
 const ENTRY = "/assets/index-*.js";
+const ENTRY_PATH = /^\/assets\/index-[^/]+\.js$/;
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 const exactly = (text: string) => `^${escape(text)}$`;
 /** A number no seeded account uses: a new user. */
@@ -164,40 +165,44 @@ const drawnContinue: Flow = {
   id: "2-drawn-continue",
   title: "ten digits on the drawn sign-in form, Continue tapped before the app takes over",
   async run(ctx) {
-    // Held long enough to type and tap, and under the 15 s after which the page gives up.
-    ctx.sandbox.setFaults([{ path: ENTRY, method: "GET", kind: "latency", latencyMs: 12_000, count: 1 }]);
-    const drawn = "[data-drawn-screen]";
-    await startAt(ctx, "/", PERMISSION_FLAGS);
-    await see(ctx, "textbox", exactly("Mobile number"), drawn);
-    const next = `${drawn} [data-drawn-continue]`;
-    ctx.check("the drawn Continue starts off", (await ctx.tab.run(P.attribute, next, "aria-disabled")) === "true");
-    const number = freshNumber();
-    await fill(ctx, exactly("Mobile number"), number, drawn);
-    ctx.check("ten digits turn it on", (await ctx.tab.run(P.attribute, next, "aria-disabled")) === "false");
-    await ctx.shots("typed");
-    ctx.check("the pictures were taken before the app took over", (await ctx.tab.run(P.count, drawn)).shown > 0);
-    if (ctx.tab.touch) {
-      // A finger first, where the driver has one; then the mouse click below.
-      await ctx.tab.touch(P.findControl, "button", exactly("Continue"), drawn);
-      const touched = await ctx.tab.run(P.focused);
-      const kept = await ctx.tab.run(P.firstScreenTaps);
-      ctx.check("a touch on it keeps the focus in the field and is kept", touched.tag === "input" && touched.drawn && kept === 1, `${JSON.stringify(touched)}, taps kept ${kept}`);
-    } else {
-      ctx.notTried("a touch on the drawn Continue", "the driver has no touch input; a mouse click is tried");
+    // Held until the taps are made: within the 15 s after which the page says it could not load.
+    const release = ctx.sandbox.hold(ENTRY_PATH);
+    try {
+      const drawn = "[data-drawn-screen]";
+      await startAt(ctx, "/", PERMISSION_FLAGS);
+      await see(ctx, "textbox", exactly("Mobile number"), drawn);
+      const next = `${drawn} [data-drawn-continue]`;
+      ctx.check("the drawn Continue starts off", (await ctx.tab.run(P.attribute, next, "aria-disabled")) === "true");
+      const number = freshNumber();
+      await fill(ctx, exactly("Mobile number"), number, drawn);
+      ctx.check("ten digits turn it on", (await ctx.tab.run(P.attribute, next, "aria-disabled")) === "false");
+      await ctx.shots("typed");
+      ctx.check("the drawn form still waits for the app, with no load notice, when pictured", (await ctx.tab.run(P.count, "[role=alertdialog]")).shown === 0);
+      if (ctx.tab.touch) {
+        // A finger first, where the driver has one; then the mouse click below.
+        await ctx.tab.touch(P.findControl, "button", exactly("Continue"), drawn);
+        const touched = await ctx.tab.run(P.focused);
+        const kept = await ctx.tab.run(P.firstScreenTaps);
+        ctx.check("a touch on it keeps the focus in the field and is kept", touched.tag === "input" && touched.drawn && kept === 1, `${JSON.stringify(touched)}, taps kept ${kept}`);
+      } else {
+        ctx.notTried("a touch on the drawn Continue", "the driver has no touch input; a mouse click is tried");
+      }
+      await tap(ctx, "button", exactly("Continue"), drawn);
+      const focus = await ctx.tab.run(P.focused);
+      ctx.check("the focus stays in the drawn number field", focus.tag === "input" && focus.drawn, JSON.stringify(focus));
+      const taps = await ctx.tab.run(P.firstScreenTaps);
+      const stillDrawn = (await ctx.tab.run(P.count, drawn)).shown > 0;
+      ctx.check("the tap was made on the drawn form and kept", stillDrawn && taps >= 1, `taps kept ${taps}, drawn form still up: ${stillDrawn}`);
+      const asked = ctx.sandbox.answered.length;
+      release();
+      await see(ctx, "dialog", exactly("Start Your Digital Journey"), null, 20_000);
+      await new Promise((r) => setTimeout(r, 1500));
+      const sent = ctx.sandbox.answered.slice(asked).filter((a) => a.path === "/api/login").length;
+      ctx.check("once the app is there the kept taps send the number once (the new-user sheet opens)", sent === 1, `${sent} sign-in request(s)`);
+      await ctx.shots("new-user-sheet");
+    } finally {
+      release();
     }
-    await tap(ctx, "button", exactly("Continue"), drawn);
-    const focus = await ctx.tab.run(P.focused);
-    ctx.check("the focus stays in the drawn number field", focus.tag === "input" && focus.drawn, JSON.stringify(focus));
-    const taps = await ctx.tab.run(P.firstScreenTaps);
-    const stillDrawn = (await ctx.tab.run(P.count, drawn)).shown > 0;
-    ctx.check("the tap was made on the drawn form and kept", stillDrawn && taps >= 1, `taps kept ${taps}, drawn form still up: ${stillDrawn}`);
-    const asked = ctx.sandbox.answered.length;
-    await see(ctx, "dialog", exactly("Start Your Digital Journey"), null, 20_000);
-    await new Promise((r) => setTimeout(r, 1500));
-    const sent = ctx.sandbox.answered.slice(asked).filter((a) => a.path === "/api/login").length;
-    ctx.check("once the app is there the kept taps send the number once (the new-user sheet opens)", sent === 1, `${sent} sign-in request(s)`);
-    await ctx.shots("new-user-sheet");
-    ctx.sandbox.setFaults([]);
   },
 };
 

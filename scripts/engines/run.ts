@@ -5,7 +5,7 @@
  *
  *   npm run engines [-- --only firefox|webkit] [-- --flows 1,5,8]
  */
-import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { parseArgs } from "node:util";
 import { firefox, webkit, type Engine, type Tab, type Theme } from "./drivers";
@@ -94,8 +94,14 @@ async function main(): Promise<void> {
   const wanted = options.flows?.split(",").map((n) => n.trim());
   const flows = wanted ? FLOWS.filter((f) => wanted.some((w) => f.id.startsWith(`${w}-`))) : FLOWS;
   const engines = [firefox(), webkit(PORT + 1)].filter((e) => !options.only || e.name === options.only);
-  // Only what this run writes is cleared: a run of one engine keeps the other's pictures.
-  for (const engine of engines) rmSync(path.join(OUT, engine.name), { recursive: true, force: true });
+  // Only what this run writes is cleared: a run of some flows or of one engine keeps the other pictures.
+  for (const engine of engines) {
+    for (const theme of THEMES) {
+      const dir = path.join(OUT, engine.name, theme);
+      if (!existsSync(dir)) continue;
+      for (const file of readdirSync(dir)) if (flows.some((f) => file.startsWith(`${f.id}-`))) rmSync(path.join(dir, file));
+    }
+  }
   mkdirSync(OUT, { recursive: true });
   const sandbox = await startEngineSandbox(PORT, "dist");
   say(`Orvanta in other engines, ${new Date().toISOString()}; sandbox ${sandbox.url} (fresh in-memory data)`);
@@ -137,7 +143,9 @@ async function main(): Promise<void> {
     await sandbox.close();
   }
   say(`\n${faults === 0 ? "Every flow passed" : `${faults} flow run(s) with a fault`}; screenshots in ${path.relative(process.cwd(), OUT)}/<engine>/<theme>/`);
-  writeFileSync(path.join(OUT, options.only ? `report-${options.only}.txt` : "report.txt"), lines.join("\n") + "\n");
+  // A part of the run writes a report of its own, beside the whole run's.
+  const part = [options.only, options.flows && `flows-${options.flows.replace(/\W+/g, "-")}`].filter(Boolean).join("-");
+  writeFileSync(path.join(OUT, part ? `report-${part}.txt` : "report.txt"), lines.join("\n") + "\n");
   process.exitCode = faults === 0 ? 0 : 1;
 }
 

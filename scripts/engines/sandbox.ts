@@ -14,6 +14,8 @@ export interface EngineSandbox {
   /** Every request the browser made and how it was answered, oldest first; `clear` starts over. */
   answered: Answered[];
   setFaults(rules: FaultRuleInput[]): void;
+  /** Holds back every request for a path matching `path` until the returned function is called. */
+  hold(path: RegExp): () => void;
   /** A session token for `phone`, signed in through the API with the OTP from the sandbox's inbox. */
   signIn(phone: string): Promise<string>;
   close(): Promise<void>;
@@ -28,9 +30,13 @@ export async function startEngineSandbox(port: number, staticDir: string): Promi
   const built = createApp({ dbFile: ":memory:", staticDir, host: "127.0.0.1", txStepMs: 1500, log: () => {} });
   const listener = getRequestListener(built.app.fetch);
   const answered: Answered[] = [];
+  const holds: { path: RegExp; held: Promise<void> }[] = [];
   const server = createServer((req, res) => {
-    res.on("close", () => answered.push({ status: res.headersSent ? res.statusCode : 0, path: (req.url ?? "").split("?")[0] }));
-    void listener(req, res);
+    const path = (req.url ?? "").split("?")[0];
+    res.on("close", () => answered.push({ status: res.headersSent ? res.statusCode : 0, path }));
+    const hold = holds.find((h) => h.path.test(path));
+    if (hold) void hold.held.then(() => listener(req, res));
+    else void listener(req, res);
   });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
@@ -55,6 +61,16 @@ export async function startEngineSandbox(port: number, staticDir: string): Promi
     url,
     answered,
     setFaults: (rules) => built.faults.set(faultRulesSchema.parse(rules)),
+    hold(path) {
+      let release!: () => void;
+      const hold = { path, held: new Promise<void>((resolve) => (release = resolve)) };
+      holds.push(hold);
+      return () => {
+        const at = holds.indexOf(hold);
+        if (at >= 0) holds.splice(at, 1);
+        release();
+      };
+    },
     async signIn(phone) {
       const started = Date.now();
       const login = await post<{ token?: string }>("/api/login", { phoneNumber: phone });
