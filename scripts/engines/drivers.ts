@@ -114,8 +114,9 @@ function firefoxTab(browser: Browser, page: Page): Tab {
     return el;
   };
   return {
-    goto: async (url) => void (await page.goto(url, { waitUntil: "load" })),
-    reload: async () => void (await page.reload({ waitUntil: "load" })),
+    // Not the load event: while the entry script is held back on purpose it would not come.
+    goto: async (url) => void (await page.goto(url, { waitUntil: "domcontentloaded" })),
+    reload: async () => void (await page.reload({ waitUntil: "domcontentloaded" })),
     // A step back within the page fires no load, and one into the back-forward cache is not always
     // reported to puppeteer: wait for neither, the flows wait for what they see.
     back: async () => void (await Promise.race([page.goBack().catch(() => null), new Promise((r) => setTimeout(r, 1500))])),
@@ -217,8 +218,7 @@ function webkitTab(session: WebDriverSession): Tab {
     if (!isElementRef(el)) throw new Error(`no element for ${find.name}(${args.map((a) => JSON.stringify(a)).join(", ")})`);
     return el;
   };
-  // Navigation commands return once the load is done; a reload of a page that takes over late may
-  // need a moment more, which the flows wait for by what they see.
+  // The flows wait for what they see after every navigation.
   return {
     goto: (url) => session.navigate(url).then(() => undefined),
     reload: () => session.refresh().then(() => undefined),

@@ -161,6 +161,28 @@ const refusedEntry: Flow = {
   },
 };
 
+const lateEntry: Flow = {
+  id: "1b-entry-late",
+  title: "entry script that has not come after a while: the notice, then the app when it comes",
+  async run(ctx) {
+    const release = ctx.sandbox.hold(ENTRY_PATH);
+    try {
+      await startAt(ctx, "/", PERMISSION_FLAGS);
+      await see(ctx, "textbox", exactly("Mobile number"), "[data-drawn-screen]");
+      // The page waits 15 s for its script before it says so.
+      await see(ctx, "alertdialog", exactly("Orvanta could not load"), null, 25_000);
+      ctx.check("the notice shows while the script is still on its way", true);
+      await ctx.shots("notice");
+      release();
+      await see(ctx, "textbox", exactly("Mobile number"), null, 20_000);
+      await gone(ctx, "[data-drawn-screen]");
+      ctx.check("the late script still takes over: no notice, the app's own form", (await ctx.tab.run(P.count, "[role=alertdialog]")).shown === 0);
+    } finally {
+      release();
+    }
+  },
+};
+
 const drawnContinue: Flow = {
   id: "2-drawn-continue",
   title: "ten digits on the drawn sign-in form, Continue tapped before the app takes over",
@@ -185,7 +207,7 @@ const drawnContinue: Flow = {
         const kept = await ctx.tab.run(P.firstScreenTaps);
         ctx.check("a touch on it keeps the focus in the field and is kept", touched.tag === "input" && touched.drawn && kept === 1, `${JSON.stringify(touched)}, taps kept ${kept}`);
       } else {
-        ctx.notTried("a touch on the drawn Continue", "the driver has no touch input; a mouse click is tried");
+        ctx.notTried("a touch on the drawn Continue", "the driver gives no real touch input; a mouse click is tried");
       }
       await tap(ctx, "button", exactly("Continue"), drawn);
       const focus = await ctx.tab.run(P.focused);
@@ -457,4 +479,4 @@ const nothingFails: Flow = {
 };
 
 /** Every flow, in the issue's order. */
-export const FLOWS: Flow[] = [refusedEntry, drawnContinue, locationUnanswered, locationBlocked, oneBack, reloadKeeps, honestTaps, narrowest, nothingFails];
+export const FLOWS: Flow[] = [refusedEntry, lateEntry, drawnContinue, locationUnanswered, locationBlocked, oneBack, reloadKeeps, honestTaps, narrowest, nothingFails];
