@@ -478,5 +478,5 @@ const nothingFails: Flow = {
   },
 };
 
-/** Every flow, in the order. */
+/** Every flow, in the order a new user meets them. */
 export const FLOWS: Flow[] = [refusedEntry, lateEntry, drawnContinue, locationUnanswered, locationBlocked, oneBack, reloadKeeps, honestTaps, narrowest, nothingFails];
