@@ -209,6 +209,27 @@ test.describe("the drawn sign-in's Continue", () => {
     release();
     await expect(page.getByRole("dialog", { name: "Start Your Digital Journey" })).toBeVisible();
   });
+
+  test("tapped again, or Enter pressed too, while the app is not there yet: the number is sent once", async ({ page }) => {
+    await seedStorage(page, PERMISSION_FLAGS);
+    const release = await holdEntryScript(page);
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      if (new URL(r.url()).pathname === "/api/login") sent.push(r.method());
+    });
+    await page.goto("/", { waitUntil: "commit" });
+    const drawn = page.locator("[data-drawn-screen]:visible");
+    const number = drawn.getByRole("textbox", { name: "Mobile number" });
+    await number.fill(freshNumber());
+    // Nothing seems to happen, so he taps again and then tries Enter.
+    await drawn.getByRole("button", { name: "Continue" }).tap();
+    await drawn.getByRole("button", { name: "Continue" }).tap();
+    await number.press("Enter");
+    release();
+    await expect(page.getByRole("dialog", { name: "Start Your Digital Journey" })).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(sent).toEqual(["POST"]);
+  });
 });
 
 test.describe("a phone in Hindi", () => {

@@ -190,6 +190,20 @@ export const PICK = `(function (files, entry, heads) {
     var button = form && form.querySelector("[data-drawn-continue]");
     if (button) button.setAttribute("aria-disabled", ready(button) ? "false" : "true");
   }, true);
+  // What a kept tap or Enter sends: the form of a Continue or of a field, else nothing.
+  function sends(tap) {
+    var target = tap.target;
+    return tap.key === "Enter" || target.hasAttribute("data-drawn-continue") ? target.closest("form, main") : null;
+  }
+  // Tapped again (or Enter after a tap) because nothing seemed to happen, it is the same wish: kept
+  // once, or the app would send the number as many times.
+  function keep(tap) {
+    var form = sends(tap);
+    for (var i = 0; i < taps.length; i++) {
+      if ((taps[i].target === tap.target && taps[i].key === tap.key) || (form && sends(taps[i]) === form)) return;
+    }
+    taps.push(tap);
+  }
   // A tap on a drawn button leaves the focus in the field, as the app's form keeps it there.
   document.addEventListener("mousedown", function (e) {
     if (drawnControl(e, "[data-drawn-screen] button")) e.preventDefault();
@@ -200,14 +214,14 @@ export const PICK = `(function (files, entry, heads) {
     e.preventDefault();
     // The drawn prompt is taken over as it stands, and answers a tap it has kept.
     if (control.closest("[data-drawn-prompt]")) control.setAttribute("data-tapped", "");
-    else if (!control.hasAttribute("data-drawn-continue") || ready(control)) taps.push({ target: control });
+    else if (!control.hasAttribute("data-drawn-continue") || ready(control)) keep({ target: control });
   }, true);
   // Enter in a field sends the form: kept like a tap.
   document.addEventListener("keydown", function (e) {
     var field = e.key === "Enter" && drawnControl(e, "input");
     if (!field) return;
     e.preventDefault();
-    taps.push({ target: field, key: "Enter" });
+    keep({ target: field, key: "Enter" });
   }, true);
 })`;
 
