@@ -111,7 +111,7 @@ describe("subscriber lookup", () => {
     expect(card()).toHaveAttribute("aria-expanded", "true");
     expect(within(c).getByText("Balance: ₹364.50")).toBeInTheDocument();
     const more = within(c).getByTestId("subscriber-more");
-    expect([...more.children].map((row) => row.textContent)).toEqual(["PlanFamily HD", "Monthly recharge₹250", "Next recharge2027-01-12"]);
+    expect([...more.children].map((row) => row.textContent)).toEqual(["PlanFamily HD", "Monthly recharge₹250", "Next recharge12 Jan 2027"]);
     expect(within(c).getByText("Hide Details")).toBeInTheDocument();
     await userEvent.click(c);
     expect(within(c).queryByTestId("subscriber-more")).toBeNull();

@@ -7,6 +7,7 @@ import {
   LOOKUP_FAILED,
   NO_DETAILS,
   readLookupReply,
+  subscriberDetails,
   subscriberView,
   validateAmount,
   validateIdentifier,
@@ -111,6 +112,17 @@ describe("subscriberView", () => {
     [{ customerName: "A", status: "active", Balance: 99.5 }, { name: "A", status: "active", balance: "99.5", active: true }],
   ])("%j", (record, view) => {
     expect(subscriberView(record)).toEqual(view);
+  });
+});
+
+describe("subscriberDetails", () => {
+  it.each([
+    ["a day and a whole amount", { planname: "Super Family", MonthlyRecharge: "275", NextRechargeDate: "2027-01-08" }, ["Plan: Super Family", "Monthly recharge: ₹275", "Next recharge: 08 Jan 2027"]],
+    ["paise and a grouped amount", { MonthlyRecharge: 1299.5 }, ["Monthly recharge: ₹1,299.50"]],
+    ["a date the app cannot read, kept as sent", { NextRechargeDate: "2027-02-30" }, ["Next recharge: 2027-02-30"]],
+    ["nothing sent", { planname: " ", MonthlyRecharge: null }, []],
+  ])("%s", (_, record, lines) => {
+    expect(subscriberDetails({ customerName: "A", ...record }).map((r) => `${r.label}: ${r.value}`)).toEqual(lines);
   });
 });
 

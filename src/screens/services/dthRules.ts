@@ -1,6 +1,8 @@
 import { AppTheme } from "../../themes/AppTheme";
 import { blend, contrastRatio } from "../../themes/contrast";
 import { t as msg, type MessageKey } from "../../i18n/i18n";
+import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
+import { DateHelper } from "../../utils/DateHelper";
 
 /** How each DTH operator names and sizes its subscriber identifier, and what the details screen tells the user. */
 export interface DthRules {
@@ -155,13 +157,20 @@ export function subscriberView(record: SubscriberRecord): { name: string; status
   return { name, status, balance, active: status.toLowerCase() === "active" };
 }
 
+/** The operator's yyyy-mm-dd as the app writes a day (08 Jan 2027); anything else as it was sent. */
+function dayText(sent: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(sent);
+  const day = m && new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return day && day.getDate() === Number(m[3]) && day.getMonth() === Number(m[2]) - 1 ? DateHelper.formatDay(day) : sent;
+}
+
 /** The subscriber's further details the operator sent, as label and text, in a fixed order; those absent are left out. */
 export function subscriberDetails(record: SubscriberRecord): { label: string; value: string }[] {
   const text = (key: string) => (record[key] == null ? "" : jsonText(record[key]).trim());
   const rows = [
     { label: msg("dthDetails.plan"), value: text("planname") },
-    { label: msg("dthDetails.monthlyRecharge"), value: text("MonthlyRecharge") && "₹" + text("MonthlyRecharge") },
-    { label: msg("dthDetails.nextRecharge"), value: text("NextRechargeDate") },
+    { label: msg("dthDetails.monthlyRecharge"), value: text("MonthlyRecharge") && CurrencyFormatter.formatRupeeNoZeroPaise(text("MonthlyRecharge")) },
+    { label: msg("dthDetails.nextRecharge"), value: dayText(text("NextRechargeDate")) },
   ];
   return rows.filter((r) => r.value !== "");
 }
