@@ -3,6 +3,7 @@ import { blend, contrastRatio } from "../../themes/contrast";
 import { t as msg, type MessageKey } from "../../i18n/i18n";
 import { CurrencyFormatter } from "../../utils/CurrencyFormatter";
 import { DateHelper } from "../../utils/DateHelper";
+import { parseIso8601 } from "../../models/json";
 
 /** How each DTH operator names and sizes its subscriber identifier, and what the details screen tells the user. */
 export interface DthRules {
@@ -159,9 +160,8 @@ export function subscriberView(record: SubscriberRecord): { name: string; status
 
 /** The operator's yyyy-mm-dd as the app writes a day (08 Jan 2027); anything else as it was sent. */
 function dayText(sent: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(sent);
-  const day = m && new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return day && day.getDate() === Number(m[3]) && day.getMonth() === Number(m[2]) - 1 ? DateHelper.formatDay(day) : sent;
+  const day = /^\d{4}-\d{2}-\d{2}$/.test(sent) ? parseIso8601(sent) : null;
+  return day ? DateHelper.formatDate(day) : sent;
 }
 
 /** The subscriber's further details the operator sent, as label and text, in a fixed order; those absent are left out. */
