@@ -16,6 +16,7 @@ import {
   signedInStorage,
   signUpViaApi,
   tokenFor,
+  topEntry,
   unnamedControls,
 } from "./support";
 
@@ -63,8 +64,8 @@ test.describe("keyboard only", () => {
     const otp = await readOtp(request, phone, { after: started });
     const wrong = otp.replace(/^./, (d) => String((Number(d) + 1) % 10));
     // Sent with Continue, which the field's emptying then disables: the focus must not fall to the page.
-    // The page's own: the sign-in under it may still be in view while it slides in.
-    const send = page.locator("[data-entry]:not([inert])").getByRole("button", { name: "Continue" });
+    // The page's own, not the sign-in's under it.
+    const send = topEntry(page).getByRole("button", { name: "Continue" });
     await page.keyboard.type(wrong);
     await tabTo(page, send);
     await page.keyboard.press("Enter");

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from "@playwright/test";
 import { DEMO } from "../sandbox/seed";
-import { checkBothThemes, openHome } from "./support";
+import { checkBothThemes, openHome, topEntry } from "./support";
 
 // Statements are only read here; the refusal hook and the empty views use an account of their own
 // (the refusal distributor, with no history), in one test, so no other flow sees its refusals.
@@ -25,8 +25,8 @@ const PATHS = {
 
 type Screen = keyof typeof MENU;
 
-// The statement's own rows: the page under it is still in view while the statement slides in.
-const rows = (page: Page) => page.locator("[data-entry]:not([inert])").getByRole("listitem");
+// The statement's own rows, not those of the page under it.
+const rows = (page: Page) => topEntry(page).getByRole("listitem");
 const dateCard = (page: Page) => page.getByRole("button", { name: /^Date Range/ });
 
 function periodOf(request: Request): { start: string; end: string } {

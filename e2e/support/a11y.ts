@@ -43,9 +43,14 @@ export async function checkBothThemes(page: Page, name: string, options: { axe?:
 const NAMED_ROLES = ["button", "link", "radio", "tab", "textbox", "searchbox", "checkbox", "switch", "menuitem", "combobox", "slider", "dialog"];
 const UNNAMED = new RegExp(`^\\s*- (${NAMED_ROLES.join("|")})(?=$|:| \\[)`);
 
-/** What is on top and takes input (a page, sheet or dialog), as a screen reader meets it: Playwright's ARIA snapshot. */
+/** The page, sheet or dialog on top, which takes input; the ones under it are inert (and may still be in view while it slides in). */
+export function topEntry(page: Page): Locator {
+  return page.locator("[data-entry]:not([inert])").last();
+}
+
+/** What is on top and takes input, as a screen reader meets it: Playwright's ARIA snapshot. */
 export function topTree(page: Page): Promise<string> {
-  return page.locator("[data-entry]:not([inert])").last().ariaSnapshot();
+  return topEntry(page).ariaSnapshot();
 }
 
 /** The level-1 headings of an ARIA snapshot, by name. */
@@ -64,7 +69,7 @@ export function unnamedControls(tree: string): string[] {
  */
 export async function expectScreenTree(page: Page, screen: string, heading?: string | RegExp): Promise<string> {
   // A screen whose code is still on its way, or still sliding in, may not have its final tree yet.
-  await expect(page.locator("[data-entry]:not([inert])").last().getByRole("heading", { level: 1 }).first()).toBeVisible();
+  await expect(topEntry(page).getByRole("heading", { level: 1 }).first()).toBeVisible();
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
   );
